@@ -1,0 +1,36 @@
+/** Layers: app -> frame -> features -> shared/core -> platform. Imports point down only. */
+module.exports = {
+  forbidden: [
+    { name: 'no-cycles', severity: 'error', from: {}, to: { circular: true } },
+    {
+      name: 'lower-layers-stay-below-features',
+      severity: 'error',
+      from: { path: '^src/(core|shared|platform)/' },
+      to: { path: '^src/(features|app|frame)/' },
+    },
+    {
+      name: 'features-never-import-routes',
+      severity: 'error',
+      from: { path: '^src/features/' },
+      to: { path: '^src/app/' },
+    },
+    {
+      name: 'no-reaching-into-another-features-widgets',
+      severity: 'error',
+      from: { path: '^src/features/([^/]+)/' },
+      to: { path: '^src/features/([^/]+)/widgets/', pathNot: '^src/features/$1/' },
+    },
+    {
+      name: 'product-code-never-imports-fakes',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['\\.test\\.tsx?$', '^src/test/', '^src/fakes/'] },
+      to: { path: '(^src/fakes/|/fake\\.ts$)' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsConfig: { fileName: 'tsconfig.json' },
+    tsPreCompilationDeps: true,
+    exclude: { path: '(node_modules|\\.test\\.tsx?$)' },
+  },
+};

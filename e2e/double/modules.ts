@@ -1,0 +1,5 @@
+// Every module of the double, in one list. Add a line for a new module.
+import type { DoubleModule } from './module';
+import { healthModule } from './routes/health';
+
+export const modules: DoubleModule[] = [healthModule];

@@ -1,0 +1,13 @@
+/**
+ * Scenarios every module understands. "demo" is the seeded demo person the quick start shows; "empty" has an
+ * account and nothing else. Modules add their own names (see each module's `scenarios`).
+ */
+export const baseScenarios = ['demo', 'empty'] as const;
+
+/** The demo person, signed in with the code below in every scenario that has an account. */
+export const demoPerson = {
+  id: 'pat_demo_1',
+  name: 'Asha Verma',
+  mobile: '9876543210',
+  code: '123456',
+} as const;

@@ -1,0 +1,52 @@
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+
+const nativeLibraries = [
+  'expo-*',
+  '!expo-router',
+  '!expo-router/*',
+  '@react-native-firebase/*',
+  '@react-native-community/*',
+  'react-native-share',
+  '@livekit/*',
+  'react-native-razorpay',
+  '@expo-google-fonts/*',
+];
+
+export default tseslint.config(
+  { ignores: ['node_modules/', 'dist/', '.expo/', 'test-results/', '*.config.js', 'babel.config.js', 'scripts/'] },
+  ...tseslint.configs.recommended,
+  {
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // Native and Expo libraries stay behind the ports in src/platform.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: nativeLibraries, message: 'Use a port from src/platform instead.' },
+            { group: ['**/platform/*/fake', '@/platform/*/fake'], message: 'Fakes are for tests and the fakes layer.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**', 'src/fakes/**', 'e2e/**'],
+    rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    // Playwright fixtures call their own `use`, which is not React's.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+);

@@ -1,0 +1,138 @@
+import { atom } from 'jotai';
+import { createAppStore, override, overridable } from './store';
+import { invalidateFamily, serverResource, serverResourceFamily, settledResource, type Resource } from './server-resource';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function setup() {
+  const person = atom<string | null>(null);
+  const calls: { who: string | null; d: ReturnType<typeof deferred<string>> }[] = [];
+  const resource = serverResource({
+    watch: (get) => get(person),
+    load: (who) => {
+      const d = deferred<string>();
+      calls.push({ who, d });
+      return d.promise;
+    },
+  });
+  const store = createAppStore();
+  const seen: Resource<string>[] = [];
+  store.sub(resource, () => seen.push(store.get(resource)));
+  return { store, person, resource, calls, seen };
+}
+
+describe('serverResource', () => {
+  it('loads, then holds the value', async () => {
+    const { store, resource, calls } = setup();
+    expect(store.get(resource)).toMatchObject({ status: 'loading', hasValue: false, isLoading: true });
+    calls[0].d.resolve('mine');
+    await flush();
+    expect(store.get(resource)).toMatchObject({ status: 'value', value: 'mine', hasValue: true, isLoading: false });
+  });
+
+  it('reports a failure and keeps the last good value after it', async () => {
+    const { store, resource, calls } = setup();
+    calls[0].d.reject(new Error('offline'));
+    await flush();
+    expect(store.get(resource)).toMatchObject({ status: 'error', hasValue: false, hasError: true });
+    store.set(resource);
+    calls[1].d.resolve('second');
+    await flush();
+    store.set(resource);
+    calls[2].d.reject(new Error('offline again'));
+    await flush();
+    const r = store.get(resource);
+    expect(r).toMatchObject({ status: 'error', value: 'second', hasValue: true, hasError: true });
+    expect((r.error as Error).message).toBe('offline again');
+  });
+
+  it('tells an invalidation (refreshing) from a change of what it watches (reloading)', async () => {
+    const { store, resource, person, calls } = setup();
+    calls[0].d.resolve('mine');
+    await flush();
+
+    store.set(resource);
+    expect(store.get(resource)).toMatchObject({ status: 'refreshing', value: 'mine', hasValue: true });
+    calls[1].d.resolve('mine again');
+    await flush();
+
+    store.set(person, 'p1');
+    expect(store.get(resource)).toMatchObject({ status: 'reloading', value: 'mine again' });
+    expect(calls[2].who).toBe('p1');
+    // An invalidation during the reload is still a reload: the value on hand belongs to the other person.
+    store.set(resource);
+    expect(store.get(resource).status).toBe('reloading');
+    calls[3].d.resolve('theirs');
+    await flush();
+    expect(store.get(resource)).toMatchObject({ status: 'value', value: 'theirs' });
+  });
+
+  it('ignores an answer that arrives after what it watches changed', async () => {
+    const { store, resource, person, calls } = setup();
+    store.set(person, 'p1');
+    calls[0].d.resolve('stale');
+    await flush();
+    expect(store.get(resource).status).toBe('loading');
+    calls[calls.length - 1].d.resolve('p1 data');
+    await flush();
+    expect(store.get(resource)).toMatchObject({ status: 'value', value: 'p1 data' });
+  });
+
+  it('does not load again when the watched value is replaced by an equal one', async () => {
+    const pair = atom<[string, number]>(['a', 1]);
+    let loads = 0;
+    const resource = serverResource({ watch: (get) => get(pair), load: async () => ++loads });
+    const store = createAppStore();
+    store.sub(resource, () => undefined);
+    await flush();
+    store.set(pair, ['a', 1]);
+    await flush();
+    expect(loads).toBe(1);
+    expect(store.get(resource).value).toBe(1);
+  });
+
+  it('waits for the settled state', async () => {
+    const resource = serverResource({ watch: () => 0, load: async () => 'done' });
+    const store = createAppStore();
+    await expect(settledResource(store, resource)).resolves.toMatchObject({ status: 'value', value: 'done' });
+  });
+});
+
+describe('serverResourceFamily', () => {
+  it('invalidates every member', async () => {
+    const loads: Record<string, number> = {};
+    const family = serverResourceFamily<string, null, number>({
+      watch: () => null,
+      load: async (_i, id) => (loads[id] = (loads[id] ?? 0) + 1),
+    });
+    const store = createAppStore();
+    for (const id of ['a', 'b']) store.sub(family(id), () => undefined);
+    await flush();
+    store.set(atom(null, (_g, set) => invalidateFamily(set, family)));
+    expect(store.get(family('a')).status).toBe('refreshing');
+    await flush();
+    expect(loads).toEqual({ a: 2, b: 2 });
+    expect(store.get(family('b'))).toMatchObject({ status: 'value', value: 2 });
+  });
+});
+
+describe('createAppStore', () => {
+  it('replaces overridable providers and primitive atoms per store', () => {
+    const port = overridable(() => 'real');
+    const count = atom(1);
+    const a = createAppStore([override(port, 'fake'), override(count, 5)]);
+    const b = createAppStore();
+    expect([a.get(port), a.get(count)]).toEqual(['fake', 5]);
+    expect([b.get(port), b.get(count)]).toEqual(['real', 1]);
+  });
+});

@@ -1,0 +1,171 @@
+import { atom, type Getter, type Setter, type WritableAtom } from 'jotai';
+import { unwrap } from 'jotai/utils';
+import { atomFamily, type AtomFamily } from 'jotai-family';
+import type { AppStore } from './store';
+
+/**
+ * - `loading`: the first load; nothing to show yet.
+ * - `reloading`: loading again because something the resource watches changed (another person on screen).
+ * - `refreshing`: loading again because it was invalidated; the previous value stays meaningful.
+ * - `value` / `error`: the last attempt settled. After a failed attempt the last good value is still held.
+ */
+export type ResourceStatus = 'loading' | 'reloading' | 'refreshing' | 'value' | 'error';
+
+export interface Resource<T> {
+  readonly status: ResourceStatus;
+  /** The newest value that loaded, kept through reloads, refreshes and failures. */
+  readonly value: T | undefined;
+  readonly hasValue: boolean;
+  /** The failure of the newest settled attempt; kept while loading again after it. */
+  readonly error: unknown;
+  readonly hasError: boolean;
+  readonly isLoading: boolean;
+}
+
+/** Invalidate with `set(provider)`, as with any refreshable atom. */
+export type ResourceAtom<T> = WritableAtom<Resource<T>, [], void>;
+
+interface Settled<T> {
+  readonly ok: boolean;
+  readonly value?: T;
+  readonly error?: unknown;
+  readonly gen: number;
+  readonly inputs: unknown;
+}
+
+interface Held<T> extends Resource<T> {
+  readonly settled: Settled<T> | undefined;
+}
+
+const NOTHING: unique symbol = Symbol('nothing');
+
+function sameInputs(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((x, i) => Object.is(x, b[i]));
+  }
+  return false;
+}
+
+function held<T>(
+  status: ResourceStatus,
+  value: T | undefined,
+  hasValue: boolean,
+  error: unknown,
+  hasError: boolean,
+  settled: Settled<T> | undefined,
+): Held<T> {
+  return {
+    status,
+    value,
+    hasValue,
+    error,
+    hasError,
+    isLoading: status === 'loading' || status === 'reloading' || status === 'refreshing',
+    settled,
+  };
+}
+
+export interface ResourceSpec<I, T> {
+  /** What the resource depends on; a change (by identity, item by item for arrays) is a reload. */
+  readonly watch: (get: Getter) => I;
+  readonly load: (inputs: I, signal: AbortSignal) => Promise<T>;
+  readonly label?: string;
+}
+
+/** A provider of server data with loading, value, error, refresh and reload states. */
+export function serverResource<I, T>(spec: ResourceSpec<I, T>): ResourceAtom<T> {
+  const generation = atom(0);
+
+  const inputsAtom = atom((get): I => {
+    const prev = get(inputsAtom) as I | typeof NOTHING;
+    const next = spec.watch(get);
+    return prev !== NOTHING && sameInputs(prev, next) ? prev : next;
+  });
+  (inputsAtom as unknown as { init: unknown }).init = NOTHING;
+
+  const attempt = atom(async (get, { signal }): Promise<Settled<T>> => {
+    const gen = get(generation);
+    const inputs = get(inputsAtom);
+    try {
+      const value = await spec.load(inputs, signal);
+      return { ok: true, value, gen, inputs };
+    } catch (error) {
+      return { ok: false, error, gen, inputs };
+    }
+  });
+  const attemptState = unwrap(attempt, (): Settled<T> | undefined => undefined);
+
+  const view = atom(
+    (get): Resource<T> => {
+      const prev = get(view) as Held<T> | typeof NOTHING;
+      const gen = get(generation);
+      const inputs = get(inputsAtom);
+      const state = get(attemptState);
+      const before = prev === NOTHING ? undefined : prev;
+
+      if (state && state.gen === gen && state.inputs === inputs) {
+        const s = state;
+        if (before?.settled === s) return before;
+        return s.ok
+          ? held<T>('value', s.value, true, undefined, false, s)
+          : held<T>('error', before?.value, before?.hasValue ?? false, s.error, true, s);
+      }
+      const last = before?.settled;
+      const status: ResourceStatus = !last ? 'loading' : last.inputs === inputs ? 'refreshing' : 'reloading';
+      if (before && before.status === status) return before;
+      return held<T>(status, before?.value, before?.hasValue ?? false, before?.error, before?.hasError ?? false, last);
+    },
+    (_get, set) => set(generation, (n) => n + 1),
+  );
+  (view as unknown as { init: unknown }).init = NOTHING;
+  if (spec.label) view.debugLabel = spec.label;
+  return view;
+}
+
+export interface ResourceFamilySpec<P, I, T> {
+  readonly watch: (get: Getter, param: P) => I;
+  readonly load: (inputs: I, param: P, signal: AbortSignal) => Promise<T>;
+  readonly areEqual?: (a: P, b: P) => boolean;
+  readonly label?: string;
+}
+
+export type ResourceFamily<P, T> = AtomFamily<P, ResourceAtom<T>>;
+
+/** One resource per parameter (a patient id, a grant id); all members can be invalidated together. */
+export function serverResourceFamily<P, I, T>(spec: ResourceFamilySpec<P, I, T>): ResourceFamily<P, T> {
+  return atomFamily(
+    (param: P) =>
+      serverResource<I, T>({
+        watch: (get) => spec.watch(get, param),
+        load: (inputs, signal) => spec.load(inputs, param, signal),
+        label: spec.label ? `${spec.label}(${String(param)})` : undefined,
+      }),
+    spec.areEqual,
+  );
+}
+
+/** Invalidates every member of the family that has been created so far. */
+export function invalidateFamily<P, T>(set: Setter, family: ResourceFamily<P, T>): void {
+  for (const param of [...family.getParams()]) set(family(param));
+}
+
+export function invalidate(store: AppStore, provider: WritableAtom<unknown, [], void>): void {
+  store.set(provider);
+}
+
+/** Waits until the resource has settled and gives its state then (for actions and tests). */
+export function settledResource<T>(store: AppStore, provider: ResourceAtom<T>): Promise<Resource<T>> {
+  return new Promise((resolve) => {
+    const check = (): boolean => {
+      const r = store.get(provider);
+      if (r.isLoading) return false;
+      resolve(r);
+      return true;
+    };
+    if (check()) return;
+    const stop = store.sub(provider, () => {
+      if (check()) stop();
+    });
+  });
+}
