@@ -1,0 +1,48 @@
+/** The outcomes of setting up push messages, in this order. */
+export const PUSH_STEPS = ['off', 'not_allowed', 'no_apns_token', 'no_fcm_token', 'register_failed', 'registered'] as const;
+export type PushStep = (typeof PUSH_STEPS)[number];
+
+/** The last push set-up outcome, kept under "qv_push_status". */
+export interface PushStatus {
+  readonly step: PushStep;
+  /** A platform error code, when the outcome has one. */
+  readonly code?: string;
+  /** The HTTP status of a failed device registration, when there is one. */
+  readonly http?: number;
+  readonly at: Date;
+}
+
+const CODE_FORM = /^[A-Za-z0-9_-]{1,40}$/;
+
+export function pushStatusText(status: PushStatus): string {
+  return JSON.stringify({
+    step: status.step,
+    ...(status.code !== undefined ? { code: status.code } : {}),
+    ...(status.http !== undefined ? { http: status.http } : {}),
+    at: status.at.toISOString(),
+  });
+}
+
+// A strict ISO-8601 date and time; Date.parse alone accepts other forms on some engines.
+const ISO_MOMENT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+
+/** Reads a stored status back; anything unreadable is no status. */
+export function readPushStatus(text: string | undefined): PushStatus | undefined {
+  if (text === undefined) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const o = value as Record<string, unknown>;
+  const step = PUSH_STEPS.find((s) => s === o.step);
+  if (!step || typeof o.at !== 'string' || !ISO_MOMENT.test(o.at)) return undefined;
+  const at = new Date(o.at);
+  if (Number.isNaN(at.getTime())) return undefined;
+  const http = typeof o.http === 'number' && Number.isInteger(o.http) ? o.http : undefined;
+  const code =
+    typeof o.code === 'string' && o.code.length > 0 ? (CODE_FORM.test(o.code) ? o.code : 'other') : undefined;
+  return { step, at, ...(code !== undefined ? { code } : {}), ...(http !== undefined ? { http } : {}) };
+}
