@@ -8,6 +8,7 @@ import {
   type SnackBarMessenger,
 } from '@/shared/providers/snack-bar';
 import { palette } from './palette';
+import { appFont } from './text-roles';
 
 /** The messenger of the store this view sits in. */
 export function useSnackBar(): SnackBarMessenger {
@@ -50,5 +51,5 @@ const styles = StyleSheet.create({
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
   },
-  text: { color: palette.white, fontSize: 14, lineHeight: 20 },
+  text: { ...appFont(400), color: palette.white, fontSize: 14, lineHeight: 20 },
 });

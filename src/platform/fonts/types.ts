@@ -1,0 +1,22 @@
+/** The weights the app's text uses; each one is a font file of its own. */
+export type AppFontWeight = 400 | 700 | 800;
+
+export const appFontWeights: readonly AppFontWeight[] = [400, 700, 800];
+
+/** The part of a text style that picks the app's font at one weight. */
+export interface FontStyle {
+  fontFamily: string;
+  fontWeight?: '400' | '700' | '800';
+}
+
+export interface AppFontsState {
+  /** True once every font file is ready; text drawn before that uses the system font. */
+  loaded: boolean;
+  error: Error | null;
+}
+
+/** What each adapter provides. */
+export interface FontsPort {
+  fontStyle(weight: AppFontWeight): FontStyle;
+  useAppFonts(): AppFontsState;
+}
