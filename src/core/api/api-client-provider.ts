@@ -1,0 +1,59 @@
+/**
+ * The one way features obtain the API client: `get(apiClientProvider)` in an atom or resource (it reloads
+ * when the client is replaced), `store.get(apiClientProvider)` in an action. A new client is built on every
+ * change of the session state and of the acting-for selection; requests in flight finish on the old one.
+ */
+import { atom, type Getter } from 'jotai';
+import { actingForProvider, noLongerHelpingProvider, writeRefusedProvider } from '@/core/acting-for/acting-for';
+import { authProvider, authServiceProvider, secureStorageProvider } from '@/core/auth/auth-state';
+import type { HelpedPatient } from '@/shared/models/caregiving';
+import { overridable } from '@/shared/providers/store';
+import { ApiClient, type ApiAuthService, type ApiSessionStorage } from './api-client';
+
+/** What the client's callbacks may change, bound to the store the client was built in. */
+interface Reactions {
+  noLongerHelping(builtFor: HelpedPatient): void;
+  writeRefused(message: string): void;
+}
+
+// The callbacks run long after the client was read, so they need their own store. Jotai hands an atom its
+// store when the atom is first used there (the hook jotai's own unwrap uses).
+const reactionsAtom = atom<Reactions>({ noLongerHelping: () => undefined, writeRefused: () => undefined });
+reactionsAtom.debugPrivate = true;
+reactionsAtom.INTERNAL_onInit = (store) => {
+  store.set(reactionsAtom, {
+    noLongerHelping(builtFor) {
+      // A late answer to a client of an earlier selection changes nothing.
+      if (store.get(actingForProvider)?.patientId !== builtFor.patientId) return;
+      store.set(noLongerHelpingProvider, builtFor);
+      store.set(actingForProvider, null);
+    },
+    writeRefused(message) {
+      const previous = store.get(writeRefusedProvider);
+      store.set(writeRefusedProvider, { count: (previous?.count ?? 0) + 1, message });
+    },
+  });
+};
+
+/** The client for the current acting-for selection. */
+export function actingApiClient(get: Getter, authService: ApiAuthService | null, storage: ApiSessionStorage): ApiClient {
+  const selection = get(actingForProvider);
+  const reactions = get(reactionsAtom);
+  return new ApiClient({
+    patientId: selection?.patientId ?? null,
+    authService,
+    storage,
+    onNoLongerHelping: () => {
+      if (selection) reactions.noLongerHelping(selection);
+    },
+    onWriteRefused: (message) => reactions.writeRefused(message),
+  });
+}
+
+export const apiClientProvider = overridable((get) => {
+  // The value is not used: watching it builds a new client on every change of the session state.
+  get(authProvider);
+  const storage = get(secureStorageProvider);
+  const authService = get(authServiceProvider);
+  return actingApiClient(get, authService, storage);
+}, 'apiClientProvider');
