@@ -2,6 +2,10 @@
 // Readers are tolerant of missing keys and odd values; the one thing they refuse is a list key that holds
 // some other kind of value, which fails the whole read (the provider shows that as a load failure).
 
+import { Voice } from './caregiving';
+import { documentKind } from './review-label';
+import { readableDate } from '@/shared/wording/dates';
+
 export type JsonMap = Readonly<Record<string, unknown>>;
 
 /** Thrown when a key that must hold a list holds another kind of value. */
@@ -167,6 +171,87 @@ function modulo(a: number, n: number): number {
   return ((a % n) + n) % n;
 }
 
+// ---- wording ----------------------------------------------------------------------------------------
+
+function daysWords(n: number): string {
+  return n === 1 ? '1 day' : `${n} days`;
+}
+
+/** "a", "a and b", "a, b and c". */
+export function joinedWords(list: readonly string[]): string {
+  if (list.length === 0) return '';
+  if (list.length === 1) return list[0];
+  return `${list.slice(0, -1).join(', ')} and ${list[list.length - 1]}`;
+}
+
+function timesInWords(parts: readonly DayPart[]): string | null {
+  if (parts.length === 0) return null;
+  return joinedWords(parts.map((p) => dayParts[p].label.toLowerCase()));
+}
+
+const foodWords: Readonly<Record<string, string>> = Object.freeze({
+  before: 'before food',
+  after: 'after food',
+  with: 'with food',
+  empty_stomach: 'on an empty stomach',
+});
+
+function foodIn(value: unknown): string | null {
+  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(foodWords, value) ? foodWords[value] : null;
+}
+
+function oftenIn(map: JsonMap): string | null {
+  const words: string[] = [];
+  const times = timesInWords(slotsOf(valueAt(map, 'slots')));
+  if (times !== null) {
+    words.push(times);
+  } else {
+    const t = readInt(valueAt(map, 'times_per_day'));
+    if (t !== null) words.push(t === 1 ? 'once a day' : `${t} times a day`);
+  }
+  const n = readInt(valueAt(map, 'interval_days'));
+  if (n === 7) words.push('once a week');
+  else if (n !== null && n > 1) words.push(`every ${n} days`);
+  return words.length > 0 ? words.join(', ') : null;
+}
+
+function asNeededIn(map: JsonMap): string {
+  const most = readInt(valueAt(map, 'max_per_day'));
+  return most === null ? 'only when needed' : `only when needed, at most ${most} a day`;
+}
+
+function onDateOf(source: MedicineSource | null): string {
+  return source !== null && source.date !== '' ? ` on ${readableDate(source.date)}` : '';
+}
+
+const frequencyKeys = ['slots', 'times_per_day', 'as_needed'] as const;
+
+/** The schedule as the person answered it: an answered frequency replaces the whole "how often". */
+export function withAnswers(schedule: JsonMap, answers: JsonMap): JsonMap {
+  const copy: Record<string, unknown> = { ...schedule };
+  if (frequencyKeys.some((k) => holds(answers, k))) {
+    copy.slots = null;
+    copy.times_per_day = null;
+    copy.per_slot = null;
+    copy.steps = null;
+    copy.max_per_day = null;
+    copy.as_needed = false;
+  }
+  if (holds(answers, 'duration')) copy.steps = null;
+  return Object.assign(copy, answers);
+}
+
+/** "Your" on one's own records, else "<name>'s" or "Their". */
+function capitalPossessive(voice: Voice): string {
+  return voice.patient === null ? 'Your' : voice.patient.possessive();
+}
+
+const ownVoice = new Voice(null);
+
+const dosePattern = /^[\d\u00bd\u00bc\u00be.]+(\s*-\s*[\d\u00bd\u00bc\u00be.]+){2,3}$/;
+const daysPattern = /^\d+\s+days?$/i;
+
+
 // ---- records -----------------------------------------------------------------------------------------
 
 /** One document that names the medicine (also the document that raised a question). */
@@ -205,6 +290,30 @@ export class MedicineSource {
       readText(valueAt(map, 'written_by')),
     );
   }
+
+  /** Who the document is from: the in-app doctor, else the doctor, else the facility. */
+  get from(): string {
+    if (this.writtenBy !== null) return `From ${this.writtenBy} via Velunari`;
+    return this.doctor ?? this.facility ?? 'Your document';
+  }
+
+  get fromAndWhen(): string {
+    return this.from + this.when;
+  }
+
+  /** Like `fromAndWhen`, but never names the in-app doctor. */
+  get byAndWhen(): string {
+    return (this.doctor ?? this.facility ?? 'Your document') + this.when;
+  }
+
+  /** The document kind's words, such as "Prescription" or "ECG report". */
+  get kind(): string {
+    return documentKind(this.documentType, this.recordType);
+  }
+
+  private get when(): string {
+    return this.date !== '' ? ` \u00b7 ${readableDate(this.date)}` : '';
+  }
 }
 
 /** One line of a medicine's history. */
@@ -230,6 +339,41 @@ export class MedicineChange {
       isMap(detail) ? readText(valueAt(detail, 'condition')) : null,
       readText(valueAt(map, 'entered_by')),
     );
+  }
+
+  /**
+   * Entries answered by someone other than the reader (a caregiver, or "you" meaning the person helped)
+   * read in neutral words.
+   */
+  describe(voice: Voice): string {
+    const neutral = this.by === 'caregiver' || (this.by === 'you' && voice.patient !== null);
+    const condition = this.condition ?? 'something else';
+    switch (this.change) {
+      case 'read_from_record':
+        return 'Read from a document';
+      case 'stopped_in_record':
+        return 'A document lists it as discontinued';
+      case 'prescription_cancelled':
+        return 'Its doctor cancelled a prescription';
+      case 'record_replaced':
+        return 'Its document was read again as another kind';
+      case 'confirmed':
+        return neutral ? 'Confirmed' : 'You confirmed it';
+      case 'not_sure':
+        return neutral ? 'Not sure yet' : "You weren't sure";
+      case 'later':
+        return neutral ? 'Put off until later' : 'You said later';
+      case 'finished':
+        return neutral ? 'Marked finished' : 'You finished it';
+      case 'not_taking':
+        return neutral ? 'Marked as not taken' : "You said you don't take it";
+      case 'still_taking':
+        return neutral ? 'Still taking it' : 'You said you still take it';
+      case 'for':
+        return neutral ? `For ${condition}` : `You said it is for ${condition}`;
+      default:
+        return this.change;
+    }
   }
 }
 
@@ -269,6 +413,12 @@ export class PairSide {
   static fromJson(map: JsonMap): PairSide {
     return new PairSide(readPlain(valueAt(map, 'name')), readText(valueAt(map, 'doctor')), readText(valueAt(map, 'facility')));
   }
+
+  get inWords(): string {
+    if (this.doctor !== null) return `${this.name} (${this.doctor})`;
+    if (this.facility !== null) return `${this.name} (${this.facility})`;
+    return this.name;
+  }
 }
 
 /** Two entries of the list that may be one medicine. */
@@ -301,6 +451,20 @@ export class MaybeSame {
       Object.freeze([sides[0], sides[1]] as const),
       readText(valueAt(value, 'entered_by')),
     );
+  }
+
+  get why(): string {
+    if (this.reason === 'same_ingredient' && this.ingredients.length > 0) {
+      return `Both contain ${joinedWords(this.ingredients)}, as their documents print it.`;
+    }
+    if (this.reason === 'same_brand' && this.ingredients.length > 0) {
+      return `A prescription from Velunari names ${joinedWords(this.ingredients)} as its brand.`;
+    }
+    return 'They have the same name at different strengths.';
+  }
+
+  get both(): string {
+    return `${this.sides[0].inWords} and ${this.sides[1].inWords}`;
   }
 }
 
@@ -547,6 +711,202 @@ export class Medicine implements MedicineFields {
     if (!isMap(duration)) return 'unclear';
     const kind = valueAt(duration, 'kind');
     return kind === undefined || kind === null ? 'unclear' : textForm(kind);
+  }
+
+  // ---- wording ----
+
+  /** The parts still missing once the answers are counted. */
+  missingAfter(answers: JsonMap): string[] {
+    const out: string[] = [];
+    if (this.missing.includes('how_often') && !frequencyKeys.some((k) => holds(answers, k))) out.push('how_often');
+    if (this.missing.includes('how_long') && !holds(answers, 'duration') && valueAt(answers, 'as_needed') !== true) {
+      out.push('how_long');
+    }
+    return out;
+  }
+
+  /** The schedule, as answered so far, read out in parts; missing parts are questions. */
+  reading(answers: JsonMap, voice: Voice): ReadingPart[] {
+    const s = withAnswers(this.schedule, answers);
+    const m = this.missingAfter(answers);
+    const rawSteps = valueAt(s, 'steps');
+    const steps = Array.isArray(rawSteps) ? rawSteps.filter(isMap) : [];
+    const parts: ReadingPart[] = [];
+    const say = (text: string, missing = false) => parts.push({ text, missing });
+
+    const amount = readText(valueAt(s, 'per_dose'));
+    if (amount !== null) say(amount);
+    const asNeeded = valueAt(s, 'as_needed') === true;
+    if (asNeeded) {
+      say(asNeededIn(s));
+    } else if (steps.length > 0) {
+      say(
+        steps
+          .map((step) => `${oftenIn(step) ?? 'as written'} for ${daysWords(readInt(valueAt(step, 'days')) ?? 0)}`)
+          .join(', then '),
+      );
+    } else if (m.includes('how_often')) {
+      say('how often?', true);
+    } else {
+      const often = oftenIn(s);
+      if (often !== null) say(often);
+    }
+    const food = foodIn(valueAt(s, 'food'));
+    if (food !== null) say(food);
+    if (steps.length > 0 || asNeeded) return parts;
+
+    if (m.includes('how_long')) {
+      say('for how long?', true);
+      return parts;
+    }
+    const duration = readMap(valueAt(s, 'duration'));
+    const kind = valueAt(duration, 'kind');
+    const days = readInt(valueAt(duration, 'days'));
+    if (kind === 'days' && days !== null) say(`for ${daysWords(days)}`);
+    else if (kind === 'continue') say('ongoing');
+    else if (kind === 'until_review') say(`until ${voice.your} next visit`);
+    return parts;
+  }
+
+  /** One line of how it is taken today, with the taper step when one is in force. */
+  get howTaken(): string {
+    const step = this.stepToday;
+    const steps = valueAt(this.schedule, 'steps');
+    const prefix = step !== null && Array.isArray(steps) ? `Step ${step + 1} of ${steps.length}: ` : null;
+    const h = this.howNow;
+    const parts: string[] = [];
+    const amount = readText(valueAt(h, 'per_dose'));
+    if (amount !== null) parts.push(amount);
+    if (this.asNeeded) {
+      parts.push(asNeededIn(h));
+    } else {
+      const often = oftenIn(h);
+      if (often !== null) parts.push(often);
+    }
+    const food = foodIn(valueAt(h, 'food'));
+    if (food !== null) parts.push(food);
+    const joined = parts.join(', ');
+    if (joined === '') return "How to take it isn't clear yet";
+    if (prefix !== null) return prefix + joined;
+    return joined.charAt(0).toUpperCase() + joined.slice(1);
+  }
+
+  progressIn(voice: Voice): string | null {
+    if (this.daysTotal !== null && this.day !== null && (this.taking || this.courseEndReached)) {
+      return `Day ${Math.min(this.day, this.daysTotal)} of ${this.daysTotal}`;
+    }
+    switch (this.durationKind) {
+      case 'continue':
+        return 'Ongoing';
+      case 'until_review':
+        return `Until ${voice.your} next visit`;
+      case 'days':
+        return this.daysTotal !== null ? daysWords(this.daysTotal) : null;
+      default:
+        return null;
+    }
+  }
+
+  /** `progressIn` for the person's own records. */
+  get progress(): string | null {
+    return this.progressIn(ownVoice);
+  }
+
+  /** "<as written> means <plain words>" for the latest document's codes, until the person has answered. */
+  codesInPlainWordsIn(voice: Voice): string[] {
+    if (this.confirmed || Object.keys(this.answers).length > 0) return [];
+    const latest = this.latestSource;
+    const lines: string[] = [];
+    const f = latest?.frequency ?? null;
+    if (f !== null) {
+      const words = dosePattern.test(f) ? timesInWords(slotsOf(valueAt(this.schedule, 'slots'))) : this.codeWords(f);
+      if (words !== null) lines.push(`${f} means ${words}`);
+    }
+    const u = latest?.duration ?? null;
+    if (u !== null) {
+      const kind = this.durationKind;
+      const n = readInt(valueAt(readMap(valueAt(this.schedule, 'duration')), 'days'));
+      if (kind === 'continue' && u.toLowerCase() !== 'continue') {
+        lines.push(`${u} means keep taking it until ${voice.your} doctor says otherwise`);
+      } else if (kind === 'days' && n !== null && !daysPattern.test(u)) {
+        lines.push(`${u} means for ${daysWords(n)}`);
+      }
+    }
+    return lines;
+  }
+
+  private codeWords(frequency: string): string | null {
+    const code = frequency.toUpperCase().replace(/\./g, '').trim();
+    const t = readInt(valueAt(this.schedule, 'times_per_day'));
+    const asNeeded = this.asNeeded;
+    const slots = slotsOf(valueAt(this.schedule, 'slots'));
+    switch (code) {
+      case 'OD':
+        return t === 1 && !asNeeded ? 'once a day' : null;
+      case 'BD':
+      case 'BID':
+        return t === 2 && !asNeeded ? 'twice a day' : null;
+      case 'TDS':
+      case 'TID':
+        return t === 3 && !asNeeded ? 'three times a day' : null;
+      case 'QID':
+      case 'QDS':
+        return t === 4 && !asNeeded ? 'four times a day' : null;
+      case 'HS':
+        return slots.length === 1 && slots[0] === 'night' ? 'at night' : null;
+      case 'SOS':
+      case 'PRN':
+        return asNeeded ? 'only when needed' : null;
+      default:
+        return null;
+    }
+  }
+
+  /** The latest document's line as printed: name, frequency, duration and timing. */
+  get writtenLine(): string {
+    const latest = this.latestSource;
+    if (latest === null) return this.name;
+    return [latest.name ?? this.name, latest.frequency, latest.duration, latest.timing]
+      .filter((part): part is string => part !== null)
+      .join('   ');
+  }
+
+  /** The note above a medicine that needs a check: why the app asks. */
+  askingWhyIn(voice: Voice): string {
+    const asked = this.askedBy;
+    const by = asked?.byAndWhen ?? this.latestSource?.byAndWhen ?? null;
+    const sourceName = asked?.doctor ?? asked?.facility ?? 'Your document';
+    const on = onDateOf(asked);
+    const takeIt = `Is this how ${voice.takes('take')} it?`;
+    switch (this.reason) {
+      case 'stopped_by_doctor':
+        return `${asked ? `${sourceName}'s document` : 'A document'}${on} lists it as discontinued. ${voice.areYou} still taking it?`;
+      case 'not_in_newer_prescription':
+        return `It isn't in ${asked ? sourceName : `${voice.your} doctor`}'s newer prescription${on}. ${voice.areYou} still taking it?`;
+      case 'prescribed_again':
+        return `Prescribed again${by !== null ? ` by ${by}` : ''}. Check how to take it now.`;
+      case 'prescription_cancelled':
+        return `${asked ? sourceName : 'The doctor'} cancelled that prescription${on}. ${voice.areYou} taking this?`;
+      case 'record_replaced':
+        return `${capitalPossessive(voice)} document was read again as another kind. ${voice.areYou} taking this?`;
+      case 'unsure':
+        return voice.patient === null
+          ? "You weren't sure. Check with your doctor if you need to."
+          : `Not sure yet. Check with ${voice.your} doctor if you need to.`;
+      default: {
+        if (this.writtenBy !== null) return `From ${this.writtenBy} via Velunari. ${takeIt}`;
+        const from = by !== null ? ` from ${by}` : '';
+        if (this.missing.length > 0) return `New${from}. The prescription doesn't say everything.`;
+        return `New${from}. ${takeIt}`;
+      }
+    }
+  }
+
+  /** Who entered or confirmed the answers, when that is worth a line. */
+  whoAnswered(voice: Voice): string | null {
+    if (this.needsCheck) return this.enteredBy !== null ? `Entered by ${this.enteredBy}` : null;
+    if (!this.confirmed) return null;
+    return this.done ? voice.enteredBy(this.enteredBy) : voice.confirmedBy(this.confirmedBy);
   }
 }
 
