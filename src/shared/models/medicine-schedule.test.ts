@@ -89,11 +89,7 @@ describe('amounts', () => {
     expect(med({ schedule: { per_dose: '5 ml', per_slot } }).amountAt('morning')).toBe('5 ml');
   });
 
-  it.each([
-    [null, 'none'],
-    ['   ', 'none'],
-    ['null', 'none'],
-  ])('a "per_dose" of %p gives %s', (per_dose) => {
+  it.each([null, '   ', 'null'])('a "per_dose" of %p gives no amount', (per_dose) => {
     expect(med({ schedule: { per_dose } }).amountAt('morning')).toBeNull();
   });
 
