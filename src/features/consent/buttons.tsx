@@ -1,0 +1,181 @@
+// The account screens' buttons, in the theme's look: filled for the main action, outlined, and text buttons.
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { appTheme } from '@/frame/theme';
+import { palette } from '@/shared/widgets/palette';
+
+interface ButtonProps {
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly testID: string;
+  readonly disabled?: boolean;
+  /** Shown in place of the label while something runs; the label stays the accessible name. */
+  readonly busy?: boolean;
+  readonly icon?: ReactNode;
+  /** The text colour, where a button must stand out (the error red of "Log out"). */
+  readonly color?: string;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly accessibilityLabel?: string;
+}
+
+const { filledButton, outlinedButton, textButton } = appTheme.components;
+
+export function FilledButton({
+  label,
+  onPress,
+  testID,
+  disabled,
+  busy,
+  icon,
+  color,
+  style,
+  accessibilityLabel,
+}: ButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled: !!disabled, busy: !!busy }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.filled,
+        filledButton.container,
+        color ? { backgroundColor: color } : null,
+        disabled && styles.disabledFill,
+        pressed && styles.pressed,
+        style,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator color={palette.white} size="small" />
+      ) : (
+        <View style={styles.row}>
+          {icon}
+          <Text style={[filledButton.text, disabled && styles.disabledText]}>{label}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+export function OutlinedButton({
+  label,
+  onPress,
+  testID,
+  disabled,
+  icon,
+  color,
+  style,
+  accessibilityLabel,
+}: ButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.outlined,
+        outlinedButton.container,
+        color ? { borderColor: color } : null,
+        disabled && styles.disabledOutline,
+        pressed && styles.pressed,
+        style,
+      ]}
+    >
+      <View style={styles.row}>
+        {icon}
+        <Text
+          style={[
+            outlinedButton.text,
+            styles.outlinedText,
+            color ? { color } : null,
+            disabled && styles.disabledText,
+          ]}
+        >
+          {label}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export function TextButton({
+  label,
+  onPress,
+  testID,
+  disabled,
+  icon,
+  color,
+  style,
+  accessibilityLabel,
+}: ButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.text, pressed && styles.pressed, style]}
+    >
+      <View style={styles.row}>
+        {icon}
+        <Text
+          style={[
+            textButton.text,
+            styles.textLabel,
+            color ? { color } : null,
+            disabled && styles.disabledText,
+          ]}
+        >
+          {label}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  filled: {
+    minHeight: 52,
+    paddingHorizontal: 24,
+    paddingVertical: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outlined: {
+    minHeight: 48,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outlinedText: { fontSize: 15 },
+  text: {
+    minHeight: 44,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  textLabel: { fontSize: 15, textAlign: 'center' },
+  pressed: { opacity: 0.8 },
+  disabledFill: { backgroundColor: palette.outline },
+  disabledOutline: { borderColor: palette.divider },
+  disabledText: { color: palette.grey, opacity: 0.7 },
+});
