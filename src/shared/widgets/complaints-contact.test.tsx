@@ -1,7 +1,8 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { linkOpenerProvider } from '@/platform/links/provider';
 import { FakeLinkOpener } from '@/platform/links/fake';
 import { override } from '@/shared/providers/store';
-import { fireEvent, render, screen, waitFor } from '@/test/render';
+import { fireEvent, render, screen, waitFor, within } from '@/test/render';
 import { ComplaintsContact } from './complaints-contact';
 
 function renderCard(whatsApp: string, opener = new FakeLinkOpener()) {
@@ -10,12 +11,20 @@ function renderCard(whatsApp: string, opener = new FakeLinkOpener()) {
 }
 
 describe('ComplaintsContact', () => {
+  // The icon font loads asynchronously; loaded up front, icons draw without a late update.
+  beforeAll(() => MaterialIcons.loadFont());
+
   it('shows its heading, the line under it, the WhatsApp number for reading and the address', () => {
     renderCard('919876543210');
     const card = screen.getByTestId('complaints-contact');
-    expect(card).toHaveTextContent(
-      'Questions or complaintsAbout your data or Velunari, write to us:WhatsApp +91 98765 43210support@velunari.in',
-    );
+    for (const text of [
+      'Questions or complaints',
+      'About your data or Velunari, write to us:',
+      'WhatsApp +91 98765 43210',
+      'support@velunari.in',
+    ]) {
+      expect(within(card).getByText(text)).toBeOnTheScreen();
+    }
     expect(screen.getByRole('heading', { name: 'Questions or complaints' })).toBeOnTheScreen();
   });
 

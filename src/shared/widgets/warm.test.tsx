@@ -1,3 +1,4 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet } from 'react-native';
 import { ReviewLabel } from '@/shared/models/review-label';
 import { fireEvent, render, screen } from '@/test/render';
@@ -59,6 +60,9 @@ describe('ReviewPill', () => {
 });
 
 describe('IconBubble', () => {
+  // The icon font loads asynchronously; loaded up front, icons draw without a late update.
+  beforeAll(() => MaterialIcons.loadFont());
+
   it('is a circle of the given diameter and colour', () => {
     render(<IconBubble icon="medication" iconColor="#FFFFFF" color="#103151" size={40} testID="bubble" />);
     expect(styleOf('bubble')).toMatchObject({
