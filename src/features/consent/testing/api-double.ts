@@ -46,7 +46,7 @@ export class ApiDouble {
     return client;
   }
 
-  private readonly adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+  readonly adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
     const method = (config.method ?? 'get').toUpperCase();
     const path = config.url ?? '';
     let body: unknown = config.data;
