@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -49,12 +49,7 @@ export function BeforeYouStart({ onAgree, intro, busy, error, below, testID }: B
   return (
     <ScrollView testID={testID} style={styles.page} contentContainerStyle={styles.column}>
       <View style={styles.icon}>
-        <MaterialCommunityIcons
-          name="shield-check"
-          size={56}
-          color={palette.navy}
-          accessibilityElementsHidden
-        />
+        <MaterialIcons name="verified-user" size={56} color={palette.navy} accessibilityElementsHidden />
       </View>
       <Text style={styles.heading} accessibilityRole="header">
         Before you start

@@ -1,3 +1,4 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { BackHandler, Text } from 'react-native';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { AuthStatus, authProvider } from '@/core/auth/auth-state';
@@ -25,6 +26,9 @@ function tickAll() {
   for (const id of ['consent-privacy', 'consent-ai-information', 'consent-whatsapp'])
     fireEvent.press(screen.getByTestId(id));
 }
+
+// The icon font loads asynchronously; loaded up front, icons draw without a late update.
+beforeAll(() => MaterialIcons.loadFont());
 
 describe('reading the consent answer', () => {
   it.each([

@@ -1,3 +1,4 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { AuthService } from '@/core/auth/auth-service';
 import { AuthStatus, authProvider, authServiceProvider } from '@/core/auth/auth-state';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
@@ -34,6 +35,9 @@ async function sendCodeTo(countryCode: string, number: string) {
 }
 
 describe('LoginScreen', () => {
+  // The icon font loads asynchronously; loaded up front, icons draw without a late update.
+  beforeAll(() => MaterialIcons.loadFont());
+
   it('walks from the terms to the number, the code and a signed-in session', async () => {
     const api = new ApiDouble()
       .on('POST', '/auth/code', { status: 200, body: {} })

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@expo/vector-icons';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -108,12 +108,7 @@ export function LoginScreen() {
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.icon}>
-          <MaterialCommunityIcons
-            name="lock-outline"
-            size={48}
-            color={palette.navy}
-            accessibilityElementsHidden
-          />
+          <MaterialIcons name="lock-outline" size={48} color={palette.navy} accessibilityElementsHidden />
         </View>
         <Text style={styles.heading} accessibilityRole="header">
           {numberStep ? 'Log in with WhatsApp' : 'Enter your code'}

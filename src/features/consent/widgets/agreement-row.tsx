@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { palette, withAlpha } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
@@ -23,7 +23,7 @@ export function AgreementRow({ text, ticked, onToggle, testID }: AgreementRowPro
       style={[styles.row, ticked && styles.ticked]}
     >
       <View style={[styles.box, ticked && styles.boxTicked]}>
-        {ticked ? <MaterialCommunityIcons name="check" size={16} color={palette.white} /> : null}
+        {ticked ? <MaterialIcons name="check" size={16} color={palette.white} /> : null}
       </View>
       <Text style={styles.text}>{text}</Text>
     </Pressable>
