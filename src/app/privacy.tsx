@@ -1,0 +1,1 @@
+export { PrivacyNoticeScreen as default } from '@/features/privacy/privacy-notice-screen';
