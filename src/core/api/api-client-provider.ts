@@ -8,7 +8,11 @@ import { actingForProvider, noLongerHelpingProvider, writeRefusedProvider } from
 import { authProvider, authServiceProvider, secureStorageProvider } from '@/core/auth/auth-state';
 import type { HelpedPatient } from '@/shared/models/caregiving';
 import { overridable } from '@/shared/providers/store';
+import { apiBaseUrl } from '@/config/app-config';
 import { ApiClient, type ApiAuthService, type ApiSessionStorage } from './api-client';
+
+/** The base address of the app's client: the built-in one; tests point it at the local API double. */
+export const apiBaseUrlProvider = overridable(() => apiBaseUrl, 'apiBaseUrlProvider');
 
 /** What the client's callbacks may change, bound to the store the client was built in. */
 interface Reactions {
@@ -40,6 +44,7 @@ export function actingApiClient(get: Getter, authService: ApiAuthService | null,
   const selection = get(actingForProvider);
   const reactions = get(reactionsAtom);
   return new ApiClient({
+    baseUrl: get(apiBaseUrlProvider),
     patientId: selection?.patientId ?? null,
     authService,
     storage,

@@ -1,0 +1,98 @@
+// A server-sent-events endpoint for tests of the event-stream client: the app's framing (one JSON object per
+// "data: " line, "event:" names, heartbeats, "[DONE]"), written chunk by chunk with pauses.
+import type { ServerResponse } from 'node:http';
+import { bearer, json } from '../http';
+import type { DoubleModule } from '../module';
+import type { World } from '../world';
+
+export interface StreamScript {
+  /** Raw text written one chunk at a time. */
+  readonly chunks: readonly string[];
+  readonly pauseMs: number;
+  /** After the last chunk keep the connection open until the client closes it. */
+  readonly hold: boolean;
+}
+
+export interface StreamState {
+  /** Streams started. */
+  opened: number;
+  /** Streams the client closed before the script was written out. */
+  closedEarly: number;
+  /** Streams whose script was written out. */
+  finished: number;
+  /** Chunks written, over all streams. */
+  written: number;
+}
+
+export const defaultStreamScript: StreamScript = {
+  chunks: [
+    ': the double is streaming\n\n',
+    'event: stage\ndata: {"stage": "reading"}\n\n',
+    'data: {"type": "heartbeat"}\n\n',
+    'event: heartbeat\ndata: {}\n\n',
+    'data: {"type": "delta", "text": "Your readings "}\n\n',
+    'data: {"type": "delta", "text": "look steady."}\n\n',
+    'data: [DONE]\n\n',
+    'data: {"type": "after_done"}\n\n',
+  ],
+  pauseMs: 40,
+  hold: false,
+};
+
+const SCRIPT = 'stream.script';
+const STATE = 'stream.state';
+
+const script = (world: World) => world.slot<StreamScript>(SCRIPT, () => defaultStreamScript);
+const state = (world: World) => world.slot<StreamState>(STATE, () => ({ opened: 0, closedEarly: 0, finished: 0, written: 0 }));
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function play(res: ServerResponse, plan: StreamScript, counts: StreamState): Promise<void> {
+  let closed = false;
+  let done = false;
+  res.on('close', () => {
+    closed = true;
+    if (!done) counts.closedEarly += 1;
+  });
+  res.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-cache', connection: 'keep-alive' });
+  res.flushHeaders();
+  for (const chunk of plan.chunks) {
+    if (closed) return;
+    await sleep(plan.pauseMs);
+    if (closed) return;
+    res.write(chunk);
+    counts.written += 1;
+  }
+  if (plan.hold) return; // open until the client goes
+  done = true;
+  counts.finished += 1;
+  res.end();
+}
+
+export const streamModule: DoubleModule = {
+  name: 'stream',
+  routes(router, ctx) {
+    router.post('/test/stream', async (req, res) => {
+      if (!bearer(req)) return json({ detail: 'Not authenticated' }, 401);
+      const world = ctx.world();
+      const counts = state(world);
+      counts.opened += 1;
+      await play(res, script(world), counts);
+      return 'handled';
+    });
+  },
+  controls(router, ctx) {
+    // {"chunks": [...], "pauseMs": 10, "hold": true}; anything left out keeps the default.
+    router.post('/stream/script', (req) => {
+      const body = (req.body ?? {}) as Partial<StreamScript>;
+      const chunks = Array.isArray(body.chunks) ? body.chunks.map(String) : defaultStreamScript.chunks;
+      ctx.world().set<StreamScript>(SCRIPT, {
+        chunks,
+        pauseMs: typeof body.pauseMs === 'number' ? body.pauseMs : defaultStreamScript.pauseMs,
+        hold: body.hold === true,
+      });
+      return json({ ok: true });
+    });
+    router.get('/stream/state', () => json(state(ctx.world())));
+  },
+};

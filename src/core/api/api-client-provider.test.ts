@@ -1,0 +1,97 @@
+import { startDouble, type RunningDouble } from '../../../e2e/double/server';
+import { actingForProvider, noLongerHelpingProvider, writeRefusedProvider } from '@/core/acting-for/acting-for';
+import { AuthService } from '@/core/auth/auth-service';
+import { AuthStatus, authProvider, authServiceProvider, secureStorageProvider } from '@/core/auth/auth-state';
+import { SecureStorageService } from '@/core/storage/secure-storage-service';
+import { FakeSecureStore } from '@/platform/secure-store/fake';
+import { HelpedPatient } from '@/shared/models/caregiving';
+import { createAppStore, override, type AppStore } from '@/shared/providers/store';
+import { apiBaseUrlProvider, apiClientProvider } from './api-client-provider';
+import { toApiFailure } from './api-failure';
+import { nodeHttpAdapter, overNodeHttp } from './testing/node-http';
+
+const asha = new HelpedPatient({ patientId: 'p-asha', name: 'Asha', role: 'can_help' });
+const ravi = new HelpedPatient({ patientId: 'p-ravi', name: 'Ravi', role: 'can_see' });
+
+let double: RunningDouble;
+beforeAll(async () => {
+  double = await startDouble();
+});
+afterAll(() => double.close());
+
+function setup(stored: Record<string, string> = {}) {
+  const secure = new FakeSecureStore(stored);
+  const storage = new SecureStorageService(secure);
+  const auth = new AuthService(storage, { baseUrl: `${double.url}/api`, http: { adapter: nodeHttpAdapter } });
+  const store = createAppStore([
+    override(secureStorageProvider, storage),
+    override(authServiceProvider, auth),
+    override(apiBaseUrlProvider, `${double.url}/api`),
+  ]);
+  const client = () => overNodeHttp(store.get(apiClientProvider));
+  return { store, storage, secure, auth, client };
+}
+
+function statusSettled(store: AppStore, wanted: AuthStatus): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => store.get(authProvider) === wanted;
+    if (check()) return resolve();
+    const stop = store.sub(authProvider, () => {
+      if (check()) {
+        stop();
+        resolve();
+      }
+    });
+  });
+}
+
+describe('apiClientProvider', () => {
+  beforeEach(() => double.reset('demo'));
+
+  it('builds a new client on every change of the session state and of the selection, and only then', async () => {
+    const { store } = setup({ qv_token: 'stored' });
+    const first = store.get(apiClientProvider);
+    expect(store.get(apiClientProvider)).toBe(first);
+    await statusSettled(store, AuthStatus.authenticated);
+    const signedIn = store.get(apiClientProvider);
+    expect(signedIn).not.toBe(first);
+
+    store.set(actingForProvider, asha);
+    const forAsha = store.get(apiClientProvider);
+    expect([forAsha === signedIn, forAsha.patientId]).toEqual([false, 'p-asha']);
+    store.set(writeRefusedProvider, { count: 1, message: 'x' });
+    store.set(noLongerHelpingProvider, ravi);
+    expect(store.get(apiClientProvider)).toBe(forAsha);
+
+    store.set(actingForProvider, null);
+    expect(store.get(apiClientProvider).patientId).toBeNull();
+  });
+
+  it('ends the helping on "Patient not found" only for the person the client was built for', async () => {
+    double.reset('demo', [{ path: '/medicines', status: 404, detail: 'Patient not found' }]);
+    const { store, client } = setup({ qv_token: 'stored' });
+
+    store.set(actingForProvider, asha);
+    const forAsha = client();
+    const failure = await forAsha.get('/medicines').catch((e: unknown) => e);
+    expect(toApiFailure(failure).kind).toBe('notFound');
+    expect([store.get(noLongerHelpingProvider), store.get(actingForProvider)]).toEqual([asha, null]);
+
+    store.set(noLongerHelpingProvider, null);
+    store.set(actingForProvider, asha);
+    const late = client();
+    store.set(actingForProvider, ravi);
+    await late.get('/medicines').catch(() => undefined);
+    expect([store.get(noLongerHelpingProvider), store.get(actingForProvider)]).toEqual([null, ravi]);
+  });
+
+  it('counts every refused change to a view-only caregiver', async () => {
+    double.reset('demo', [{ path: '/readings', status: 403, detail: { code: 'can_see', message: 'Ravi can only see.' } }]);
+    const { store, client } = setup({ qv_token: 'stored' });
+    store.set(actingForProvider, ravi);
+    const api = client();
+    await api.post('/readings', { data: {} }).catch(() => undefined);
+    await api.post('/readings', { data: {} }).catch(() => undefined);
+    expect(store.get(writeRefusedProvider)).toEqual({ count: 2, message: 'Ravi can only see.' });
+  });
+});
