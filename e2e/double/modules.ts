@@ -1,6 +1,8 @@
 // Every module of the double, in one list. Add a line for a new module.
 import type { DoubleModule } from './module';
 import { healthModule } from './routes/health';
+import { authModule } from './routes/auth';
 import { streamModule } from './routes/stream';
+import { medicinesModule } from './routes/medicines';
 
-export const modules: DoubleModule[] = [healthModule, streamModule];
+export const modules: DoubleModule[] = [healthModule, authModule, streamModule, medicinesModule];
