@@ -195,6 +195,13 @@ describe('ApiClient against the local API double', () => {
       const failure = await client({ authService: null, storage }).api.get('/health').catch((e: unknown) => e);
       expect(toApiFailure(failure).kind).toBe('unauthorized');
       expect(storage.cleared).toBe(1);
+
+      const broken = new FakeStorage('stored');
+      broken.clearSession = () => Promise.reject(new Error('keystore locked'));
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const still = await client({ authService: null, storage: broken }).api.get('/health').catch((e: unknown) => e);
+      warn.mockRestore();
+      expect(toApiFailure(still).kind).toBe('unauthorized');
     });
 
     it('gives the repeated request failure to the caller and no acting-for reaction', async () => {

@@ -240,7 +240,12 @@ export class ApiClient {
     if (!axios.isAxiosError(error) || error.response?.status !== 401 || !error.config) throw error;
     const { authService, storage } = this.options;
     if (!authService) {
-      await storage.clearSession();
+      try {
+        await storage.clearSession();
+      } catch (storeFailure) {
+        // The caller must still learn of the 401, not of the store.
+        console.warn('[API] Could not clear the session keys:', storeFailure);
+      }
       throw error;
     }
     let token: string;

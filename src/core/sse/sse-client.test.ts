@@ -33,6 +33,14 @@ describe('SseClient with a scripted connection', () => {
       ['Accept', 'application/x-ndjson'],
       ['X-Acting-For', 'p1'],
     ]);
+
+    net.next().end();
+    await collect(client.streamPost('u', {}, 'tok', { headers: { authorization: 'Bearer other' } }));
+    expect(net.requests[1].headers).toEqual({
+      'Content-Type': 'application/json',
+      Accept: 'text/event-stream',
+      authorization: 'Bearer other',
+    });
   });
 
   it('fails a refused stream with the status and the whole body', async () => {

@@ -43,6 +43,17 @@ export class SseTimeoutError extends StreamConnectionError {
   }
 }
 
+/** Header names are case-insensitive: an extra "authorization" replaces "Authorization" rather than joining it. */
+function withExtras(base: Record<string, string>, extras: Readonly<Record<string, string>>): Record<string, string> {
+  const out = { ...base };
+  for (const [name, value] of Object.entries(extras)) {
+    const same = Object.keys(out).find((key) => key.toLowerCase() === name.toLowerCase());
+    if (same !== undefined && same !== name) delete out[same];
+    out[name] = value;
+  }
+  return out;
+}
+
 export interface StreamPostOptions {
   /** Extra request headers; a name already set (say "Authorization") is replaced. */
   readonly headers?: Readonly<Record<string, string>>;
@@ -88,12 +99,10 @@ export class SseClient {
         try {
           response = await transport.post({
             url,
-            headers: {
-              'Content-Type': 'application/json',
-              Authorization: `Bearer ${token}`,
-              Accept: 'text/event-stream',
-              ...headers,
-            },
+            headers: withExtras(
+              { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, Accept: 'text/event-stream' },
+              headers,
+            ),
             body: JSON.stringify(body),
             signal: connection.signal,
           });
