@@ -4,3 +4,4 @@ import { healthModule } from './routes/health';
 import { authModule } from './routes/auth';
 import { streamModule } from './routes/stream';
 
+export const modules: DoubleModule[] = [healthModule, authModule, streamModule];
