@@ -1,17 +1,18 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 import * as phone from './index';
 import * as web from './index.web';
+import { nativeFontFiles } from './native-files';
 import { appFontWeights } from './types';
 
 describe('fonts', () => {
   it.each(appFontWeights)('on the phone, weight %p names a family that is registered', (weight) => {
     const style = phone.fontStyle(weight);
-    expect(Object.keys(phone.nativeFontFiles)).toContain(style.fontFamily);
+    expect(Object.keys(nativeFontFiles)).toContain(style.fontFamily);
     expect(style.fontWeight).toBeUndefined();
   });
 
   it('on the phone, both families are registered at every weight', () => {
-    expect(Object.keys(phone.nativeFontFiles)).toEqual(
+    expect(Object.keys(nativeFontFiles)).toEqual(
       expect.arrayContaining([
         'Archivo',
         'Archivo-Bold',
