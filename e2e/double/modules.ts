@@ -3,5 +3,6 @@ import type { DoubleModule } from './module';
 import { healthModule } from './routes/health';
 import { authModule } from './routes/auth';
 import { streamModule } from './routes/stream';
+import { medicinesModule } from './routes/medicines';
 
-export const modules: DoubleModule[] = [healthModule, authModule, streamModule];
+export const modules: DoubleModule[] = [healthModule, authModule, streamModule, medicinesModule];
