@@ -1,0 +1,71 @@
+import { startDouble, type Received, type RunningDouble } from '../../../e2e/double/server';
+import { SIGN_IN_CODE, demoMobile } from '../../../e2e/double/routes/auth';
+import { AuthService } from '@/core/auth/auth-service';
+import { AuthStatus, authNotifierProvider, authProvider, authServiceProvider, secureStorageProvider } from '@/core/auth/auth-state';
+import { SecureStorageService } from '@/core/storage/secure-storage-service';
+import { FakeSecureStore } from '@/platform/secure-store/fake';
+import { createAppStore, override, type AppStore } from '@/shared/providers/store';
+import { apiBaseUrlProvider, apiClientProvider } from './api-client-provider';
+import { toApiFailure } from './api-failure';
+import { doubleControl, nodeHttpAdapter, overNodeHttp } from './testing/node-http';
+
+// The client with the app's real session service, against the double's sign-in routes.
+
+let double: RunningDouble;
+beforeAll(async () => {
+  double = await startDouble();
+});
+afterAll(() => double.close());
+
+function setup(stored: Record<string, string> = {}) {
+  const secure = new FakeSecureStore(stored);
+  const storage = new SecureStorageService(secure);
+  const auth = new AuthService(storage, { baseUrl: `${double.url}/api`, http: { adapter: nodeHttpAdapter } });
+  const store = createAppStore([
+    override(secureStorageProvider, storage),
+    override(authServiceProvider, auth),
+    override(apiBaseUrlProvider, `${double.url}/api`),
+  ]);
+  const client = () => overNodeHttp(store.get(apiClientProvider));
+  return { store, storage, secure, client };
+}
+
+function statusSettled(store: AppStore, wanted: AuthStatus): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => store.get(authProvider) === wanted;
+    if (check()) return resolve();
+    const stop = store.sub(authProvider, () => {
+      if (check()) {
+        stop();
+        resolve();
+      }
+    });
+  });
+}
+
+describe('the client with the real session service', () => {
+  beforeEach(() => double.reset('demo'));
+
+  it('renews a refused token through "/auth/refresh" and repeats the request', async () => {
+    double.reset('demo', [{ path: '/health', status: 401, times: 1 }]);
+    const { store, storage, client } = setup();
+    await store.get(authNotifierProvider).verifyCode(demoMobile, SIGN_IN_CODE);
+
+    const answer = await client().get<{ ok: boolean }>('/health');
+    expect(answer.data.ok).toBe(true);
+    const sent = (await doubleControl<Received[]>(double.url, '/requests')).filter((r) => r.path !== '/auth/token');
+    expect(sent.map((r) => r.path)).toEqual(['/health', '/auth/refresh', '/health']);
+    expect(sent[2].headers.authorization).toBe(`Bearer ${await storage.getToken()}`);
+    expect(store.get(authProvider)).toBe(AuthStatus.authenticated);
+  });
+
+  it('ends the session when no refresh token is stored, and the caller still gets the 401', async () => {
+    double.reset('demo', [{ path: '/health', status: 401 }]);
+    const { store, secure, client } = setup({ qv_token: 'stored' });
+    await statusSettled(store, AuthStatus.authenticated);
+    const failure = await client().get('/health').catch((e: unknown) => e);
+    expect(toApiFailure(failure).kind).toBe('unauthorized');
+    await statusSettled(store, AuthStatus.unauthenticated);
+    expect(secure.values.has('qv_token')).toBe(false);
+  });
+});
