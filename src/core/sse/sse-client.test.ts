@@ -158,20 +158,24 @@ describe('SseClient against the local API double', () => {
   const script = (body: unknown) => doubleControl(double.url, '/stream/script', body);
   const state = () => doubleControl<Record<string, number>>(double.url, '/stream/state');
 
-  it('delivers the events one by one as they arrive, without heartbeats, up to "[DONE]"', async () => {
+  it('delivers the script without heartbeats, up to "[DONE]"', async () => {
     const client = new SseClient(nodeStreamingFetch);
-    const arrivals: [SseEvent, number][] = [];
-    const started = Date.now();
-    for await (const event of client.streamPost(`${double.url}/api/test/stream`, { q: 1 }, 'tok')) {
-      arrivals.push([event, Date.now() - started]);
-    }
-    expect(arrivals.map(([e]) => e)).toEqual([
+    expect(await collect(client.streamPost(`${double.url}/api/test/stream`, { q: 1 }, 'tok'))).toEqual([
       { stage: 'reading', type: 'stage' },
       { type: 'delta', text: 'Your readings ' },
       { type: 'delta', text: 'look steady.' },
     ]);
-    // Written 40 ms apart: the two deltas did not arrive together at the end.
-    expect(arrivals[2][1] - arrivals[1][1]).toBeGreaterThanOrEqual(20);
+  });
+
+  it('delivers each event as it arrives, while the server is still writing', async () => {
+    await script({ chunks: ['data: {"n": 1}\n\n', 'data: {"n": 2}\n\n', 'data: {"n": 3}\n\n'], pauseMs: 150 });
+    const client = new SseClient(nodeStreamingFetch);
+    const writtenAtDelivery: number[] = [];
+    for await (const event of client.streamPost(`${double.url}/api/test/stream`, {}, 'tok')) {
+      void event;
+      writtenAtDelivery.push((await state()).written);
+    }
+    expect(writtenAtDelivery).toEqual([1, 2, 3]);
   });
 
   it('cancel stops a stream the server keeps open', async () => {
