@@ -51,11 +51,11 @@ export class SecureStorageService {
         await Promise.all(before);
         for (const key of SESSION_KEYS) await this.store.delete(key);
         for (const key of SESSION_LISTS) await this.store.delete(key);
-        try {
-          const keys = await this.store.keys();
-          for (const key of keys) if (key.startsWith(DOSE_QUEUE_PREFIX)) await this.store.delete(key);
-        } catch {
-          // Left-over taps carry their account and are never sent with another session.
+        // Left-over taps carry their account and are never sent with another session, so a tap that cannot be
+        // deleted does not stop the sign-out, nor the deleting of the others.
+        const keys = await this.store.keys().catch((): string[] => []);
+        for (const key of keys) {
+          if (key.startsWith(DOSE_QUEUE_PREFIX)) await this.store.delete(key).catch(settled);
         }
       } finally {
         this.wipe = undefined;

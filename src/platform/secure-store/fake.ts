@@ -8,10 +8,13 @@ interface FailureRule {
   left: number;
 }
 
-interface HeldWrite {
+export interface PendingWrite {
   readonly op: 'set' | 'delete';
   readonly key: string;
   readonly value?: string;
+}
+
+interface HeldWrite extends PendingWrite {
   readonly done: () => void;
 }
 
@@ -51,27 +54,29 @@ export class FakeSecureStore implements SecureStore {
   }
 
   /** Writes and deletes that have started and not landed yet, oldest first. */
-  get pending(): readonly { op: 'set' | 'delete'; key: string; value?: string }[] {
+  get pending(): readonly PendingWrite[] {
     return this.held.map(({ op, key, value }) => ({ op, key, value }));
   }
 
-  /** Lands every write waiting now, the latest started first. Returns how many landed. */
-  releaseLatestFirst(): number {
-    const now = this.held.reverse();
-    this.held = [];
+  /**
+   * Lands every write waiting now (or those `which` picks), the latest started first. Returns how many landed.
+   */
+  releaseLatestFirst(which: (write: PendingWrite) => boolean = () => true): number {
+    const now = this.held.filter((w) => which(w)).reverse();
+    this.held = this.held.filter((w) => !now.includes(w));
     for (const w of now) w.done();
     return now.length;
   }
 
   /**
-   * Lands waiting writes latest first, again and again, letting the code under test start its next writes in
-   * between, until nothing has waited for a few turns. Holding stays on.
+   * Lands waiting writes (or those `which` picks) latest first, again and again, letting the code under test
+   * start its next writes in between, until nothing has landed for a few turns. Holding stays on.
    */
-  async settleLatestFirst(): Promise<void> {
+  async settleLatestFirst(which?: (write: PendingWrite) => boolean): Promise<void> {
     let quiet = 0;
     while (quiet < 5) {
       await new Promise((r) => setTimeout(r, 0));
-      quiet = this.releaseLatestFirst() === 0 ? quiet + 1 : 0;
+      quiet = this.releaseLatestFirst(which) === 0 ? quiet + 1 : 0;
     }
   }
 
