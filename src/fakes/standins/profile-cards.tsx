@@ -1,0 +1,65 @@
+// Stand-ins for the cards the profile places from the reminders and the sharing work, until those arrive:
+// each is a small titled card under the name and test id its real part will have, with no parameters.
+import { StyleSheet, Text } from 'react-native';
+import { AppCard } from '@/shared/widgets/app-card';
+import { textRoles } from '@/shared/widgets/text-roles';
+
+function StandIn({ title, line, testID }: { title: string; line: string; testID: string }) {
+  return (
+    <AppCard testID={testID}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.line}>{line}</Text>
+    </AppCard>
+  );
+}
+
+/** The "Medicine reminders" card of the reminder settings. */
+export function ReminderSettingsCard() {
+  return (
+    <StandIn
+      title="Medicine reminders"
+      line="Reminder times are set here once reminders arrive."
+      testID="reminder-settings-card"
+    />
+  );
+}
+
+/** The line with the outcome of the last push set-up. */
+export function PushStatusLine() {
+  return (
+    <StandIn
+      title="Notifications"
+      line="Push set-up is not part of this build yet."
+      testID="push-status-line"
+    />
+  );
+}
+
+/** The WhatsApp nudge switch; the real one shows nothing when the server does not offer it. */
+export function WhatsAppNudgeCard() {
+  return (
+    <StandIn
+      title="Unread messages on WhatsApp"
+      line="Offered once messages arrive."
+      testID="whatsapp-nudge-card"
+    />
+  );
+}
+
+/** The switch for things to do in doctors' messages; the real one shows nothing when not offered. */
+export function AdviceSwitchCard() {
+  return (
+    <StandIn
+      title="Find things to do in doctors' messages"
+      line="Offered once messages arrive."
+      testID="advice-switch-card"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { ...textRoles.titleMedium },
+  line: { ...textRoles.bodyMedium, marginTop: 4 },
+});

@@ -1,0 +1,209 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { supportWhatsAppNumber } from '@/config/app-config';
+import { actingForProvider } from '@/core/acting-for/acting-for';
+import { LoginException } from '@/core/auth/auth-service';
+import { authNotifierProvider, secureStorageProvider } from '@/core/auth/auth-state';
+import { OutlinedButton, TextButton } from '@/features/consent/buttons';
+import { COULD_NOT_LOG_OUT } from '@/features/consent/consent-gate';
+import {
+  AdviceSwitchCard,
+  PushStatusLine,
+  ReminderSettingsCard,
+  WhatsAppNudgeCard,
+} from '@/fakes/standins/profile-cards';
+import { linkOpenerProvider } from '@/platform/links/provider';
+import { ComplaintsContact } from '@/shared/widgets/complaints-contact';
+import { palette } from '@/shared/widgets/palette';
+import { useSnackBar } from '@/shared/widgets/snack-bar-host';
+import { textRoles } from '@/shared/widgets/text-roles';
+import type { IconName } from '@/shared/widgets/warm';
+import { reportProblemUri, userInfoProvider, versionText } from './profile-data';
+import { DeleteDialog } from './widgets/delete-dialog';
+import { ActionCard, AppSettingsCard, IdentityCard, UserCard } from './widgets/profile-cards';
+
+export const ACCOUNT_DELETED = 'Your account and all your records were deleted.';
+const SNACK_MS = 4000;
+
+const links: readonly { icon: IconName; title: string; line: string; route: string; testID: string }[] = [
+  {
+    icon: 'summarize',
+    title: 'Summary for your doctor',
+    line: 'One page to share with a new doctor',
+    route: '/records/summary',
+    testID: 'profile-summary',
+  },
+  {
+    icon: 'folder-open',
+    title: 'Your documents',
+    line: 'Everything you uploaded, newest first',
+    route: '/records',
+    testID: 'profile-documents',
+  },
+  {
+    icon: 'privacy-tip',
+    title: 'How Velunari handles your data',
+    line: "What's stored, where, who can see it, and how to stop",
+    route: '/privacy',
+    testID: 'profile-privacy',
+  },
+];
+
+/** The person's account; while acting for someone, only what does not belong to one's own account. */
+export function ProfileScreen() {
+  const store = useStore();
+  const snackBar = useSnackBar();
+  const helped = useAtomValue(actingForProvider);
+  const userInfo = useAtomValue(userInfoProvider);
+  const [asking, setAsking] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const own = helped === null;
+  // A store that cannot be read shows the loading words, as does one still being read.
+  const info = userInfo.status === 'value' ? (userInfo.value ?? null) : null;
+
+  const logOut = async () => {
+    try {
+      await store.get(authNotifierProvider).logout();
+    } catch {
+      // The store failed while clearing the session: still signed in, and pressing again runs it all again.
+      snackBar.show(COULD_NOT_LOG_OUT, { durationMs: SNACK_MS });
+      return;
+    }
+    if (mounted.current) router.replace('/login');
+  };
+
+  const reportProblem = async () => {
+    let last: string | undefined;
+    try {
+      last = await store.get(secureStorageProvider).getLastExtraction();
+    } catch {
+      // A report without the last upload still reaches support.
+    }
+    void store.get(linkOpenerProvider).open(reportProblemUri(last));
+  };
+
+  const answerDelete = async (yes: boolean) => {
+    setAsking(false);
+    if (!yes || !mounted.current) return;
+    try {
+      await store.get(authNotifierProvider).deleteAccount();
+    } catch (e) {
+      // Only the session service's own sentences are shown; the account and session stay as they were.
+      if (e instanceof LoginException) snackBar.show(e.detail, { durationMs: SNACK_MS });
+      return;
+    }
+    snackBar.show(ACCOUNT_DELETED, { durationMs: SNACK_MS });
+    if (mounted.current) router.replace('/login');
+  };
+
+  return (
+    <ScrollView testID="profile-screen" style={styles.page} contentContainerStyle={styles.column}>
+      <Text style={styles.title} accessibilityRole="header">
+        Profile
+      </Text>
+      {!own ? (
+        <Text style={styles.acting} testID="profile-acting">
+          {`You're seeing ${helped.possessive({ first: false })} records. Switch to Me at the top for your own profile and settings.`}
+        </Text>
+      ) : null}
+      {own ? (
+        <>
+          <UserCard info={info} />
+          <IdentityCard info={info} />
+          <ActionCard
+            icon="badge"
+            title="Your details"
+            line="Your name, date of birth, gender and address, for prescriptions"
+            testID="profile-your-details"
+            onPress={() => router.push('/profile/details')}
+          />
+          <ActionCard
+            icon="people"
+            title="People who help me"
+            line="Family who can see your records from their own phone"
+            testID="people-who-help-me"
+            onPress={() => router.push('/profile/caregivers')}
+          />
+        </>
+      ) : null}
+      <ActionCard
+        icon="mark-email-unread"
+        title="I've been invited to help someone"
+        line="Type the code they sent you"
+        testID="been-invited"
+        onPress={() => router.push('/join')}
+      />
+      <ActionCard
+        icon="medical-information"
+        title="Emergency card"
+        line="Conditions, medicines, allergies and whom to call"
+        testID="profile-emergency"
+        bubble={{ color: palette.red, iconColor: palette.white }}
+        onPress={() => router.replace('/profile/emergency')}
+      />
+      {links.map((l) => (
+        <ActionCard
+          key={l.route}
+          icon={l.icon}
+          title={l.title}
+          line={l.line}
+          testID={l.testID}
+          onPress={() => router.push(l.route as never)}
+        />
+      ))}
+      {own ? (
+        <>
+          <ReminderSettingsCard />
+          <PushStatusLine />
+          <WhatsAppNudgeCard />
+          <AdviceSwitchCard />
+        </>
+      ) : null}
+      <AppSettingsCard version={versionText} />
+      <ComplaintsContact whatsApp={supportWhatsAppNumber} />
+      <ActionCard
+        icon="support-agent"
+        title="Report a problem"
+        testID="profile-report-problem"
+        bubble={null}
+        onPress={() => void reportProblem()}
+      />
+      <OutlinedButton
+        label="Log out"
+        testID="profile-log-out"
+        color={palette.red}
+        icon={<MaterialIcons name="logout" size={20} color={palette.red} />}
+        onPress={() => void logOut()}
+      />
+      {own ? (
+        <View style={styles.delete}>
+          <TextButton
+            label="Delete my account"
+            testID="profile-delete-account"
+            color={palette.darkRed}
+            onPress={() => setAsking(true)}
+          />
+        </View>
+      ) : null}
+      {asking ? <DeleteDialog onAnswer={(yes) => void answerDelete(yes)} /> : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  column: { padding: 16, paddingBottom: 96, gap: 12, maxWidth: 720, width: '100%', alignSelf: 'center' },
+  title: { ...textRoles.headlineLarge, marginVertical: 8 },
+  acting: { ...textRoles.bodyLarge, color: palette.slate },
+  delete: { alignItems: 'center' },
+});
