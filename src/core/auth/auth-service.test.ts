@@ -200,7 +200,17 @@ describe('signing out', () => {
   it('waits for a running refresh, then sends the newest refresh token and clears the session keys', async () => {
     await double.control('/auth/expire-soon', { seconds: 10 });
     const kept = Object.fromEntries(KEPT_AT_SIGN_OUT.map((k) => [k, 'true']));
-    const { auth, fake } = setUp({}, kept);
+    const personal = {
+      qv_last_extraction: 'tx',
+      qv_extractions: '[]',
+      qv_reminders: '{}',
+      qv_quick_actions: '{}',
+      qv_reminder_texts: '{}',
+      qv_helped_reminders: '[]',
+      'qv_dose_queue.2026-03-01_morning': '{}',
+      'qv_dose_queue.2026-03-01_night_gr7': '{}',
+    };
+    const { auth, fake } = setUp({}, { ...kept, ...personal });
     await auth.verifyCode(MOBILE, demoPerson.code);
     await double.control('/faults', { faults: [{ path: '/auth/refresh', delayMs: 100, times: 1 }] });
     const before = fake.values.get('qv_refresh_token');
