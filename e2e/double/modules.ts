@@ -4,5 +4,6 @@ import { healthModule } from './routes/health';
 import { authModule } from './routes/auth';
 import { streamModule } from './routes/stream';
 import { medicinesModule } from './routes/medicines';
+import { accountModule } from './routes/account';
 
-export const modules: DoubleModule[] = [healthModule, authModule, streamModule, medicinesModule];
+export const modules: DoubleModule[] = [healthModule, authModule, streamModule, medicinesModule, accountModule];
