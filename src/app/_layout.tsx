@@ -1,11 +1,1 @@
-import { Provider } from 'jotai';
-import { Stack } from 'expo-router';
-import { appStore } from '@/frame/app-store';
-
-export default function RootLayout() {
-  return (
-    <Provider store={appStore()}>
-      <Stack screenOptions={{ headerShown: false }} />
-    </Provider>
-  );
-}
+export { RootLayout as default, unstable_settings } from '@/frame/root-layout';

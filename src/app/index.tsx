@@ -1,5 +1,1 @@
-import { Redirect } from 'expo-router';
-
-export default function Index() {
-  return <Redirect href="/home" />;
-}
+export { StartRoute as default } from '@/frame/frame-routes';

@@ -1,0 +1,1 @@
+export { WhoViewedScreen as default } from '@/frame/placeholders/screens';

@@ -1,0 +1,1 @@
+export { StartingPage as default } from '@/frame/layouts';

@@ -1,0 +1,1 @@
+export { ComingUpScreen as default } from '@/frame/placeholders/screens';

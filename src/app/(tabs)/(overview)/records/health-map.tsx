@@ -1,0 +1,1 @@
+export { HealthMapScreen as default } from '@/frame/placeholders/screens';

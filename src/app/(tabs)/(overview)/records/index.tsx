@@ -1,0 +1,1 @@
+export { RecordsListScreen as default } from '@/frame/placeholders/screens';

@@ -1,0 +1,1 @@
+export { ReceiptsScreen as default } from '@/frame/placeholders/screens';

@@ -1,0 +1,1 @@
+export { DoctorSummaryScreen as default } from '@/frame/placeholders/screens';

@@ -1,0 +1,1 @@
+export { ShareStartScreen as default } from '@/frame/placeholders/screens';

@@ -1,0 +1,1 @@
+export { ScanCodeScreen as default } from '@/frame/placeholders/screens';

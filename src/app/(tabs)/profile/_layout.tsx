@@ -1,0 +1,3 @@
+export { BranchStack as default } from '@/frame/layouts';
+
+export const unstable_settings = { initialRouteName: 'index' };

@@ -1,0 +1,1 @@
+export { AddCaregiverScreen as default } from '@/frame/placeholders/screens';

@@ -1,0 +1,1 @@
+export { PeopleWhoHelpMeScreen as default } from '@/frame/placeholders/screens';

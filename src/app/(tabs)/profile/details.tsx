@@ -1,0 +1,1 @@
+export { OwnDetailsScreen as default } from '@/frame/placeholders/screens';

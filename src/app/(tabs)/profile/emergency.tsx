@@ -1,0 +1,1 @@
+export { EmergencyCardScreen as default } from '@/frame/placeholders/screens';

@@ -1,0 +1,1 @@
+export { UploadWizardScreen as default } from '@/frame/placeholders/screens';

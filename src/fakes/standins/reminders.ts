@@ -1,0 +1,168 @@
+// Stand-ins for the reminder side that the frame talks to, until the reminder work arrives: the scheduler's
+// two streams and launch payload, the payload readers, who a reminder opens for, the dose log, the helped
+// people's lists and readings, the helped-reminders notifier and the reminder sync.
+import { atom, type Atom, type PrimitiveAtom } from 'jotai';
+import { signedInProvider } from '@/core/auth/auth-state';
+import type { HelpedPatient } from '@/shared/models/caregiving';
+import { isDay, isOpaque } from '@/shared/day-texts';
+import { serverResource, serverResourceFamily } from '@/shared/providers/server-resource';
+import { overridable, type AppStore } from '@/shared/providers/store';
+import { Broadcast, type Stream } from './broadcast';
+import type { CallLog } from './calls';
+
+// ---- scheduler
+
+export interface LocalReminderScheduler {
+  /** Payload texts of reminders whose body was tapped while the app runs. */
+  readonly opened: Stream<string>;
+  /** One event per "Taken" tap handled, also in the background. */
+  readonly taken: Stream<void>;
+  /** The payload of the reminder whose body tap launched the app, else undefined. */
+  openedTheApp(): Promise<string | undefined>;
+}
+
+export class StandInReminderScheduler implements LocalReminderScheduler {
+  readonly opened = new Broadcast<string>();
+  readonly taken = new Broadcast<void>();
+  /** What `openedTheApp` answers; a promise lets a test decide when. */
+  launch: Promise<string | undefined> = Promise.resolve(undefined);
+
+  openedTheApp(): Promise<string | undefined> {
+    return this.launch;
+  }
+}
+
+export const reminderSchedulerProvider = overridable<LocalReminderScheduler>(
+  () => new StandInReminderScheduler(),
+  'reminderSchedulerProvider',
+);
+
+// ---- payloads
+
+const DAY_PARTS = new Set(['morning', 'afternoon', 'evening', 'night']);
+
+/** The payload's fields with the grant field taken out, and the grant; undefined when unreadable. */
+function readFields(payload: string): { fields: string[]; grant: string | undefined } | undefined {
+  const fields = payload.split('|');
+  if (fields.length >= 4) {
+    for (const prefix of ['for=', 'see=']) {
+      if (fields[1].startsWith(prefix)) {
+        const grant = fields[1].slice(prefix.length);
+        if (!isOpaque(grant)) return undefined;
+        return { fields: [fields[0], ...fields.slice(2)], grant };
+      }
+    }
+  }
+  return { fields, grant: undefined };
+}
+
+function isClock(text: string): boolean {
+  const m = /^(\d\d)(\d\d)$/.exec(text);
+  return m !== null && Number(m[1]) <= 23 && Number(m[2]) <= 59;
+}
+
+/** The in-app location a reminder payload opens, or undefined. */
+export function reminderRoute(payload: string): string | undefined {
+  const read = readFields(payload);
+  if (!read || read.fields.length < 3 || read.fields[0] !== 'reminder') return undefined;
+  const [, second, third] = read.fields;
+  if (second === 'coming' && isDay(third)) return '/records/coming-up';
+  if (second === 'readings' && isClock(third)) return '/home/vitals';
+  if (isDay(second) && DAY_PARTS.has(third)) return `/medicines/reminder?day=${second}&time=${third}`;
+  return undefined;
+}
+
+/** The grant id a payload carries; undefined for one's own reminders and unreadable payloads. */
+export function grantOf(payload: string): string | undefined {
+  return readFields(payload)?.grant;
+}
+
+// ---- helped reminders
+
+export interface HelpedRemindersNotifier {
+  /** Reads the stored list again (a background context may have changed it). */
+  reload(): Promise<void>;
+  forget(grant: string): Promise<void>;
+}
+
+export class StandInHelpedRemindersNotifier implements HelpedRemindersNotifier {
+  reloads = 0;
+  readonly forgotten: string[] = [];
+
+  constructor(private readonly log?: CallLog) {}
+
+  async reload(): Promise<void> {
+    this.reloads += 1;
+    this.log?.record('HelpedRemindersNotifier.reload');
+  }
+
+  async forget(grant: string): Promise<void> {
+    this.forgotten.push(grant);
+    this.log?.record(`HelpedRemindersNotifier.forget(${grant})`);
+  }
+}
+
+/** A new notifier on every change of the sign-in state, as the real one. */
+export const helpedRemindersNotifierProvider: Atom<HelpedRemindersNotifier> = overridable((get) => {
+  get(signedInProvider);
+  return new StandInHelpedRemindersNotifier();
+}, 'helpedRemindersNotifierProvider');
+
+// ---- who a reminder opens for
+
+/** The helped list the stand-in of `whomReminderOpens` answers from; an Error makes it fail to load. */
+export const standInHelpedListProvider: PrimitiveAtom<readonly HelpedPatient[] | Error> = atom<
+  readonly HelpedPatient[] | Error
+>([]);
+
+export interface ReminderOpens {
+  readonly opens: boolean;
+  readonly patient: HelpedPatient | null;
+}
+
+/** Whether a reminder or widget location may open, and for whom. */
+export async function whomReminderOpens(
+  store: AppStore,
+  grant: string | null | undefined,
+): Promise<ReminderOpens> {
+  if (grant === null || grant === undefined) return { opens: true, patient: null };
+  const list = store.get(standInHelpedListProvider);
+  if (list instanceof Error) return { opens: false, patient: null };
+  const patient = list.find((p) => p.grantId === grant);
+  if (patient) return { opens: true, patient };
+  await store.get(helpedRemindersNotifierProvider).forget(grant);
+  return { opens: false, patient: null };
+}
+
+// ---- data the root view reloads
+
+export interface DoseLog {
+  readonly doses: readonly unknown[];
+}
+
+export interface HelpedLists {
+  readonly list: unknown;
+  readonly log: DoseLog;
+}
+
+export const doseLogProvider = serverResource<null, DoseLog>({
+  watch: () => null,
+  load: async () => ({ doses: [] }),
+  label: 'doseLogProvider',
+});
+
+export const helpedListsProvider = serverResourceFamily<string, null, HelpedLists>({
+  watch: () => null,
+  load: async () => ({ list: [], log: { doses: [] } }),
+  label: 'helpedListsProvider',
+});
+
+export const helpedReadingsProvider = serverResourceFamily<string, null, unknown>({
+  watch: () => null,
+  load: async () => ({ readings: [] }),
+  label: 'helpedReadingsProvider',
+});
+
+/** Keeps the reminders planned while watched; holds no value. */
+export const reminderSyncProvider: Atom<null> = atom(() => null);
+reminderSyncProvider.debugLabel = 'reminderSyncProvider';

@@ -1,0 +1,33 @@
+// Stand-ins for the upload side that the shell talks to, until the upload work arrives: the tracker of
+// uploads being read and the tab bar's upload destination.
+import { overridable } from '@/shared/providers/store';
+import type { CallLog } from './calls';
+
+export interface ExtractionTracker {
+  /** Asks the server again about uploads whose reading failed; never fails. */
+  checkFailedAgain(): Promise<void>;
+}
+
+export class StandInExtractionTracker implements ExtractionTracker {
+  checks = 0;
+
+  constructor(private readonly log?: CallLog) {}
+
+  async checkFailedAgain(): Promise<void> {
+    this.checks += 1;
+    this.log?.record('ExtractionTracker.checkFailedAgain');
+  }
+}
+
+export const extractionTrackerProvider = overridable<ExtractionTracker>(
+  () => new StandInExtractionTracker(),
+  'extractionTrackerProvider',
+);
+
+/** The fourth destination of the tab bar. The upload wheel behind its long press comes with the upload work. */
+export const UploadDestination = {
+  label: 'Upload',
+  icon: 'plus-circle-outline',
+  selectedIcon: 'plus-circle',
+  onLongPress: undefined as (() => void) | undefined,
+} as const;

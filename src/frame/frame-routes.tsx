@@ -1,0 +1,43 @@
+// Routes that decide something before their screen opens: the start page, and the per-route redirects that
+// keep a screen from ever seeing a value it cannot take.
+import { Redirect, useFocusEffect, useRouter } from 'expo-router';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback } from 'react';
+import { StartingPage } from './layouts';
+import { AddReadingScreen, ReadingScreen, ShareConsentScreen } from './placeholders/screens';
+import { pendingInvitationProvider, ReadingKind } from './neighbours';
+import { addReadingRedirect, one, shareConsentRedirect, textOf, type RouteValue } from './route-args';
+import { routerProvider } from './router';
+import { startAt } from './routing';
+
+/** "/" opens the start location of the current router; the sign-in rule takes it from there. */
+export function StartRoute() {
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const navigation = useRouter();
+  useFocusEffect(
+    useCallback(() => {
+      router.begin(navigation, startAt(store.get(pendingInvitationProvider)));
+    }, [router, navigation, store]),
+  );
+  return <StartingPage />;
+}
+
+const knownKind = (key: string) => ReadingKind.of(key) !== undefined;
+
+export function AddReadingRoute({ kind, otherwise }: { kind: RouteValue; otherwise: string }) {
+  const known = ReadingKind.of(one(kind));
+  const target = addReadingRedirect(kind, otherwise, knownKind);
+  if (target !== undefined || known === undefined) return <Redirect href={target ?? otherwise} />;
+  return <AddReadingScreen kind={known} />;
+}
+
+export function ReadingRoute({ readingId }: { readingId: RouteValue }) {
+  return <ReadingScreen readingId={textOf(readingId)} />;
+}
+
+export function ShareConsentRoute({ code }: { code: RouteValue }) {
+  const target = shareConsentRedirect(code);
+  if (target !== undefined) return <Redirect href={target} />;
+  return <ShareConsentScreen code={one(code) ?? ''} />;
+}

@@ -1,0 +1,57 @@
+// The navigators of the route tree. Every group of guarded pages runs the global redirect before it draws
+// anything, so a page the rule sends elsewhere is never built.
+import { useAtomValue } from 'jotai';
+import { Redirect, Stack, useUnstableGlobalHref } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { authProvider, hasSeenOnboardingProvider } from '@/core/auth/auth-state';
+import { palette } from '@/shared/widgets/palette';
+import { globalRedirect } from './routing';
+import { AppShell } from './shell/app-shell';
+
+/** Where the global redirect sends the current location; undefined when it stays. */
+export function useRedirectTarget(): string | undefined {
+  const status = useAtomValue(authProvider);
+  const seenOnboarding = useAtomValue(hasSeenOnboardingProvider);
+  const location = useUnstableGlobalHref();
+  return globalRedirect(location, status, seenOnboarding);
+}
+
+/** The blank page of "/starting", also drawn while the stored session is being read. */
+export function StartingPage() {
+  return <View testID="starting" style={styles.blank} />;
+}
+
+function Redirecting({ to }: { to: string }) {
+  const status = useAtomValue(authProvider);
+  return (
+    <>
+      <Redirect href={to} />
+      {status === 'initial' ? <StartingPage /> : <View style={styles.blank} />}
+    </>
+  );
+}
+
+const stackOptions = { headerShown: false } as const;
+
+/** A stack of pages outside the tab shell that the sign-in rule applies to. */
+export function GuardedStack() {
+  const target = useRedirectTarget();
+  if (target !== undefined) return <Redirecting to={target} />;
+  return <Stack screenOptions={stackOptions} />;
+}
+
+/** The signed-in tab shell. */
+export function ShellLayout() {
+  const target = useRedirectTarget();
+  if (target !== undefined) return <Redirecting to={target} />;
+  return <AppShell />;
+}
+
+/** The navigator of one tab branch. */
+export function BranchStack() {
+  return <Stack screenOptions={stackOptions} />;
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: palette.pageBackground },
+});

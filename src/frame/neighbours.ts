@@ -1,0 +1,39 @@
+// Everything the frame uses of the features around it, in one place. Names whose own work has not landed
+// yet come from the in-memory stand-ins; each line changes to the real module when it does.
+export { medicinesProvider } from '@/fakes/standins/medicines';
+export {
+  helpedPatientsProvider,
+  pendingInvitationProvider,
+  ActingForFrame,
+} from '@/fakes/standins/caregiving';
+export {
+  reminderSchedulerProvider,
+  reminderRoute,
+  grantOf,
+  whomReminderOpens,
+  doseLogProvider,
+  helpedListsProvider,
+  helpedReadingsProvider,
+  helpedRemindersNotifierProvider,
+  reminderSyncProvider,
+} from '@/fakes/standins/reminders';
+export {
+  todayWidgetStoreProvider,
+  widgetTapsProvider,
+  todayWidgetTap,
+  todayWidgetSyncProvider,
+  helpedTodayWidgetSyncProvider,
+  todayWidgetWantedProvider,
+} from '@/fakes/standins/today-widget';
+export { readingsProvider, ReadingKind } from '@/fakes/standins/readings';
+export { comingUpProvider } from '@/fakes/standins/coming-up';
+export {
+  careLinksProvider,
+  threadProvider,
+  unreadFrom,
+  sharingPushProvider,
+  type CareLink,
+  type LocationOpener,
+} from '@/fakes/standins/sharing';
+export { extractionTrackerProvider, UploadDestination } from '@/fakes/standins/uploads';
+export { CopilotSheet, CopilotSheetHost } from '@/fakes/standins/copilot';

@@ -1,0 +1,70 @@
+// A tapped reminder or widget becomes the pending location; it opens after the next frame, only while
+// someone is signed in, for the person it belongs to. The last one to arrive wins.
+import { actingForProvider } from '@/core/acting-for/acting-for';
+import { signedInProvider } from '@/core/auth/auth-state';
+import type { AppStore } from '@/shared/providers/store';
+import { isInAppLocation } from './locations';
+import { grantOf, reminderRoute, todayWidgetTap, whomReminderOpens } from './neighbours';
+import { routerProvider } from './router';
+
+export type AfterNextFrame = (callback: () => void) => void;
+
+export class PendingLocation {
+  /** The in-app location waiting to be opened. */
+  location: string | null = null;
+  /** The grant of the helped person it belongs to; null for one's own records. */
+  grant: string | null = null;
+
+  constructor(
+    private readonly store: AppStore,
+    private readonly afterNextFrame: AfterNextFrame,
+    private readonly mounted: () => boolean,
+  ) {}
+
+  /** A reminder's payload: its location replaces a waiting one; an unreadable payload changes nothing. */
+  open(payload: string): void {
+    const location = reminderRoute(payload);
+    if (location !== undefined && isInAppLocation(location)) {
+      this.location = location;
+      this.grant = grantOf(payload) ?? null;
+    }
+    this.openPending();
+  }
+
+  /** A widget link, also none when the app was not launched from a widget. */
+  openFromWidget(link: string | undefined): void {
+    const tap = todayWidgetTap(link);
+    if (tap !== undefined && isInAppLocation(tap.location)) {
+      this.location = tap.location;
+      this.grant = tap.grant;
+    }
+    this.openPending();
+  }
+
+  /** Schedules the waiting location for after the next frame, once someone is signed in. */
+  openPending(): void {
+    if (this.location === null) return;
+    if (this.store.get(signedInProvider) !== true) return;
+    this.afterNextFrame(() => void this.take());
+  }
+
+  private async take(): Promise<void> {
+    const location = this.location;
+    const grant = this.grant;
+    this.location = null;
+    this.grant = null;
+    // An earlier callback already took it.
+    if (location === null) return;
+    let answer: Awaited<ReturnType<typeof whomReminderOpens>>;
+    try {
+      answer = await whomReminderOpens(this.store, grant);
+    } catch {
+      return;
+    }
+    if (!this.mounted() || !answer.opens) return;
+    this.store.set(actingForProvider, answer.patient);
+    // Read after the switch: for another person this is the router rebuilt for them, and the location
+    // lands on top of its start page.
+    this.store.get(routerProvider).push(location);
+  }
+}

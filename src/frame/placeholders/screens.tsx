@@ -1,0 +1,172 @@
+// Titled pages for the routes whose screens later work replaces. Each takes the arguments its route hands
+// the real screen, typed the same way, so a route file changes only its import when the screen arrives.
+import type { ReadingKind } from '../neighbours';
+import { PlaceholderScreen } from './placeholder-screen';
+
+// Outside the tab shell
+
+export function OnboardingScreen() {
+  return <PlaceholderScreen title="Welcome to Velunari" route="onboarding" />;
+}
+
+export function LoginScreen() {
+  return <PlaceholderScreen title="Log in" route="login" />;
+}
+
+export function JoinScreen({ code }: { code?: string }) {
+  return <PlaceholderScreen title="Join as a caregiver" route="join" args={{ code }} />;
+}
+
+// Overview branch
+
+export function OverviewScreen() {
+  return <PlaceholderScreen title="Overview" route="home" />;
+}
+
+export function VisitScreen({ visitId }: { visitId: string }) {
+  return <PlaceholderScreen title="Visit" route="visit" args={{ visitId }} />;
+}
+
+export function VitalsScreen({ now, openAdd }: { now: () => Date; openAdd: boolean }) {
+  return <PlaceholderScreen title="Vitals" route="vitals" args={{ openAdd, now: now().toISOString() }} />;
+}
+
+export function ReadingsReminderScreen({ times }: { times?: 1 | 2 }) {
+  return <PlaceholderScreen title="Readings reminder" route="readings-reminder" args={{ times }} />;
+}
+
+export function AddReadingScreen({ kind }: { kind: ReadingKind }) {
+  return <PlaceholderScreen title="Add a reading" route="add-reading" args={{ kind: kind.key }} />;
+}
+
+export function ReadingScreen({ readingId, reading }: { readingId: string; reading?: unknown }) {
+  return (
+    <PlaceholderScreen
+      title="Reading"
+      route="reading"
+      args={{ readingId, handedAlong: reading !== undefined }}
+    />
+  );
+}
+
+export function RecordsListScreen() {
+  return <PlaceholderScreen title="Records" route="records" />;
+}
+
+export function HealthMapScreen() {
+  return <PlaceholderScreen title="Health map" route="health-map" />;
+}
+
+export function ComingUpScreen({ linkId }: { linkId?: string }) {
+  return <PlaceholderScreen title="Coming up" route="coming-up" args={{ linkId }} />;
+}
+
+export function DoctorSummaryScreen() {
+  return <PlaceholderScreen title="Doctor summary" route="doctor-summary" />;
+}
+
+export function ReceiptsScreen() {
+  return <PlaceholderScreen title="Receipts" route="receipts" />;
+}
+
+export function RecoveryPlanScreen({ recordId }: { recordId: string }) {
+  return <PlaceholderScreen title="Recovery plan" route="recovery-plan" args={{ recordId }} />;
+}
+
+export function RecordDetailScreen({ recordId, linkId }: { recordId: string; linkId?: string }) {
+  return <PlaceholderScreen title="Record" route="record" args={{ recordId, linkId }} />;
+}
+
+export function DocumentPageScreen({ recordId, page }: { recordId: string; page: number }) {
+  return <PlaceholderScreen title="Document page" route="document-page" args={{ recordId, page }} />;
+}
+
+// Medicines branch
+
+export function MedicinesScreen() {
+  return <PlaceholderScreen title="Medicines" route="medicines" />;
+}
+
+export function ReminderScreen({ day, time }: { day: string; time: string }) {
+  return <PlaceholderScreen title="Doses" route="reminder" args={{ day, time }} />;
+}
+
+export function MedicineCheckScreen({ record }: { record?: string }) {
+  return <PlaceholderScreen title="Check your medicines" route="medicine-check" args={{ record }} />;
+}
+
+export function MedicineDetailScreen({ medicineId }: { medicineId: string }) {
+  return <PlaceholderScreen title="Medicine" route="medicine" args={{ medicineId }} />;
+}
+
+// Doctors branch
+
+export function DoctorsScreen() {
+  return <PlaceholderScreen title="Doctors" route="doctors" />;
+}
+
+export function ShareStartScreen() {
+  return <PlaceholderScreen title="Share with a doctor" route="share" />;
+}
+
+export function ScanCodeScreen() {
+  return <PlaceholderScreen title="Scan the code" route="share-scan" />;
+}
+
+export function TypeCodeScreen() {
+  return <PlaceholderScreen title="Type the code" route="share-type" />;
+}
+
+export function ShareConsentScreen({ code, preview }: { code: string; preview?: unknown }) {
+  return (
+    <PlaceholderScreen
+      title="Share your records"
+      route="share-consent"
+      args={{ code, handedAlong: preview !== undefined }}
+    />
+  );
+}
+
+export function VideoCallScreen({ bookingId }: { bookingId: string }) {
+  return <PlaceholderScreen title="Video call" route="video-call" args={{ bookingId }} />;
+}
+
+export function WhoViewedScreen() {
+  return <PlaceholderScreen title="Who viewed" route="who-viewed" />;
+}
+
+export function CareLinkThreadScreen({ linkId }: { linkId: string }) {
+  return <PlaceholderScreen title="Messages" route="care-link-thread" args={{ linkId }} />;
+}
+
+export function DoctorCardScreen({ linkId }: { linkId: string }) {
+  return <PlaceholderScreen title="Doctor" route="doctor-card" args={{ linkId }} />;
+}
+
+// Upload branch
+
+export function UploadWizardScreen() {
+  return <PlaceholderScreen title="Upload" route="upload" />;
+}
+
+// Profile branch
+
+export function ProfileScreen() {
+  return <PlaceholderScreen title="Profile" route="profile" />;
+}
+
+export function EmergencyCardScreen() {
+  return <PlaceholderScreen title="Emergency card" route="emergency-card" />;
+}
+
+export function OwnDetailsScreen() {
+  return <PlaceholderScreen title="Your details" route="own-details" />;
+}
+
+export function PeopleWhoHelpMeScreen() {
+  return <PlaceholderScreen title="People who help me" route="people-who-help-me" />;
+}
+
+export function AddCaregiverScreen() {
+  return <PlaceholderScreen title="Invite someone to help" route="add-caregiver" />;
+}

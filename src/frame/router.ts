@@ -1,0 +1,109 @@
+// The app's one router handle. A new one is made whenever the session state or the person on screen
+// changes; the root view then builds the navigator tree anew under the handle's key, so every stack starts
+// again at the start location, and only then carries out what was asked of the handle meanwhile.
+import { atom, type Atom } from 'jotai';
+import { actingForProvider } from '@/core/acting-for/acting-for';
+import { authProvider, type AuthStatus } from '@/core/auth/auth-state';
+
+/** What the handle needs of the mounted navigator. */
+export interface Navigate {
+  push(location: string): void;
+  replace(location: string): void;
+}
+
+type Step = { readonly kind: 'push' | 'replace'; readonly location: string };
+
+export class AppRouter {
+  private navigate: Navigate | undefined;
+  private waiting: Step[] = [];
+  private start: string | undefined;
+  private prepared = false;
+  private started = false;
+
+  constructor(
+    /** Keys the navigator tree: the session state and the patient id of the person on screen. */
+    readonly key: string,
+    readonly status: AuthStatus,
+  ) {}
+
+  /** Pushes a location on top of the current page; waits while the navigator is being rebuilt. */
+  push(location: string): void {
+    this.run({ kind: 'push', location });
+  }
+
+  /** Goes to a location in place of the current one. */
+  go(location: string): void {
+    this.run({ kind: 'replace', location });
+  }
+
+  /**
+   * Says where this router starts, once, before its navigator is drawn: undefined keeps the location the
+   * navigator already shows (the app's first router).
+   */
+  prepare(start: string | undefined): void {
+    if (this.prepared) return;
+    this.prepared = true;
+    this.start = start;
+  }
+
+  get isPrepared(): boolean {
+    return this.prepared;
+  }
+
+  /** A rebuilt navigator starts at "/", whose page calls this: the start location opens, then the rest. */
+  begin(navigate: Navigate, fallback: string): void {
+    if (this.started) return;
+    this.started = true;
+    navigate.replace(this.start ?? fallback);
+    this.flush();
+  }
+
+  /** The navigator of this key is mounted. */
+  attach(navigate: Navigate): void {
+    this.navigate = navigate;
+    this.flush();
+  }
+
+  /** True while the start location has yet to open. */
+  get waitsForStart(): boolean {
+    return this.start !== undefined && !this.started;
+  }
+
+  /** The navigator went away (unmounted or replaced); what is asked now waits for the next one. */
+  detach(): void {
+    this.navigate = undefined;
+  }
+
+  private flush(): void {
+    if (!this.navigate || this.waitsForStart) return;
+    const steps = this.waiting;
+    this.waiting = [];
+    for (const step of steps) this.apply(step);
+  }
+
+  private run(step: Step): void {
+    this.waiting.push(step);
+    this.flush();
+  }
+
+  private apply(step: Step): void {
+    if (step.kind === 'push') this.navigate?.push(step.location);
+    else this.navigate?.replace(step.location);
+  }
+}
+
+/** Only another patient id (or none) rebuilds the router; a new name or unread count does not. */
+const actingForIdProvider = atom((get) => get(actingForProvider)?.patientId ?? null);
+
+const routerKeyProvider = atom((get) => `${get(authProvider)}|${get(actingForIdProvider) ?? ''}`);
+
+export const routerProvider: Atom<AppRouter> = atom(
+  (get) => new AppRouter(get(routerKeyProvider), get(authProvider)),
+);
+routerProvider.debugLabel = 'routerProvider';
+
+/**
+ * The top navigator, above the tab bar and the acting-for frame. Views outside the pages (the frame's
+ * sheets and messages) navigate through it.
+ */
+export const rootNavigatorKey: { current: AppRouter | null } = { current: null };

@@ -1,0 +1,126 @@
+// The signed-in frame: five tab branches, the bar, the copilot button, and the shell's own work on start
+// and on every return to the foreground.
+import { Tabs } from 'expo-router/js-tabs';
+import { usePathname } from 'expo-router';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useEffect, useRef } from 'react';
+import { Animated, Easing } from 'react-native';
+import { ForThePatientOnScreen, actingForProvider } from '@/core/acting-for/acting-for';
+import { ConsentGate } from '@/features/consent/consent-gate';
+import { appLifecycleProvider } from '../app-lifecycle';
+import { isInAppLocation } from '../locations';
+import {
+  careLinksProvider,
+  CopilotSheet,
+  sharingPushProvider,
+  unreadFrom,
+  type CareLink,
+} from '../neighbours';
+import { refreshShellOnResume } from '../resume';
+import { routerProvider } from '../router';
+import { COPILOT_FAB_SIZE, CopilotFab } from './copilot-fab';
+import { fabHiddenProvider } from './fab-clear-of-lists';
+import { ShellTabBar } from './shell-tab-bar';
+
+const FAB_MOVE_MS = 200;
+
+function ignore(): void {
+  // The push lifecycle reports its own outcome; the shell goes on without it.
+}
+
+/** The copilot button, slid away and faded while a list's end is near. */
+function FabClearOfLists() {
+  const store = useStore();
+  const hidden = useAtomValue(fabHiddenProvider);
+  const setHidden = useSetAtom(fabHiddenProvider);
+  const shown = useRef(new Animated.Value(1)).current;
+  const pathname = usePathname();
+
+  // Any navigation brings the button back.
+  useEffect(() => {
+    setHidden(false);
+  }, [pathname, setHidden]);
+
+  useEffect(() => {
+    Animated.timing(shown, {
+      toValue: hidden ? 0 : 1,
+      duration: FAB_MOVE_MS,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  }, [hidden, shown]);
+
+  const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [COPILOT_FAB_SIZE * 1.6, 0] });
+  return (
+    <Animated.View
+      testID="copilot-fab-holder"
+      pointerEvents={hidden ? 'none' : 'auto'}
+      accessibilityElementsHidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      style={{ opacity: shown, transform: [{ translateY }] }}
+    >
+      <CopilotFab onPress={() => CopilotSheet.show(store)} />
+    </Animated.View>
+  );
+}
+
+export function AppShell() {
+  const store = useStore();
+  const lifecycle = useAtomValue(appLifecycleProvider);
+  const links = useAtomValue(careLinksProvider);
+  const actingFor = useAtomValue(actingForProvider);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => lifecycle.onResume(() => refreshShellOnResume(store)), [lifecycle, store]);
+
+  // The push lifecycle opens tapped messages through this; it has already chosen the person.
+  useEffect(() => {
+    const opener = (location: string) => {
+      if (!mounted.current || !isInAppLocation(location)) return;
+      requestAnimationFrame(() => store.get(routerProvider).go(location));
+    };
+    store.get(sharingPushProvider).start(opener).catch(ignore);
+  }, [store]);
+
+  const current: readonly CareLink[] | null = ForThePatientOnScreen.current(links);
+
+  // Each new list of one's own care links may be the moment to ask for notifications.
+  useEffect(() => {
+    if (current === null || store.get(actingForProvider) !== null) return;
+    store
+      .get(sharingPushProvider)
+      .linksRead(current, () => undefined)
+      .catch(ignore);
+  }, [current, store]);
+
+  const unreadDoctors = unreadFrom(current ?? []).length;
+
+  return (
+    <ConsentGate>
+      <Tabs
+        screenOptions={{ headerShown: false, lazy: true }}
+        tabBar={(props) => (
+          <ShellTabBar
+            {...props}
+            unreadDoctors={unreadDoctors}
+            helped={actingFor}
+            floating={<FabClearOfLists />}
+          />
+        )}
+      >
+        <Tabs.Screen name="(overview)" options={{ title: 'Overview' }} />
+        <Tabs.Screen name="medicines" options={{ title: 'Medicines' }} />
+        <Tabs.Screen name="doctors" options={{ title: 'Doctors' }} />
+        <Tabs.Screen name="upload" options={{ title: 'Upload' }} />
+        <Tabs.Screen name="profile" options={{ title: 'Profile' }} />
+      </Tabs>
+    </ConsentGate>
+  );
+}

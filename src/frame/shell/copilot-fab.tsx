@@ -1,0 +1,74 @@
+// The copilot button: a round button in the copilot colour under a slow pulsing glow.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
+import { withAlpha } from '@/shared/widgets/palette';
+import { appTheme } from '../theme';
+
+const SIZE = 56;
+const PULSE_MS = 2000;
+const copilotColour = appTheme.colors.tertiary;
+const glow = withAlpha(copilotColour, 0.45);
+
+export function CopilotFab({ onPress }: { onPress: () => void }) {
+  const pulse = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(pulse, {
+          toValue: 8,
+          duration: PULSE_MS,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: false,
+        }),
+        Animated.timing(pulse, {
+          toValue: 0,
+          duration: PULSE_MS,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: false,
+        }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [pulse]);
+
+  // Blur 12 plus the pulse, spread half of it.
+  const boxShadow = pulse.interpolate({
+    inputRange: [0, 8],
+    outputRange: [`0px 0px 12px 0px ${glow}`, `0px 0px 20px 4px ${glow}`],
+  });
+
+  return (
+    <Animated.View style={[styles.glow, { boxShadow }]}>
+      <Pressable
+        testID="copilot-fab"
+        accessibilityRole="button"
+        accessibilityLabel="Open AI health copilot"
+        onPress={onPress}
+        style={styles.button}
+      >
+        <MaterialCommunityIcons
+          name="star-four-points"
+          size={24}
+          color={appTheme.components.floatingButton.foreground}
+        />
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+export const COPILOT_FAB_SIZE = SIZE;
+
+const styles = StyleSheet.create({
+  glow: { width: SIZE, height: SIZE, borderRadius: SIZE / 2 },
+  button: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    backgroundColor: copilotColour,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,55 @@
+// Keeps the copilot button out of the way at the end of a list. React Native has no notifications that
+// bubble up from a scroll view, so a page's vertical list reports its scrolling through the hook below;
+// only the page in front counts, so lists in hidden branches change nothing.
+import { useIsFocused } from 'expo-router';
+import { atom, useSetAtom } from 'jotai';
+import { useCallback, useMemo, useRef } from 'react';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { fabHidden } from './shell-rules';
+
+export const fabHiddenProvider = atom(false);
+fabHiddenProvider.debugLabel = 'fabHiddenProvider';
+
+export interface ClearOfListsProps {
+  readonly onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  readonly onContentSizeChange: (width: number, height: number) => void;
+  readonly onLayout: (event: LayoutChangeEvent) => void;
+  readonly scrollEventThrottle: number;
+}
+
+/** Props for a page's main vertical list (ScrollView, FlatList, FlashList) so the button steps aside. */
+export function useFabClearOfLists(): ClearOfListsProps {
+  const setHidden = useSetAtom(fabHiddenProvider);
+  const focused = useIsFocused();
+  const metrics = useRef({ content: 0, viewport: 0, offset: 0 });
+
+  const report = useCallback(() => {
+    if (!focused) return;
+    const { content, viewport, offset } = metrics.current;
+    setHidden(fabHidden(content - viewport, offset));
+  }, [focused, setHidden]);
+
+  return useMemo(
+    () => ({
+      scrollEventThrottle: 16,
+      onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+        const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+        metrics.current = {
+          content: contentSize.height,
+          viewport: layoutMeasurement.height,
+          offset: contentOffset.y,
+        };
+        report();
+      },
+      onContentSizeChange: (_width: number, height: number) => {
+        metrics.current = { ...metrics.current, content: height };
+        report();
+      },
+      onLayout: (event: LayoutChangeEvent) => {
+        metrics.current = { ...metrics.current, viewport: event.nativeEvent.layout.height };
+        report();
+      },
+    }),
+    [report],
+  );
+}

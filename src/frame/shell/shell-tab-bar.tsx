@@ -1,0 +1,168 @@
+// The bottom bar of the tab shell: five destinations in the order of the router's branches, the Doctors
+// badge and its spoken tooltip, and the copilot button floating above the pages.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { BottomTabBarProps } from 'expo-router/js-tabs';
+import { StackActions } from 'expo-router/react-navigation';
+import { useAtomValue, useStore } from 'jotai';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { actingForProvider } from '@/core/acting-for/acting-for';
+import type { HelpedPatient } from '@/shared/models/caregiving';
+import { palette, withAlpha } from '@/shared/widgets/palette';
+import { appTheme } from '../theme';
+import { helpedPatientsProvider, UploadDestination } from '../neighbours';
+import { doctorsTooltip, reloadsHelpedOnTabTap } from './shell-rules';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+interface Destination {
+  readonly route: string;
+  readonly key: string;
+  readonly label: string;
+  readonly icon: IconName;
+  readonly selectedIcon: IconName;
+  readonly onLongPress?: () => void;
+}
+
+export const destinations: readonly Destination[] = [
+  { route: '(overview)', key: 'overview', label: 'Overview', icon: 'book-outline', selectedIcon: 'book' },
+  {
+    route: 'medicines',
+    key: 'medicines',
+    label: 'Medicines',
+    icon: 'medication-outline',
+    selectedIcon: 'medication',
+  },
+  {
+    route: 'doctors',
+    key: 'doctors',
+    label: 'Doctors',
+    icon: 'briefcase-plus-outline',
+    selectedIcon: 'briefcase-plus',
+  },
+  {
+    route: 'upload',
+    key: 'upload',
+    label: UploadDestination.label,
+    icon: UploadDestination.icon,
+    selectedIcon: UploadDestination.selectedIcon,
+    onLongPress: UploadDestination.onLongPress,
+  },
+  { route: 'profile', key: 'profile', label: 'Profile', icon: 'account-outline', selectedIcon: 'account' },
+];
+
+interface ShellTabBarProps extends BottomTabBarProps {
+  /** Doctors who wrote unread messages to the person on screen. */
+  readonly unreadDoctors: number;
+  readonly helped: HelpedPatient | null;
+  /** Floats above the pages, at the bar's top edge. */
+  readonly floating?: ReactNode;
+}
+
+export function ShellTabBar({
+  state,
+  navigation,
+  insets,
+  unreadDoctors,
+  helped,
+  floating,
+}: ShellTabBarProps) {
+  const store = useStore();
+  const helpedList = useAtomValue(helpedPatientsProvider);
+
+  function tap(index: number) {
+    const route = state.routes[index];
+    if (
+      reloadsHelpedOnTabTap(store.get(actingForProvider), helpedList.hasValue ? helpedList.value : undefined)
+    ) {
+      store.set(helpedPatientsProvider);
+    }
+    if (state.index === index) {
+      // The branch already shown goes back to its first page.
+      const branch = route.state;
+      if (branch?.key !== undefined && (branch.index ?? 0) > 0) {
+        navigation.dispatch({ ...StackActions.popToTop(), target: branch.key });
+      }
+      return;
+    }
+    // Another branch comes back as it was left.
+    navigation.navigate({ name: route.name, params: route.params, merge: true } as never);
+  }
+
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+      {floating ? (
+        <View pointerEvents="box-none" style={styles.floating}>
+          {floating}
+        </View>
+      ) : null}
+      {destinations.map((d) => {
+        const index = state.routes.findIndex((r) => r.name === d.route);
+        if (index === -1) return null;
+        const selected = state.index === index;
+        const badge = d.key === 'doctors' && unreadDoctors >= 1 ? unreadDoctors : undefined;
+        const tooltip = d.key === 'doctors' ? doctorsTooltip(unreadDoctors, helped) : undefined;
+        return (
+          <Pressable
+            key={d.key}
+            testID={`tab-${d.key}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            accessibilityLabel={tooltip ?? d.label}
+            accessibilityActions={
+              d.onLongPress ? [{ name: 'longpress', label: 'Upload options' }] : undefined
+            }
+            onAccessibilityAction={d.onLongPress ? () => d.onLongPress?.() : undefined}
+            onPress={() => tap(index)}
+            onLongPress={d.onLongPress}
+            style={styles.item}
+          >
+            <View style={[styles.indicator, selected && styles.indicatorSelected]}>
+              <MaterialCommunityIcons
+                name={selected ? d.selectedIcon : d.icon}
+                size={24}
+                color={selected ? appTheme.components.tabBar.iconSelected : appTheme.components.tabBar.icon}
+              />
+              {badge !== undefined ? (
+                <View testID={selected ? 'doctors-badge-selected' : 'doctors-badge'} style={styles.badge}>
+                  <Text style={styles.badgeText}>{badge}</Text>
+                </View>
+              ) : null}
+            </View>
+            <Text
+              style={selected ? appTheme.components.tabBar.labelSelected : appTheme.components.tabBar.label}
+            >
+              {d.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: appTheme.components.tabBar.container.backgroundColor,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.divider,
+  },
+  floating: { position: 'absolute', right: 16, bottom: '100%', marginBottom: 16 },
+  item: { flex: 1, alignItems: 'center', paddingTop: 10, paddingBottom: 12, gap: 4 },
+  indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  indicatorSelected: { backgroundColor: withAlpha(palette.navy, 0.2) },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    left: 36,
+    minWidth: 16,
+    height: 16,
+    paddingHorizontal: 4,
+    borderRadius: 8,
+    backgroundColor: palette.navy,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: palette.white, fontSize: 10, fontWeight: '700' },
+});
