@@ -1,0 +1,90 @@
+import { useAtomValue } from 'jotai';
+import { StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+import { voiceProvider } from '@/core/acting-for/acting-for';
+import type { Medicine } from '@/shared/models/medicine';
+import { palette } from '@/shared/widgets/palette';
+import { appFont } from '@/shared/widgets/text-roles';
+import { Pill, PillTone } from '@/shared/widgets/warm';
+
+/** The ring's day and total, or none when the medicine shows its progress as words instead. */
+export function courseRing(medicine: Medicine): { day: number; total: number; fraction: number } | null {
+  const { day, daysTotal } = medicine;
+  if (day === null || daysTotal === null) return null;
+  if (medicine.status !== 'current' && medicine.status !== 'course_end_reached') return null;
+  // A course read past its end (day 12 of 10) shows as full, never as more than full.
+  const d = Math.min(day, daysTotal);
+  const fraction = daysTotal <= 0 ? 0 : Math.min(Math.max(d / daysTotal, 0), 1);
+  return { day: d, total: daysTotal, fraction };
+}
+
+const size = 46;
+const stroke = 5;
+const radius = (size - stroke) / 2;
+const circumference = 2 * Math.PI * radius;
+
+/** How far a course has gone: a ring of days, or its progress in words. */
+export function CourseProgress({
+  medicine,
+  testID = 'course-progress',
+}: {
+  medicine: Medicine;
+  testID?: string;
+}) {
+  const voice = useAtomValue(voiceProvider);
+  const ring = courseRing(medicine);
+  if (ring === null) {
+    const words = medicine.progressIn(voice);
+    return words === null ? null : <Pill testID={testID} text={words} tone={PillTone.calm} />;
+  }
+  return (
+    <View
+      testID={testID}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={`Day ${ring.day} of ${ring.total}`}
+      accessibilityValue={{
+        min: 0,
+        max: Math.max(ring.total, 0),
+        now: Math.max(Math.min(ring.day, ring.total), 0),
+      }}
+      style={styles.ring}
+    >
+      <View style={styles.canvas}>
+        <Svg width={size} height={size}>
+          <Circle
+            cx={size / 2}
+            cy={size / 2}
+            r={radius}
+            stroke={palette.lavender}
+            strokeWidth={stroke}
+            fill="none"
+          />
+          {ring.fraction > 0 && (
+            <Circle
+              cx={size / 2}
+              cy={size / 2}
+              r={radius}
+              stroke={palette.indigo}
+              strokeWidth={stroke}
+              fill="none"
+              strokeLinecap="round"
+              strokeDasharray={`${circumference} ${circumference}`}
+              strokeDashoffset={circumference * (1 - ring.fraction)}
+              transform={`rotate(-90 ${size / 2} ${size / 2})`}
+            />
+          )}
+        </Svg>
+      </View>
+      <Text style={styles.count} numberOfLines={1} adjustsFontSizeToFit>
+        {`${ring.day}/${ring.total}`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ring: { width: size, height: size, alignItems: 'center', justifyContent: 'center' },
+  canvas: { position: 'absolute', left: 0, top: 0 },
+  count: { ...appFont(800), fontSize: 11, color: palette.navy },
+});
