@@ -30,8 +30,8 @@ import { MedicineCard, type CardActions } from './medicine-card';
 import { StartCard } from './start-card';
 
 export interface MedicineCheckScreenProps {
-  /** Limits the check to the medicines of one document. */
-  readonly record: string | null;
+  /** Limits the check to the medicines of one document; none (or absent) checks them all. */
+  readonly record?: string | null;
 }
 
 interface SendExtra {
@@ -149,7 +149,7 @@ export function MedicineCheckScreen({ record }: MedicineCheckScreenProps) {
     );
   } else {
     const list = medicines.value as MedicineList;
-    if (plan.current === null) plan.current = CheckPlan.of(list, record, store.get(reminderClockProvider)());
+    if (plan.current === null) plan.current = CheckPlan.of(list, record ?? null, store.get(reminderClockProvider)());
     const p = plan.current;
     const index = state.index;
     if (p.steps.length === 0) {
