@@ -1,29 +1,35 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Provider } from 'jotai';
-import { router } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { FakeLinkOpener } from '@/platform/links/fake';
 import { linkOpenerProvider } from '@/platform/links/provider';
 import { createAppStore, override } from '@/shared/providers/store';
-import { PrivacyNoticeScreen } from './privacy-notice-screen';
+import { cameFromAPage, PrivacyNoticeScreen } from './privacy-notice-screen';
 import { privacyNotice } from './privacy-notice';
 
 function Terms() {
   return <Text>Before you start</Text>;
 }
 
-function openAt(initialUrl: string) {
+function openAt(initialUrl: string, { startRoute = false } = {}) {
   const opener = new FakeLinkOpener();
   const store = createAppStore([override(linkOpenerProvider, opener)]);
   function Wrapper({ children }: { children: ReactNode }) {
     return <Provider store={store}>{children}</Provider>;
   }
-  const result = renderRouter(
-    { privacy: PrivacyNoticeScreen, home: () => <Text>Home page</Text>, terms: Terms },
-    { initialUrl, wrapper: Wrapper },
-  );
+  const pages = { privacy: PrivacyNoticeScreen, home: () => <Text>Home page</Text>, terms: Terms };
+  // Like the app's root layout, the stack may keep a start route that only redirects under every page.
+  const routes = startRoute
+    ? {
+        ...pages,
+        _layout: { default: () => <Stack />, unstable_settings: { initialRouteName: 'index' } },
+        index: () => <Text>Start</Text>,
+      }
+    : pages;
+  const result = renderRouter(routes, { initialUrl, wrapper: Wrapper });
   return { opener, pathname: () => result.getPathname() };
 }
 
@@ -60,16 +66,22 @@ describe('PrivacyNoticeScreen', () => {
     expect(screen.getByText('We will reply as soon as we can.')).toBeOnTheScreen();
   });
 
-  it('opened directly, has a close button that goes to /home', () => {
-    const page = openAt('/privacy');
+  it.each([
+    ['alone', false],
+    ['over the start route', true],
+  ])('opened directly (%s), has a close button that goes to /home', (_, startRoute) => {
+    const page = openAt('/privacy', { startRoute });
     expect(screen.queryByTestId('privacy-back')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(page.pathname()).toBe('/home');
     expect(screen.getByText('Home page')).toBeOnTheScreen();
   });
 
-  it('opened from another page, has a back control and no close button', async () => {
-    const page = openAt('/terms');
+  it.each([
+    ['alone', false],
+    ['over the start route', true],
+  ])('opened from another page (%s), has a back control and no close button', async (_, startRoute) => {
+    const page = openAt('/terms', { startRoute });
     act(() => router.push('/privacy'));
     expect(await screen.findByTestId('privacy-back')).toBeOnTheScreen();
     expect(screen.queryByTestId('privacy-close')).toBeNull();
@@ -84,5 +96,21 @@ describe('PrivacyNoticeScreen', () => {
     await waitFor(() =>
       expect(opener.opened).toEqual(['https://wa.me/919876543210', 'mailto:support@velunari.in']),
     );
+  });
+});
+
+describe('cameFromAPage', () => {
+  const stack = (...names: string[]) => ({
+    index: names.length - 1,
+    routes: names.map((name) => ({ name })),
+  });
+  it.each([
+    ['nothing below', false, stack('privacy'), false],
+    ['only the start route below', true, stack('index', 'privacy'), false],
+    ['a page below', true, stack('terms', 'privacy'), true],
+    ['a page above the start route', true, stack('index', '(gate)', 'privacy'), true],
+    ['no stack known', true, undefined, true],
+  ])('%s', (_, canGoBack, state, expected) => {
+    expect(cameFromAPage(canGoBack, state)).toBe(expected);
   });
 });

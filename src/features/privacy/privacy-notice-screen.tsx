@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
 import { Fragment, useContext } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -31,11 +31,28 @@ function BarButton({ icon, label, testID, onPress }: BarButtonProps) {
   );
 }
 
+interface StackState {
+  index: number;
+  routes: readonly { name: string }[];
+}
+
+// The root stack keeps its start route ("index", which only redirects) under a page opened from a link, so
+// going back there would not return to anything the person saw.
+const startRoute = 'index';
+
+/** True when a page the person came from lies below this one. */
+export function cameFromAPage(canGoBack: boolean, state: StackState | undefined): boolean {
+  if (!canGoBack) return false;
+  if (!state) return true;
+  return state.routes.slice(0, state.index).some((route) => route.name !== startRoute);
+}
+
 /** The privacy notice, open whether or not someone is signed in. */
 export function PrivacyNoticeScreen() {
   const router = useRouter();
+  const navigation = useNavigation();
   // Opened as the first page (from a link, or typed in the browser) there is nothing to go back to.
-  const canGoBack = router.canGoBack();
+  const canGoBack = cameFromAPage(router.canGoBack(), navigation.getState() as StackState | undefined);
   const insets = useContext(SafeAreaInsetsContext);
   const sections = privacyNotice();
 
