@@ -1,1 +1,1 @@
-export { LoginScreen as default } from '@/frame/placeholders/screens';
+export { LoginScreen as default } from '@/features/login/login-screen';

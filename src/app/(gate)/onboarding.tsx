@@ -1,1 +1,1 @@
-export { OnboardingScreen as default } from '@/frame/placeholders/screens';
+export { OnboardingScreen as default } from '@/features/onboarding/onboarding-screen';

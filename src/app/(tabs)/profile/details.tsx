@@ -1,1 +1,1 @@
-export { OwnDetailsScreen as default } from '@/frame/placeholders/screens';
+export { OwnDetailsScreen as default } from '@/features/own-details/own-details-screen';

@@ -1,1 +1,1 @@
-export { ProfileScreen as default } from '@/frame/placeholders/screens';
+export { ProfileScreen as default } from '@/features/profile/profile-screen';
