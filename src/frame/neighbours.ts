@@ -16,6 +16,7 @@ export {
   helpedReadingsProvider,
   helpedRemindersNotifierProvider,
   reminderSyncProvider,
+  pushInBackground,
 } from '@/fakes/standins/reminders';
 export {
   todayWidgetStoreProvider,

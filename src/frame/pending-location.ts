@@ -21,6 +21,11 @@ export class PendingLocation {
     private readonly mounted: () => boolean,
   ) {}
 
+  /** Every change of the sign-in state tries the waiting location again; returns the way to stop. */
+  listen(): () => void {
+    return this.store.sub(signedInProvider, () => this.openPending());
+  }
+
   /** A reminder's payload: its location replaces a waiting one; an unreadable payload changes nothing. */
   open(payload: string): void {
     const location = reminderRoute(payload);

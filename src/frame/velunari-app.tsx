@@ -3,7 +3,6 @@
 import { Stack, ThemeProvider, useRouter, useUnstableGlobalHref } from 'expo-router';
 import { Provider, useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
-import { signedInProvider } from '@/core/auth/auth-state';
 import { useAppFonts } from '@/platform/fonts';
 import type { AppStore } from '@/shared/providers/store';
 import { SnackBarHost } from '@/shared/widgets/snack-bar-host';
@@ -84,7 +83,7 @@ export function VelunariApp() {
       (link) => locations.openFromWidget(link),
       () => locations.openFromWidget(undefined),
     );
-    const stopSignedIn = store.sub(signedInProvider, () => locations.openPending());
+    const stopSignedIn = locations.listen();
     return () => {
       mounted.current = false;
       stopResume();

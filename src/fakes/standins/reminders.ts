@@ -3,6 +3,8 @@
 // people's lists and readings, the helped-reminders notifier and the reminder sync.
 import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 import { signedInProvider } from '@/core/auth/auth-state';
+import { endedGrant } from '@/core/push/push-client';
+import type { PushMessage } from '@/platform/push/types';
 import type { HelpedPatient } from '@/shared/models/caregiving';
 import { isDay, isOpaque } from '@/shared/day-texts';
 import { serverResource, serverResourceFamily } from '@/shared/providers/server-resource';
@@ -166,3 +168,18 @@ export const helpedReadingsProvider = serverResourceFamily<string, null, unknown
 /** Keeps the reminders planned while watched; holds no value. */
 export const reminderSyncProvider: Atom<null> = atom(() => null);
 reminderSyncProvider.debugLabel = 'reminderSyncProvider';
+
+// ---- background push
+
+/**
+ * The handler of push messages received while the app is not in front. The real one forgets the helped
+ * person of an ended caregiving in a fresh scheduler; until it lands, the stand-in only reads the grant.
+ */
+export async function pushInBackground(message: PushMessage): Promise<void> {
+  const grant = endedGrant(message.data);
+  if (grant === undefined) return;
+  backgroundForgotten.push(grant);
+}
+
+/** Grants the stand-in background handler was asked to forget. */
+export const backgroundForgotten: string[] = [];

@@ -1,0 +1,91 @@
+import { authProvider } from '@/core/auth/auth-state';
+import { CallLog } from '@/fakes/standins/calls';
+import {
+  StandInHelpedRemindersNotifier,
+  helpedListsProvider,
+  helpedReadingsProvider,
+  helpedRemindersNotifierProvider,
+} from '@/fakes/standins/reminders';
+import { StandInExtractionTracker, extractionTrackerProvider } from '@/fakes/standins/uploads';
+import { threadProvider } from '@/fakes/standins/sharing';
+import type { Atom } from 'jotai';
+import { createAppStore, override, type AppStore } from '@/shared/providers/store';
+import { refreshShellOnResume, reloadAfterTaken, reloadOnResume } from './resume';
+
+/** A store whose top-level writes are written down by the label of what they wrote. */
+function recordingStore(status: 'initial' | 'authenticated' | 'unauthenticated') {
+  const log = new CallLog();
+  const store = createAppStore([
+    override(authProvider, status),
+    override(helpedRemindersNotifierProvider, new StandInHelpedRemindersNotifier(log)),
+    override(extractionTrackerProvider, new StandInExtractionTracker(log)),
+  ]);
+  const set = store.set.bind(store);
+  (store as { set: AppStore['set'] }).set = ((atom: Atom<unknown>, ...args: unknown[]) => {
+    log.record(atom.debugLabel ?? String(atom));
+    return (set as (a: Atom<unknown>, ...rest: unknown[]) => unknown)(atom, ...args);
+  }) as AppStore['set'];
+  return { store, log };
+}
+
+// Families live as long as the module, so a test sees the members earlier tests made too.
+function members(label: string, params: Iterable<string>): string[] {
+  return [...params].map((p) => `${label}(${p})`);
+}
+
+describe('returning to the foreground', () => {
+  it('reloads the nine items in order while signed in, every member of the two families', () => {
+    const { store, log } = recordingStore('authenticated');
+    // Two people's lists and one person's readings are in use.
+    store.get(helpedListsProvider('p1'));
+    store.get(helpedListsProvider('p2'));
+    store.get(helpedReadingsProvider('p1'));
+    log.clear();
+
+    reloadOnResume(store);
+
+    expect([...helpedListsProvider.getParams()]).toEqual(['p1', 'p2']);
+    expect(log.calls).toEqual([
+      'medicinesProvider',
+      'comingUpProvider',
+      'doseLogProvider',
+      'readingsProvider',
+      'HelpedRemindersNotifier.reload',
+      ...members('helpedListsProvider', helpedListsProvider.getParams()),
+      'todayWidgetWantedProvider',
+      ...members('helpedReadingsProvider', helpedReadingsProvider.getParams()),
+      'helpedPatientsProvider',
+    ]);
+  });
+
+  it.each(['unauthenticated', 'initial'] as const)('reloads nothing while the state is %s', (status) => {
+    const { store, log } = recordingStore(status);
+    reloadOnResume(store);
+    expect(log.calls).toEqual([]);
+  });
+
+  it('the shell refreshes care links, every thread, the helped list, then failed uploads', () => {
+    const { store, log } = recordingStore('authenticated');
+    store.get(threadProvider('L1'));
+    store.get(threadProvider('L2'));
+    log.clear();
+    refreshShellOnResume(store);
+    expect(log.calls).toEqual([
+      'careLinksProvider',
+      ...members('threadProvider', threadProvider.getParams()),
+      'helpedPatientsProvider',
+      'ExtractionTracker.checkFailedAgain',
+    ]);
+  });
+
+  it('a "Taken" tap from a notification reloads the dose log, then every helped list', () => {
+    const { store, log } = recordingStore('authenticated');
+    store.get(helpedListsProvider('p1'));
+    log.clear();
+    reloadAfterTaken(store);
+    expect(log.calls).toEqual([
+      'doseLogProvider',
+      ...members('helpedListsProvider', helpedListsProvider.getParams()),
+    ]);
+  });
+});
