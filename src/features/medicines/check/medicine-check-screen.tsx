@@ -129,11 +129,12 @@ export function MedicineCheckScreen({ record }: MedicineCheckScreenProps) {
   const title = `Check ${voice.your} medicines`;
   let body: ReactNode;
 
-  if (
+  // A retry after a failed first read shows the spinner again, not the old failure.
+  const waiting =
     medicines.status === 'loading' ||
     medicines.status === 'reloading' ||
-    (!medicines.hasValue && !medicines.hasError)
-  ) {
+    (medicines.status === 'refreshing' && !medicines.hasValue);
+  if (waiting) {
     body = <Spinner />;
   } else if (medicines.status === 'error' || !medicines.hasValue) {
     body = (
@@ -149,7 +150,8 @@ export function MedicineCheckScreen({ record }: MedicineCheckScreenProps) {
     );
   } else {
     const list = medicines.value as MedicineList;
-    if (plan.current === null) plan.current = CheckPlan.of(list, record ?? null, store.get(reminderClockProvider)());
+    if (plan.current === null)
+      plan.current = CheckPlan.of(list, record ?? null, store.get(reminderClockProvider)());
     const p = plan.current;
     const index = state.index;
     if (p.steps.length === 0) {
