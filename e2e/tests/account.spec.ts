@@ -63,6 +63,13 @@ test.describe('a new person', () => {
     await page.getByTestId('consent-privacy').click();
     await page.getByTestId('consent-ai-information').click();
     await expect(agree).toBeDisabled();
+    // The privacy notice opens on top, and going back finds the ticks as they were.
+    await page.getByTestId('consent-privacy-notice').click();
+    await expect(page.getByTestId('privacy-notice')).toBeVisible();
+    await page.getByTestId('privacy-back').click();
+    await expect(page.getByTestId('consent-privacy')).toBeChecked();
+    await expect(page.getByTestId('consent-ai-information')).toBeChecked();
+    await expect(page.getByTestId('consent-whatsapp')).not.toBeChecked();
     await page.getByTestId('consent-whatsapp').click();
     await expect(agree).toBeEnabled();
     await agree.click();
