@@ -1,0 +1,184 @@
+/**
+ * The two caregiving lists and every caregiving change.
+ *
+ * - `helpedPatientsProvider`: the people the signed-in person helps (GET "/caregiving", never sent for the
+ *   person on screen). Read again when a helped person is dropped and whenever the API client is rebuilt;
+ *   invalidate with `store.set(helpedPatientsProvider)`.
+ * - `peopleWhoHelpProvider`: the caregivers and waiting invitations of the signed-in person
+ *   (GET "/caregivers").
+ * - `pendingInvitationProvider`: an invitation code (already normalised) that waits for sign-in.
+ * - `caregiverActionsProvider`: the `CaregiverActions`; each operation resolves to a `SharingAnswer` for a
+ *   failed request and never rejects for one.
+ */
+import { atom, type Getter, type PrimitiveAtom, type Setter } from 'jotai';
+import { actingForProvider, noLongerHelpingProvider } from '@/core/acting-for/acting-for';
+import { apiClientProvider } from '@/core/api/api-client-provider';
+import { failureSentence, toApiFailure } from '@/core/api/api-failure';
+import { apiPath } from '@/core/api/path';
+import { normalCode } from '@/features/sharing/codes';
+import { SharingAnswer } from '@/features/sharing/sharing-answer';
+import {
+  HelpedPatient,
+  HelpedPatients,
+  InvitationPreview,
+  PeopleWhoHelp,
+  SentInvitation,
+  type Caregiver,
+} from '@/shared/models/caregiving';
+import { serverResource } from '@/shared/providers/server-resource';
+import { overridable } from '@/shared/providers/store';
+
+/** The version of the caregiving consent wording the person agrees to when inviting, joining or changing a role. */
+export const caregivingConsentVersion = '2026-10-10';
+
+/** An empty answer body reads as an empty object. */
+function bodyOf(data: unknown): unknown {
+  return data === undefined || data === null || data === '' ? {} : data;
+}
+
+export const helpedPatientsProvider = serverResource({
+  // Both are watched: a dropped helped person and a rebuilt client (sign-in, sign-out, another person on
+  // screen) each mean the list may have changed.
+  watch: (get) => [get(noLongerHelpingProvider), get(apiClientProvider)] as const,
+  load: async ([, client], signal) => {
+    const response = await client.get<unknown>('/caregiving', { options: { signal } });
+    return HelpedPatients.fromJson(bodyOf(response.data));
+  },
+  label: 'helpedPatientsProvider',
+});
+
+export const peopleWhoHelpProvider = serverResource({
+  watch: (get) => get(apiClientProvider),
+  load: async (client, signal) => {
+    const response = await client.get<unknown>('/caregivers', { options: { signal } });
+    return PeopleWhoHelp.fromJson(bodyOf(response.data));
+  },
+  label: 'peopleWhoHelpProvider',
+});
+
+export const pendingInvitationProvider: PrimitiveAtom<string | null> = atom<string | null>(null);
+pendingInvitationProvider.debugLabel = 'pendingInvitationProvider';
+
+/** The sentence shown when an operation's request fails and the server gave no words of its own. */
+export const caregiverFallbacks = {
+  invite: "Couldn't make the invitation. Please try again.",
+  preview: "Couldn't check the code. Please try again.",
+  join: "Couldn't join. Please try again.",
+  remove: "Couldn't remove them. Please try again.",
+  changeRole: "Couldn't change it. Please try again.",
+  stepAway: "Couldn't step away. Please try again.",
+} as const;
+
+/** The store the actions were made in: they run long after the provider was read. */
+export interface CaregiverStoreRef {
+  readonly get: Getter;
+  readonly set: Setter;
+}
+
+type Sent = { readonly ok: true; readonly data: unknown } | { readonly ok: false; readonly answer: SharingAnswer<never> };
+
+export class CaregiverActions {
+  constructor(private readonly ref: CaregiverStoreRef) {}
+
+  /**
+   * Sends one request on the client of this moment. A failed request (also an id that cannot go into a path)
+   * becomes the answer to give; reading a successful answer is left to the caller, so a malformed answer
+   * stays an error.
+   */
+  private async send(
+    method: 'get' | 'post' | 'delete' | 'patch',
+    path: () => string,
+    body: Record<string, unknown> | undefined,
+    fallback: string,
+    reportNotFound: boolean,
+  ): Promise<Sent> {
+    try {
+      const client = this.ref.get(apiClientProvider);
+      const response = await client.transport.request<unknown>({ method, url: path(), data: body });
+      return { ok: true, data: response.data };
+    } catch (error) {
+      const failure = toApiFailure(error);
+      const notFound = reportNotFound && failure.kind === 'notFound';
+      return { ok: false, answer: SharingAnswer.failed(failureSentence(failure, fallback), notFound) };
+    }
+  }
+
+  async invite(name: string, relation: string, role: string): Promise<SharingAnswer<SentInvitation>> {
+    const body = { name: name.trim(), relation, role, consent: caregivingConsentVersion };
+    const sent = await this.send('post', () => '/caregivers', body, caregiverFallbacks.invite, false);
+    if (!sent.ok) return sent.answer;
+    this.ref.set(peopleWhoHelpProvider);
+    return SharingAnswer.done(SentInvitation.fromJson(bodyOf(sent.data)));
+  }
+
+  async preview(code: string): Promise<SharingAnswer<InvitationPreview>> {
+    const body = { code: normalCode(code) };
+    const sent = await this.send('post', () => '/caregiving/preview', body, caregiverFallbacks.preview, true);
+    if (!sent.ok) return sent.answer;
+    return SharingAnswer.done(InvitationPreview.fromJson(bodyOf(sent.data)));
+  }
+
+  async join(code: string): Promise<SharingAnswer<HelpedPatient>> {
+    const body = { code: normalCode(code), consent: caregivingConsentVersion };
+    const sent = await this.send('post', () => '/caregiving', body, caregiverFallbacks.join, true);
+    if (!sent.ok) return sent.answer;
+    this.ref.set(helpedPatientsProvider);
+    const answer = bodyOf(sent.data) as Record<string, unknown>;
+    return SharingAnswer.done(HelpedPatient.fromJson(answer?.patient));
+  }
+
+  /** Removes a joined caregiver or cancels a waiting invitation, each by its own id. */
+  async remove(caregiver: Caregiver): Promise<SharingAnswer<never>> {
+    const sent = await this.send('delete', () => apiPath`/caregivers/${caregiver.id}`, undefined, caregiverFallbacks.remove, false);
+    if (!sent.ok) return sent.answer;
+    this.ref.set(peopleWhoHelpProvider);
+    return SharingAnswer.done();
+  }
+
+  async changeRole(caregiver: Caregiver, role: string): Promise<SharingAnswer<never>> {
+    const body = { role, consent: caregivingConsentVersion };
+    const sent = await this.send('patch', () => apiPath`/caregivers/${caregiver.id}`, body, caregiverFallbacks.changeRole, false);
+    if (!sent.ok) return sent.answer;
+    this.ref.set(peopleWhoHelpProvider);
+    return SharingAnswer.done();
+  }
+
+  /** A 404 means the helping has already ended: that is what was asked for. */
+  async stepAway(patient: HelpedPatient): Promise<SharingAnswer<never>> {
+    const sent = await this.send(
+      'post',
+      () => apiPath`/caregiving/${patient.patientId}/step-away`,
+      undefined,
+      caregiverFallbacks.stepAway,
+      true,
+    );
+    if (!sent.ok && !sent.answer.notFound) return { ...sent.answer, notFound: false };
+    if (this.ref.get(actingForProvider)?.patientId === patient.patientId) this.ref.set(actingForProvider, null);
+    this.ref.set(helpedPatientsProvider);
+    return SharingAnswer.done();
+  }
+}
+
+const unbound: CaregiverStoreRef = {
+  get: () => {
+    throw new Error('The caregiver actions are not bound to a store yet');
+  },
+  set: () => {
+    throw new Error('The caregiver actions are not bound to a store yet');
+  },
+};
+
+// Jotai hands an atom its store when the atom is first used there.
+const storeRefAtom = atom<CaregiverStoreRef>(unbound);
+storeRefAtom.debugPrivate = true;
+storeRefAtom.INTERNAL_onInit = (store) => {
+  store.set(storeRefAtom, {
+    get: (a) => store.get(a),
+    set: ((a: never, ...args: never[]) => store.set(a, ...args)) as Setter,
+  });
+};
+
+export const caregiverActionsProvider = overridable(
+  (get) => new CaregiverActions(get(storeRefAtom)),
+  'caregiverActionsProvider',
+);
