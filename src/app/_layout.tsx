@@ -1,1 +1,1 @@
-export { RootLayout as default, unstable_settings } from '@/frame/root-layout';
+export { RootLayout as default } from '@/frame/root-layout';

@@ -1,6 +1,6 @@
 // Routes that decide something before their screen opens: the start page, and the per-route redirects that
 // keep a screen from ever seeing a value it cannot take.
-import { Redirect, useFocusEffect, useRouter } from 'expo-router';
+import { Redirect, useFocusEffect, useRouter, useUnstableGlobalHref } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback } from 'react';
 import { StartingPage } from './layouts';
@@ -8,7 +8,7 @@ import { AddReadingScreen, ReadingScreen, ShareConsentScreen } from './placehold
 import { pendingInvitationProvider, ReadingKind } from './neighbours';
 import { addReadingRedirect, one, shareConsentRedirect, textOf, type RouteValue } from './route-args';
 import { routerProvider } from './router';
-import { startAt } from './routing';
+import { movedRoute, startAt } from './routing';
 
 /** "/" opens the start location of the current router; the sign-in rule takes it from there. */
 export function StartRoute() {
@@ -21,6 +21,16 @@ export function StartRoute() {
     }, [router, navigation, store]),
   );
   return <StartingPage />;
+}
+
+/**
+ * Old medicine locations below "/records/medicines" that match no page of their own; the shell's redirect
+ * moves them before this draws, so it only ever shows the way on.
+ */
+export function MovedRoute() {
+  const location = useUnstableGlobalHref();
+  const moved = movedRoute(location);
+  return moved !== undefined ? <Redirect href={moved} /> : <StartingPage />;
 }
 
 const knownKind = (key: string) => ReadingKind.of(key) !== undefined;

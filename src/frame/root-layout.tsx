@@ -2,9 +2,6 @@
 import { appStore } from './app-store';
 import { VelunariRoot } from './velunari-app';
 
-// A rebuilt root navigator starts from "/", which opens the start location.
-export const unstable_settings = { initialRouteName: 'index' };
-
 export function RootLayout() {
   return <VelunariRoot store={appStore()} />;
 }

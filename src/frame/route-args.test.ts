@@ -1,5 +1,12 @@
 import { isInAppLocation } from './locations';
-import { addReadingRedirect, openAddOf, pageOf, readingsTimesOf, shareConsentRedirect, textOf } from './route-args';
+import {
+  addReadingRedirect,
+  openAddOf,
+  pageOf,
+  readingsTimesOf,
+  shareConsentRedirect,
+  textOf,
+} from './route-args';
 
 describe('route arguments', () => {
   it.each([
@@ -17,12 +24,12 @@ describe('route arguments', () => {
 
   it('the add flag is "1" exactly, the readings count "1" or "2", a missing text is empty', () => {
     expect([openAddOf('1'), openAddOf('true'), openAddOf(undefined)]).toEqual([true, false, false]);
-    expect([readingsTimesOf('1'), readingsTimesOf('2'), readingsTimesOf('3'), readingsTimesOf(undefined)]).toEqual([
-      1,
-      2,
-      undefined,
-      undefined,
-    ]);
+    expect([
+      readingsTimesOf('1'),
+      readingsTimesOf('2'),
+      readingsTimesOf('3'),
+      readingsTimesOf(undefined),
+    ]).toEqual([1, 2, undefined, undefined]);
     expect([textOf(undefined), textOf('d'), textOf(['a', 'b'])]).toEqual(['', 'd', 'a']);
   });
 

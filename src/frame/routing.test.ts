@@ -89,12 +89,36 @@ describe('authRedirect', () => {
 
 describe('globalRedirect', () => {
   it.each([
-    ['a moved location while signed in keeps its tail', '/records/medicines?x=1', 'authenticated', true, '/medicines?x=1'],
-    ['a moved location while signed out ends at sign-in', '/records/medicines', 'unauthenticated', true, '/login'],
-    ['a moved location before the check waits on the blank page', '/records/medicines/a', 'initial', false, '/starting'],
+    [
+      'a moved location while signed in keeps its tail',
+      '/records/medicines?x=1',
+      'authenticated',
+      true,
+      '/medicines?x=1',
+    ],
+    [
+      'a moved location while signed out ends at sign-in',
+      '/records/medicines',
+      'unauthenticated',
+      true,
+      '/login',
+    ],
+    [
+      'a moved location before the check waits on the blank page',
+      '/records/medicines/a',
+      'initial',
+      false,
+      '/starting',
+    ],
     ['a location that stays gives nothing', '/home/vitals?add=1', 'authenticated', false, undefined],
     ['the join screen opens before the check', '/join?code=X', 'initial', false, undefined],
-    ['signed out before onboarding, home goes to onboarding', '/home', 'unauthenticated', false, '/onboarding'],
+    [
+      'signed out before onboarding, home goes to onboarding',
+      '/home',
+      'unauthenticated',
+      false,
+      '/onboarding',
+    ],
   ] as const)('%s', (_case, location, status, seen, expected) => {
     expect(globalRedirect(location, status, seen)).toBe(expected);
   });

@@ -8,8 +8,16 @@ describe('pushTarget', () => {
     ['a route for a helped person', { route: '/doctors', for: 'g_1-A' }, '/doctors?for=g_1-A'],
     ['an empty "for"', { route: '/doctors', for: '' }, '/doctors'],
     ['a "for" that is not a text', { route: '/doctors', for: 7 }, '/doctors'],
-    ['characters a path or query may not hold', { route: '/a b#c', for: 'x y&z' }, '/a%20b%23c?for=x%20y%26z'],
-    ['a route that already has a query, for a person', { route: '/join?code=AB', for: 'g' }, '/join%3Fcode=AB?for=g'],
+    [
+      'characters a path or query may not hold',
+      { route: '/a b#c', for: 'x y&z' },
+      '/a%20b%23c?for=x%20y%26z',
+    ],
+    [
+      'a route that already has a query, for a person',
+      { route: '/join?code=AB', for: 'g' },
+      '/join%3Fcode=AB?for=g',
+    ],
     ['a route with a query, for nobody', { route: '/join?code=AB' }, '/join?code=AB'],
     ['no route', { for: 'g' }, undefined],
     ['a route that is not a text', { route: 5 }, undefined],

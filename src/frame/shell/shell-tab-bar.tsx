@@ -85,8 +85,9 @@ export function ShellTabBar({
       }
       return;
     }
-    // Another branch comes back as it was left.
-    navigation.navigate({ name: route.name, params: route.params, merge: true } as never);
+    // Another branch comes back as it was left. Its params are left alone: they may still name the page
+    // it was opened at, which would send it back there.
+    navigation.navigate({ name: route.name, merge: true } as never);
   }
 
   return (

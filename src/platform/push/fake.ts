@@ -1,4 +1,10 @@
-import { PushServiceError, type PushChannel, type PushMessage, type PushPermission, type PushPort } from './types';
+import {
+  PushServiceError,
+  type PushChannel,
+  type PushMessage,
+  type PushPermission,
+  type PushPort,
+} from './types';
 
 type Listener<T> = (value: T) => void;
 

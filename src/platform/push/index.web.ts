@@ -3,7 +3,8 @@
 import type { PushPort } from './types';
 import { PushServiceError } from './types';
 
-const unavailable = () => new PushServiceError('unavailable', 'Push messaging is not available in the browser');
+const unavailable = () =>
+  new PushServiceError('unavailable', 'Push messaging is not available in the browser');
 
 export const pushPort = {
   async initialize() {

@@ -1,0 +1,1 @@
+export { MovedRoute as default } from '@/frame/frame-routes';

@@ -1,0 +1,399 @@
+// The route tree as the app builds it: the real route files under src/app with the frame's root view.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { actingForProvider } from '@/core/acting-for/acting-for';
+import { apiClientProvider } from '@/core/api/api-client-provider';
+import { authNotifierProvider, authProvider, type AuthStatus } from '@/core/auth/auth-state';
+import { ApiDouble } from '@/features/consent/testing/api-double';
+import { FakeAppLifecycle } from '@/fakes/standins/app-lifecycle';
+import {
+  StandInHelpedRemindersNotifier,
+  StandInReminderScheduler,
+  helpedRemindersNotifierProvider,
+  reminderSchedulerProvider,
+} from '@/fakes/standins/reminders';
+import { FakeSecureStore } from '@/platform/secure-store/fake';
+import { secureStoreProvider } from '@/platform/secure-store/provider';
+import type { SecureStore } from '@/platform/secure-store/types';
+import { HelpedPatient } from '@/shared/models/caregiving';
+import { createAppStore, override, type AppStore, type Override } from '@/shared/providers/store';
+import { StandInSharingPush, sharingPushProvider, standInCareLinksProvider } from '@/fakes/standins/sharing';
+import { StandInExtractionTracker, extractionTrackerProvider } from '@/fakes/standins/uploads';
+import { appLifecycleProvider } from './app-lifecycle';
+import { VelunariRoot } from './velunari-app';
+
+const signedIn = { qv_token: 'header.payload.signature', qv_seen_onboarding: 'true' };
+const signedOutSeen = { qv_seen_onboarding: 'true' };
+
+function open(
+  initialUrl: string,
+  {
+    stored = {},
+    store: given,
+    overrides = [],
+  }: {
+    stored?: Record<string, string> | SecureStore;
+    store?: SecureStore;
+    overrides?: readonly Override[];
+  } = {},
+) {
+  const secure =
+    given ??
+    (stored instanceof FakeSecureStore || 'get' in stored
+      ? (stored as SecureStore)
+      : new FakeSecureStore(stored as Record<string, string>));
+  const api = new ApiDouble().on('GET', '/account/consent', {
+    status: 200,
+    body: { current: '2026-10-09', agreed: true },
+  });
+  const store = createAppStore([
+    override(secureStoreProvider, secure),
+    override(apiClientProvider, api.client()),
+    ...overrides,
+  ]);
+  const result = renderRouter(
+    { appDir: 'src/app', overrides: { _layout: () => <VelunariRoot store={store} /> } },
+    { initialUrl },
+  );
+  return { store, result };
+}
+
+async function at(result: ReturnType<typeof renderRouter>, location: string) {
+  await waitFor(() => expect(result.getPathnameWithParams()).toBe(location));
+}
+
+// A redirect inside one stack keeps the parameters of the page it replaced in the address (the router's own
+// way); the page opened is what counts.
+async function onPage(result: ReturnType<typeof renderRouter>, pathname: string) {
+  await waitFor(() => expect(result.getPathname()).toBe(pathname));
+}
+
+function setStatus(store: AppStore, status: AuthStatus) {
+  act(() => store.set(store.get(authNotifierProvider).statusAtom, status));
+}
+
+/** A store whose reads wait until the test lets them answer: the session check stays open. */
+class SlowStore implements SecureStore {
+  private readonly inner = new FakeSecureStore();
+  private gate!: () => void;
+  private readonly opened = new Promise<void>((resolve) => (this.gate = resolve));
+  async get(key: string) {
+    await this.opened;
+    return this.inner.get(key);
+  }
+  set = (key: string, value: string) => this.inner.set(key, value);
+  delete = (key: string) => this.inner.delete(key);
+  keys = () => this.inner.keys();
+  answer() {
+    this.gate();
+  }
+}
+
+beforeAll(() => MaterialCommunityIcons.loadFont());
+
+describe('before the session check answers', () => {
+  it.each([
+    ['/home', '/starting'],
+    ['/login', '/starting'],
+    ['/join?code=ABCD2345', '/join?code=ABCD2345'],
+    ['/privacy', '/privacy'],
+  ])('%s shows %s', async (url, expected) => {
+    const slow = new SlowStore();
+    const { result } = open(url, { store: slow });
+    await at(result, expected);
+    if (expected === '/starting') expect(screen.getByTestId('starting')).toBeOnTheScreen();
+    await act(async () => slow.answer());
+  });
+
+  it('comes back to the page it was opened at once the check answers', async () => {
+    const slow = new SlowStore();
+    const { result } = open('/records/medicines/abc?x=1', { store: slow });
+    await at(result, '/starting');
+    await act(async () => slow.answer());
+    // Nobody is signed in: the moved location ends at the first sign-in page.
+    await at(result, '/onboarding');
+  });
+});
+
+describe('the sign-in rule on the real routes', () => {
+  it.each([
+    ['/', signedIn, '/home'],
+    ['/login', signedIn, '/home'],
+    ['/starting', signedIn, '/home'],
+    ['/records/medicines?x=1', signedIn, '/medicines?x=1'],
+    ['/home', {}, '/onboarding'],
+    ['/login', {}, '/login'],
+    ['/home', signedOutSeen, '/login'],
+    ['/records/medicines', signedOutSeen, '/login'],
+    ['/doctors/sharing/L1', signedOutSeen, '/login'],
+    ['/join?code=X', {}, '/join?code=X'],
+    ['/join?code=X', signedIn, '/join?code=X'],
+    ['/privacy', signedIn, '/privacy'],
+  ])('%s with %j ends at %s', async (url, stored, expected) => {
+    const { result } = open(url, { stored });
+    await at(result, expected);
+  });
+});
+
+describe('what each route hands its screen', () => {
+  it.each([
+    [
+      '/records/3/pages/x',
+      '/records/3/pages/x',
+      { 'document-page-recordId': 'recordId: 3', 'document-page-page': 'page: 1' },
+    ],
+    ['/records/3/pages/2', '/records/3/pages/2', { 'document-page-page': 'page: 2' }],
+    ['/home/vitals?add=1', '/home/vitals?add=1', { 'vitals-openAdd': 'openAdd: true' }],
+    ['/home/vitals?add=true', '/home/vitals?add=true', { 'vitals-openAdd': 'openAdd: false' }],
+    ['/home/vitals/add/steps', '/home/vitals', { 'vitals-openAdd': 'openAdd: false' }],
+    ['/home/vitals/add/weight', '/home/vitals/add/weight', { 'add-reading-kind': 'kind: weight' }],
+    [
+      '/home/vitals/reminder?times=2',
+      '/home/vitals/reminder?times=2',
+      { 'readings-reminder-times': 'times: 2' },
+    ],
+    [
+      '/doctors/sharing/L1/add-reading/steps',
+      '/doctors/sharing/L1',
+      { 'care-link-thread-linkId': 'linkId: L1' },
+    ],
+    [
+      '/doctors/sharing/L1/records/R9',
+      '/doctors/sharing/L1/records/R9',
+      { 'record-recordId': 'recordId: R9', 'record-linkId': 'linkId: L1' },
+    ],
+    ['/records/R9', '/records/R9', { 'record-linkId': 'linkId: none' }],
+    ['/records/coming-up', '/records/coming-up', { 'coming-up-linkId': 'linkId: none' }],
+    ['/doctors/share/consent', '/doctors/share', {}],
+    ['/doctors/share/consent?code=', '/doctors/share', {}],
+    [
+      '/doctors/share/consent?code=AB12',
+      '/doctors/share/consent?code=AB12',
+      { 'share-consent-code': 'code: AB12' },
+    ],
+    [
+      '/medicines/reminder?day=2026-03-04&time=night',
+      '/medicines/reminder?day=2026-03-04&time=night',
+      { 'reminder-day': 'day: 2026-03-04', 'reminder-time': 'time: night' },
+    ],
+    ['/medicines/reminder', '/medicines/reminder', { 'reminder-day': 'day: ', 'reminder-time': 'time: ' }],
+    ['/medicines/m7', '/medicines/m7', { 'medicine-medicineId': 'medicineId: m7' }],
+  ])('%s', async (url, expected, texts: Record<string, string>) => {
+    const { result } = open(url, { stored: signedIn });
+    if (expected.includes('?')) await at(result, expected);
+    else await onPage(result, expected);
+    for (const [id, text] of Object.entries(texts)) {
+      await waitFor(() => expect(screen.getByTestId(`placeholder-${id}`)).toHaveTextContent(text));
+    }
+  });
+
+  it.each(['/home/pre-visit', '/home/visit-brief/1', '/home/risk/x', '/home/vitals/weight'])(
+    '%s is not a route while the insight switch is off',
+    async (url) => {
+      open(url, { stored: signedIn });
+      expect(await screen.findByTestId('expo-router-unmatched')).toBeOnTheScreen();
+    },
+  );
+});
+
+describe('the tab shell', () => {
+  it('shows the five destinations in order with their labels', async () => {
+    open('/home', { stored: signedIn });
+    await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(5));
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
+      'Overview',
+      'Medicines',
+      'Doctors',
+      'Upload',
+      'Profile',
+    ]);
+    expect(screen.getByTestId('tab-overview')).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Open AI health copilot' })).toBeOnTheScreen();
+  });
+
+  it('the shown tab goes back to its first page; another tab comes back as it was left', async () => {
+    const { result } = open('/home', { stored: signedIn });
+    await at(result, '/home');
+    act(() => router.push('/records/R1'));
+    await at(result, '/records/R1');
+    fireEvent.press(screen.getByTestId('tab-medicines'));
+    await at(result, '/medicines');
+    act(() => router.push('/medicines/m1'));
+    await at(result, '/medicines/m1');
+    fireEvent.press(screen.getByTestId('tab-overview'));
+    await at(result, '/records/R1');
+    fireEvent.press(screen.getByTestId('tab-overview'));
+    await at(result, '/home');
+    fireEvent.press(screen.getByTestId('tab-medicines'));
+    await at(result, '/medicines/m1');
+  });
+});
+
+describe('rebuilding the router', () => {
+  it('signing out and in again starts every stack afresh', async () => {
+    const { store, result } = open('/medicines/m1', { stored: signedIn });
+    await at(result, '/medicines/m1');
+    setStatus(store, 'unauthenticated');
+    await at(result, '/login');
+    setStatus(store, 'authenticated');
+    await at(result, '/home');
+    fireEvent.press(screen.getByTestId('tab-medicines'));
+    await at(result, '/medicines');
+  });
+
+  it('another person restarts at home; a new name or unread count of the same person does not', async () => {
+    const asha = new HelpedPatient({ patientId: 'p1', name: 'Asha', role: 'can_help', unread: 0 });
+    const { store, result } = open('/medicines/m1', {
+      stored: signedIn,
+      overrides: [override(actingForProvider, asha)],
+    });
+    await at(result, '/medicines/m1');
+    act(() =>
+      store.set(
+        actingForProvider,
+        new HelpedPatient({ patientId: 'p1', name: 'Asha V', role: 'can_help', unread: 3 }),
+      ),
+    );
+    act(() => jest.advanceTimersByTime(500));
+    expect(result.getPathnameWithParams()).toBe('/medicines/m1');
+    act(() => store.set(actingForProvider, null));
+    await at(result, '/home');
+  });
+});
+
+describe('the root view', () => {
+  it('opens the reminder that launched the app, after sign-in', async () => {
+    const scheduler = new StandInReminderScheduler();
+    scheduler.launch = Promise.resolve('reminder|2026-03-04|afternoon|1300|m1');
+    const { store, result } = open('/home', {
+      stored: signedOutSeen,
+      overrides: [override(reminderSchedulerProvider, scheduler)],
+    });
+    await at(result, '/login');
+    setStatus(store, 'authenticated');
+    await at(result, '/medicines/reminder?day=2026-03-04&time=afternoon');
+  });
+
+  it('reloads on a return to the foreground only while signed in', async () => {
+    const lifecycle = new FakeAppLifecycle();
+    const notifier = new StandInHelpedRemindersNotifier();
+    const { store, result } = open('/home', {
+      stored: signedIn,
+      overrides: [
+        override(appLifecycleProvider, lifecycle),
+        override(helpedRemindersNotifierProvider, notifier),
+      ],
+    });
+    await at(result, '/home');
+    act(() => lifecycle.resume());
+    expect(notifier.reloads).toBe(1);
+    setStatus(store, 'unauthenticated');
+    await at(result, '/login');
+    act(() => lifecycle.resume());
+    expect(notifier.reloads).toBe(1);
+    expect(store.get(authProvider)).toBe('unauthenticated');
+  });
+});
+
+describe('the shell around the pages', () => {
+  const link = (id: string, doctorName: string, unread: number, lastMessageAt: string) => ({
+    id,
+    doctorName,
+    hospital: 'City Hospital',
+    unread,
+    lastMessageAt,
+  });
+
+  it('counts each doctor who wrote once, on the badge and in the spoken tooltip', async () => {
+    const links = [
+      link('L1', 'Dr Rao', 2, '2026-03-01T10:00:00Z'),
+      link('L2', 'Dr Rao', 1, '2026-03-02T10:00:00Z'),
+      link('L3', 'Dr Sen', 0, '2026-03-03T10:00:00Z'),
+    ];
+    open('/home', { stored: signedIn, overrides: [override(standInCareLinksProvider, links)] });
+    expect(await screen.findByTestId('doctors-badge')).toHaveTextContent('1');
+    expect(screen.getByTestId('tab-doctors').props.accessibilityLabel).toBe('Doctors, 1 doctor wrote to you');
+  });
+
+  it('shows no badge and no tooltip while nobody wrote or the links fail', async () => {
+    open('/home', {
+      stored: signedIn,
+      overrides: [override(standInCareLinksProvider, new Error('offline'))],
+    });
+    await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(5));
+    expect(screen.queryByTestId('doctors-badge')).toBeNull();
+    expect(screen.getByTestId('tab-doctors').props.accessibilityLabel).toBe('Doctors');
+  });
+
+  it("hands own care links to the push lifecycle, never a helped person's", async () => {
+    const push = new StandInSharingPush();
+    const links = [link('L1', 'Dr Rao', 0, '2026-03-01T10:00:00Z')];
+    const { store } = open('/home', {
+      stored: signedIn,
+      overrides: [override(sharingPushProvider, push), override(standInCareLinksProvider, links)],
+    });
+    await waitFor(() => expect(push.linksReadWith).toEqual([links]));
+    act(() => store.set(actingForProvider, new HelpedPatient({ patientId: 'p1', role: 'can_help' })));
+    act(() => store.set(standInCareLinksProvider, [...links]));
+    act(() => jest.advanceTimersByTime(500));
+    expect(push.linksReadWith).toHaveLength(1);
+  });
+
+  it('opens a tapped push message in place of the current page, and only an in-app location', async () => {
+    const push = new StandInSharingPush();
+    const { result } = open('/profile', {
+      stored: signedIn,
+      overrides: [override(sharingPushProvider, push)],
+    });
+    await waitFor(() => expect(push.opener).toBeDefined());
+    act(() => push.opener?.('//evil.example/doctors', null));
+    act(() => jest.advanceTimersByTime(100));
+    expect(result.getPathname()).toBe('/profile');
+    act(() => push.opener?.('/doctors/sharing/L9', null));
+    await at(result, '/doctors/sharing/L9');
+  });
+
+  it('a tab tap reloads the helped list while helping someone, and not for someone who helps nobody', async () => {
+    const { store } = open('/home', { stored: signedIn });
+    await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(5));
+    const written = recordWrites(store);
+    fireEvent.press(screen.getByTestId('tab-medicines'));
+    expect(written).not.toContain('helpedPatientsProvider');
+    act(() => store.set(actingForProvider, new HelpedPatient({ patientId: 'p1', role: 'can_help' })));
+    await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(5));
+    fireEvent.press(screen.getByTestId('tab-profile'));
+    expect(written).toContain('helpedPatientsProvider');
+  });
+
+  it('the copilot button opens the copilot sheet', async () => {
+    open('/home', { stored: signedIn });
+    fireEvent.press(await screen.findByRole('button', { name: 'Open AI health copilot' }));
+    expect(await screen.findByTestId('copilot-sheet')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('copilot-sheet-close'));
+    await waitFor(() => expect(screen.queryByTestId('copilot-sheet')).toBeNull());
+  });
+
+  it('refreshes the sharing data on a return to the foreground', async () => {
+    const lifecycle = new FakeAppLifecycle();
+    const tracker = new StandInExtractionTracker();
+    open('/home', {
+      stored: signedIn,
+      overrides: [override(appLifecycleProvider, lifecycle), override(extractionTrackerProvider, tracker)],
+    });
+    await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(5));
+    act(() => lifecycle.resume());
+    expect(tracker.checks).toBe(1);
+  });
+});
+
+/** Writes the label of every provider the app writes through the store from now on. */
+function recordWrites(store: AppStore): string[] {
+  const written: string[] = [];
+  const set = store.set.bind(store);
+  (store as { set: AppStore['set'] }).set = ((atom: { debugLabel?: string }, ...args: unknown[]) => {
+    written.push(atom.debugLabel ?? '');
+    return (set as (a: unknown, ...rest: unknown[]) => unknown)(atom, ...args);
+  }) as AppStore['set'];
+  return written;
+}

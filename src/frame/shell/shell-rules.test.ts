@@ -1,0 +1,40 @@
+import { HelpedPatient } from '@/shared/models/caregiving';
+import { doctorsTooltip, fabHidden, reloadsHelpedOnTabTap } from './shell-rules';
+
+const named = new HelpedPatient({ patientId: 'p1', name: 'Asha', role: 'can_see' });
+const unnamed = new HelpedPatient({ patientId: 'p2', role: 'can_help' });
+
+describe('the copilot button near a list end', () => {
+  it.each([
+    ['a list too short to scroll', 0, 0, false],
+    ['the top of a long list', 1000, 0, false],
+    ['89 pixels from the end', 1000, 911, false],
+    ['87 pixels from the end', 1000, 913, true],
+    ['at the end', 1000, 1000, true],
+    ['pulled past the end', 1000, 1040, true],
+  ])('%s: hidden %p', (_case, maxExtent, offset, hidden) => {
+    expect(fabHidden(maxExtent, offset)).toBe(hidden);
+  });
+});
+
+describe('the Doctors tooltip', () => {
+  it.each([
+    [0, null, undefined],
+    [1, null, 'Doctors, 1 doctor wrote to you'],
+    [3, named, 'Doctors, 3 doctors wrote to Asha'],
+    [2, unnamed, 'Doctors, 2 doctors wrote to them'],
+  ])('%p doctors, helping %p', (n, helped, expected) => {
+    expect(doctorsTooltip(n, helped)).toBe(expected);
+  });
+});
+
+describe('a tab tap reloads the helped list', () => {
+  it.each([
+    ['while helping someone, loaded or not', named, undefined, true],
+    ['for own records with people in the loaded list', null, [named], true],
+    ['for own records with an empty list', null, [], false],
+    ['for own records before the list loaded', null, undefined, false],
+  ])('%s', (_case, actingFor, loaded, expected) => {
+    expect(reloadsHelpedOnTabTap(actingFor, loaded)).toBe(expected);
+  });
+});
