@@ -1,0 +1,34 @@
+// Names are counted the way a person counts them: one family emoji or one accented letter is one character,
+// however many code points make it.
+import Graphemer from 'graphemer';
+
+type Segmenter = { segment(text: string): Iterable<{ segment: string }> };
+
+function makeSplitter(): (text: string) => string[] {
+  const Intl_ = (globalThis as { Intl?: { Segmenter?: new (locale?: string, options?: object) => Segmenter } }).Intl;
+  if (Intl_?.Segmenter) {
+    const segmenter = new Intl_.Segmenter(undefined, { granularity: 'grapheme' });
+    return (text) => Array.from(segmenter.segment(text), (s) => s.segment);
+  }
+  // Hermes on older phones has no Intl.Segmenter.
+  const graphemer = new Graphemer();
+  return (text) => graphemer.splitGraphemes(text);
+}
+
+let splitter: ((text: string) => string[]) | null = null;
+
+/** The user-perceived characters of a text, in order. */
+export function characters(text: string): string[] {
+  splitter ??= makeSplitter();
+  return splitter(text);
+}
+
+export function characterCount(text: string): number {
+  return characters(text).length;
+}
+
+/** The text cut after `most` user-perceived characters (never inside one). */
+export function atMostCharacters(text: string, most: number): string {
+  const parts = characters(text);
+  return parts.length <= most ? text : parts.slice(0, most).join('');
+}
