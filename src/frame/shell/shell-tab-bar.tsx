@@ -2,7 +2,7 @@
 // badge and its spoken tooltip, and the copilot button floating above the pages.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
-import { StackActions } from 'expo-router/react-navigation';
+import { CommonActions } from 'expo-router/react-navigation';
 import { useAtomValue, useStore } from 'jotai';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -80,8 +80,18 @@ export function ShellTabBar({
     if (state.index === index) {
       // The branch already shown goes back to its first page.
       const branch = route.state;
-      if (branch?.key !== undefined && (branch.index ?? 0) > 0) {
-        navigation.dispatch({ ...StackActions.popToTop(), target: branch.key });
+      const first = branch?.routes[0];
+      if (
+        branch?.key !== undefined &&
+        first !== undefined &&
+        ((branch.index ?? 0) > 0 || first.params !== undefined)
+      ) {
+        // A fresh first page rather than a pop: a page put under a directly opened one carries that page's
+        // parameters, which would follow it into the address.
+        navigation.dispatch({
+          ...CommonActions.reset({ index: 0, routes: [{ key: first.key, name: first.name }] }),
+          target: branch.key,
+        });
       }
       return;
     }

@@ -1,0 +1,91 @@
+import type { Page } from '@playwright/test';
+import { expect, open, test } from '../support/fixtures';
+import { startSignedIn, startSignedOut } from '../support/session';
+
+/** Writes down, from the first script on, every test id the page ever shows. */
+async function watchTestIds(page: Page) {
+  await page.addInitScript(() => {
+    const seen = new Set<string>();
+    (window as unknown as { seen: Set<string> }).seen = seen;
+    new MutationObserver(() => {
+      for (const el of Array.from(document.querySelectorAll('[data-testid]')))
+        seen.add(el.getAttribute('data-testid') ?? '');
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const seenIds = (page: Page) => page.evaluate(() => [...(window as unknown as { seen: Set<string> }).seen]);
+
+test.describe('start-up', () => {
+  test('a signed-out person lands on the slides and never sees a signed-in page on the way', async ({
+    page,
+    double,
+  }) => {
+    await double.reset('demo');
+    await watchTestIds(page);
+    await startSignedOut(page, { seenOnboarding: false });
+    await open(page, '/home');
+    await expect(page).toHaveURL(/\/onboarding$/);
+    expect(
+      (await seenIds(page)).filter((id) => id.startsWith('tab-') || id.startsWith('placeholder-')),
+    ).toEqual([]);
+  });
+
+  test('"/starting" is the blank page, left once the session is known', async ({ page, double }) => {
+    await double.reset('demo');
+    await startSignedIn(page, double);
+    await open(page, '/starting');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('placeholder-home')).toBeVisible();
+  });
+
+  test('signed out after the slides were seen, the app goes to sign-in', async ({ page, double }) => {
+    await double.reset('demo');
+    await startSignedOut(page, { seenOnboarding: true });
+    await open(page, '/medicines');
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  for (const state of ['signed out', 'signed in'] as const) {
+    test(`"/privacy" and "/join?code=X" open while ${state}`, async ({ page, double }) => {
+      await double.reset('demo');
+      if (state === 'signed in') await startSignedIn(page, double);
+      else await startSignedOut(page, { seenOnboarding: true });
+      await open(page, '/privacy');
+      await expect(page.getByTestId('privacy-notice')).toBeVisible();
+      await expect(page).toHaveURL(/\/privacy$/);
+      await open(page, '/join?code=X');
+      await expect(page).toHaveURL(/\/join\?code=X$/);
+      await expect(page.getByText('Join as a caregiver').first()).toBeVisible();
+    });
+  }
+});
+
+test.describe('the tab shell', () => {
+  test('signed in, the five tabs appear in order with their labels', async ({ page, double }) => {
+    await double.reset('demo');
+    await startSignedIn(page, double);
+    await open(page, '/');
+    await expect(page).toHaveURL(/\/home$/);
+    const tabs = page.getByRole('tab');
+    await expect(tabs).toHaveCount(5);
+    for (const [i, label] of ['Overview', 'Medicines', 'Doctors', 'Upload', 'Profile'].entries()) {
+      await expect(tabs.nth(i)).toHaveAccessibleName(label);
+      await expect(tabs.nth(i)).toContainText(label);
+    }
+    await expect(page.getByRole('button', { name: 'Open AI health copilot' })).toBeVisible();
+  });
+
+  test('the shown tab goes back to its root; another tab keeps its last page', async ({ page, double }) => {
+    await double.reset('demo');
+    await startSignedIn(page, double);
+    await open(page, '/records/R1');
+    await expect(page.getByTestId('placeholder-record')).toBeVisible();
+    await page.getByTestId('tab-medicines').click();
+    await expect(page).toHaveURL(/\/medicines$/);
+    await page.getByTestId('tab-overview').click();
+    await expect(page).toHaveURL(/\/records\/R1$/);
+    await page.getByTestId('tab-overview').click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+});
