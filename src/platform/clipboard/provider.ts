@@ -1,0 +1,5 @@
+import { overridable } from '@/shared/providers/store';
+import { clipboard } from './index';
+import type { Clipboard } from './types';
+
+export const clipboardProvider = overridable<Clipboard>(() => clipboard, 'clipboardProvider');
