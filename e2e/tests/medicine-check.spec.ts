@@ -1,36 +1,15 @@
 // The medicine check, walked in the browser against the local API double: each test lays its own small
 // medicine list, answers the cards as a person would and reads what the double received.
 import type { Page } from '@playwright/test';
-import { demoMobile, SIGN_IN_CODE } from '../double/routes/auth';
 import { dayFromToday, type PostedAnswer } from '../double/routes/medicines';
 import { expect, open, test, type DoubleHandle } from '../support/fixtures';
+import { startSignedIn } from '../support/session';
 
 type Json = Record<string, unknown>;
 
-const secureKey = (key: string) => `velunari.secure.${key}`;
-
-async function startSignedIn(page: Page, double: DoubleHandle, path: string) {
-  const answer = await fetch(`${double.url}/api/auth/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone_number: demoMobile, code: SIGN_IN_CODE, consent: '2026-10-09' }),
-  });
-  const tokens = (await answer.json()) as { access_token: string; refresh_token: string };
-  await open(page, '/privacy');
-  await page.evaluate(
-    ([entries]) => {
-      for (const [k, v] of entries) localStorage.setItem(k, v);
-    },
-    [
-      [
-        [secureKey('qv_token'), tokens.access_token],
-        [secureKey('qv_refresh_token'), tokens.refresh_token],
-        [secureKey('qv_user_name'), demoMobile],
-        [secureKey('qv_seen_onboarding'), 'true'],
-      ],
-    ] as const,
-  );
-  await open(page, path);
+async function openCheck(page: Page, double: DoubleHandle) {
+  await startSignedIn(page, double);
+  await open(page, '/medicines/check');
 }
 
 async function control(double: DoubleHandle, path: string, body?: unknown): Promise<unknown> {
@@ -78,7 +57,7 @@ test.describe('the medicine check', () => {
         sources: [doc(-730, { name: 'CALPOL 500', frequency: 'As directed' })],
       },
     ]);
-    await startSignedIn(page, double, '/medicines/check');
+    await openCheck(page, double);
 
     await expect(page.getByText("Dr. Anil Mehta's prescription")).toBeVisible();
     await expect(page.getByText('When did you start taking it?')).toBeVisible();
@@ -120,7 +99,7 @@ test.describe('the medicine check', () => {
         sources: [doc(3, { name: 'PAN 40' })],
       },
     ]);
-    await startSignedIn(page, double, '/medicines/check');
+    await openCheck(page, double);
 
     await page.getByTestId('start-onDate').click();
     await expect(page.getByRole('heading', { name: 'How often?' })).toBeVisible();
@@ -151,7 +130,7 @@ test.describe('the medicine check', () => {
         sources: [doc(0, { name: 'GLYCOMET 500', frequency: 'OD' })],
       },
     ]);
-    await startSignedIn(page, double, '/medicines/check');
+    await openCheck(page, double);
 
     await expect(page.getByTestId('check-reading')).toHaveText('1 tablet, morning, ongoing');
     await page.getByTestId('check-change').click();
@@ -202,7 +181,7 @@ test.describe('the medicine check', () => {
         sources: [doc(60, { record_id: 'rec_old', name: 'ECOSPRIN 75', frequency: '0-1-0' })],
       },
     ]);
-    await startSignedIn(page, double, '/medicines/check');
+    await openCheck(page, double);
 
     // Medicines to check come before courses that reached their end.
     await expect(page.getByTestId('check-why')).toContainText("Dr. Sen's document on");
@@ -256,7 +235,7 @@ test.describe('the medicine check', () => {
         sources: [doc(8)],
       },
     ]);
-    await startSignedIn(page, double, '/medicines/check');
+    await openCheck(page, double);
 
     await page.getByTestId('check-not-sure').click();
     await expect(page.getByTestId('check-position')).toHaveText('2 of 3');
