@@ -1,11 +1,8 @@
 // Everything the frame uses of the features around it, in one place. Names whose own work has not landed
 // yet come from the in-memory stand-ins; each line changes to the real module when it does.
-export { medicinesProvider } from '@/fakes/standins/medicines';
-export {
-  helpedPatientsProvider,
-  pendingInvitationProvider,
-  ActingForFrame,
-} from '@/fakes/standins/caregiving';
+export { medicinesProvider } from '@/features/medicines/medicines-provider';
+export { helpedPatientsProvider, pendingInvitationProvider } from '@/features/caregivers/caregiver-providers';
+export { ActingForFrame } from '@/features/caregivers/acting-for-frame';
 export {
   reminderSchedulerProvider,
   reminderRoute,
