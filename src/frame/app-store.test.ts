@@ -1,0 +1,31 @@
+import { sessionHooksProvider } from '@/core/auth/auth-state';
+import { FirebasePushClient, pushClientProvider } from '@/core/push/push-client';
+import { CallLog } from '@/fakes/standins/calls';
+import { StandInSharingPush, sharingPushProvider } from '@/fakes/standins/sharing';
+import { pushInBackground } from '@/fakes/standins/reminders';
+import { createAppStore, override, type AppStore } from '@/shared/providers/store';
+import { entryOverrides } from './app-store';
+
+describe("the entry point's replacements", () => {
+  it('replace the push client, then the session hooks, in that order', () => {
+    const overrides = entryOverrides(() => {
+      throw new Error('not used here');
+    });
+    expect(overrides.map((o) => o.atom)).toEqual([pushClientProvider, sessionHooksProvider]);
+    const client = overrides[0].value as FirebasePushClient;
+    expect(client).toBeInstanceOf(FirebasePushClient);
+    expect(client.backgroundHandler).toBe(pushInBackground);
+  });
+
+  it('the hooks reach the push lifecycle of the store they run in, when they run', async () => {
+    const log = new CallLog();
+    const made: { store?: AppStore } = {};
+    // The hooks exist before the store does; they look the push lifecycle up only when called.
+    const overrides = entryOverrides(() => made.store as AppStore);
+    made.store = createAppStore([...overrides, override(sharingPushProvider, new StandInSharingPush(log))]);
+    const hooks = made.store.get(sessionHooksProvider);
+    await hooks.signingOut?.();
+    await hooks.signedOut?.();
+    expect(log.calls).toEqual(['SharingPush.signingOut', 'SharingPush.signedOut']);
+  });
+});
