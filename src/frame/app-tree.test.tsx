@@ -12,6 +12,7 @@ import {
   StandInReminderScheduler,
   helpedRemindersNotifierProvider,
   reminderSchedulerProvider,
+  standInHelpedListProvider,
 } from '@/fakes/standins/reminders';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { secureStoreProvider } from '@/platform/secure-store/provider';
@@ -273,6 +274,30 @@ describe('the root view', () => {
     await at(result, '/login');
     setStatus(store, 'authenticated');
     await at(result, '/medicines/reminder?day=2026-03-04&time=afternoon');
+  });
+
+  it("a helped person's reminder tapped while the app runs switches to them and opens on their rebuilt router", async () => {
+    const scheduler = new StandInReminderScheduler();
+    const asha = new HelpedPatient({
+      patientId: 'p-asha',
+      name: 'Asha',
+      role: 'can_help',
+      grantId: 'G_asha',
+    });
+    const { store, result } = open('/profile/details', {
+      stored: signedIn,
+      overrides: [
+        override(reminderSchedulerProvider, scheduler),
+        override(standInHelpedListProvider, [asha]),
+      ],
+    });
+    await at(result, '/profile/details');
+    act(() => scheduler.opened.emit('reminder|for=G_asha|2026-03-04|evening|1900|m3'));
+    await at(result, '/medicines/reminder?day=2026-03-04&time=evening');
+    expect(store.get(actingForProvider)).toBe(asha);
+    // The profile branch was built afresh for her: it no longer holds the page left behind.
+    fireEvent.press(screen.getByTestId('tab-profile'));
+    await at(result, '/profile');
   });
 
   it('reloads on a return to the foreground only while signed in', async () => {
