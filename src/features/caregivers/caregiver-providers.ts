@@ -75,7 +75,9 @@ export interface CaregiverStoreRef {
   readonly set: Setter;
 }
 
-type Sent = { readonly ok: true; readonly data: unknown } | { readonly ok: false; readonly answer: SharingAnswer<never> };
+type Sent =
+  | { readonly ok: true; readonly data: unknown }
+  | { readonly ok: false; readonly answer: SharingAnswer<never> };
 
 export class CaregiverActions {
   constructor(private readonly ref: CaregiverStoreRef) {}
@@ -129,7 +131,13 @@ export class CaregiverActions {
 
   /** Removes a joined caregiver or cancels a waiting invitation, each by its own id. */
   async remove(caregiver: Caregiver): Promise<SharingAnswer<never>> {
-    const sent = await this.send('delete', () => apiPath`/caregivers/${caregiver.id}`, undefined, caregiverFallbacks.remove, false);
+    const sent = await this.send(
+      'delete',
+      () => apiPath`/caregivers/${caregiver.id}`,
+      undefined,
+      caregiverFallbacks.remove,
+      false,
+    );
     if (!sent.ok) return sent.answer;
     this.ref.set(peopleWhoHelpProvider);
     return SharingAnswer.done();
@@ -137,7 +145,13 @@ export class CaregiverActions {
 
   async changeRole(caregiver: Caregiver, role: string): Promise<SharingAnswer<never>> {
     const body = { role, consent: caregivingConsentVersion };
-    const sent = await this.send('patch', () => apiPath`/caregivers/${caregiver.id}`, body, caregiverFallbacks.changeRole, false);
+    const sent = await this.send(
+      'patch',
+      () => apiPath`/caregivers/${caregiver.id}`,
+      body,
+      caregiverFallbacks.changeRole,
+      false,
+    );
     if (!sent.ok) return sent.answer;
     this.ref.set(peopleWhoHelpProvider);
     return SharingAnswer.done();
@@ -153,7 +167,8 @@ export class CaregiverActions {
       true,
     );
     if (!sent.ok && !sent.answer.notFound) return { ...sent.answer, notFound: false };
-    if (this.ref.get(actingForProvider)?.patientId === patient.patientId) this.ref.set(actingForProvider, null);
+    if (this.ref.get(actingForProvider)?.patientId === patient.patientId)
+      this.ref.set(actingForProvider, null);
     this.ref.set(helpedPatientsProvider);
     return SharingAnswer.done();
   }

@@ -123,7 +123,7 @@ describe('joiningWords', () => {
   it('names the inviting person and uses their pronoun', () => {
     expect(joiningWords(new InvitationPreview('Asha', 'her', 'can_help'))).toEqual([
       'Asha has invited you to help with her Velunari records, as "Can help".',
-      'You\'ll be able to see everything in her Velunari: documents, medicines, readings and messages with her doctors.',
+      "You'll be able to see everything in her Velunari: documents, medicines, readings and messages with her doctors.",
       "You'll also be able to enter readings, mark doses, answer medicine questions, tick her recovery plan, answer what's coming up, upload documents, update her emergency contact, and message her doctors and join video calls with them.",
       'Everything you enter or send shows your name. Asha can remove you at any time.',
     ]);

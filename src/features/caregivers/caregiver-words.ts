@@ -79,7 +79,9 @@ export function joiningWords(preview: InvitationPreview): string[] {
       `You'll also be able to enter readings, mark doses, answer medicine questions, tick ${pron} recovery plan, answer what's coming up, upload documents, update ${pron} emergency contact, and message ${pron} doctors and join video calls with them.`,
     );
   }
-  words.push(`Everything you enter or send shows your name. ${preview.name ?? 'They'} can remove you at any time.`);
+  words.push(
+    `Everything you enter or send shows your name. ${preview.name ?? 'They'} can remove you at any time.`,
+  );
   return words;
 }
 

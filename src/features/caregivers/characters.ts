@@ -5,7 +5,9 @@ import Graphemer from 'graphemer';
 type Segmenter = { segment(text: string): Iterable<{ segment: string }> };
 
 function makeSplitter(): (text: string) => string[] {
-  const Intl_ = (globalThis as { Intl?: { Segmenter?: new (locale?: string, options?: object) => Segmenter } }).Intl;
+  const Intl_ = (
+    globalThis as { Intl?: { Segmenter?: new (locale?: string, options?: object) => Segmenter } }
+  ).Intl;
   if (Intl_?.Segmenter) {
     const segmenter = new Intl_.Segmenter(undefined, { granularity: 'grapheme' });
     return (text) => Array.from(segmenter.segment(text), (s) => s.segment);

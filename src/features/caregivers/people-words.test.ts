@@ -5,12 +5,32 @@ describe('agreedLine', () => {
   it.each([
     ['You', null, "You hasn't agreed yet."],
     ['Ravi', null, "Ravi hasn't agreed yet."],
-    ['You', new AgreedWording('2026-10-10', '2026-10-12T09:00:00Z'), 'You agreed on 12 Oct 2026 (wording of 10 Oct 2026).'],
+    [
+      'You',
+      new AgreedWording('2026-10-10', '2026-10-12T09:00:00Z'),
+      'You agreed on 12 Oct 2026 (wording of 10 Oct 2026).',
+    ],
     // 20:00 UTC is already the next day in India; the wording's date is never shifted.
-    ['Ravi', new AgreedWording('2026-10-10', '2026-10-12T20:00:00Z'), 'Ravi agreed on 13 Oct 2026 (wording of 10 Oct 2026).'],
-    ['Ravi', new AgreedWording('2026-10-10', '2026-10-12T18:29:59Z'), 'Ravi agreed on 12 Oct 2026 (wording of 10 Oct 2026).'],
-    ['Ravi', new AgreedWording('2026-10-10', '2026-10-12T18:30:00Z'), 'Ravi agreed on 13 Oct 2026 (wording of 10 Oct 2026).'],
-    ['Ravi', new AgreedWording('2026-10-10', 'yesterday'), 'Ravi agreed on yesterday (wording of 10 Oct 2026).'],
+    [
+      'Ravi',
+      new AgreedWording('2026-10-10', '2026-10-12T20:00:00Z'),
+      'Ravi agreed on 13 Oct 2026 (wording of 10 Oct 2026).',
+    ],
+    [
+      'Ravi',
+      new AgreedWording('2026-10-10', '2026-10-12T18:29:59Z'),
+      'Ravi agreed on 12 Oct 2026 (wording of 10 Oct 2026).',
+    ],
+    [
+      'Ravi',
+      new AgreedWording('2026-10-10', '2026-10-12T18:30:00Z'),
+      'Ravi agreed on 13 Oct 2026 (wording of 10 Oct 2026).',
+    ],
+    [
+      'Ravi',
+      new AgreedWording('2026-10-10', 'yesterday'),
+      'Ravi agreed on yesterday (wording of 10 Oct 2026).',
+    ],
   ])('%s with %j', (who, wording, line) => {
     expect(agreedLine(who, wording)).toBe(line);
   });

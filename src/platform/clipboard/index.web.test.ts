@@ -2,7 +2,11 @@ import { clipboard } from './index.web';
 
 describe('browser clipboard', () => {
   const use = (api: unknown) =>
-    Object.defineProperty(globalThis, 'navigator', { value: { clipboard: api }, configurable: true, writable: true });
+    Object.defineProperty(globalThis, 'navigator', {
+      value: { clipboard: api },
+      configurable: true,
+      writable: true,
+    });
   afterEach(() => {
     delete (globalThis as { navigator?: unknown }).navigator;
   });

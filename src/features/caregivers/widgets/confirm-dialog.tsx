@@ -1,0 +1,104 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FilledButton, TextButton } from '@/features/consent/buttons';
+import { palette } from '@/shared/widgets/palette';
+import { textRoles } from '@/shared/widgets/text-roles';
+
+export interface ConfirmDialogProps {
+  readonly title: string;
+  readonly paragraphs: readonly string[];
+  readonly noLabel: string;
+  readonly yesLabel: string;
+  /** A red filled button for what cannot be taken back; otherwise a text button. */
+  readonly danger?: boolean;
+  /** Names the dialog and its buttons: "<testID>", "<testID>-no", "<testID>-yes", "<testID>-outside". */
+  readonly testID: string;
+  /** Anything but the yes button answers no, also a tap outside or the back button. */
+  readonly onAnswer: (yes: boolean) => void;
+  /** Drawn in place, over whatever covers the screen already (a sheet), instead of in a modal of its own. */
+  readonly inline?: boolean;
+}
+
+export function ConfirmDialog({
+  title,
+  paragraphs,
+  noLabel,
+  yesLabel,
+  danger,
+  testID,
+  onAnswer,
+  inline,
+}: ConfirmDialogProps) {
+  const body: ReactNode = (
+    <View style={[styles.layer, inline && StyleSheet.absoluteFill]}>
+      <Pressable
+        testID={`${testID}-outside`}
+        accessibilityLabel={noLabel}
+        style={StyleSheet.absoluteFill}
+        onPress={() => onAnswer(false)}
+      />
+      <View style={styles.dialog} testID={testID} role="alertdialog" accessibilityViewIsModal>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.paragraphs}>
+          {paragraphs.map((p, i) => (
+            <Text key={i} style={styles.text}>
+              {p}
+            </Text>
+          ))}
+        </ScrollView>
+        <View style={styles.buttons}>
+          <TextButton label={noLabel} testID={`${testID}-no`} onPress={() => onAnswer(false)} />
+          {danger ? (
+            <FilledButton
+              label={yesLabel}
+              testID={`${testID}-yes`}
+              color={palette.red}
+              onPress={() => onAnswer(true)}
+            />
+          ) : (
+            <TextButton label={yesLabel} testID={`${testID}-yes`} onPress={() => onAnswer(true)} />
+          )}
+        </View>
+      </View>
+    </View>
+  );
+  if (inline) return body;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => onAnswer(false)}>
+      {body}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(16, 49, 81, 0.4)',
+    padding: 24,
+    zIndex: 10,
+  },
+  dialog: {
+    backgroundColor: palette.white,
+    borderRadius: 28,
+    padding: 24,
+    gap: 16,
+    width: '100%',
+    maxWidth: 440,
+    maxHeight: '90%',
+  },
+  title: { ...textRoles.headlineSmall },
+  scroll: { flexGrow: 0 },
+  paragraphs: { gap: 12 },
+  text: { ...textRoles.bodyMedium },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+    flexWrap: 'wrap',
+  },
+});
