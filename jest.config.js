@@ -7,5 +7,6 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-router|react-navigation|@react-navigation/.*|standard-navigation|jotai|jotai-family|react-native-svg|axios))',
   ],
+  setupFilesAfterEnv: ['<rootDir>/src/test/jest-setup.ts'],
   testTimeout: 15000,
 };

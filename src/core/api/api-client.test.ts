@@ -131,12 +131,12 @@ describe('ApiClient against the local API double', () => {
       const { api } = client();
       await settle(api.getVitalsHistory('bp', 30));
       await settle(api.post('/readings', { data: { kind: 'bp', value: 120 } }));
-      await settle(api.put('/profile/details', { name: 'Asha' }));
+      await settle(api.put('/example/details', { name: 'Asha' }));
       await settle(api.delete('/readings/r1', { data: { why: 'wrong' } }));
       expect((await requests()).map((r) => [r.method, r.path, r.query, r.body])).toEqual([
         ['GET', '/patient/vitals/history', '?metric=bp&window=30', undefined],
         ['POST', '/readings', '', { kind: 'bp', value: 120 }],
-        ['PUT', '/profile/details', '', { name: 'Asha' }],
+        ['PUT', '/example/details', '', { name: 'Asha' }],
         ['DELETE', '/readings/r1', '', { why: 'wrong' }],
       ]);
     });

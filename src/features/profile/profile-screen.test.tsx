@@ -111,7 +111,8 @@ describe('profile words', () => {
 describe('ProfileScreen', () => {
   it('shows the signed-in person and every item of their own account', async () => {
     setUp();
-    expect(await screen.findByTestId('profile-name')).toHaveTextContent('+919876543210');
+    // The name is read from the store after the first frame, which shows a placeholder meanwhile.
+    await waitFor(() => expect(screen.getByTestId('profile-name')).toHaveTextContent('+919876543210'));
     expect(screen.getByTestId('profile-initials', { includeHiddenElements: true })).toHaveTextContent('+');
     expect(screen.getByTestId('profile-session-pill')).toHaveTextContent('Authenticated');
     expect(screen.getByTestId('profile-verification')).toHaveTextContent(/WhatsApp number verified$/);
