@@ -3,11 +3,11 @@
  * when the client is replaced), `store.get(apiClientProvider)` in an action. A new client is built on every
  * change of the session state and of the acting-for selection; requests in flight finish on the old one.
  */
-import { atom, type Getter } from 'jotai';
+import type { Getter } from 'jotai';
 import { actingForProvider, noLongerHelpingProvider, writeRefusedProvider } from '@/core/acting-for/acting-for';
 import { authProvider, authServiceProvider, secureStorageProvider } from '@/core/auth/auth-state';
 import type { HelpedPatient } from '@/shared/models/caregiving';
-import { overridable } from '@/shared/providers/store';
+import { overridable, storeAccessProvider, type AppStore } from '@/shared/providers/store';
 import { apiBaseUrl } from '@/config/app-config';
 import { ApiClient, type ApiAuthService, type ApiSessionStorage } from './api-client';
 
@@ -20,12 +20,8 @@ interface Reactions {
   writeRefused(message: string): void;
 }
 
-// The callbacks run long after the client was read, so they need their own store. Jotai hands an atom its
-// store when the atom is first used there (the hook jotai's own unwrap uses).
-const reactionsAtom = atom<Reactions>({ noLongerHelping: () => undefined, writeRefused: () => undefined });
-reactionsAtom.debugPrivate = true;
-reactionsAtom.INTERNAL_onInit = (store) => {
-  store.set(reactionsAtom, {
+function reactionsOf(store: AppStore): Reactions {
+  return {
     noLongerHelping(builtFor) {
       // A late answer to a client of an earlier selection changes nothing.
       if (store.get(actingForProvider)?.patientId !== builtFor.patientId) return;
@@ -36,13 +32,13 @@ reactionsAtom.INTERNAL_onInit = (store) => {
       const previous = store.get(writeRefusedProvider);
       store.set(writeRefusedProvider, { count: (previous?.count ?? 0) + 1, message });
     },
-  });
-};
+  };
+}
 
 /** The client for the current acting-for selection. */
 export function actingApiClient(get: Getter, authService: ApiAuthService | null, storage: ApiSessionStorage): ApiClient {
   const selection = get(actingForProvider);
-  const reactions = get(reactionsAtom);
+  const reactions = reactionsOf(get(storeAccessProvider));
   return new ApiClient({
     baseUrl: get(apiBaseUrlProvider),
     patientId: selection?.patientId ?? null,

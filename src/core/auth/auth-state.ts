@@ -17,7 +17,7 @@
 import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 import { secureStorageProvider } from '@/core/storage/provider';
 import type { SecureStorageService } from '@/core/storage/secure-storage-service';
-import { overridable } from '@/shared/providers/store';
+import { overridable, storeAccessProvider, type AppStore } from '@/shared/providers/store';
 import { AuthService } from './auth-service';
 
 export { secureStorageProvider };
@@ -150,22 +150,20 @@ export const authServiceProvider = overridable((get) => new AuthService(get(secu
 /** No callbacks until the root fills them in. */
 export const sessionHooksProvider = overridable<SessionHooks>(() => ({}), 'sessionHooksProvider');
 
-// A notifier changes its state long after it was read, so it needs its own store's setter. Jotai hands an atom
-// its store when the atom is first used there (the same hook jotai's own unwrap uses).
 type StoreWriter = { readonly write: (change: NotifierWrite) => void };
-const storeWriterAtom = atom<StoreWriter>({ write: () => undefined });
-storeWriterAtom.INTERNAL_onInit = (store) => {
-  store.set(storeWriterAtom, {
+
+function writerOf(store: AppStore): StoreWriter {
+  return {
     write: (change) => {
       if (typeof change[1] === 'boolean') store.set(change[0] as PrimitiveAtom<boolean>, change[1]);
       else store.set(change[0] as PrimitiveAtom<AuthStatus>, change[1]);
     },
-  });
-};
+  };
+}
 
 /** The one AuthNotifier; built on first read, which starts the check of the stored session. */
 export const authNotifierProvider: Atom<AuthNotifier> = atom((get) => {
-  const { write } = get(storeWriterAtom);
+  const { write } = writerOf(get(storeAccessProvider));
   return new AuthNotifier(get(secureStorageProvider), get(authServiceProvider), get(sessionHooksProvider), write);
 });
 authNotifierProvider.debugLabel = 'authNotifierProvider';

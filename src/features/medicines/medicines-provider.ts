@@ -15,7 +15,7 @@ import { statusOf, toApiFailure, type ApiFailure } from '@/core/api/api-failure'
 import { apiPath } from '@/core/api/path';
 import { MedicineList, type JsonMap } from '@/shared/models/medicine';
 import { serverResource } from '@/shared/providers/server-resource';
-import { overridable } from '@/shared/providers/store';
+import { overridable, storeAccessProvider } from '@/shared/providers/store';
 
 export const medicinesProvider = serverResource({
   watch: (get) => get(apiClientProvider),
@@ -78,24 +78,10 @@ export interface StoreRef {
   readonly set: Setter;
 }
 
-const unbound: StoreRef = {
-  get: () => {
-    throw new Error('The medicine actions are not bound to a store yet');
-  },
-  set: () => {
-    throw new Error('The medicine actions are not bound to a store yet');
-  },
-};
-
-// Jotai hands an atom its store when the atom is first used there.
-const storeRefAtom = atom<StoreRef>(unbound);
-storeRefAtom.debugPrivate = true;
-storeRefAtom.INTERNAL_onInit = (store) => {
-  store.set(storeRefAtom, {
-    get: (a) => store.get(a),
-    set: ((a: never, ...args: never[]) => store.set(a, ...args)) as Setter,
-  });
-};
+const storeRefAtom = atom<StoreRef>((get) => {
+  const store = get(storeAccessProvider);
+  return { get: (a) => store.get(a), set: ((a: never, ...args: never[]) => store.set(a, ...args)) as Setter };
+});
 
 export class MedicineActions {
   constructor(private readonly ref: StoreRef) {}

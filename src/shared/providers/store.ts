@@ -34,9 +34,22 @@ function isWritable(a: Atom<unknown>): a is WritableAtom<unknown, [unknown], unk
   return 'write' in a && 'init' in a;
 }
 
+// Actions and notifiers act long after they were read, so they need the store they were read in. The store is
+// put in here when it is made, rather than handed over while an atom is being read (which jotai does not support).
+const ownStore = atom<AppStore | null>(null);
+ownStore.debugPrivate = true;
+
+/** The store this provider is read in, for actions that read and write later. */
+export const storeAccessProvider: Atom<AppStore> = atom((get) => {
+  const store = get(ownStore);
+  if (!store) throw new Error('This store was not made by createAppStore');
+  return store;
+});
+
 /** The one way a root store is made: the entry point and every test pass their overrides here. */
 export function createAppStore(overrides: readonly Override[] = []): AppStore {
   const store = createStore();
+  store.set(ownStore, store);
   for (const o of overrides) {
     const slot = slots.get(o.atom);
     if (slot) store.set(slot, { value: o.value });
