@@ -1,6 +1,29 @@
-import type { ReactNode } from 'react';
+// The frame above every page: while the signed-in person helps anyone it names whose records are on screen
+// and opens the switcher, and it reacts to everything that changes the selection from outside (sign-in and
+// sign-out, a helped person no longer shared, a refused change).
+import { MaterialIcons } from '@expo/vector-icons';
+import { useAtomValue, useStore, type Atom } from 'jotai';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import {
+  ForThePatientOnScreen,
+  actingForProvider,
+  noLongerHelpingProvider,
+  writeRefusedProvider,
+} from '@/core/acting-for/acting-for';
+import { signedInProvider } from '@/core/auth/auth-state';
+import { sayOnce } from '@/features/sharing/say-once';
+import { HelpedPatients, roleLabels, type HelpedPatient } from '@/shared/models/caregiving';
+import type { AppStore } from '@/shared/providers/store';
+import { snackBarProvider } from '@/shared/providers/snack-bar';
+import { palette } from '@/shared/widgets/palette';
+import { appFont } from '@/shared/widgets/text-roles';
+import { helpedPatientsProvider, pendingInvitationProvider } from './caregiver-providers';
+import { switcherOpenProvider, SwitcherSheet } from './switcher-sheet';
+import { unreadElsewhere, whoseRecords } from './switcher-words';
 
-/** What the frame needs of the app's top navigator: where to go, and whether it is there at all. */
+/** What the frame needs of the app's top navigator: where to go. */
 export interface RootNavigator {
   go(location: string): void;
 }
@@ -12,6 +35,220 @@ export interface ActingForFrameProps {
   readonly rootNavigatorKey?: { readonly current: RootNavigator | null };
 }
 
-export function ActingForFrame({ children }: ActingForFrameProps) {
-  return <>{children}</>;
+/** How long a refused change waits before it is said, so that the refused screen's own update lands first. */
+export const REFUSED_MESSAGE_DELAY_MS = 150;
+
+const COLOUR_CHANGE_MS = 200;
+
+/** Opens the switcher with fresh unread counts. */
+export function showSwitcher(store: AppStore): void {
+  store.set(helpedPatientsProvider);
+  store.set(switcherOpenProvider, true);
 }
+
+/** The helped list as the frame shows it: its last value, or an empty placeholder. */
+export function useHelpedList(): readonly HelpedPatient[] {
+  const state = useAtomValue(helpedPatientsProvider);
+  return state.hasValue && state.value !== undefined ? state.value : EMPTY;
+}
+
+const EMPTY = HelpedPatients.empty();
+
+/** Calls back on every change of a provider's value, with the value before it. */
+function onChange<T>(store: AppStore, provider: Atom<T>, react: (next: T, previous: T) => void): () => void {
+  let previous = store.get(provider);
+  return store.sub(provider, () => {
+    const next = store.get(provider);
+    if (Object.is(next, previous)) return;
+    const before = previous;
+    previous = next;
+    react(next, before);
+  });
+}
+
+export function ActingForFrame({ children, rootNavigatorKey }: ActingForFrameProps) {
+  const store = useStore();
+  const signedIn = useAtomValue(signedInProvider);
+  const selected = useAtomValue(actingForProvider);
+  const navigatorRef = useRef(rootNavigatorKey);
+  navigatorRef.current = rootNavigatorKey;
+
+  useEffect(() => {
+    let shown = true;
+    const say = (text: string) => {
+      if (shown) sayOnce(store.get(snackBarProvider), text);
+    };
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+
+    const stops = [
+      // A new session, or none, always starts on one's own records; a code waiting for sign-in goes with a
+      // session that ended.
+      onChange(store, signedInProvider, (_now, before) => {
+        store.set(actingForProvider, null);
+        store.set(noLongerHelpingProvider, null);
+        if (before === true) store.set(pendingInvitationProvider, null);
+      }),
+      // Another person on screen starts again at the home page. The navigator is rebuilt for the new person;
+      // going after the next frame reaches the rebuilt one.
+      onChange(store, actingForProvider, (now, before) => {
+        if ((now?.patientId ?? null) === (before?.patientId ?? null)) return;
+        requestAnimationFrame(() => {
+          if (shown) navigatorRef.current?.current?.go('/home');
+        });
+      }),
+      onChange(store, noLongerHelpingProvider, (now) => {
+        if (now === null) return;
+        say(`You can't see ${now.possessive({ first: false })} records any more. You're back to your own.`);
+      }),
+      onChange(store, writeRefusedProvider, (now) => {
+        if (now === null) return;
+        store.set(helpedPatientsProvider);
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          say(now.message);
+        }, REFUSED_MESSAGE_DELAY_MS);
+        timers.add(timer);
+      }),
+    ];
+    return () => {
+      shown = false;
+      for (const stop of stops) stop();
+      for (const timer of timers) clearTimeout(timer);
+    };
+  }, [store]);
+
+  // The helped list is read only while someone is signed in: without a session it would only be refused.
+  if (signedIn !== true) return <>{children}</>;
+  return <SignedInFrame selected={selected}>{children}</SignedInFrame>;
+}
+
+function SignedInFrame({ selected, children }: { selected: HelpedPatient | null; children: ReactNode }) {
+  const store = useStore();
+  const list = useHelpedList();
+
+  // The helped list as it arrives: a selected person missing from it is no longer helped; one whose role,
+  // name or pronoun changed takes the new values at once.
+  useEffect(() => {
+    const check = () => {
+      const current = ForThePatientOnScreen.current(store.get(helpedPatientsProvider));
+      const chosen = store.get(actingForProvider);
+      if (chosen === null || current === null) return;
+      const found = current.find((p) => p.patientId === chosen.patientId);
+      if (found === undefined) {
+        store.set(noLongerHelpingProvider, chosen);
+        store.set(actingForProvider, null);
+        return;
+      }
+      if (found.role === chosen.role && found.name === chosen.name && found.pronoun === chosen.pronoun)
+        return;
+      store.set(actingForProvider, found);
+    };
+    return store.sub(helpedPatientsProvider, check);
+  }, [store]);
+
+  if (list.length === 0 && selected === null) return <>{children}</>;
+  return (
+    <Framed selected={selected} list={list}>
+      {children}
+    </Framed>
+  );
+}
+
+function Framed({
+  selected,
+  list,
+  children,
+}: {
+  selected: HelpedPatient | null;
+  list: readonly HelpedPatient[];
+  children: ReactNode;
+}) {
+  const store = useStore();
+  const insets = useContext(SafeAreaInsetsContext);
+  // A sheet that goes with the bar must not open again by itself when the bar comes back.
+  useEffect(() => () => store.set(switcherOpenProvider, false), [store]);
+  // The bar takes the top inset; the page below it must not add it again.
+  const pageInsets = insets ? { ...insets, top: 0 } : null;
+  return (
+    <View style={styles.column}>
+      <View style={{ paddingTop: insets?.top ?? 0 }}>
+        <SwitcherBar selected={selected} list={list} />
+      </View>
+      <View style={styles.page} accessible={false} testID="acting-for-page">
+        <SafeAreaInsetsContext.Provider value={pageInsets}>{children}</SafeAreaInsetsContext.Provider>
+      </View>
+      <SwitcherSheet />
+    </View>
+  );
+}
+
+/** The role's label in the bar; a role the app does not know shows nothing there. */
+function barRole(role: string): string {
+  return Object.prototype.hasOwnProperty.call(roleLabels, role)
+    ? roleLabels[role as keyof typeof roleLabels]
+    : '';
+}
+
+export function switcherBarLabel(selected: HelpedPatient | null, list: readonly HelpedPatient[]): string {
+  let label = whoseRecords(selected);
+  if (selected !== null) label += `, ${barRole(selected.role)}`;
+  label += '. ';
+  if (unreadElsewhere(selected, list)) label += 'New messages for someone else. ';
+  return `${label}Switch whose records you see.`;
+}
+
+function SwitcherBar({ selected, list }: { selected: HelpedPatient | null; list: readonly HelpedPatient[] }) {
+  const store = useStore();
+  const helping = selected !== null;
+  const colour = useRef(new Animated.Value(helping ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(colour, {
+      toValue: helping ? 1 : 0,
+      duration: COLOUR_CHANGE_MS,
+      useNativeDriver: false,
+    }).start();
+  }, [helping, colour]);
+  const background = colour.interpolate({ inputRange: [0, 1], outputRange: [palette.white, palette.navy] });
+  const foreground = helping ? palette.white : palette.navy;
+  const dot = unreadElsewhere(selected, list);
+
+  return (
+    <Animated.View style={[styles.bar, { backgroundColor: background }]}>
+      <Pressable
+        testID="switcher"
+        accessibilityRole="button"
+        accessibilityLabel={switcherBarLabel(selected, list)}
+        accessibilityState={{ selected: helping }}
+        onPress={() => showSwitcher(store)}
+        style={styles.barRow}
+      >
+        <MaterialIcons name={helping ? 'people' : 'person'} size={22} color={foreground} />
+        <Text style={[styles.whose, { color: foreground }]} numberOfLines={1} testID="whose-records">
+          {whoseRecords(selected)}
+        </Text>
+        {helping ? (
+          <Text style={[styles.role, { color: foreground }]} testID="switcher-role">
+            {barRole(selected.role)}
+          </Text>
+        ) : null}
+        {dot ? <View style={[styles.dot, { backgroundColor: foreground }]} testID="switcher-dot" /> : null}
+        <View style={styles.switch}>
+          <Text style={[styles.switchText, { color: foreground }]}>Switch</Text>
+          <MaterialIcons name="arrow-drop-down" size={22} color={foreground} />
+        </View>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  page: { flex: 1 },
+  bar: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.divider },
+  barRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16, gap: 10 },
+  whose: { ...appFont(800), fontSize: 15, flexShrink: 1 },
+  role: { ...appFont(400), fontSize: 13, opacity: 0.85 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  switch: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
+  switchText: { ...appFont(700), fontSize: 14 },
+});

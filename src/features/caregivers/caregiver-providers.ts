@@ -80,7 +80,11 @@ type Sent =
   | { readonly ok: false; readonly answer: SharingAnswer<never> };
 
 export class CaregiverActions {
-  constructor(private readonly ref: CaregiverStoreRef) {}
+  constructor(private readonly holder: { readonly ref: CaregiverStoreRef }) {}
+
+  private get ref(): CaregiverStoreRef {
+    return this.holder.ref;
+  }
 
   /**
    * Sends one request on the client of this moment. A failed request (also an id that cannot go into a path)
@@ -183,14 +187,18 @@ const unbound: CaregiverStoreRef = {
   },
 };
 
-// Jotai hands an atom its store when the atom is first used there.
-const storeRefAtom = atom<CaregiverStoreRef>(unbound);
+// The actions run long after the provider was read, so they need the store itself. A derived atom's value is
+// kept per store, so each store gets a holder of its own; Jotai hands an atom its store when the atom is first
+// used there, and the holder is filled in then (by reading, not writing, so no store is changed mid-read).
+const holderAtom = atom((): { ref: CaregiverStoreRef } => ({ ref: unbound }));
+holderAtom.debugPrivate = true;
+const storeRefAtom = atom((get) => get(holderAtom));
 storeRefAtom.debugPrivate = true;
 storeRefAtom.INTERNAL_onInit = (store) => {
-  store.set(storeRefAtom, {
+  store.get(holderAtom).ref = {
     get: (a) => store.get(a),
     set: ((a: never, ...args: never[]) => store.set(a, ...args)) as Setter,
-  });
+  };
 };
 
 export const caregiverActionsProvider = overridable(

@@ -1,0 +1,249 @@
+// The people who help the signed-in person and the invitations still waiting, each with what they may do and
+// what was agreed; roles change and people go only after a confirming dialog.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { supportWhatsAppNumber } from '@/config/app-config';
+import { FilledButton, TextButton } from '@/features/consent/buttons';
+import { roleLabel, type Caregiver, type PeopleWhoHelp } from '@/shared/models/caregiving';
+import { AppCard } from '@/shared/widgets/app-card';
+import { ComplaintsContact } from '@/shared/widgets/complaints-contact';
+import { palette } from '@/shared/widgets/palette';
+import { textRoles } from '@/shared/widgets/text-roles';
+import { IconBubble, Pill, PillTone } from '@/shared/widgets/warm';
+import { caregiverActionsProvider, caregiverFallbacks, peopleWhoHelpProvider } from './caregiver-providers';
+import { invitingWords, removedWords } from './caregiver-words';
+import { agreedLine, cardDay, cardDayAndTime } from './people-words';
+import { useSay } from './use-say';
+import { ConfirmDialog } from './widgets/confirm-dialog';
+import { TitleBar } from './widgets/title-bar';
+
+export const LOAD_FAILED = "Couldn't load the people who help you.";
+
+/** The role a joined caregiver's "Change to" button offers. */
+export function otherRole(role: string): 'can_see' | 'can_help' {
+  return role === 'can_help' ? 'can_see' : 'can_help';
+}
+
+export function PeopleWhoHelpMeScreen() {
+  const store = useStore();
+  const people = useAtomValue(peopleWhoHelpProvider);
+
+  let body;
+  if (people.hasValue && people.value !== undefined) {
+    // The cards on screen stay while a reload runs, and also when it fails.
+    body = <Loaded people={people.value} />;
+  } else if (people.hasError) {
+    body = (
+      <View style={styles.centre} testID="people-failed">
+        <Text style={[styles.text, styles.centred]}>{LOAD_FAILED}</Text>
+        <FilledButton
+          label="Try again"
+          testID="people-retry"
+          onPress={() => store.set(peopleWhoHelpProvider)}
+        />
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          color={palette.navy}
+          size="large"
+          testID="people-loading"
+          accessibilityLabel="Loading"
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="people-who-help-me">
+      <TitleBar title="People who help me" testID="people-bar" />
+      {body}
+    </View>
+  );
+}
+
+function Loaded({ people }: { people: PeopleWhoHelp }) {
+  const router = useRouter();
+  const { caregivers, invitations, atMost } = people;
+  const count = caregivers.length + invitations.length;
+  return (
+    <ScrollView contentContainerStyle={styles.column} testID="people-list">
+      <Text style={styles.text}>
+        {`Someone you trust can see your records from their own phone, signed in with their own number. You choose what they can do, and you can remove them at any time. Up to ${atMost} people.`}
+      </Text>
+      {count === 0 ? <Text style={styles.text}>No one helps you yet.</Text> : null}
+      {caregivers.length > 0 ? (
+        <>
+          <Heading text="Helping you" />
+          {caregivers.map((c) => (
+            <CaregiverCard key={c.id} caregiver={c} />
+          ))}
+        </>
+      ) : null}
+      {invitations.length > 0 ? (
+        <>
+          <Heading text="Invited" />
+          {invitations.map((c) => (
+            <CaregiverCard key={c.id} caregiver={c} />
+          ))}
+        </>
+      ) : null}
+      {count < atMost ? (
+        <FilledButton
+          label="Add a caregiver"
+          testID="add-caregiver"
+          icon={<MaterialIcons name="person-add" size={20} color={palette.white} />}
+          onPress={() => router.push('/profile/caregivers/add')}
+        />
+      ) : (
+        <Text style={styles.text} testID="people-full">
+          {`You have ${atMost} people helping you or invited. Remove someone to invite someone else.`}
+        </Text>
+      )}
+      <ComplaintsContact whatsApp={supportWhatsAppNumber} />
+    </ScrollView>
+  );
+}
+
+function Heading({ text }: { text: string }) {
+  return (
+    <Text style={styles.heading} accessibilityRole="header">
+      {text}
+    </Text>
+  );
+}
+
+type Asking = 'remove' | 'changeRole' | null;
+
+function CaregiverCard({ caregiver }: { caregiver: Caregiver }) {
+  const store = useStore();
+  const say = useSay();
+  const [asking, setAsking] = useState<Asking>(null);
+  const joined = caregiver.joined;
+  const label = caregiver.label;
+  const newRole = otherRole(caregiver.role);
+  const newRoleLabel = `"${roleLabel(newRole)}"`;
+  const relation = caregiver.relation ?? 'other';
+
+  const remove = async () => {
+    let answer;
+    try {
+      answer = await store.get(caregiverActionsProvider).remove(caregiver);
+    } catch {
+      answer = { value: null, problem: caregiverFallbacks.remove, notFound: false };
+    }
+    if (answer.problem !== null) say(answer.problem);
+    else say(joined ? `${label} was removed.` : 'Invitation cancelled.');
+  };
+
+  const changeRole = async () => {
+    let answer;
+    try {
+      answer = await store.get(caregiverActionsProvider).changeRole(caregiver, newRole);
+    } catch {
+      answer = { value: null, problem: caregiverFallbacks.changeRole, notFound: false };
+    }
+    if (answer.problem !== null) say(answer.problem);
+    else say(`${label} is now ${newRoleLabel}.`);
+  };
+
+  const answered = (yes: boolean) => {
+    const what = asking;
+    setAsking(null);
+    if (!yes) return;
+    if (what === 'remove') void remove();
+    if (what === 'changeRole') void changeRole();
+  };
+
+  const id = caregiver.id;
+  return (
+    <AppCard testID={`caregiver-${id}`}>
+      <View style={styles.cardColumn}>
+        <View style={styles.row}>
+          <IconBubble icon="person" iconColor={palette.navy} color={palette.lavender} size={40} />
+          <Text style={styles.name} testID={`caregiver-${id}-label`}>
+            {label}
+          </Text>
+          <Pill text={roleLabel(caregiver.role)} tone={PillTone.primary} testID={`caregiver-${id}-role`} />
+        </View>
+        {joined ? (
+          <>
+            {caregiver.joinedAt !== null ? (
+              <Text style={styles.small}>{`Joined on ${cardDay(caregiver.joinedAt)}`}</Text>
+            ) : null}
+            <Text style={styles.small}>{agreedLine('You', caregiver.patientConsent)}</Text>
+            <Text style={styles.small}>{agreedLine(caregiver.name, caregiver.caregiverConsent)}</Text>
+          </>
+        ) : (
+          <>
+            <Text style={styles.small}>
+              {caregiver.invitationExpiresAt === null
+                ? 'Invitation waiting'
+                : `Invitation waiting, until ${cardDayAndTime(caregiver.invitationExpiresAt)}`}
+            </Text>
+            <Text style={styles.small}>{agreedLine('You', caregiver.patientConsent)}</Text>
+          </>
+        )}
+        <View style={styles.buttons}>
+          {joined ? (
+            <TextButton
+              label={`Change to ${newRoleLabel}`}
+              testID={`caregiver-${id}-change-role`}
+              onPress={() => setAsking('changeRole')}
+            />
+          ) : null}
+          <TextButton
+            label={joined ? 'Remove' : 'Cancel invitation'}
+            testID={`caregiver-${id}-remove`}
+            color={palette.red}
+            onPress={() => setAsking('remove')}
+          />
+        </View>
+      </View>
+      {asking === 'remove' ? (
+        <ConfirmDialog
+          testID="remove-dialog"
+          title={joined ? `Remove ${label}?` : `Cancel the invitation for ${label}?`}
+          paragraphs={[
+            joined
+              ? `From now on, ${caregiver.name} can't see your records. ${removedWords(relation)}`
+              : "The code you sent won't work any more.",
+          ]}
+          noLabel="Keep"
+          yesLabel={joined ? 'Remove' : 'Cancel invitation'}
+          danger
+          onAnswer={answered}
+        />
+      ) : null}
+      {asking === 'changeRole' ? (
+        <ConfirmDialog
+          testID="change-role-dialog"
+          title={`Change ${label} to ${newRoleLabel}?`}
+          paragraphs={invitingWords(caregiver.name, relation, newRole)}
+          noLabel="Cancel"
+          yesLabel={`Change to ${newRoleLabel}`}
+          onAnswer={answered}
+        />
+      ) : null}
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  column: { padding: 24, gap: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  centred: { textAlign: 'center' },
+  text: { ...textRoles.bodyMedium },
+  heading: { ...textRoles.titleLarge, marginTop: 12, marginBottom: -4 },
+  cardColumn: { gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  name: { ...textRoles.titleSmall, flex: 1 },
+  small: { ...textRoles.bodySmall },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 4 },
+});
