@@ -31,6 +31,9 @@ import { TitleBar } from './widgets/title-bar';
 /** Counted in user-perceived characters. */
 export const NAME_MOST = 60;
 
+/** How long the share button's position may take before the sheet opens without it. */
+const MEASURE_WAIT_MS = 300;
+
 export const SHARE_SHEET_FAILED = "Couldn't open the share sheet. Read the code out, or copy it.";
 export const COPY_FAILED = "Couldn't copy the code. Read it out instead.";
 
@@ -154,15 +157,25 @@ function SentView({
   const store = useStore();
   const router = useRouter();
   const say = useSay();
+  const mounted = useMounted();
   const shareButton = useRef<View>(null);
 
   const shareAgain = () => {
     const button = shareButton.current;
-    if (!button) {
+    if (!button || typeof button.measureInWindow !== 'function') {
       onShare(null);
       return;
     }
+    // A view that is not laid out may never answer; the sheet then opens without an anchor.
+    let answered = false;
+    const fallback = setTimeout(() => {
+      answered = true;
+      if (mounted.current) onShare(null);
+    }, MEASURE_WAIT_MS);
     button.measureInWindow((x, y, width, height) => {
+      if (answered) return;
+      answered = true;
+      clearTimeout(fallback);
       const laidOut = [x, y, width, height].every(Number.isFinite) && width > 0 && height > 0;
       onShare(laidOut ? { x, y, width, height } : null);
     });

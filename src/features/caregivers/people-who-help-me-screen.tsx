@@ -32,10 +32,8 @@ export function PeopleWhoHelpMeScreen() {
   const people = useAtomValue(peopleWhoHelpProvider);
 
   let body;
-  if (people.hasValue && people.value !== undefined) {
-    // The cards on screen stay while a reload runs, and also when it fails.
-    body = <Loaded people={people.value} />;
-  } else if (people.hasError) {
+  if (people.status === 'error') {
+    // Also after a reload: cards that may no longer be true are not left on screen.
     body = (
       <View style={styles.centre} testID="people-failed">
         <Text style={[styles.text, styles.centred]}>{LOAD_FAILED}</Text>
@@ -46,6 +44,9 @@ export function PeopleWhoHelpMeScreen() {
         />
       </View>
     );
+  } else if (people.hasValue && people.value !== undefined) {
+    // The cards on screen stay while the list is read again.
+    body = <Loaded people={people.value} />;
   } else {
     body = (
       <View style={styles.centre}>
