@@ -82,19 +82,20 @@ export function ActingForFrame({ children, rootNavigatorKey }: ActingForFramePro
 
     const stops = [
       // A new session, or none, always starts on one's own records; a code waiting for sign-in goes with a
-      // session that ended.
+      // session that ended. The first answer of the session check is no such change: nothing can have been
+      // chosen before it.
       onChange(store, signedInProvider, (_now, before) => {
+        if (before === undefined) return;
         store.set(actingForProvider, null);
         store.set(noLongerHelpingProvider, null);
         if (before === true) store.set(pendingInvitationProvider, null);
       }),
-      // Another person on screen starts again at the home page. The navigator is rebuilt for the new person;
-      // going after the next frame reaches the rebuilt one.
+      // Another person on screen starts again at the home page. This goes through the navigator on screen
+      // now; the one rebuilt for the new person starts at home by itself, and a location opened for that
+      // person (a tapped reminder) lies on top of it.
       onChange(store, actingForProvider, (now, before) => {
         if ((now?.patientId ?? null) === (before?.patientId ?? null)) return;
-        requestAnimationFrame(() => {
-          if (shown) navigatorRef.current?.current?.go('/home');
-        });
+        if (shown) navigatorRef.current?.current?.go('/home');
       }),
       onChange(store, noLongerHelpingProvider, (now) => {
         if (now === null) return;

@@ -26,7 +26,7 @@ import {
   type Caregiver,
 } from '@/shared/models/caregiving';
 import { serverResource } from '@/shared/providers/server-resource';
-import { overridable } from '@/shared/providers/store';
+import { overridable, storeAccessProvider } from '@/shared/providers/store';
 
 /** The version of the caregiving consent wording the person agrees to when inviting, joining or changing a role. */
 export const caregivingConsentVersion = '2026-10-10';
@@ -80,11 +80,7 @@ type Sent =
   | { readonly ok: false; readonly answer: SharingAnswer<never> };
 
 export class CaregiverActions {
-  constructor(private readonly holder: { readonly ref: CaregiverStoreRef }) {}
-
-  private get ref(): CaregiverStoreRef {
-    return this.holder.ref;
-  }
+  constructor(private readonly ref: CaregiverStoreRef) {}
 
   /**
    * Sends one request on the client of this moment. A failed request (also an id that cannot go into a path)
@@ -178,28 +174,12 @@ export class CaregiverActions {
   }
 }
 
-const unbound: CaregiverStoreRef = {
-  get: () => {
-    throw new Error('The caregiver actions are not bound to a store yet');
-  },
-  set: () => {
-    throw new Error('The caregiver actions are not bound to a store yet');
-  },
-};
-
-// The actions run long after the provider was read, so they need the store itself. A derived atom's value is
-// kept per store, so each store gets a holder of its own; Jotai hands an atom its store when the atom is first
-// used there, and the holder is filled in then (by reading, not writing, so no store is changed mid-read).
-const holderAtom = atom((): { ref: CaregiverStoreRef } => ({ ref: unbound }));
-holderAtom.debugPrivate = true;
-const storeRefAtom = atom((get) => get(holderAtom));
+// The actions run long after the provider was read, so they keep the store it was read in.
+const storeRefAtom = atom<CaregiverStoreRef>((get) => {
+  const store = get(storeAccessProvider);
+  return { get: (a) => store.get(a), set: ((a: never, ...args: never[]) => store.set(a, ...args)) as Setter };
+});
 storeRefAtom.debugPrivate = true;
-storeRefAtom.INTERNAL_onInit = (store) => {
-  store.get(holderAtom).ref = {
-    get: (a) => store.get(a),
-    set: ((a: never, ...args: never[]) => store.set(a, ...args)) as Setter,
-  };
-};
 
 export const caregiverActionsProvider = overridable(
   (get) => new CaregiverActions(get(storeRefAtom)),

@@ -61,7 +61,7 @@ export function PeopleWhoHelpMeScreen() {
   }
 
   return (
-    <View style={styles.page} testID="people-who-help-me">
+    <View style={styles.page} testID="people-who-help-me-screen">
       <TitleBar title="People who help me" testID="people-bar" />
       {body}
     </View>

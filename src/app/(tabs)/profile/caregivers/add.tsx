@@ -1,1 +1,1 @@
-export { AddCaregiverScreen as default } from '@/frame/placeholders/screens';
+export { AddCaregiverScreen as default } from '@/features/caregivers/add-caregiver-screen';

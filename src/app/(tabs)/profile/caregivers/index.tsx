@@ -1,1 +1,1 @@
-export { PeopleWhoHelpMeScreen as default } from '@/frame/placeholders/screens';
+export { PeopleWhoHelpMeScreen as default } from '@/features/caregivers/people-who-help-me-screen';
