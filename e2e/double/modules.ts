@@ -5,5 +5,13 @@ import { authModule } from './routes/auth';
 import { streamModule } from './routes/stream';
 import { medicinesModule } from './routes/medicines';
 import { accountModule } from './routes/account';
+import { caregivingModule } from './routes/caregiving';
 
-export const modules: DoubleModule[] = [healthModule, authModule, streamModule, medicinesModule, accountModule];
+export const modules: DoubleModule[] = [
+  healthModule,
+  authModule,
+  streamModule,
+  medicinesModule,
+  accountModule,
+  caregivingModule,
+];
