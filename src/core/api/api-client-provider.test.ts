@@ -1,14 +1,10 @@
 import { startDouble, type RunningDouble } from '../../../e2e/double/server';
 import { actingForProvider, noLongerHelpingProvider, writeRefusedProvider } from '@/core/acting-for/acting-for';
-import { AuthService } from '@/core/auth/auth-service';
-import { AuthStatus, authProvider, authServiceProvider, secureStorageProvider } from '@/core/auth/auth-state';
-import { SecureStorageService } from '@/core/storage/secure-storage-service';
-import { FakeSecureStore } from '@/platform/secure-store/fake';
+import { AuthStatus } from '@/core/auth/auth-state';
 import { HelpedPatient } from '@/shared/models/caregiving';
-import { createAppStore, override, type AppStore } from '@/shared/providers/store';
-import { apiBaseUrlProvider, apiClientProvider } from './api-client-provider';
+import { apiClientProvider } from './api-client-provider';
 import { toApiFailure } from './api-failure';
-import { nodeHttpAdapter, overNodeHttp } from './testing/node-http';
+import { sessionStoreOver, statusSettled } from './testing/session-store';
 
 const asha = new HelpedPatient({ patientId: 'p-asha', name: 'Asha', role: 'can_help' });
 const ravi = new HelpedPatient({ patientId: 'p-ravi', name: 'Ravi', role: 'can_see' });
@@ -19,31 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => double.close());
 
-function setup(stored: Record<string, string> = {}) {
-  const secure = new FakeSecureStore(stored);
-  const storage = new SecureStorageService(secure);
-  const auth = new AuthService(storage, { baseUrl: `${double.url}/api`, http: { adapter: nodeHttpAdapter } });
-  const store = createAppStore([
-    override(secureStorageProvider, storage),
-    override(authServiceProvider, auth),
-    override(apiBaseUrlProvider, `${double.url}/api`),
-  ]);
-  const client = () => overNodeHttp(store.get(apiClientProvider));
-  return { store, storage, secure, auth, client };
-}
-
-function statusSettled(store: AppStore, wanted: AuthStatus): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => store.get(authProvider) === wanted;
-    if (check()) return resolve();
-    const stop = store.sub(authProvider, () => {
-      if (check()) {
-        stop();
-        resolve();
-      }
-    });
-  });
-}
+const setup = (stored: Record<string, string> = {}) => sessionStoreOver(double.url, stored);
 
 describe('apiClientProvider', () => {
   beforeEach(() => double.reset('demo'));

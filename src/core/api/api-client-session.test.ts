@@ -1,13 +1,9 @@
 import { startDouble, type Received, type RunningDouble } from '../../../e2e/double/server';
 import { SIGN_IN_CODE, demoMobile } from '../../../e2e/double/routes/auth';
-import { AuthService } from '@/core/auth/auth-service';
-import { AuthStatus, authNotifierProvider, authProvider, authServiceProvider, secureStorageProvider } from '@/core/auth/auth-state';
-import { SecureStorageService } from '@/core/storage/secure-storage-service';
-import { FakeSecureStore } from '@/platform/secure-store/fake';
-import { createAppStore, override, type AppStore } from '@/shared/providers/store';
-import { apiBaseUrlProvider, apiClientProvider } from './api-client-provider';
+import { AuthStatus, authNotifierProvider, authProvider } from '@/core/auth/auth-state';
 import { toApiFailure } from './api-failure';
-import { doubleControl, nodeHttpAdapter, overNodeHttp } from './testing/node-http';
+import { doubleControl } from './testing/node-http';
+import { sessionStoreOver, statusSettled } from './testing/session-store';
 
 // The client with the app's real session service, against the double's sign-in routes.
 
@@ -17,31 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => double.close());
 
-function setup(stored: Record<string, string> = {}) {
-  const secure = new FakeSecureStore(stored);
-  const storage = new SecureStorageService(secure);
-  const auth = new AuthService(storage, { baseUrl: `${double.url}/api`, http: { adapter: nodeHttpAdapter } });
-  const store = createAppStore([
-    override(secureStorageProvider, storage),
-    override(authServiceProvider, auth),
-    override(apiBaseUrlProvider, `${double.url}/api`),
-  ]);
-  const client = () => overNodeHttp(store.get(apiClientProvider));
-  return { store, storage, secure, client };
-}
-
-function statusSettled(store: AppStore, wanted: AuthStatus): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => store.get(authProvider) === wanted;
-    if (check()) return resolve();
-    const stop = store.sub(authProvider, () => {
-      if (check()) {
-        stop();
-        resolve();
-      }
-    });
-  });
-}
+const setup = (stored: Record<string, string> = {}) => sessionStoreOver(double.url, stored);
 
 describe('the client with the real session service', () => {
   beforeEach(() => double.reset('demo'));

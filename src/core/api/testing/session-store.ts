@@ -1,0 +1,37 @@
+// An app store with the real secure store and session service, pointed at the local API double, for tests
+// of the client as the app builds it.
+import { AuthService } from '@/core/auth/auth-service';
+import { authProvider, authServiceProvider, secureStorageProvider, type AuthStatus } from '@/core/auth/auth-state';
+import { SecureStorageService } from '@/core/storage/secure-storage-service';
+import { FakeSecureStore } from '@/platform/secure-store/fake';
+import { createAppStore, override, type AppStore } from '@/shared/providers/store';
+import { apiBaseUrlProvider, apiClientProvider } from '../api-client-provider';
+import { nodeHttpAdapter, overNodeHttp } from './node-http';
+
+/** `stored` is what the phone's secure store holds at start ("qv_token" ...). */
+export function sessionStoreOver(doubleUrl: string, stored: Record<string, string> = {}) {
+  const secure = new FakeSecureStore(stored);
+  const storage = new SecureStorageService(secure);
+  const auth = new AuthService(storage, { baseUrl: `${doubleUrl}/api`, http: { adapter: nodeHttpAdapter } });
+  const store = createAppStore([
+    override(secureStorageProvider, storage),
+    override(authServiceProvider, auth),
+    override(apiBaseUrlProvider, `${doubleUrl}/api`),
+  ]);
+  const client = () => overNodeHttp(store.get(apiClientProvider));
+  return { store, storage, secure, auth, client };
+}
+
+/** Resolves once the session state is `wanted` (at once when it already is). */
+export function statusSettled(store: AppStore, wanted: AuthStatus): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => store.get(authProvider) === wanted;
+    if (check()) return resolve();
+    const stop = store.sub(authProvider, () => {
+      if (check()) {
+        stop();
+        resolve();
+      }
+    });
+  });
+}
