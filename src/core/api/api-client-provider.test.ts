@@ -4,6 +4,7 @@ import { AuthStatus } from '@/core/auth/auth-state';
 import { HelpedPatient } from '@/shared/models/caregiving';
 import { apiClientProvider } from './api-client-provider';
 import { toApiFailure } from './api-failure';
+import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { sessionStoreOver, statusSettled } from './testing/session-store';
 
 const asha = new HelpedPatient({ patientId: 'p-asha', name: 'Asha', role: 'can_help' });
@@ -15,7 +16,7 @@ beforeAll(async () => {
 });
 afterAll(() => double.close());
 
-const setup = (stored: Record<string, string> = {}) => sessionStoreOver(double.url, stored);
+const setup = (stored: Record<string, string> = {}) => sessionStoreOver(double.url, new FakeSecureStore(stored));
 
 describe('apiClientProvider', () => {
   beforeEach(() => double.reset('demo'));

@@ -3,6 +3,7 @@ import { SIGN_IN_CODE, demoMobile } from '../../../e2e/double/routes/auth';
 import { AuthStatus, authNotifierProvider, authProvider } from '@/core/auth/auth-state';
 import { toApiFailure } from './api-failure';
 import { doubleControl } from './testing/node-http';
+import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { sessionStoreOver, statusSettled } from './testing/session-store';
 
 // The client with the app's real session service, against the double's sign-in routes.
@@ -13,7 +14,7 @@ beforeAll(async () => {
 });
 afterAll(() => double.close());
 
-const setup = (stored: Record<string, string> = {}) => sessionStoreOver(double.url, stored);
+const setup = (stored: Record<string, string> = {}) => sessionStoreOver(double.url, new FakeSecureStore(stored));
 
 describe('the client with the real session service', () => {
   beforeEach(() => double.reset('demo'));

@@ -3,14 +3,13 @@
 import { AuthService } from '@/core/auth/auth-service';
 import { authProvider, authServiceProvider, secureStorageProvider, type AuthStatus } from '@/core/auth/auth-state';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
-import { FakeSecureStore } from '@/platform/secure-store/fake';
+import type { SecureStore } from '@/platform/secure-store/types';
 import { createAppStore, override, type AppStore } from '@/shared/providers/store';
 import { apiBaseUrlProvider, apiClientProvider } from '../api-client-provider';
 import { nodeHttpAdapter, overNodeHttp } from './node-http';
 
-/** `stored` is what the phone's secure store holds at start ("qv_token" ...). */
-export function sessionStoreOver(doubleUrl: string, stored: Record<string, string> = {}) {
-  const secure = new FakeSecureStore(stored);
+/** `secure` is the phone's secure store, holding what it holds at start ("qv_token" ...). */
+export function sessionStoreOver<S extends SecureStore>(doubleUrl: string, secure: S) {
   const storage = new SecureStorageService(secure);
   const auth = new AuthService(storage, { baseUrl: `${doubleUrl}/api`, http: { adapter: nodeHttpAdapter } });
   const store = createAppStore([
