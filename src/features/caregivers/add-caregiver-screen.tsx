@@ -22,7 +22,7 @@ import { ComplaintsContact } from '@/shared/widgets/complaints-contact';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { characterCount, atMostCharacters } from './characters';
-import { caregiverActionsProvider, caregiverFallbacks } from './caregiver-providers';
+import { answerOr, caregiverActionsProvider, caregiverFallbacks } from './caregiver-providers';
 import { codeInHalves, invitationMessage, invitingWords } from './caregiver-words';
 import { invitationSharerProvider } from './invitation-sharer';
 import { useMounted, useSay } from './use-say';
@@ -68,12 +68,10 @@ export function AddCaregiverScreen() {
   const send = async () => {
     if (relation === null || role === null) return;
     setSending(true);
-    let answer;
-    try {
-      answer = await store.get(caregiverActionsProvider).invite(name.trim(), relation, role);
-    } catch {
-      answer = { value: null, problem: caregiverFallbacks.invite, notFound: false };
-    }
+    const answer = await answerOr(
+      () => store.get(caregiverActionsProvider).invite(name.trim(), relation, role),
+      caregiverFallbacks.invite,
+    );
     if (!mounted.current) return;
     setSending(false);
     const invitation = answer.value;

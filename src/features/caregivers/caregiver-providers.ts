@@ -88,7 +88,7 @@ export class CaregiverActions {
    * stays an error.
    */
   private async send(
-    method: 'get' | 'post' | 'delete' | 'patch',
+    method: 'post' | 'delete' | 'patch',
     path: () => string,
     body: Record<string, unknown> | undefined,
     fallback: string,
@@ -130,28 +130,23 @@ export class CaregiverActions {
   }
 
   /** Removes a joined caregiver or cancels a waiting invitation, each by its own id. */
-  async remove(caregiver: Caregiver): Promise<SharingAnswer<never>> {
-    const sent = await this.send(
-      'delete',
-      () => apiPath`/caregivers/${caregiver.id}`,
-      undefined,
-      caregiverFallbacks.remove,
-      false,
-    );
-    if (!sent.ok) return sent.answer;
-    this.ref.set(peopleWhoHelpProvider);
-    return SharingAnswer.done();
+  remove(caregiver: Caregiver): Promise<SharingAnswer<never>> {
+    return this.changePeople('delete', caregiver, undefined, caregiverFallbacks.remove);
   }
 
-  async changeRole(caregiver: Caregiver, role: string): Promise<SharingAnswer<never>> {
+  changeRole(caregiver: Caregiver, role: string): Promise<SharingAnswer<never>> {
     const body = { role, consent: caregivingConsentVersion };
-    const sent = await this.send(
-      'patch',
-      () => apiPath`/caregivers/${caregiver.id}`,
-      body,
-      caregiverFallbacks.changeRole,
-      false,
-    );
+    return this.changePeople('patch', caregiver, body, caregiverFallbacks.changeRole);
+  }
+
+  /** One change to a caregiver or an invitation, after which the people who help are read again. */
+  private async changePeople(
+    method: 'delete' | 'patch',
+    caregiver: Caregiver,
+    body: Record<string, unknown> | undefined,
+    fallback: string,
+  ): Promise<SharingAnswer<never>> {
+    const sent = await this.send(method, () => apiPath`/caregivers/${caregiver.id}`, body, fallback, false);
     if (!sent.ok) return sent.answer;
     this.ref.set(peopleWhoHelpProvider);
     return SharingAnswer.done();
@@ -171,6 +166,21 @@ export class CaregiverActions {
       this.ref.set(actingForProvider, null);
     this.ref.set(helpedPatientsProvider);
     return SharingAnswer.done();
+  }
+}
+
+/**
+ * The answer of an action, or the action's fallback sentence when a successful answer could not be read: a
+ * screen always has a sentence to show, never an unhandled failure.
+ */
+export async function answerOr<T>(
+  run: () => Promise<SharingAnswer<T>>,
+  fallback: string,
+): Promise<SharingAnswer<T>> {
+  try {
+    return await run();
+  } catch {
+    return SharingAnswer.failed(fallback);
   }
 }
 

@@ -15,6 +15,7 @@ import { ComplaintsContact } from '@/shared/widgets/complaints-contact';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
 import {
+  answerOr,
   caregiverActionsProvider,
   caregiverFallbacks,
   pendingInvitationProvider,
@@ -100,12 +101,10 @@ function SignedIn({ code, onCode }: { code: string; onCode: (code: string) => vo
 
   const check = async () => {
     setBusy(true);
-    let answer;
-    try {
-      answer = await store.get(caregiverActionsProvider).preview(code);
-    } catch {
-      answer = { value: null, problem: caregiverFallbacks.preview, notFound: false };
-    }
+    const answer = await answerOr(
+      () => store.get(caregiverActionsProvider).preview(code),
+      caregiverFallbacks.preview,
+    );
     if (!mounted.current) return;
     setBusy(false);
     setPreview(answer.value);
@@ -114,13 +113,12 @@ function SignedIn({ code, onCode }: { code: string; onCode: (code: string) => vo
 
   const join = async () => {
     setBusy(true);
-    let answer;
-    try {
-      answer = await store.get(caregiverActionsProvider).join(code);
-    } catch {
-      // The server may have taken the join; the reloaded helped list will show it in the switcher.
-      answer = { value: null, problem: caregiverFallbacks.join, notFound: false };
-    }
+    // An answer that cannot be read may still be a join the server took; the reloaded helped list then
+    // shows it in the switcher.
+    const answer = await answerOr(
+      () => store.get(caregiverActionsProvider).join(code),
+      caregiverFallbacks.join,
+    );
     if (!mounted.current) return;
     setBusy(false);
     const patient = answer.value;

@@ -13,7 +13,12 @@ import { ComplaintsContact } from '@/shared/widgets/complaints-contact';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { IconBubble, Pill, PillTone } from '@/shared/widgets/warm';
-import { caregiverActionsProvider, caregiverFallbacks, peopleWhoHelpProvider } from './caregiver-providers';
+import {
+  answerOr,
+  caregiverActionsProvider,
+  caregiverFallbacks,
+  peopleWhoHelpProvider,
+} from './caregiver-providers';
 import { invitingWords, removedWords } from './caregiver-words';
 import { agreedLine, cardDay, cardDayAndTime } from './people-words';
 import { useSay } from './use-say';
@@ -132,23 +137,19 @@ function CaregiverCard({ caregiver }: { caregiver: Caregiver }) {
   const relation = caregiver.relation ?? 'other';
 
   const remove = async () => {
-    let answer;
-    try {
-      answer = await store.get(caregiverActionsProvider).remove(caregiver);
-    } catch {
-      answer = { value: null, problem: caregiverFallbacks.remove, notFound: false };
-    }
+    const answer = await answerOr(
+      () => store.get(caregiverActionsProvider).remove(caregiver),
+      caregiverFallbacks.remove,
+    );
     if (answer.problem !== null) say(answer.problem);
     else say(joined ? `${label} was removed.` : 'Invitation cancelled.');
   };
 
   const changeRole = async () => {
-    let answer;
-    try {
-      answer = await store.get(caregiverActionsProvider).changeRole(caregiver, newRole);
-    } catch {
-      answer = { value: null, problem: caregiverFallbacks.changeRole, notFound: false };
-    }
+    const answer = await answerOr(
+      () => store.get(caregiverActionsProvider).changeRole(caregiver, newRole),
+      caregiverFallbacks.changeRole,
+    );
     if (answer.problem !== null) say(answer.problem);
     else say(`${label} is now ${newRoleLabel}.`);
   };

@@ -9,7 +9,12 @@ import { myUnreadOf, roleLabel, type HelpedPatient } from '@/shared/models/careg
 import { snackBarProvider } from '@/shared/providers/snack-bar';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
-import { caregiverActionsProvider, caregiverFallbacks, helpedPatientsProvider } from './caregiver-providers';
+import {
+  answerOr,
+  caregiverActionsProvider,
+  caregiverFallbacks,
+  helpedPatientsProvider,
+} from './caregiver-providers';
 import { ConfirmDialog } from './widgets/confirm-dialog';
 
 /** Whether the switcher sheet is open. */
@@ -50,12 +55,10 @@ function SheetBody({ onClose }: { onClose: () => void }) {
   };
 
   const stepAway = async (patient: HelpedPatient) => {
-    let answer;
-    try {
-      answer = await store.get(caregiverActionsProvider).stepAway(patient);
-    } catch {
-      answer = { value: null, problem: caregiverFallbacks.stepAway, notFound: false };
-    }
+    const answer = await answerOr(
+      () => store.get(caregiverActionsProvider).stepAway(patient),
+      caregiverFallbacks.stepAway,
+    );
     // The sheet may have been closed meanwhile; then nothing more is said or done.
     if (!store.get(switcherOpenProvider)) return;
     if (answer.problem === null) onClose();

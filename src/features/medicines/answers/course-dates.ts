@@ -1,8 +1,7 @@
 // Two questions about a course's end day. "Now" is always handed in (the app's one clock), so tests and
 // screens agree on the moment.
+import { inIndia } from '@/features/sharing/codes';
 import { parseMoment, type Medicine } from '@/shared/models/medicine';
-
-const indiaOffsetMs = 19_800 * 1000;
 
 /**
  * The medicine's "ends_on" text when that day (a plain day counts from its local midnight) lies before now;
@@ -24,7 +23,7 @@ export function endsEarly(medicine: Medicine, now: Date): boolean {
   if (text === null) return false;
   const end = parseMoment(text);
   if (end === null) return false;
-  const india = new Date(now.getTime() + indiaOffsetMs);
+  const india = inIndia(now);
   const today = new Date(2000, 0, 1);
   today.setFullYear(india.getUTCFullYear(), india.getUTCMonth(), india.getUTCDate());
   today.setHours(0, 0, 0, 0);

@@ -162,7 +162,9 @@ export function AllSet({
           ))}
           {view.whenNeeded.length > 0 && (
             <View style={styles.part}>
-              <Text style={styles.partLabel}>When needed</Text>
+              <Text style={styles.partLabel} accessibilityRole="header">
+                When needed
+              </Text>
               {view.whenNeeded.map((medicine) => (
                 <MedicineRow
                   key={medicine.id}

@@ -43,6 +43,15 @@ export interface MedicineCardProps {
 
 const notSureChip: Choice<JsonMap | null> = { label: 'Not sure', value: null };
 
+type PickKey = 'how_often' | 'duration';
+
+// The two chip questions a card can ask, under the key their pick is kept by.
+const chipQuestions: Record<PickKey, { testID: string; title: string; options: readonly Choice<JsonMap>[] }> =
+  {
+    how_often: { testID: 'check-how-often', title: 'How often?', options: howOftenChoices },
+    duration: { testID: 'check-how-long', title: 'For how many days?', options: forHowLongChoices },
+  };
+
 function ChipQuestion({
   title,
   options,
@@ -128,6 +137,24 @@ export function MedicineCard({
       onPress={() => actions.stop()}
     />
   );
+  const notSure = (
+    <AnswerButton
+      testID="check-not-sure"
+      look="outlined"
+      label="Not sure"
+      disabled={busy}
+      onPress={() => actions.send('not_sure', 'notSure')}
+    />
+  );
+  const primary = (label: string, action: string) => (
+    <AnswerButton
+      testID="check-primary"
+      label={label}
+      wide
+      disabled={busy}
+      onPress={() => actions.send(action, 'confirmed')}
+    />
+  );
 
   let body: ReactNode;
   switch (question.kind) {
@@ -191,22 +218,10 @@ export function MedicineCard({
     case 'stoppedConfirmed':
       body = (
         <View style={styles.question}>
-          <AnswerButton
-            testID="check-primary"
-            label="Still taking it"
-            wide
-            disabled={busy}
-            onPress={() => actions.send('still_taking', 'confirmed')}
-          />
+          {primary('Still taking it', 'still_taking')}
           <Buttons>
             {noLonger}
-            <AnswerButton
-              testID="check-not-sure"
-              look="outlined"
-              label="Not sure"
-              disabled={busy}
-              onPress={() => actions.send('not_sure', 'notSure')}
-            />
+            {notSure}
           </Buttons>
           {later(false)}
         </View>
@@ -215,20 +230,14 @@ export function MedicineCard({
     case 'changing':
       body = (
         <View style={styles.question}>
-          <ChipQuestion
-            testID="check-how-often"
-            title="How often?"
-            options={howOftenChoices}
-            selected={picked['how_often'] ?? null}
-            onPick={(value) => actions.setPicked({ ...picked, how_often: value })}
-          />
-          <ChipQuestion
-            testID="check-how-long"
-            title="For how many days?"
-            options={forHowLongChoices}
-            selected={picked['duration'] ?? null}
-            onPick={(value) => actions.setPicked({ ...picked, duration: value })}
-          />
+          {(['how_often', 'duration'] as const).map((key) => (
+            <ChipQuestion
+              key={key}
+              {...chipQuestions[key]}
+              selected={picked[key] ?? null}
+              onPick={(value) => actions.setPicked({ ...picked, [key]: value })}
+            />
+          ))}
           <AnswerButton
             testID="check-save"
             label="Save"
@@ -253,14 +262,14 @@ export function MedicineCard({
       );
       break;
     case 'missing': {
-      const often = question.part === 'how_often';
-      const key = often ? 'how_often' : 'duration';
+      const key: PickKey = question.part === 'how_often' ? 'how_often' : 'duration';
+      const asked = chipQuestions[key];
       body = (
         <View style={styles.question}>
           <ChipQuestion
-            testID={often ? 'check-how-often' : 'check-how-long'}
-            title={often ? 'How often?' : 'For how many days?'}
-            options={[...(often ? howOftenChoices : forHowLongChoices), notSureChip]}
+            testID={asked.testID}
+            title={asked.title}
+            options={[...asked.options, notSureChip]}
             selected={null}
             onPick={(value) => {
               if (value === null) {
@@ -281,13 +290,7 @@ export function MedicineCard({
     case 'confirm':
       body = (
         <View style={styles.question}>
-          <AnswerButton
-            testID="check-primary"
-            label={stopped ? 'Still taking it' : "Yes, that's right"}
-            wide
-            disabled={busy}
-            onPress={() => actions.send('confirm', 'confirmed')}
-          />
+          {primary(stopped ? 'Still taking it' : "Yes, that's right", 'confirm')}
           <Buttons>
             <AnswerButton
               testID="check-change"
@@ -296,13 +299,7 @@ export function MedicineCard({
               disabled={busy}
               onPress={() => actions.setChanging(true)}
             />
-            <AnswerButton
-              testID="check-not-sure"
-              look="outlined"
-              label="Not sure"
-              disabled={busy}
-              onPress={() => actions.send('not_sure', 'notSure')}
-            />
+            {notSure}
             {(stopped || gone) && noLonger}
           </Buttons>
           {later(false)}

@@ -22,6 +22,8 @@ const size = 46;
 const stroke = 5;
 const radius = (size - stroke) / 2;
 const circumference = 2 * Math.PI * radius;
+// The track and the filled arc are the same circle, drawn twice.
+const circle = { cx: size / 2, cy: size / 2, r: radius, strokeWidth: stroke, fill: 'none' } as const;
 
 /** How far a course has gone: a ring of days, or its progress in words. */
 export function CourseProgress({
@@ -43,31 +45,16 @@ export function CourseProgress({
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={`Day ${ring.day} of ${ring.total}`}
-      accessibilityValue={{
-        min: 0,
-        max: Math.max(ring.total, 0),
-        now: Math.max(Math.min(ring.day, ring.total), 0),
-      }}
+      accessibilityValue={{ min: 0, max: Math.max(ring.total, 0), now: Math.max(ring.day, 0) }}
       style={styles.ring}
     >
       <View style={styles.canvas}>
         <Svg width={size} height={size}>
-          <Circle
-            cx={size / 2}
-            cy={size / 2}
-            r={radius}
-            stroke={palette.lavender}
-            strokeWidth={stroke}
-            fill="none"
-          />
+          <Circle {...circle} stroke={palette.lavender} />
           {ring.fraction > 0 && (
             <Circle
-              cx={size / 2}
-              cy={size / 2}
-              r={radius}
+              {...circle}
               stroke={palette.indigo}
-              strokeWidth={stroke}
-              fill="none"
               strokeLinecap="round"
               strokeDasharray={`${circumference} ${circumference}`}
               strokeDashoffset={circumference * (1 - ring.fraction)}
