@@ -1,5 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Text } from 'react-native';
+import { useState } from 'react';
+import { Text, TextInput } from 'react-native';
 import {
   actingForProvider,
   noLongerHelpingProvider,
@@ -22,6 +23,12 @@ const ashaJson = { patient_id: 'pat_asha', name: 'Asha', pronoun: 'her', role: '
 const unnamedJson = { patient_id: 'pat_2', role: 'can_see' };
 const asha = HelpedPatient.fromJson(ashaJson);
 
+/** A page that holds what was typed in its own state, as a form does. */
+function TypedPage() {
+  const [text, setText] = useState('');
+  return <TextInput testID="page-field" value={text} onChangeText={setText} />;
+}
+
 class FakeNavigator {
   readonly went: string[] = [];
   go(location: string) {
@@ -40,6 +47,7 @@ function setUp(...answers: Answer[]) {
   render(
     <ActingForFrame rootNavigatorKey={{ current: navigator }}>
       <Text testID="the-page">Page</Text>
+      <TypedPage />
     </ActingForFrame>,
     { store },
   );
@@ -74,6 +82,19 @@ describe('the switcher bar', () => {
     expect(screen.getByTestId('whose-records')).toHaveTextContent("Asha's records");
     expect(screen.getByTestId('switcher-role')).toHaveTextContent('Can help');
     expect(screen.getByTestId('the-page')).toBeOnTheScreen();
+  });
+
+  it('keeps the page as it is, with what was typed into it, when the bar comes and goes', async () => {
+    const { store } = setUp(list([ashaJson]), list([]), list([ashaJson]));
+    await settled(store);
+    fireEvent.changeText(screen.getByTestId('page-field'), 'Half typed');
+    expect(screen.getByTestId('switcher')).toBeOnTheScreen();
+    await reload(store);
+    expect(screen.queryByTestId('switcher')).toBeNull();
+    expect(screen.getByTestId('page-field')).toHaveDisplayValue('Half typed');
+    await reload(store);
+    expect(screen.getByTestId('switcher')).toBeOnTheScreen();
+    expect(screen.getByTestId('page-field')).toHaveDisplayValue('Half typed');
   });
 
   it('is never drawn, nor the list asked for, while nobody is signed in', async () => {

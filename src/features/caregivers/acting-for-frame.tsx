@@ -2,7 +2,7 @@
 // and opens the switcher, and it reacts to everything that changes the selection from outside (sign-in and
 // sign-out, a helped person no longer shared, a refused change).
 import { MaterialIcons } from '@expo/vector-icons';
-import { useAtomValue, useStore, type Atom } from 'jotai';
+import { atom, useAtomValue, useStore, type Atom } from 'jotai';
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -118,17 +118,46 @@ export function ActingForFrame({ children, rootNavigatorKey }: ActingForFramePro
     };
   }, [store]);
 
-  // The helped list is read only while someone is signed in: without a session it would only be refused.
-  if (signedIn !== true) return <>{children}</>;
-  return <SignedInFrame selected={selected}>{children}</SignedInFrame>;
+  const framed = useAtomValue(framedProvider);
+  const insets = useContext(SafeAreaInsetsContext);
+  // The bar takes the top inset; the page below it must not add it again.
+  const pageInsets = framed && insets ? { ...insets, top: 0 } : insets;
+  // The page keeps one place in the tree whether the bar is shown or not: a page put elsewhere would be built
+  // again, losing what was typed into it and where it had got to.
+  return (
+    <View style={styles.column}>
+      {signedIn === true ? <HelpedListWatch /> : null}
+      {framed ? (
+        <View style={{ paddingTop: insets?.top ?? 0 }}>
+          <BarWithList selected={selected} />
+        </View>
+      ) : null}
+      <View style={styles.page} accessible={false} testID="acting-for-page">
+        <SafeAreaInsetsContext.Provider value={pageInsets}>{children}</SafeAreaInsetsContext.Provider>
+      </View>
+      {framed ? <SwitcherSheet /> : null}
+    </View>
+  );
 }
 
-function SignedInFrame({ selected, children }: { selected: HelpedPatient | null; children: ReactNode }) {
-  const store = useStore();
-  const list = useHelpedList();
+/**
+ * Whether the bar is shown: someone is signed in and helps anyone, or someone is selected. The helped list
+ * is read only while someone is signed in: without a session it would only be refused.
+ */
+const framedProvider = atom((get) => {
+  if (get(signedInProvider) !== true) return false;
+  const state = get(helpedPatientsProvider);
+  const list = state.hasValue && state.value !== undefined ? state.value : EMPTY;
+  return list.length > 0 || get(actingForProvider) !== null;
+});
+framedProvider.debugPrivate = true;
 
-  // The helped list as it arrives: a selected person missing from it is no longer helped; one whose role,
-  // name or pronoun changed takes the new values at once.
+/**
+ * The helped list as it arrives: a selected person missing from it is no longer helped; one whose role,
+ * name or pronoun changed takes the new values at once.
+ */
+function HelpedListWatch() {
+  const store = useStore();
   useEffect(() => {
     const check = () => {
       const current = ForThePatientOnScreen.current(store.get(helpedPatientsProvider));
@@ -146,41 +175,15 @@ function SignedInFrame({ selected, children }: { selected: HelpedPatient | null;
     };
     return store.sub(helpedPatientsProvider, check);
   }, [store]);
-
-  if (list.length === 0 && selected === null) return <>{children}</>;
-  return (
-    <Framed selected={selected} list={list}>
-      {children}
-    </Framed>
-  );
+  return null;
 }
 
-function Framed({
-  selected,
-  list,
-  children,
-}: {
-  selected: HelpedPatient | null;
-  list: readonly HelpedPatient[];
-  children: ReactNode;
-}) {
+function BarWithList({ selected }: { selected: HelpedPatient | null }) {
   const store = useStore();
-  const insets = useContext(SafeAreaInsetsContext);
+  const list = useHelpedList();
   // A sheet that goes with the bar must not open again by itself when the bar comes back.
   useEffect(() => () => store.set(switcherOpenProvider, false), [store]);
-  // The bar takes the top inset; the page below it must not add it again.
-  const pageInsets = insets ? { ...insets, top: 0 } : null;
-  return (
-    <View style={styles.column}>
-      <View style={{ paddingTop: insets?.top ?? 0 }}>
-        <SwitcherBar selected={selected} list={list} />
-      </View>
-      <View style={styles.page} accessible={false} testID="acting-for-page">
-        <SafeAreaInsetsContext.Provider value={pageInsets}>{children}</SafeAreaInsetsContext.Provider>
-      </View>
-      <SwitcherSheet />
-    </View>
-  );
+  return <SwitcherBar selected={selected} list={list} />;
 }
 
 /** The role's label in the bar; a role the app does not know shows nothing there. */
