@@ -53,6 +53,13 @@ async function goInApp(page: Page, path: string) {
   await expect(page).toHaveURL(new RegExp(`${path.replace(/[/]/g, '\\/')}$`));
 }
 
+/** Chooses a person in the switcher (or "me") and waits for their records to be on screen. */
+async function switchTo(page: Page, value: string, whose: string) {
+  await page.getByTestId('switcher').click();
+  await page.getByTestId(`switcher-${value}`).click();
+  await expect(page.getByTestId('whose-records')).toHaveText(whose);
+}
+
 test.describe('inviting a caregiver', () => {
   test('sends the invitation, shows the code in halves, shares the message and copies the bare code', async ({
     page,
@@ -229,16 +236,12 @@ test.describe('acting for someone', () => {
     const forKiran = await sentTo(double, 'GET', '/medicines');
     expect(actingFor(forKiran[forKiran.length - 1])).toBe(kiran.id);
 
-    await page.getByTestId('switcher').click();
-    await page.getByTestId(`switcher-${lata.id}`).click();
+    await switchTo(page, lata.id, "Lata Iyer's records");
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByTestId('whose-records')).toHaveText("Lata Iyer's records");
     await expect(page.getByTestId('switcher-role')).toHaveText('Can see');
 
-    await page.getByTestId('switcher').click();
-    await page.getByTestId('switcher-me').click();
+    await switchTo(page, 'me', 'My records');
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByTestId('whose-records')).toHaveText('My records');
     await goInApp(page, '/medicines/check');
     await expect(page.getByText('Metformin 500 mg').first()).toBeVisible();
     const own = await sentTo(double, 'GET', '/medicines');
@@ -259,9 +262,7 @@ test.describe('acting for someone', () => {
     await double.reset('caregiver-two');
     await startSignedIn(page, double);
     await open(page, '/home');
-    await page.getByTestId('switcher').click();
-    await page.getByTestId(`switcher-${kiran.id}`).click();
-    await expect(page.getByTestId('whose-records')).toHaveText("Kiran Rao's records");
+    await switchTo(page, kiran.id, "Kiran Rao's records");
     await page.getByTestId('tab-profile').click();
 
     await control(double, '/caregiving/drop', { patient: kiran.id });
@@ -281,9 +282,7 @@ test.describe('acting for someone', () => {
     ]);
     await startSignedIn(page, double);
     await open(page, '/home');
-    await page.getByTestId('switcher').click();
-    await page.getByTestId(`switcher-${kiran.id}`).click();
-    await expect(page.getByTestId('whose-records')).toHaveText("Kiran Rao's records");
+    await switchTo(page, kiran.id, "Kiran Rao's records");
     await page.getByTestId('switcher').click();
     await page.getByTestId('switcher-step-away').click();
     await expect(page.getByText('Step away from helping Kiran Rao?')).toBeVisible();

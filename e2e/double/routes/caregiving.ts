@@ -404,24 +404,28 @@ export const caregivingModule: DoubleModule = {
       return json({ caregiver: caregiverJson(g), code: g.code, expires_at: g.expiresAt }, 201);
     });
 
-    router.delete('/caregivers/:id', (req) => {
+    // The caregiver or invitation of the path, when it is one of the person's own; else the answer to give.
+    const ownGrant = (req: DoubleRequest): { cw: CaregivingWorld; g: Grant } | JsonAnswer => {
       const world = ctx.world();
       const person = personOf(req, world);
       if (typeof person !== 'string') return person;
       const cw = caregivingWorld(world);
       const g = cw.grants.find((x) => x.id === req.params.id && x.patient === person);
-      if (!g) return detail(404, 'No such caregiver or invitation.');
+      return g ? { cw, g } : detail(404, 'No such caregiver or invitation.');
+    };
+
+    router.delete('/caregivers/:id', (req) => {
+      const own = ownGrant(req);
+      if (!('g' in own)) return own;
+      const { cw, g } = own;
       cw.grants.splice(cw.grants.indexOf(g), 1);
       return { status: 204 };
     });
 
     router.patch('/caregivers/:id', (req) => {
-      const world = ctx.world();
-      const person = personOf(req, world);
-      if (typeof person !== 'string') return person;
-      const cw = caregivingWorld(world);
-      const g = cw.grants.find((x) => x.id === req.params.id && x.patient === person);
-      if (!g) return detail(404, 'No such caregiver or invitation.');
+      const own = ownGrant(req);
+      if (!('g' in own)) return own;
+      const { g } = own;
       if (!ROLES.includes(req.body?.role)) return refused('role', 'Unknown role');
       if (req.body.consent !== CAREGIVING_CONSENT)
         return { status: 422, body: { detail: { message: 'Update Velunari to change this.' } } };
