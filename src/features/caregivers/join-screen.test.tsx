@@ -6,10 +6,12 @@ import { apiClientProvider } from '@/core/api/api-client-provider';
 import { authProvider, type AuthStatus } from '@/core/auth/auth-state';
 import { ApiDouble, type Answer } from '@/features/consent/testing/api-double';
 import { renderRoutes } from '@/features/consent/testing/render-route';
+import { SharingAnswer } from '@/features/sharing/sharing-answer';
+import { InvitationPreview } from '@/shared/models/caregiving';
 import { Messenger, snackBarProvider } from '@/shared/providers/snack-bar';
-import { override } from '@/shared/providers/store';
+import { override, type Override } from '@/shared/providers/store';
 import { act, fireEvent, screen, waitFor } from '@/test/render';
-import { pendingInvitationProvider } from './caregiver-providers';
+import { CaregiverActions, caregiverActionsProvider, pendingInvitationProvider } from './caregiver-providers';
 import { JoinScreen, NEVER_IN_CODES, codeFieldError } from './join-screen';
 
 beforeAll(() => MaterialIcons.loadFont());
@@ -33,7 +35,8 @@ function open(
     status = 'authenticated',
     pending = null,
     api = new ApiDouble(),
-  }: { status?: AuthStatus; pending?: string | null; api?: ApiDouble } = {},
+    extra = [],
+  }: { status?: AuthStatus; pending?: string | null; api?: ApiDouble; extra?: Override[] } = {},
 ) {
   const messenger = new Messenger();
   const result = renderRoutes(
@@ -51,6 +54,7 @@ function open(
         override(apiClientProvider, api.client()),
         override(snackBarProvider, messenger),
         override(pendingInvitationProvider, pending),
+        ...extra,
       ],
     },
   );
@@ -176,6 +180,20 @@ describe('signed in', () => {
     expect(screen.getByTestId('joining-words')).toBeOnTheScreen();
     expect(screen.getByTestId('join')).toBeEnabled();
     expect(store.get(actingForProvider)).toBeNull();
+  });
+
+  it('a check answered after the code was edited is not taken for the code now typed', async () => {
+    let answer: (value: SharingAnswer<InvitationPreview>) => void = () => undefined;
+    const actions = {
+      preview: () => new Promise<SharingAnswer<InvitationPreview>>((resolve) => (answer = resolve)),
+    } as unknown as CaregiverActions;
+    open('/join?code=ABCD2345', { extra: [override(caregiverActionsProvider, actions)] });
+    fireEvent.press(screen.getByTestId('check-code'));
+    fireEvent.changeText(field(), 'ZZZZ9999');
+    await act(async () => answer(SharingAnswer.done(InvitationPreview.fromJson(preview))));
+    expect(screen.queryByTestId('joining-words')).toBeNull();
+    expect(screen.queryByTestId('join')).toBeNull();
+    expect(screen.getByTestId('check-code')).toBeEnabled();
   });
 
   it('a check that fails says why and offers the check again', async () => {

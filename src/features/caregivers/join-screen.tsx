@@ -2,7 +2,7 @@
 // means, and joins; the app then shows the helped person's records. Signed out, the code waits for sign-in.
 import { useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { supportWhatsAppNumber } from '@/config/app-config';
 import { actingForProvider } from '@/core/acting-for/acting-for';
@@ -91,15 +91,21 @@ function SignedIn({ code, onCode }: { code: string; onCode: (code: string) => vo
   const [preview, setPreview] = useState<InvitationPreview | null>(null);
   const [busy, setBusy] = useState(false);
 
+  // Counts what the person does in the field, so that a check answered after an edit is not taken as the
+  // check of the code now typed.
+  const edits = useRef(0);
+
   const error = codeFieldError(code);
 
   // Whatever the person does in the field, also moving the cursor, asks for a fresh check before joining.
   const edited = (text?: string) => {
+    edits.current += 1;
     if (text !== undefined) onCode(text);
     setPreview(null);
   };
 
   const check = async () => {
+    const asked = edits.current;
     setBusy(true);
     const answer = await answerOr(
       () => store.get(caregiverActionsProvider).preview(code),
@@ -107,7 +113,7 @@ function SignedIn({ code, onCode }: { code: string; onCode: (code: string) => vo
     );
     if (!mounted.current) return;
     setBusy(false);
-    setPreview(answer.value);
+    if (edits.current === asked) setPreview(answer.value);
     if (answer.problem !== null) say(answer.problem);
   };
 
