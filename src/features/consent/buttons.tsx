@@ -7,6 +7,7 @@ import {
   Text,
   View,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { appTheme } from '@/frame/theme';
@@ -68,7 +69,8 @@ export function FilledButton({
   );
 }
 
-export function OutlinedButton({
+/** The outlined and the text button differ only in their frame and their label's look. */
+function LabelButton({
   label,
   onPress,
   testID,
@@ -77,7 +79,12 @@ export function OutlinedButton({
   color,
   style,
   accessibilityLabel,
-}: ButtonProps) {
+  frame,
+  labelStyle,
+}: ButtonProps & {
+  readonly frame: (pressed: boolean) => StyleProp<ViewStyle>;
+  readonly labelStyle: StyleProp<TextStyle>;
+}) {
   return (
     <Pressable
       testID={testID}
@@ -86,66 +93,40 @@ export function OutlinedButton({
       accessibilityState={{ disabled: !!disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.outlined,
-        outlinedButton.container,
-        color ? { borderColor: color } : null,
-        disabled && styles.disabledOutline,
-        pressed && styles.pressed,
-        style,
-      ]}
+      style={({ pressed }) => [frame(pressed), style]}
     >
       <View style={styles.row}>
         {icon}
-        <Text
-          style={[
-            outlinedButton.text,
-            styles.outlinedText,
-            color ? { color } : null,
-            disabled && styles.disabledText,
-          ]}
-        >
-          {label}
-        </Text>
+        <Text style={[labelStyle, color ? { color } : null, disabled && styles.disabledText]}>{label}</Text>
       </View>
     </Pressable>
   );
 }
 
-export function TextButton({
-  label,
-  onPress,
-  testID,
-  disabled,
-  icon,
-  color,
-  style,
-  accessibilityLabel,
-}: ButtonProps) {
+export function OutlinedButton(props: ButtonProps) {
+  const { color, disabled } = props;
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled: !!disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [styles.text, pressed && styles.pressed, style]}
-    >
-      <View style={styles.row}>
-        {icon}
-        <Text
-          style={[
-            textButton.text,
-            styles.textLabel,
-            color ? { color } : null,
-            disabled && styles.disabledText,
-          ]}
-        >
-          {label}
-        </Text>
-      </View>
-    </Pressable>
+    <LabelButton
+      {...props}
+      frame={(pressed) => [
+        styles.outlined,
+        outlinedButton.container,
+        color ? { borderColor: color } : null,
+        disabled && styles.disabledOutline,
+        pressed && styles.pressed,
+      ]}
+      labelStyle={[outlinedButton.text, styles.outlinedText]}
+    />
+  );
+}
+
+export function TextButton(props: ButtonProps) {
+  return (
+    <LabelButton
+      {...props}
+      frame={(pressed) => [styles.text, pressed && styles.pressed]}
+      labelStyle={[textButton.text, styles.textLabel]}
+    />
   );
 }
 

@@ -28,7 +28,40 @@ import { ActionCard, AppSettingsCard, IdentityCard, UserCard } from './widgets/p
 export const ACCOUNT_DELETED = 'Your account and all your records were deleted.';
 const SNACK_MS = 4000;
 
-const links: readonly { icon: IconName; title: string; line: string; route: string; testID: string }[] = [
+interface ProfileLink {
+  readonly icon: IconName;
+  readonly title: string;
+  readonly line: string;
+  readonly route: string;
+  readonly testID: string;
+}
+
+const ownLinks: readonly ProfileLink[] = [
+  {
+    icon: 'badge',
+    title: 'Your details',
+    line: 'Your name, date of birth, gender and address, for prescriptions',
+    route: '/profile/details',
+    testID: 'profile-your-details',
+  },
+  {
+    icon: 'people',
+    title: 'People who help me',
+    line: 'Family who can see your records from their own phone',
+    route: '/profile/caregivers',
+    testID: 'people-who-help-me',
+  },
+];
+
+const invited: ProfileLink = {
+  icon: 'mark-email-unread',
+  title: "I've been invited to help someone",
+  line: 'Type the code they sent you',
+  route: '/join',
+  testID: 'been-invited',
+};
+
+const links: readonly ProfileLink[] = [
   {
     icon: 'summarize',
     title: 'Summary for your doctor',
@@ -51,6 +84,19 @@ const links: readonly { icon: IconName; title: string; line: string; route: stri
     testID: 'profile-privacy',
   },
 ];
+
+/** A card that pushes its route. */
+function LinkCard({ link }: { link: ProfileLink }) {
+  return (
+    <ActionCard
+      icon={link.icon}
+      title={link.title}
+      line={link.line}
+      testID={link.testID}
+      onPress={() => router.push(link.route as never)}
+    />
+  );
+}
 
 /** The person's account; while acting for someone, only what does not belong to one's own account. */
 export function ProfileScreen() {
@@ -120,29 +166,12 @@ export function ProfileScreen() {
         <>
           <UserCard info={info} />
           <IdentityCard info={info} />
-          <ActionCard
-            icon="badge"
-            title="Your details"
-            line="Your name, date of birth, gender and address, for prescriptions"
-            testID="profile-your-details"
-            onPress={() => router.push('/profile/details')}
-          />
-          <ActionCard
-            icon="people"
-            title="People who help me"
-            line="Family who can see your records from their own phone"
-            testID="people-who-help-me"
-            onPress={() => router.push('/profile/caregivers')}
-          />
+          {ownLinks.map((l) => (
+            <LinkCard key={l.route} link={l} />
+          ))}
         </>
       ) : null}
-      <ActionCard
-        icon="mark-email-unread"
-        title="I've been invited to help someone"
-        line="Type the code they sent you"
-        testID="been-invited"
-        onPress={() => router.push('/join')}
-      />
+      <LinkCard link={invited} />
       <ActionCard
         icon="medical-information"
         title="Emergency card"
@@ -152,14 +181,7 @@ export function ProfileScreen() {
         onPress={() => router.replace('/profile/emergency')}
       />
       {links.map((l) => (
-        <ActionCard
-          key={l.route}
-          icon={l.icon}
-          title={l.title}
-          line={l.line}
-          testID={l.testID}
-          onPress={() => router.push(l.route as never)}
-        />
+        <LinkCard key={l.route} link={l} />
       ))}
       {own ? (
         <>
