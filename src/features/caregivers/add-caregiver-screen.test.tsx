@@ -138,6 +138,16 @@ describe('sending', () => {
     expect(sheet.last).toEqual({ text: invitationMessage('ABCD2345'), origin: null });
   });
 
+  it('a second tap before the screen has turned to "Making the invitation…" sends nothing more', async () => {
+    const { api } = open();
+    fill();
+    await act(async () => {
+      fireEvent.press(send());
+      fireEvent.press(send());
+    });
+    expect(api.sentTo('POST', '/caregivers')).toHaveLength(1);
+  });
+
   it('copies the code without the blank', async () => {
     const { clipboard, messenger } = open();
     fill();

@@ -59,6 +59,8 @@ export function AddCaregiverScreen() {
   const [role, setRole] = useState<CaregiverRole | null>(null);
   const [sending, setSending] = useState(false);
   const [sent, setSent] = useState<SentInvitation | null>(null);
+  // The button turns off only once the screen is drawn again; a second tap before that must not invite twice.
+  const sendingNow = useRef(false);
 
   const share = async (invitation: SentInvitation, origin: ShareOrigin | null) => {
     const opened = await store.get(invitationSharerProvider)(invitationMessage(invitation.code), origin);
@@ -66,12 +68,14 @@ export function AddCaregiverScreen() {
   };
 
   const send = async () => {
-    if (relation === null || role === null) return;
+    if (relation === null || role === null || sendingNow.current) return;
+    sendingNow.current = true;
     setSending(true);
     const answer = await answerOr(
       () => store.get(caregiverActionsProvider).invite(name.trim(), relation, role),
       caregiverFallbacks.invite,
     );
+    sendingNow.current = false;
     if (!mounted.current) return;
     setSending(false);
     const invitation = answer.value;

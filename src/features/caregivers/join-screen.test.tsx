@@ -182,6 +182,21 @@ describe('signed in', () => {
     expect(store.get(actingForProvider)).toBeNull();
   });
 
+  it('a second tap on "Check the code" or "Join" before the screen is drawn again sends nothing more', async () => {
+    const api = new ApiDouble()
+      .on('POST', '/caregiving/preview', { status: 200, body: preview })
+      .on('POST', '/caregiving', { status: 404, body: { detail: 'Used already.' } });
+    open('/join?code=ABCD2345', { api });
+    for (const id of ['check-code', 'join']) {
+      await act(async () => {
+        fireEvent.press(screen.getByTestId(id));
+        fireEvent.press(screen.getByTestId(id));
+      });
+    }
+    expect(api.sentTo('POST', '/caregiving/preview')).toHaveLength(1);
+    expect(api.sentTo('POST', '/caregiving')).toHaveLength(1);
+  });
+
   it('a check answered after the code was edited is not taken for the code now typed', async () => {
     let answer: (value: SharingAnswer<InvitationPreview>) => void = () => undefined;
     const actions = {

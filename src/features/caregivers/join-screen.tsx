@@ -94,6 +94,8 @@ function SignedIn({ code, onCode }: { code: string; onCode: (code: string) => vo
   // Counts what the person does in the field, so that a check answered after an edit is not taken as the
   // check of the code now typed.
   const edits = useRef(0);
+  // The buttons turn off only once the screen is drawn again; a second tap before that sends nothing more.
+  const busyNow = useRef(false);
 
   const error = codeFieldError(code);
 
@@ -105,12 +107,15 @@ function SignedIn({ code, onCode }: { code: string; onCode: (code: string) => vo
   };
 
   const check = async () => {
+    if (busyNow.current) return;
+    busyNow.current = true;
     const asked = edits.current;
     setBusy(true);
     const answer = await answerOr(
       () => store.get(caregiverActionsProvider).preview(code),
       caregiverFallbacks.preview,
     );
+    busyNow.current = false;
     if (!mounted.current) return;
     setBusy(false);
     if (edits.current === asked) setPreview(answer.value);
@@ -118,6 +123,8 @@ function SignedIn({ code, onCode }: { code: string; onCode: (code: string) => vo
   };
 
   const join = async () => {
+    if (busyNow.current) return;
+    busyNow.current = true;
     setBusy(true);
     // An answer that cannot be read may still be a join the server took; the reloaded helped list then
     // shows it in the switcher.
@@ -125,6 +132,7 @@ function SignedIn({ code, onCode }: { code: string; onCode: (code: string) => vo
       () => store.get(caregiverActionsProvider).join(code),
       caregiverFallbacks.join,
     );
+    busyNow.current = false;
     if (!mounted.current) return;
     setBusy(false);
     const patient = answer.value;
