@@ -22,6 +22,7 @@ import { createAppStore, override, type AppStore, type Override } from '@/shared
 import { StandInSharingPush, sharingPushProvider, standInCareLinksProvider } from '@/fakes/standins/sharing';
 import { StandInExtractionTracker, extractionTrackerProvider } from '@/fakes/standins/uploads';
 import { appLifecycleProvider } from './app-lifecycle';
+import { routerProvider } from './router';
 import { VelunariRoot } from './velunari-app';
 
 const signedIn = { qv_token: 'header.payload.signature', qv_seen_onboarding: 'true' };
@@ -188,6 +189,27 @@ describe('what each route hands its screen', () => {
       await waitFor(() => expect(screen.getByTestId(`placeholder-${id}`)).toHaveTextContent(text));
     }
   });
+
+  it.each([
+    ['/home/vitals/readings/r1', 'reading', '/home', 'home'],
+    ['/doctors/share/consent?code=AB12', 'share-consent', '/doctors', 'doctors'],
+  ])(
+    '%s takes the object handed along with the push that opened it, and only that push',
+    async (url, id, from, root) => {
+      const { store } = open(from, { stored: signedIn });
+      await screen.findByTestId(`placeholder-${root}`);
+      act(() => store.get(routerProvider).push(url, { id: 'r1' }));
+      await waitFor(() =>
+        expect(screen.getByTestId(`placeholder-${id}-handedAlong`)).toHaveTextContent('handedAlong: true'),
+      );
+      act(() => router.back());
+      await screen.findByTestId(`placeholder-${root}`);
+      act(() => store.get(routerProvider).push(url));
+      await waitFor(() =>
+        expect(screen.getByTestId(`placeholder-${id}-handedAlong`)).toHaveTextContent('handedAlong: false'),
+      );
+    },
+  );
 
   it.each(['/home/pre-visit', '/home/visit-brief/1', '/home/risk/x', '/home/vitals/weight'])(
     '%s is not a route while the insight switch is off',

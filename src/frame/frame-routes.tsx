@@ -2,7 +2,7 @@
 // keep a screen from ever seeing a value it cannot take.
 import { Redirect, useFocusEffect, useRouter, useUnstableGlobalHref } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { StartingPage } from './layouts';
 import { AddReadingScreen, ReadingScreen, ShareConsentScreen } from './placeholders/screens';
 import { pendingInvitationProvider, ReadingKind } from './neighbours';
@@ -42,12 +42,29 @@ export function AddReadingRoute({ kind, otherwise }: { kind: RouteValue; otherwi
   return <AddReadingScreen kind={known} />;
 }
 
+/**
+ * The object handed along with the push that opened this page, taken once when the page opens; a page
+ * opened any other way (a link, a reload) gets none and loads what it needs by its location.
+ */
+function useHandedAlong(): object | undefined {
+  const router = useAtomValue(routerProvider);
+  const location = useUnstableGlobalHref();
+  const [handed] = useState(() => {
+    const value = router.handedAlong(location);
+    // Only an object can be a reading or a code preview; the screens check its shape.
+    return typeof value === 'object' && value !== null ? value : undefined;
+  });
+  return handed;
+}
+
 export function ReadingRoute({ readingId }: { readingId: RouteValue }) {
-  return <ReadingScreen readingId={textOf(readingId)} />;
+  const reading = useHandedAlong();
+  return <ReadingScreen readingId={textOf(readingId)} reading={reading} />;
 }
 
 export function ShareConsentRoute({ code }: { code: RouteValue }) {
+  const preview = useHandedAlong();
   const target = shareConsentRedirect(code);
   if (target !== undefined) return <Redirect href={target} />;
-  return <ShareConsentScreen code={one(code) ?? ''} />;
+  return <ShareConsentScreen code={one(code) ?? ''} preview={preview} />;
 }

@@ -19,6 +19,8 @@ export class AppRouter {
   private start: string | undefined;
   private prepared = false;
   private started = false;
+  // What the last push handed along to the page it opens; expo-router carries only texts in a location.
+  private handed: { readonly location: string; readonly value: unknown } | null = null;
 
   constructor(
     /** Keys the navigator tree: the session state and the patient id of the person on screen. */
@@ -26,9 +28,19 @@ export class AppRouter {
     readonly status: AuthStatus,
   ) {}
 
-  /** Pushes a location on top of the current page; waits while the navigator is being rebuilt. */
-  push(location: string): void {
+  /**
+   * Pushes a location on top of the current page; waits while the navigator is being rebuilt. `handedAlong`
+   * is an object the opened page may take besides its location (a reading it need not load again).
+   */
+  push(location: string, handedAlong?: unknown): void {
+    this.handed = handedAlong === undefined ? null : { location, value: handedAlong };
     this.run({ kind: 'push', location });
+  }
+
+  /** The object handed along with the last push, when that push opened this location; else undefined. */
+  handedAlong(location: string): unknown {
+    const handed = this.handed;
+    return handed !== null && sameLocation(handed.location, location) ? handed.value : undefined;
   }
 
   /** Goes to a location in place of the current one. */
@@ -90,6 +102,18 @@ export class AppRouter {
     if (step.kind === 'push') this.navigate?.push(step.location);
     else this.navigate?.replace(step.location);
   }
+}
+
+function sameLocation(a: string, b: string): boolean {
+  // A location pushed as typed and the same one read back from the navigator may differ in escaping only.
+  const plain = (text: string) => {
+    try {
+      return decodeURI(text);
+    } catch {
+      return text;
+    }
+  };
+  return plain(a) === plain(b);
 }
 
 /** Only another patient id (or none) rebuilds the router; a new name or unread count does not. */
