@@ -141,6 +141,19 @@ describe('removing and changing a role', () => {
     await waitFor(() => expect(screen.getByText('No one helps you yet.')).toBeOnTheScreen());
   });
 
+  it('a second tap on the dialog before it has gone answers nothing more', async () => {
+    const { api, messenger } = open(people([ravi], []), people([], []));
+    api.on('DELETE', '/caregivers/cg_ravi', { status: 204 }, { status: 404, body: { detail: 'Gone.' } });
+    await waitFor(() => expect(screen.getByTestId('caregiver-cg_ravi-remove')).toBeOnTheScreen());
+    fireEvent.press(screen.getByTestId('caregiver-cg_ravi-remove'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('remove-dialog-yes'));
+      fireEvent.press(screen.getByTestId('remove-dialog-yes'));
+    });
+    expect(api.sentTo('DELETE', '/caregivers/cg_ravi')).toHaveLength(1);
+    expect(messenger.current?.text).toBe('Ravi (son) was removed.');
+  });
+
   it('cancels an invitation after asking', async () => {
     const { api, messenger } = open(people([], [meena]), people([], []));
     api.on('DELETE', '/caregivers/cg_meena', { status: 204 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FilledButton, TextButton } from '@/features/consent/buttons';
 import { palette } from '@/shared/widgets/palette';
@@ -29,13 +29,20 @@ export function ConfirmDialog({
   onAnswer,
   inline,
 }: ConfirmDialogProps) {
+  // The dialog goes only once the screen is drawn again; a second tap before that must not act twice.
+  const answered = useRef(false);
+  const answer = (yes: boolean) => {
+    if (answered.current) return;
+    answered.current = true;
+    onAnswer(yes);
+  };
   const body: ReactNode = (
     <View style={[styles.layer, inline && StyleSheet.absoluteFill]}>
       <Pressable
         testID={`${testID}-outside`}
         accessibilityLabel={noLabel}
         style={StyleSheet.absoluteFill}
-        onPress={() => onAnswer(false)}
+        onPress={() => answer(false)}
       />
       <View style={styles.dialog} testID={testID} role="alertdialog" accessibilityViewIsModal>
         <Text style={styles.title} accessibilityRole="header">
@@ -49,16 +56,16 @@ export function ConfirmDialog({
           ))}
         </ScrollView>
         <View style={styles.buttons}>
-          <TextButton label={noLabel} testID={`${testID}-no`} onPress={() => onAnswer(false)} />
+          <TextButton label={noLabel} testID={`${testID}-no`} onPress={() => answer(false)} />
           {danger ? (
             <FilledButton
               label={yesLabel}
               testID={`${testID}-yes`}
               color={palette.red}
-              onPress={() => onAnswer(true)}
+              onPress={() => answer(true)}
             />
           ) : (
-            <TextButton label={yesLabel} testID={`${testID}-yes`} onPress={() => onAnswer(true)} />
+            <TextButton label={yesLabel} testID={`${testID}-yes`} onPress={() => answer(true)} />
           )}
         </View>
       </View>
@@ -66,7 +73,7 @@ export function ConfirmDialog({
   );
   if (inline) return body;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => onAnswer(false)}>
+    <Modal transparent visible animationType="fade" onRequestClose={() => answer(false)}>
       {body}
     </Modal>
   );
