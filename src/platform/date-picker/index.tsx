@@ -1,20 +1,10 @@
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { useEffect, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Modal, Platform, StyleSheet, Text, View } from 'react-native';
 import { palette } from '@/shared/widgets/palette';
 import { allowed, dateOfDay, dayOfDate, withinBounds } from './days';
+import { DialogButtons, useAnswerOnce } from './dialog-parts';
 import type { DatePicker, DatePickerDialogProps } from './types';
-
-function useAnswerOnce(onDone: (day: string | undefined) => void) {
-  const done = useRef(false);
-  const latest = useRef(onDone);
-  latest.current = onDone;
-  return (day: string | undefined) => {
-    if (done.current) return;
-    done.current = true;
-    latest.current(day);
-  };
-}
 
 // Android draws the picker as a system dialog: Material 3, so it can start on the years and carry a title.
 // Its switch to typed entry cannot be hidden; it opens on the calendar and refuses days outside the bounds.
@@ -69,24 +59,10 @@ function IosDialog({ choice, onDone }: DatePickerDialogProps) {
             maximumDate={last ? dateOfDay(last) : undefined}
             onValueChange={(_event, date) => setDay(withinBounds(dayOfDate(date), first, last))}
           />
-          <View style={styles.buttons}>
-            <Pressable
-              testID="date-picker-cancel"
-              accessibilityRole="button"
-              onPress={() => answer(undefined)}
-              style={styles.button}
-            >
-              <Text style={styles.buttonText}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              testID="date-picker-ok"
-              accessibilityRole="button"
-              onPress={() => answer(allowed(day, first, last) ? day : undefined)}
-              style={styles.button}
-            >
-              <Text style={styles.buttonText}>OK</Text>
-            </Pressable>
-          </View>
+          <DialogButtons
+            onCancel={() => answer(undefined)}
+            onOk={() => answer(allowed(day, first, last) ? day : undefined)}
+          />
         </View>
       </View>
     </Modal>
@@ -107,7 +83,4 @@ const styles = StyleSheet.create({
     paddingBottom: 32,
   },
   help: { color: palette.navy, fontSize: 17, fontWeight: '700', marginBottom: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  button: { paddingHorizontal: 16, paddingVertical: 10 },
-  buttonText: { color: palette.indigoText, fontWeight: '800', fontSize: 15 },
 });

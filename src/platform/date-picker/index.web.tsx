@@ -1,20 +1,16 @@
 // The browser has no system date dialog to call: a small sheet holding the browser's own date input, which
 // also lets the person type the date, so "calendar only" and "start on the years" cannot be honoured here.
-import { createElement, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { createElement, useState } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import { palette } from '@/shared/widgets/palette';
 import { allowed, withinBounds } from './days';
+import { DialogButtons, useAnswerOnce } from './dialog-parts';
 import type { DatePicker, DatePickerDialogProps } from './types';
 
 function WebDialog({ choice, onDone }: DatePickerDialogProps) {
   const { first, last, help } = choice;
   const [day, setDay] = useState(() => withinBounds(choice.initial, first, last));
-  const done = useRef(false);
-  const answer = (value: string | undefined) => {
-    if (done.current) return;
-    done.current = true;
-    onDone(value);
-  };
+  const answer = useAnswerOnce(onDone);
   const ok = allowed(day, first, last);
   return (
     <Modal transparent visible onRequestClose={() => answer(undefined)}>
@@ -31,26 +27,7 @@ function WebDialog({ choice, onDone }: DatePickerDialogProps) {
             onChange: (e: { target: { value: string } }) => setDay(e.target.value),
             style: inputStyle,
           })}
-          <View style={styles.buttons}>
-            <Pressable
-              testID="date-picker-cancel"
-              accessibilityRole="button"
-              onPress={() => answer(undefined)}
-              style={styles.button}
-            >
-              <Text style={styles.buttonText}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              testID="date-picker-ok"
-              accessibilityRole="button"
-              accessibilityState={{ disabled: !ok }}
-              disabled={!ok}
-              onPress={() => answer(day)}
-              style={[styles.button, !ok && styles.disabled]}
-            >
-              <Text style={styles.buttonText}>OK</Text>
-            </Pressable>
-          </View>
+          <DialogButtons onCancel={() => answer(undefined)} onOk={() => answer(day)} okDisabled={!ok} />
         </View>
       </View>
     </Modal>
@@ -78,8 +55,4 @@ const styles = StyleSheet.create({
   },
   sheet: { backgroundColor: palette.white, borderRadius: 28, padding: 20, width: 320, maxWidth: '90%' },
   help: { color: palette.navy, fontSize: 17, fontWeight: '700' },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  button: { paddingHorizontal: 16, paddingVertical: 10 },
-  disabled: { opacity: 0.4 },
-  buttonText: { color: palette.indigoText, fontWeight: '800', fontSize: 15 },
 });
