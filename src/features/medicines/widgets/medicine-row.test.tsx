@@ -133,6 +133,10 @@ describe('TodayMedicinesCard', () => {
     const onCheck = jest.fn();
     const { rerender } = render(<TodayMedicinesCard list={list} now={at(9)} onPress={() => {}} />);
     expect(screen.getByText("Today's medicines")).toBeTruthy();
+    // The card is one button: what it says must be in its name, not only drawn.
+    expect(
+      screen.getByLabelText("Today's medicines. Check them to see the day. 1 needs a quick check"),
+    ).toBeTruthy();
     expect(screen.queryByText('Check now')).toBeNull();
     rerender(<TodayMedicinesCard list={list} now={at(9)} onPress={() => {}} onCheck={onCheck} />);
     fireEvent.press(screen.getByText('Check now'));

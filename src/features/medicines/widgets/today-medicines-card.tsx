@@ -49,6 +49,12 @@ export function todayLines(counts: TodayCounts): {
   };
 }
 
+/** What the card says, as one spoken label: the card is one button, so its lines must be in its name. */
+export function todayLabel(lines: ReturnType<typeof todayLines>): string {
+  const due = lines.next !== null ? `${lines.due} ${lines.next}` : lines.due;
+  return ["Today's medicines", due, lines.pairs, lines.toCheck].filter((l) => l !== null).join('. ');
+}
+
 export interface TodayMedicinesCardProps {
   readonly list: MedicineList;
   readonly now: Date;
@@ -68,7 +74,7 @@ export function TodayMedicinesCard({
 }: TodayMedicinesCardProps) {
   const lines = todayLines(todayCounts(list, now));
   return (
-    <AppCard testID={testID} onPress={onPress} accessibilityLabel="Today's medicines">
+    <AppCard testID={testID} onPress={onPress} accessibilityLabel={todayLabel(lines)}>
       <View style={styles.row}>
         <IconBubble icon="medication" iconColor={palette.indigoText} color={palette.lavender} size={44} />
         <View style={styles.words}>
