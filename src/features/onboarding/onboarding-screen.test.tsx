@@ -59,4 +59,14 @@ describe('OnboardingScreen', () => {
     expect(getPathname()).toBe('/login');
     await waitFor(() => expect(secure.values.get('qv_seen_onboarding')).toBe('true'));
   });
+
+  it('"Log in" still opens the sign-in page when the store cannot keep the mark', async () => {
+    const { secure, getPathname } = setUp();
+    secure.failAlways('set', 'qv_seen_onboarding');
+    fireEvent.press(screen.getByTestId('onboarding-next'));
+    fireEvent.press(screen.getByTestId('onboarding-log-in'));
+    expect(await screen.findByTestId('login-page')).toBeOnTheScreen();
+    expect(getPathname()).toBe('/login');
+    expect(secure.values.has('qv_seen_onboarding')).toBe(false);
+  });
 });

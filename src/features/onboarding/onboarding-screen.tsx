@@ -67,7 +67,12 @@ export function OnboardingScreen() {
   };
 
   const logIn = async () => {
-    await store.get(authNotifierProvider).finishOnboarding();
+    try {
+      await store.get(authNotifierProvider).finishOnboarding();
+    } catch {
+      // The slides count as seen for this run already; only the stored mark is missing, so the next launch
+      // shows them again. That is no reason to keep the person from signing in now.
+    }
     if (mounted.current) router.replace('/login');
   };
 
