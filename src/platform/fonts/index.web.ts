@@ -3,9 +3,9 @@
 import { Archivo_400Regular, Archivo_700Bold, Archivo_800ExtraBold } from '@expo-google-fonts/archivo';
 import { Baloo2_400Regular, Baloo2_700Bold, Baloo2_800ExtraBold } from '@expo-google-fonts/baloo-2';
 import { Asset } from 'expo-asset';
-import { useEffect, useState } from 'react';
 import { archivo, baloo2 } from './families';
-import type { AppFontsState, AppFontWeight, FontsPort, FontStyle } from './types';
+import { fontsLoadedHook } from './loaded-hook';
+import type { AppFontWeight, FontsPort, FontStyle } from './types';
 
 /** Every face the page registers: family, weight and the bundled file. */
 export const webFontFaces: readonly { family: string; weight: AppFontWeight; file: number }[] = [
@@ -23,8 +23,6 @@ function fontStyle(weight: AppFontWeight): FontStyle {
   return { fontFamily: webFontFamily, fontWeight: String(weight) as FontStyle['fontWeight'] };
 }
 
-let loading: Promise<void> | null = null;
-
 function register(): Promise<void> {
   if (typeof document === 'undefined' || typeof FontFace === 'undefined') return Promise.resolve();
   const faces = webFontFaces.map(({ family, weight, file }) => {
@@ -41,24 +39,8 @@ function register(): Promise<void> {
   return Promise.all(faces).then(() => undefined);
 }
 
-function useAppFonts(): AppFontsState {
-  const [state, setState] = useState<AppFontsState>({ loaded: false, error: null });
-  useEffect(() => {
-    let live = true;
-    loading ??= register();
-    loading.then(
-      () => live && setState({ loaded: true, error: null }),
-      (error: unknown) => {
-        if (live)
-          setState({ loaded: false, error: error instanceof Error ? error : new Error(String(error)) });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return state;
-}
+// A failed face is not added again on the next mount: the page keeps the fallback fonts.
+const useAppFonts = fontsLoadedHook(register, { retry: false });
 
 export const fonts = { fontStyle, useAppFonts } satisfies FontsPort;
 export { fontStyle, useAppFonts };

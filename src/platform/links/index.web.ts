@@ -4,8 +4,14 @@ import type { LinkOpener } from './types';
 
 export const linkOpener = {
   async open(url: string): Promise<boolean> {
-    if (typeof window === 'undefined') return false;
-    const opened = window.open(url, '_blank', 'noopener,noreferrer');
-    return opened !== null || url.startsWith('mailto:');
+    if (typeof window === 'undefined' || typeof window.open !== 'function') return false;
+    // With "noopener" the browser always answers null, opened or not, so that answer says nothing; only a
+    // refusal (a thrown error) means the link went nowhere.
+    try {
+      window.open(url, '_blank', 'noopener,noreferrer');
+      return true;
+    } catch {
+      return false;
+    }
   },
 } satisfies LinkOpener;

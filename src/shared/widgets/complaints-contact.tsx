@@ -23,6 +23,7 @@ function ContactRow({ icon, text, hint, testID, onPress }: ContactRowProps) {
       testID={testID}
       onPress={onPress}
       accessibilityRole="link"
+      accessibilityLabel={text}
       accessibilityHint={hint}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
