@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { authNotifierProvider } from '@/core/auth/auth-state';
@@ -7,20 +7,10 @@ import { palette } from '@/shared/widgets/palette';
 import { BeforeYouStart } from './before-you-start';
 import { TextButton } from './buttons';
 import { agreeToTerms, consentStatusProvider, mustAgree } from './consent-status';
+import { useMounted } from './use-mounted';
 
 export const COULD_NOT_SAVE = "Couldn't save that. Check your connection and try again.";
 export const COULD_NOT_LOG_OUT = "Couldn't log out. Please try again.";
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /** Covers the app with the terms while the server says this build's terms are current and not agreed. */
 export function ConsentGate({ children }: { children: React.ReactNode }) {

@@ -1,11 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LoginException, internationalNumber } from '@/core/auth/auth-service';
 import { authNotifierProvider } from '@/core/auth/auth-state';
 import { BeforeYouStart } from '@/features/consent/before-you-start';
 import { FilledButton, TextButton } from '@/features/consent/buttons';
+import { useMounted } from '@/features/consent/use-mounted';
 import { Field } from '@/features/consent/fields';
 import { palette } from '@/shared/widgets/palette';
 import { useSnackBar } from '@/shared/widgets/snack-bar-host';
@@ -32,16 +33,9 @@ export function LoginScreen() {
   const [sentTo, setSentTo] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // A done action arriving in the same frame as a press must not start a second request.
   const running = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const run = useCallback(async (operation: () => Promise<void>): Promise<boolean> => {
     running.current = true;
@@ -57,7 +51,7 @@ export function LoginScreen() {
       running.current = false;
       if (mounted.current) setBusy(false);
     }
-  }, []);
+  }, [mounted]);
 
   const sendCode = useCallback(async () => {
     if (running.current) return;
@@ -70,7 +64,7 @@ export function LoginScreen() {
     if (!ok || !mounted.current) return;
     setCode('');
     setSentTo(full);
-  }, [countryCode, number, run, store]);
+  }, [countryCode, number, run, store, mounted]);
 
   const logIn = useCallback(async () => {
     if (running.current || sentTo === null) return;
@@ -86,7 +80,7 @@ export function LoginScreen() {
     if (running.current || sentTo === null) return;
     const ok = await run(() => store.get(authNotifierProvider).requestCode(sentTo));
     if (ok && mounted.current) snackBar.show(NEW_CODE_SENT, { durationMs: SNACK_MS });
-  }, [run, sentTo, snackBar, store]);
+  }, [run, sentTo, snackBar, store, mounted]);
 
   if (!termsAgreed) {
     return (

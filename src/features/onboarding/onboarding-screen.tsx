@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   LayoutAnimation,
   ScrollView,
@@ -13,6 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { authNotifierProvider } from '@/core/auth/auth-state';
 import { FilledButton } from '@/features/consent/buttons';
+import { useMounted } from '@/features/consent/use-mounted';
 import { palette } from '@/shared/widgets/palette';
 import { Dot, SlideView, type SlideData } from './widgets/slide-view';
 
@@ -38,13 +39,7 @@ export function OnboardingScreen() {
   const [width, setWidth] = useState(window.width);
   const [page, setPage] = useState(0);
   const pager = useRef<ScrollView>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const showPage = useCallback((next: number) => {
     setPage((now) => {

@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { reminderClockProvider } from '@/core/auth/auth-state';
 import { FilledButton, OutlinedButton, TextButton } from '@/features/consent/buttons';
+import { useMounted } from '@/features/consent/use-mounted';
 import { Field } from '@/features/consent/fields';
 import { useDatePicker } from '@/platform/date-picker/use-date-picker';
 import { palette } from '@/shared/widgets/palette';
@@ -102,13 +103,7 @@ function DetailsForm({ initial }: { initial: OwnDetails }) {
   const [gender, setGender] = useState<Gender | undefined>(initial.gender);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const pickBirthday = async () => {
     const today = store.get(reminderClockProvider)();

@@ -1,13 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { supportWhatsAppNumber } from '@/config/app-config';
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import { LoginException } from '@/core/auth/auth-service';
 import { authNotifierProvider, secureStorageProvider } from '@/core/auth/auth-state';
 import { OutlinedButton, TextButton } from '@/features/consent/buttons';
+import { useMounted } from '@/features/consent/use-mounted';
 import { COULD_NOT_LOG_OUT } from '@/features/consent/consent-gate';
 import {
   AdviceSwitchCard,
@@ -105,13 +106,7 @@ export function ProfileScreen() {
   const helped = useAtomValue(actingForProvider);
   const userInfo = useAtomValue(userInfoProvider);
   const [asking, setAsking] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const own = helped === null;
   // A store that cannot be read shows the loading words, as does one still being read.
