@@ -15,6 +15,13 @@ module.exports = {
       to: { path: '^src/app/' },
     },
     {
+      // The frame sits above the features: it builds the shell from them, so they draw with the shared looks.
+      name: 'features-never-import-the-frame',
+      severity: 'error',
+      from: { path: '^src/features/' },
+      to: { path: '^src/frame/' },
+    },
+    {
       name: 'no-reaching-into-another-features-widgets',
       severity: 'error',
       from: { path: '^src/features/([^/]+)/' },

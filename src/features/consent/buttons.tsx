@@ -10,7 +10,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { appTheme } from '@/frame/theme';
+import { componentLooks } from '@/shared/widgets/component-looks';
 import { palette } from '@/shared/widgets/palette';
 
 interface ButtonProps {
@@ -27,7 +27,7 @@ interface ButtonProps {
   readonly accessibilityLabel?: string;
 }
 
-const { filledButton, outlinedButton, textButton } = appTheme.components;
+const { filledButton, outlinedButton, textButton } = componentLooks;
 
 export function FilledButton({
   label,

@@ -9,7 +9,7 @@ import {
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
-import { appTheme } from '@/frame/theme';
+import { componentLooks } from '@/shared/widgets/component-looks';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
 
@@ -24,7 +24,7 @@ export interface FieldProps extends Omit<TextInputProps, 'style'> {
   readonly inputStyle?: TextInputProps['style'];
 }
 
-const { textField } = appTheme.components;
+const { textField } = componentLooks;
 
 export const Field = forwardRef<TextInput, FieldProps>(function Field(
   {

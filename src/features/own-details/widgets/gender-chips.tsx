@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { appTheme } from '@/frame/theme';
+import { componentLooks } from '@/shared/widgets/component-looks';
 import { genders, type Gender } from '../own-details';
 
-const { chip } = appTheme.components;
+const { chip } = componentLooks;
 
 /** Three choice chips; tapping the chosen one clears the choice. */
 export function GenderChips({
