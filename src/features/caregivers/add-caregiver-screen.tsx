@@ -6,7 +6,7 @@ import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { supportWhatsAppNumber } from '@/config/app-config';
-import { FilledButton, OutlinedButton, TextButton } from '@/features/consent/buttons';
+import { FilledButton, OutlinedButton, TextButton } from '@/shared/widgets/buttons';
 import { Field } from '@/features/consent/fields';
 import { clipboardProvider } from '@/platform/clipboard/provider';
 import type { ShareOrigin } from '@/platform/share/types';

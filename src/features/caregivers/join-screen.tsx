@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { supportWhatsAppNumber } from '@/config/app-config';
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import { signedInProvider } from '@/core/auth/auth-state';
-import { FilledButton, TextButton } from '@/features/consent/buttons';
+import { FilledButton, TextButton } from '@/shared/widgets/buttons';
 import { Field } from '@/features/consent/fields';
 import { normalCode } from '@/features/sharing/codes';
 import type { InvitationPreview } from '@/shared/models/caregiving';

@@ -6,7 +6,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { supportWhatsAppNumber } from '@/config/app-config';
-import { FilledButton, TextButton } from '@/features/consent/buttons';
+import { FilledButton, TextButton } from '@/shared/widgets/buttons';
 import { roleLabel, type Caregiver, type PeopleWhoHelp } from '@/shared/models/caregiving';
 import { AppCard } from '@/shared/widgets/app-card';
 import { ComplaintsContact } from '@/shared/widgets/complaints-contact';
@@ -22,7 +22,7 @@ import {
 import { invitingWords, removedWords } from './caregiver-words';
 import { agreedLine, cardDay, cardDayAndTime } from './people-words';
 import { useSay } from './use-say';
-import { ConfirmDialog } from './widgets/confirm-dialog';
+import { ConfirmDialog } from '@/shared/widgets/confirm-dialog';
 import { TitleBar } from './widgets/title-bar';
 
 export const LOAD_FAILED = "Couldn't load the people who help you.";

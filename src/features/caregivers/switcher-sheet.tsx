@@ -15,7 +15,7 @@ import {
   caregiverFallbacks,
   helpedPatientsProvider,
 } from './caregiver-providers';
-import { ConfirmDialog } from './widgets/confirm-dialog';
+import { ConfirmDialog } from '@/shared/widgets/confirm-dialog';
 
 /** Whether the switcher sheet is open. */
 export const switcherOpenProvider: PrimitiveAtom<boolean> = atom(false);

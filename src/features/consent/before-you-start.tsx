@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
-import { FilledButton, TextButton } from './buttons';
+import { FilledButton, TextButton } from '@/shared/widgets/buttons';
 import { AgreementRow } from './widgets/agreement-row';
 import { TermsCard } from './widgets/terms-card';
 

@@ -5,7 +5,7 @@ import { apiClientProvider } from '@/core/api/api-client-provider';
 import { authNotifierProvider } from '@/core/auth/auth-state';
 import { palette } from '@/shared/widgets/palette';
 import { BeforeYouStart } from './before-you-start';
-import { TextButton } from './buttons';
+import { TextButton } from '@/shared/widgets/buttons';
 import { agreeToTerms, consentStatusProvider, mustAgree } from './consent-status';
 import { useMounted } from './use-mounted';
 

@@ -5,7 +5,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { LoginException, internationalNumber } from '@/core/auth/auth-service';
 import { authNotifierProvider } from '@/core/auth/auth-state';
 import { BeforeYouStart } from '@/features/consent/before-you-start';
-import { FilledButton, TextButton } from '@/features/consent/buttons';
+import { FilledButton, TextButton } from '@/shared/widgets/buttons';
 import { useMounted } from '@/features/consent/use-mounted';
 import { Field } from '@/features/consent/fields';
 import { palette } from '@/shared/widgets/palette';

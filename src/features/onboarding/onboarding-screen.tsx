@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { authNotifierProvider } from '@/core/auth/auth-state';
-import { FilledButton } from '@/features/consent/buttons';
+import { FilledButton } from '@/shared/widgets/buttons';
 import { useMounted } from '@/features/consent/use-mounted';
 import { palette } from '@/shared/widgets/palette';
 import { Dot, SlideView, type SlideData } from './widgets/slide-view';

@@ -224,6 +224,21 @@ describe('ProfileScreen', () => {
     expect(store.get(authProvider)).toBe(AuthStatus.unauthenticated);
   });
 
+  it('a double tap on "Delete everything" sends one deletion', async () => {
+    const api = new ApiDouble().on('DELETE', '/account', { status: 204 });
+    setUp({ api });
+    await screen.findByTestId('profile-name');
+    fireEvent.press(screen.getByTestId('profile-delete-account'));
+    // Both taps land on the same button before the screen is drawn again.
+    const yes = screen.getByTestId('delete-confirm');
+    act(() => {
+      fireEvent.press(yes);
+      fireEvent.press(yes);
+    });
+    expect(await screen.findByTestId('page-login')).toBeOnTheScreen();
+    expect(api.sentTo('DELETE', '/account')).toHaveLength(1);
+  });
+
   it.each<[string, Answer, string]>([
     [
       '409 with a text',

@@ -7,7 +7,7 @@ import { supportWhatsAppNumber } from '@/config/app-config';
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import { LoginException } from '@/core/auth/auth-service';
 import { authNotifierProvider, secureStorageProvider } from '@/core/auth/auth-state';
-import { OutlinedButton, TextButton } from '@/features/consent/buttons';
+import { OutlinedButton, TextButton } from '@/shared/widgets/buttons';
 import { useMounted } from '@/features/consent/use-mounted';
 import { COULD_NOT_LOG_OUT } from '@/features/consent/consent-gate';
 import {

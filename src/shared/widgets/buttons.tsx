@@ -1,4 +1,4 @@
-// The account screens' buttons, in the theme's look: filled for the main action, outlined, and text buttons.
+// The app's buttons, in the theme's look: filled for the main action, outlined, and text buttons.
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,

@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { FilledButton, TextButton } from '@/features/consent/buttons';
+import { FilledButton, TextButton } from '@/shared/widgets/buttons';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
 
@@ -13,6 +13,11 @@ export interface ConfirmDialogProps {
   readonly danger?: boolean;
   /** Names the dialog and its buttons: "<testID>", "<testID>-no", "<testID>-yes", "<testID>-outside". */
   readonly testID: string;
+  /** In place of "<testID>-no" and "<testID>-yes", for a dialog whose buttons have names of their own. */
+  readonly noTestID?: string;
+  readonly yesTestID?: string;
+  /** The accessible name of the tap outside; the no button's label unless given. */
+  readonly outsideLabel?: string;
   /** Anything but the yes button answers no, also a tap outside or the back button. */
   readonly onAnswer: (yes: boolean) => void;
   /** Drawn in place, over whatever covers the screen already (a sheet), instead of in a modal of its own. */
@@ -26,6 +31,9 @@ export function ConfirmDialog({
   yesLabel,
   danger,
   testID,
+  noTestID = `${testID}-no`,
+  yesTestID = `${testID}-yes`,
+  outsideLabel = noLabel,
   onAnswer,
   inline,
 }: ConfirmDialogProps) {
@@ -40,7 +48,7 @@ export function ConfirmDialog({
     <View style={[styles.layer, inline && StyleSheet.absoluteFill]}>
       <Pressable
         testID={`${testID}-outside`}
-        accessibilityLabel={noLabel}
+        accessibilityLabel={outsideLabel}
         style={StyleSheet.absoluteFill}
         onPress={() => answer(false)}
       />
@@ -56,16 +64,16 @@ export function ConfirmDialog({
           ))}
         </ScrollView>
         <View style={styles.buttons}>
-          <TextButton label={noLabel} testID={`${testID}-no`} onPress={() => answer(false)} />
+          <TextButton label={noLabel} testID={noTestID} onPress={() => answer(false)} />
           {danger ? (
             <FilledButton
               label={yesLabel}
-              testID={`${testID}-yes`}
+              testID={yesTestID}
               color={palette.red}
               onPress={() => answer(true)}
             />
           ) : (
-            <TextButton label={yesLabel} testID={`${testID}-yes`} onPress={() => answer(true)} />
+            <TextButton label={yesLabel} testID={yesTestID} onPress={() => answer(true)} />
           )}
         </View>
       </View>
