@@ -18,6 +18,7 @@ import {
   type Relation,
   type SentInvitation,
 } from '@/shared/models/caregiving';
+import { useMounted } from '@/shared/providers/use-mounted';
 import { ComplaintsContact } from '@/shared/widgets/complaints-contact';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
@@ -25,7 +26,7 @@ import { characterCount, atMostCharacters } from './characters';
 import { answerOr, caregiverActionsProvider, caregiverFallbacks } from './caregiver-providers';
 import { codeInHalves, invitationMessage, invitingWords } from './caregiver-words';
 import { invitationSharerProvider } from './invitation-sharer';
-import { useMounted, useSay } from './use-say';
+import { useSay } from './use-say';
 import { TitleBar } from './widgets/title-bar';
 
 /** Counted in user-perceived characters. */

@@ -11,6 +11,7 @@ import { FilledButton, TextButton } from '@/shared/widgets/buttons';
 import { Field } from '@/features/consent/fields';
 import { normalCode } from '@/features/sharing/codes';
 import type { InvitationPreview } from '@/shared/models/caregiving';
+import { useMounted } from '@/shared/providers/use-mounted';
 import { ComplaintsContact } from '@/shared/widgets/complaints-contact';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
@@ -21,7 +22,7 @@ import {
   pendingInvitationProvider,
 } from './caregiver-providers';
 import { joiningWords, looksLikeInvitationCode } from './caregiver-words';
-import { useMounted, useSay } from './use-say';
+import { useSay } from './use-say';
 import { TitleBar } from './widgets/title-bar';
 
 export const NEVER_IN_CODES = 'Codes never have I, L, O, 0 or 1. Check the letters you were sent.';

@@ -7,7 +7,7 @@ import { palette } from '@/shared/widgets/palette';
 import { BeforeYouStart } from './before-you-start';
 import { TextButton } from '@/shared/widgets/buttons';
 import { agreeToTerms, consentStatusProvider, mustAgree } from './consent-status';
-import { useMounted } from './use-mounted';
+import { useMounted } from '@/shared/providers/use-mounted';
 
 export const COULD_NOT_SAVE = "Couldn't save that. Check your connection and try again.";
 export const COULD_NOT_LOG_OUT = "Couldn't log out. Please try again.";

@@ -6,7 +6,7 @@ import { LoginException, internationalNumber } from '@/core/auth/auth-service';
 import { authNotifierProvider } from '@/core/auth/auth-state';
 import { BeforeYouStart } from '@/features/consent/before-you-start';
 import { FilledButton, TextButton } from '@/shared/widgets/buttons';
-import { useMounted } from '@/features/consent/use-mounted';
+import { useMounted } from '@/shared/providers/use-mounted';
 import { Field } from '@/features/consent/fields';
 import { palette } from '@/shared/widgets/palette';
 import { useSnackBar } from '@/shared/widgets/snack-bar-host';

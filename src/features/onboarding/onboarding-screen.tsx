@@ -13,7 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { authNotifierProvider } from '@/core/auth/auth-state';
 import { FilledButton } from '@/shared/widgets/buttons';
-import { useMounted } from '@/features/consent/use-mounted';
+import { useMounted } from '@/shared/providers/use-mounted';
 import { palette } from '@/shared/widgets/palette';
 import { Dot, SlideView, type SlideData } from './widgets/slide-view';
 

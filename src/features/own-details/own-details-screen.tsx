@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { reminderClockProvider } from '@/core/auth/auth-state';
 import { FilledButton, OutlinedButton, TextButton } from '@/shared/widgets/buttons';
-import { useMounted } from '@/features/consent/use-mounted';
+import { useMounted } from '@/shared/providers/use-mounted';
 import { Field } from '@/features/consent/fields';
 import { useDatePicker } from '@/platform/date-picker/use-date-picker';
 import { palette } from '@/shared/widgets/palette';

@@ -8,7 +8,7 @@ import { actingForProvider } from '@/core/acting-for/acting-for';
 import { LoginException } from '@/core/auth/auth-service';
 import { authNotifierProvider, secureStorageProvider } from '@/core/auth/auth-state';
 import { OutlinedButton, TextButton } from '@/shared/widgets/buttons';
-import { useMounted } from '@/features/consent/use-mounted';
+import { useMounted } from '@/shared/providers/use-mounted';
 import { COULD_NOT_LOG_OUT } from '@/features/consent/consent-gate';
 import {
   AdviceSwitchCard,

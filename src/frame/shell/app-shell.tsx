@@ -7,6 +7,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing } from 'react-native';
 import { ForThePatientOnScreen, actingForProvider } from '@/core/acting-for/acting-for';
 import { ConsentGate } from '@/features/consent/consent-gate';
+import { useMounted } from '@/shared/providers/use-mounted';
 import { appLifecycleProvider } from '../app-lifecycle';
 import { isInAppLocation } from '../locations';
 import {
@@ -69,14 +70,7 @@ export function AppShell() {
   const lifecycle = useAtomValue(appLifecycleProvider);
   const links = useAtomValue(careLinksProvider);
   const actingFor = useAtomValue(actingForProvider);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   useEffect(() => lifecycle.onResume(() => refreshShellOnResume(store)), [lifecycle, store]);
 
