@@ -11,6 +11,7 @@ import { linkOpenerProvider } from '@/platform/links/provider';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { secureStoreProvider } from '@/platform/secure-store/provider';
 import { HelpedPatient } from '@/shared/models/caregiving';
+import { fabHiddenProvider } from '@/shared/providers/fab-clear-of-lists';
 import { snackBarProvider } from '@/shared/providers/snack-bar';
 import { override } from '@/shared/providers/store';
 import { act, fireEvent, screen, waitFor } from '@/test/render';
@@ -154,6 +155,23 @@ describe('ProfileScreen', () => {
     fireEvent.press(screen.getByTestId(card));
     expect(await screen.findByTestId(pageId)).toBeOnTheScreen();
     expect(getPathname()).toBe(path);
+  });
+
+  it('moves the copilot button aside near the end of its list, where Log out and Delete my account sit', async () => {
+    const { store } = setUp();
+    await screen.findByTestId('profile-name');
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('profile-screen'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 400, height: 2000 },
+          layoutMeasurement: { width: 400, height: 800 },
+        },
+      });
+    scrollTo(1150);
+    expect(store.get(fabHiddenProvider)).toBe(true);
+    scrollTo(0);
+    expect(store.get(fabHiddenProvider)).toBe(false);
   });
 
   it('hands WhatsApp a problem report with the last upload', async () => {

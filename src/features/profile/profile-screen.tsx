@@ -17,6 +17,7 @@ import {
   WhatsAppNudgeCard,
 } from '@/fakes/standins/profile-cards';
 import { linkOpenerProvider } from '@/platform/links/provider';
+import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
 import { ComplaintsContact } from '@/shared/widgets/complaints-contact';
 import { palette } from '@/shared/widgets/palette';
 import { useSnackBar } from '@/shared/widgets/snack-bar-host';
@@ -107,6 +108,7 @@ export function ProfileScreen() {
   const userInfo = useAtomValue(userInfoProvider);
   const [asking, setAsking] = useState(false);
   const mounted = useMounted();
+  const clearOfLists = useFabClearOfLists();
 
   const own = helped === null;
   // A store that cannot be read shows the loading words, as does one still being read.
@@ -148,7 +150,12 @@ export function ProfileScreen() {
   };
 
   return (
-    <ScrollView testID="profile-screen" style={styles.page} contentContainerStyle={styles.column}>
+    <ScrollView
+      testID="profile-screen"
+      style={styles.page}
+      contentContainerStyle={styles.column}
+      {...clearOfLists}
+    >
       <Text style={styles.title} accessibilityRole="header">
         Profile
       </Text>

@@ -7,6 +7,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing } from 'react-native';
 import { ForThePatientOnScreen, actingForProvider } from '@/core/acting-for/acting-for';
 import { ConsentGate } from '@/features/consent/consent-gate';
+import { fabHiddenProvider } from '@/shared/providers/fab-clear-of-lists';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { appLifecycleProvider } from '../app-lifecycle';
 import { isInAppLocation } from '../locations';
@@ -20,7 +21,6 @@ import {
 import { refreshShellOnResume } from '../resume';
 import { routerProvider } from '../router';
 import { COPILOT_FAB_SIZE, CopilotFab } from './copilot-fab';
-import { fabHiddenProvider } from './fab-clear-of-lists';
 import { ShellTabBar } from './shell-tab-bar';
 
 const FAB_MOVE_MS = 200;

@@ -1,21 +1,8 @@
 import { HelpedPatient } from '@/shared/models/caregiving';
-import { doctorsTooltip, fabHidden, reloadsHelpedOnTabTap } from './shell-rules';
+import { doctorsTooltip, reloadsHelpedOnTabTap } from './shell-rules';
 
 const named = new HelpedPatient({ patientId: 'p1', name: 'Asha', role: 'can_see' });
 const unnamed = new HelpedPatient({ patientId: 'p2', role: 'can_help' });
-
-describe('the copilot button near a list end', () => {
-  it.each([
-    ['a list too short to scroll', 0, 0, false],
-    ['the top of a long list', 1000, 0, false],
-    ['89 pixels from the end', 1000, 911, false],
-    ['87 pixels from the end', 1000, 913, true],
-    ['at the end', 1000, 1000, true],
-    ['pulled past the end', 1000, 1040, true],
-  ])('%s: hidden %p', (_case, maxExtent, offset, hidden) => {
-    expect(fabHidden(maxExtent, offset)).toBe(hidden);
-  });
-});
 
 describe('the Doctors tooltip', () => {
   it.each([

@@ -1,15 +1,6 @@
 // The tab shell's small decisions, as plain functions.
 import type { HelpedPatient } from '@/shared/models/caregiving';
 
-/** How far from a list's end the copilot button steps aside, in logical pixels. */
-export const FAB_CLEARANCE = 88;
-
-/** Whether the copilot button hides: only for a list long enough to scroll, near its end. */
-export function fabHidden(maxScrollExtent: number, offset: number): boolean {
-  const below = Math.max(0, maxScrollExtent - offset);
-  return maxScrollExtent > 0 && below < FAB_CLEARANCE;
-}
-
 /** The Doctors tab's spoken tooltip; undefined when nobody wrote. */
 export function doctorsTooltip(unreadDoctors: number, helped: HelpedPatient | null): string | undefined {
   if (unreadDoctors < 1) return undefined;

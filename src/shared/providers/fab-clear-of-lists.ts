@@ -1,11 +1,12 @@
 // Keeps the copilot button out of the way at the end of a list. React Native has no notifications that
 // bubble up from a scroll view, so a page's vertical list reports its scrolling through the hook below;
-// only the page in front counts, so lists in hidden branches change nothing.
+// only the page in front counts, so lists in hidden branches change nothing. It lives below the features so
+// their pages can use it; the frame's button reads fabHiddenProvider.
 import { useIsFocused } from 'expo-router';
 import { atom, useSetAtom } from 'jotai';
 import { useCallback, useMemo, useRef } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { fabHidden } from './shell-rules';
+import { fabHidden } from './fab-clearance';
 
 export const fabHiddenProvider = atom(false);
 fabHiddenProvider.debugLabel = 'fabHiddenProvider';

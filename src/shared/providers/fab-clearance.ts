@@ -1,0 +1,11 @@
+// When the copilot button steps aside at a list's end, as a plain rule: the pages' lists report through the
+// hook beside this file, and the frame's button reads the outcome.
+
+/** How far from a list's end the copilot button steps aside, in logical pixels. */
+export const FAB_CLEARANCE = 88;
+
+/** Whether the copilot button hides: only for a list long enough to scroll, near its end. */
+export function fabHidden(maxScrollExtent: number, offset: number): boolean {
+  const below = Math.max(0, maxScrollExtent - offset);
+  return maxScrollExtent > 0 && below < FAB_CLEARANCE;
+}
