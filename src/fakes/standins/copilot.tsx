@@ -3,7 +3,7 @@
 import { atom, useAtom } from 'jotai';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppStore } from '@/shared/providers/store';
-import { palette } from '@/shared/widgets/palette';
+import { componentLooks } from '@/shared/widgets/component-looks';
 import { textRoles } from '@/shared/widgets/text-roles';
 
 const copilotSheetOpenProvider = atom(false);
@@ -45,9 +45,7 @@ export function CopilotSheetHost() {
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(16, 49, 81, 0.3)' },
   sheet: {
-    backgroundColor: palette.white,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
+    ...componentLooks.bottomSheet,
     padding: 24,
     gap: 12,
   },

@@ -7,6 +7,7 @@ import { actingForProvider } from '@/core/acting-for/acting-for';
 import { sayOnce } from '@/features/sharing/say-once';
 import { myUnreadOf, roleLabel, type HelpedPatient } from '@/shared/models/caregiving';
 import { snackBarProvider } from '@/shared/providers/snack-bar';
+import { componentLooks } from '@/shared/widgets/component-looks';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
 import {
@@ -193,9 +194,7 @@ function Entry({
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(16, 49, 81, 0.4)' },
   sheet: {
-    backgroundColor: palette.white,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
+    ...componentLooks.bottomSheet,
     paddingBottom: 24,
     maxHeight: '85%',
     width: '100%',

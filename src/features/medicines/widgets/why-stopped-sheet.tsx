@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Modal, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Voice } from '@/shared/models/caregiving';
+import { componentLooks } from '@/shared/widgets/component-looks';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { AnswerChips } from './answer-chips';
@@ -135,9 +136,7 @@ export function useWhyStoppedSheet(): {
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(16, 49, 81, 0.35)' },
   sheet: {
-    backgroundColor: palette.white,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
+    ...componentLooks.bottomSheet,
     maxHeight: '85%',
     width: '100%',
     maxWidth: 640,
