@@ -81,7 +81,7 @@ export function AppShell() {
       requestAnimationFrame(() => store.get(routerProvider).go(location));
     };
     store.get(sharingPushProvider).start(opener).catch(ignore);
-  }, [store]);
+  }, [store, mounted]);
 
   const current: readonly CareLink[] | null = ForThePatientOnScreen.current(links);
 
