@@ -3,7 +3,8 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 out="${1:-dist}"
+log=$(mktemp)
 EXPO_PUBLIC_API_BASE_URL=/api EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1 \
-  npx expo export --platform web --output-dir "$out" >"${TMPDIR:-/tmp}/velunari-export.log" 2>&1 ||
-  { cat "${TMPDIR:-/tmp}/velunari-export.log" >&2; exit 1; }
+  npx expo export --platform web --output-dir "$out" >"$log" 2>&1 ||
+  { cat "$log" >&2; exit 1; }
 echo "Web build written to $out/"
