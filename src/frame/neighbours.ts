@@ -23,7 +23,8 @@ export {
   helpedTodayWidgetSyncProvider,
   todayWidgetWantedProvider,
 } from '@/fakes/standins/today-widget';
-export { readingsProvider, ReadingKind } from '@/fakes/standins/readings';
+export { readingsProvider } from '@/fakes/standins/readings';
+export { ReadingKind } from '@/shared/models/readings';
 export { comingUpProvider } from '@/fakes/standins/coming-up';
 export {
   careLinksProvider,

@@ -1,5 +1,5 @@
 import { phoneZones, usePhoneZone } from '@/test/zones';
-import { clock, clockInIndia, dateInIndia, dayAndMonth, readableDate, readableMoment } from './dates';
+import { clock, clockInIndia, dateInIndia, dayAndMonth, momentFromText, readableDate, readableMoment } from './dates';
 
 describe('clock', () => {
   it.each([
@@ -57,6 +57,12 @@ describe.each(phoneZones)('on a phone in %s', (zone) => {
     expect(readableMoment(text)).toBe(text);
     expect(clockInIndia(text)).toBeNull();
     expect(dateInIndia(text)).toBeNull();
+    expect(momentFromText(text)).toBeNull();
+  });
+
+  it('momentFromText fixes a zoned text and reads an unzoned one as local', () => {
+    expect(momentFromText('2026-03-03T09:05:07+05:30')?.toISOString()).toBe('2026-03-03T03:35:07.000Z');
+    expect(momentFromText('2026-03-03T09:05:07')?.getTime()).toBe(new Date(2026, 2, 3, 9, 5, 7).getTime());
   });
 
   // readableDate converts nothing: the same words on every phone.

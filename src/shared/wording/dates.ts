@@ -87,6 +87,14 @@ function momentOf(w: Written): number {
   return utcFields(w) - w.offsetMinutes * 60_000;
 }
 
+/** The moment an ISO 8601 text names (a text without a zone counts as the phone's time); null when it names none. */
+export function momentFromText(text: string): Date | null {
+  const w = readIso(text);
+  if (!w) return null;
+  const d = new Date(momentOf(w));
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
 /**
  * "9 Oct 2024" for an ISO date or date-time text, with nothing converted to the phone's zone: a text with a
  * zone gives its UTC date, one without gives its date as written. Any other text comes back unchanged.
