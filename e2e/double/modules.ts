@@ -6,6 +6,7 @@ import { streamModule } from './routes/stream';
 import { medicinesModule } from './routes/medicines';
 import { accountModule } from './routes/account';
 import { caregivingModule } from './routes/caregiving';
+import { copilotModule } from './routes/copilot';
 
 export const modules: DoubleModule[] = [
   healthModule,
@@ -14,4 +15,5 @@ export const modules: DoubleModule[] = [
   medicinesModule,
   accountModule,
   caregivingModule,
+  copilotModule,
 ];

@@ -39,12 +39,6 @@ export const defaultStreamScript: StreamScript = {
   hold: false,
 };
 
-const SCRIPT = 'stream.script';
-const STATE = 'stream.state';
-
-const script = (world: World) => world.slot<StreamScript>(SCRIPT, () => defaultStreamScript);
-const state = (world: World) => world.slot<StreamState>(STATE, () => ({ opened: 0, closedEarly: 0, finished: 0, written: 0 }));
-
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function play(res: ServerResponse, plan: StreamScript, counts: StreamState): Promise<void> {
@@ -69,30 +63,42 @@ async function play(res: ServerResponse, plan: StreamScript, counts: StreamState
   res.end();
 }
 
-export const streamModule: DoubleModule = {
-  name: 'stream',
-  routes(router, ctx) {
-    router.post('/test/stream', async (req, res) => {
-      if (!bearer(req)) return json({ detail: 'Not authenticated' }, 401);
-      const world = ctx.world();
-      const counts = state(world);
-      counts.opened += 1;
-      await play(res, script(world), counts);
-      return 'handled';
-    });
-  },
-  controls(router, ctx) {
-    // {"chunks": [...], "pauseMs": 10, "hold": true}; anything left out keeps the default.
-    router.post('/stream/script', (req) => {
-      const body = (req.body ?? {}) as Partial<StreamScript>;
-      const chunks = Array.isArray(body.chunks) ? body.chunks.map(String) : defaultStreamScript.chunks;
-      ctx.world().set<StreamScript>(SCRIPT, {
-        chunks,
-        pauseMs: typeof body.pauseMs === 'number' ? body.pauseMs : defaultStreamScript.pauseMs,
-        hold: body.hold === true,
+/**
+ * A module with one scripted event-stream endpoint at `path` (401 without a bearer token) and the controls
+ * "/__double/<name>/script" (`{"chunks", "pauseMs", "hold"}`, anything left out keeps the default) and
+ * "/__double/<name>/state".
+ */
+export function scriptedStreamModule(name: string, path: string, defaults: StreamScript): DoubleModule {
+  const scriptKey = `${name}.script`;
+  const stateKey = `${name}.state`;
+  const script = (world: World) => world.slot<StreamScript>(scriptKey, () => defaults);
+  const state = (world: World) =>
+    world.slot<StreamState>(stateKey, () => ({ opened: 0, closedEarly: 0, finished: 0, written: 0 }));
+  return {
+    name,
+    routes(router, ctx) {
+      router.post(path, async (req, res) => {
+        if (!bearer(req)) return json({ detail: 'Not authenticated' }, 401);
+        const world = ctx.world();
+        const counts = state(world);
+        counts.opened += 1;
+        await play(res, script(world), counts);
+        return 'handled';
       });
-      return json({ ok: true });
-    });
-    router.get('/stream/state', () => json(state(ctx.world())));
-  },
-};
+    },
+    controls(router, ctx) {
+      router.post(`/${name}/script`, (req) => {
+        const body = (req.body ?? {}) as Partial<StreamScript>;
+        ctx.world().set<StreamScript>(scriptKey, {
+          chunks: Array.isArray(body.chunks) ? body.chunks.map(String) : defaults.chunks,
+          pauseMs: typeof body.pauseMs === 'number' ? body.pauseMs : defaults.pauseMs,
+          hold: body.hold === true,
+        });
+        return json({ ok: true });
+      });
+      router.get(`/${name}/state`, () => json(state(ctx.world())));
+    },
+  };
+}
+
+export const streamModule: DoubleModule = scriptedStreamModule('stream', '/test/stream', defaultStreamScript);
