@@ -14,7 +14,8 @@ import {
 } from './caregiving';
 
 const asha = new HelpedPatient({ patientId: 'p1', name: 'Asha', pronoun: 'her', role: 'can_help' });
-const unnamed = (pronoun: string, role = 'can_see') => new HelpedPatient({ patientId: 'p2', name: null, pronoun, role });
+const unnamed = (pronoun: string, role = 'can_see') =>
+  new HelpedPatient({ patientId: 'p2', name: null, pronoun, role });
 
 const caregiverJson = {
   id: 'c1',
@@ -49,12 +50,30 @@ describe('Voice', () => {
     ['doneBy()', (v) => v.doneBy(null), null, 'Done by Asha', 'Done by them'],
     ['tickedBy()', (v) => v.tickedBy(null), null, 'Ticked by Asha', 'Ticked by them'],
     ['uploadedBy()', (v) => v.uploadedBy(null), null, 'Uploaded by Asha', 'Uploaded by them'],
-    ['enteredBy(who)', (v) => v.enteredBy('Dr Rao'), 'Entered by Dr Rao', 'Entered by Dr Rao', 'Entered by Dr Rao'],
-    ['uploadedBy(who)', (v) => v.uploadedBy('Ravi'), 'Uploaded by Ravi', 'Uploaded by Ravi', 'Uploaded by Ravi'],
+    [
+      'enteredBy(who)',
+      (v) => v.enteredBy('Dr Rao'),
+      'Entered by Dr Rao',
+      'Entered by Dr Rao',
+      'Entered by Dr Rao',
+    ],
+    [
+      'uploadedBy(who)',
+      (v) => v.uploadedBy('Ravi'),
+      'Uploaded by Ravi',
+      'Uploaded by Ravi',
+      'Uploaded by Ravi',
+    ],
     ['startedBy()', (v) => v.startedBy(null), null, null, null],
     ['startedBy(who)', (v) => v.startedBy('Ravi'), 'Started by Ravi', 'Started by Ravi', 'Started by Ravi'],
     ['sentBy()', (v) => v.sentBy(null), null, 'Sent by Asha', 'Sent by them'],
-    ['sentBy(who)', (v) => v.sentBy('Ravi'), 'Sent by Ravi for you', 'Sent by Ravi for Asha', 'Sent by Ravi for them'],
+    [
+      'sentBy(who)',
+      (v) => v.sentBy('Ravi'),
+      'Sent by Ravi for you',
+      'Sent by Ravi for Asha',
+      'Sent by Ravi for them',
+    ],
     [
       'medicinesNote',
       (v) => v.medicinesNote,
@@ -84,12 +103,12 @@ describe('HelpedPatient', () => {
   it('reads a person without name and pronoun with the fallbacks', () => {
     const p = HelpedPatient.fromJson({ patient_id: 'p9', role: 'can_see', name: null });
     expect(p).toMatchObject({ patientId: 'p9', name: null, pronoun: 'their', unread: 0, grantId: null });
-    expect([p.possessive(), p.possessive({ first: false }), possessive(p), possessive(p, { first: false })]).toEqual([
-      'Their',
-      'their',
-      'Their',
-      'their',
-    ]);
+    expect([
+      p.possessive(),
+      p.possessive({ first: false }),
+      possessive(p),
+      possessive(p, { first: false }),
+    ]).toEqual(['Their', 'their', 'Their', 'their']);
     expect(p.fromOwnPhone).toBe('from their own phone');
   });
 
@@ -108,7 +127,14 @@ describe('HelpedPatient', () => {
       unread: 4,
       grant_id: 'g1',
     });
-    expect(p).toMatchObject({ patientId: 'p1', name: 'Asha', pronoun: 'her', role: 'can_help', unread: 4, grantId: 'g1' });
+    expect(p).toMatchObject({
+      patientId: 'p1',
+      name: 'Asha',
+      pronoun: 'her',
+      role: 'can_help',
+      unread: 4,
+      grantId: 'g1',
+    });
   });
 
   it.each([
@@ -141,7 +167,10 @@ describe('HelpedPatients', () => {
   });
 
   it.each([
-    ['an item missing a required key', { patients: [{ patient_id: 'a', role: 'can_see' }, { patient_id: 'b' }] }],
+    [
+      'an item missing a required key',
+      { patients: [{ patient_id: 'a', role: 'can_see' }, { patient_id: 'b' }] },
+    ],
     ['an item that is not an object', { patients: [{ patient_id: 'a', role: 'can_see' }, 'b'] }],
     ['a list key holding a map', { patients: { a: 1 } }],
   ])('fails as a whole on %s', (_why, json) => {
@@ -152,7 +181,12 @@ describe('HelpedPatients', () => {
 describe('Caregiver and PeopleWhoHelp', () => {
   it('reads a caregiver with its agreements', () => {
     const c = Caregiver.fromJson(caregiverJson);
-    expect(c).toMatchObject({ id: 'c1', relation: 'sibling', joined: true, joinedAt: '2026-01-02T10:00:00Z' });
+    expect(c).toMatchObject({
+      id: 'c1',
+      relation: 'sibling',
+      joined: true,
+      joinedAt: '2026-01-02T10:00:00Z',
+    });
     expect(c.patientConsent).toMatchObject({ version: '2026-10-10', agreedAt: '2026-01-01T10:00:00Z' });
     expect(c.caregiverConsent).toBeNull();
   });
@@ -170,39 +204,57 @@ describe('Caregiver and PeopleWhoHelp', () => {
   });
 
   it('fails on an agreement that is an object without its texts', () => {
-    expect(() => Caregiver.fromJson({ ...caregiverJson, caregiver_consent: { version: '2026-10-10' } })).toThrow(
-      CaregivingReadError,
-    );
+    expect(() =>
+      Caregiver.fromJson({ ...caregiverJson, caregiver_consent: { version: '2026-10-10' } }),
+    ).toThrow(CaregivingReadError);
   });
 
   it('defaults at_most to 3 and empty lists', () => {
-    expect(PeopleWhoHelp.fromJson({ caregivers: null })).toMatchObject({ caregivers: [], invitations: [], atMost: 3 });
+    expect(PeopleWhoHelp.fromJson({ caregivers: null })).toMatchObject({
+      caregivers: [],
+      invitations: [],
+      atMost: 3,
+    });
   });
 
   it('fails to load as a whole when a waiting invitation lacks invited_at', () => {
     const { invited_at: _dropped, ...withoutInvitedAt } = caregiverJson;
     expect(() =>
-      PeopleWhoHelp.fromJson({ caregivers: [caregiverJson], invitations: [{ ...withoutInvitedAt, status: 'pending' }] }),
+      PeopleWhoHelp.fromJson({
+        caregivers: [caregiverJson],
+        invitations: [{ ...withoutInvitedAt, status: 'pending' }],
+      }),
     ).toThrow(CaregivingReadError);
   });
 });
 
 describe('SentInvitation and InvitationPreview', () => {
   it('reads an invitation and requires expires_at', () => {
-    const sent = SentInvitation.fromJson({ caregiver: caregiverJson, code: 'ABCD2345', expires_at: '2026-01-02T10:00:00Z' });
+    const sent = SentInvitation.fromJson({
+      caregiver: caregiverJson,
+      code: 'ABCD2345',
+      expires_at: '2026-01-02T10:00:00Z',
+    });
     expect([sent.code, sent.caregiver.id]).toEqual(['ABCD2345', 'c1']);
-    expect(() => SentInvitation.fromJson({ caregiver: caregiverJson, code: 'ABCD2345' })).toThrow(CaregivingReadError);
+    expect(() => SentInvitation.fromJson({ caregiver: caregiverJson, code: 'ABCD2345' })).toThrow(
+      CaregivingReadError,
+    );
   });
 
   const preview = { role: 'can_help', relation: 'son', your_name: 'Ravi', joining_wording: 'You will see' };
 
   it('reads a preview with or without the person', () => {
-    expect(InvitationPreview.fromJson({ ...preview, patient: { name: 'Asha', pronoun: 'her' } })).toMatchObject({
+    expect(
+      InvitationPreview.fromJson({ ...preview, patient: { name: 'Asha', pronoun: 'her' } }),
+    ).toMatchObject({
       name: 'Asha',
       pronoun: 'her',
       role: 'can_help',
     });
-    expect(InvitationPreview.fromJson({ ...preview, patient: null })).toMatchObject({ name: null, pronoun: 'their' });
+    expect(InvitationPreview.fromJson({ ...preview, patient: null })).toMatchObject({
+      name: null,
+      pronoun: 'their',
+    });
   });
 
   it.each(['relation', 'your_name', 'joining_wording', 'role'])('fails without %s', (key) => {
@@ -214,7 +266,15 @@ describe('SentInvitation and InvitationPreview', () => {
 
 describe('labels', () => {
   it('keeps the relation order and falls back to the wire value for an unknown role', () => {
-    expect(Object.values(relationLabels)).toEqual(['Son', 'Daughter', 'Spouse', 'Parent', 'Brother or sister', 'Friend', 'Someone else']);
+    expect(Object.values(relationLabels)).toEqual([
+      'Son',
+      'Daughter',
+      'Spouse',
+      'Parent',
+      'Brother or sister',
+      'Friend',
+      'Someone else',
+    ]);
     expect([roleLabel('can_see'), roleLabel('can_help'), roleLabel('owner'), roleLabel('toString')]).toEqual([
       'Can see',
       'Can help',

@@ -162,7 +162,10 @@ export class AgreedWording {
   /** Null when the value is not an object; an object without its two texts fails the read. */
   static fromJson(value: unknown): AgreedWording | null {
     if (!isObject(value)) return null;
-    return new AgreedWording(requiredText(value, 'version', 'agreement'), requiredText(value, 'agreed_at', 'agreement'));
+    return new AgreedWording(
+      requiredText(value, 'version', 'agreement'),
+      requiredText(value, 'agreed_at', 'agreement'),
+    );
   }
 }
 
@@ -226,7 +229,9 @@ export class Caregiver {
 
   /** Sentences carry the wire value of the relation, not its label. */
   get label(): string {
-    return this.relation === null || this.relation === 'other' ? this.name : `${this.name} (${this.relation})`;
+    return this.relation === null || this.relation === 'other'
+      ? this.name
+      : `${this.name} (${this.relation})`;
   }
 }
 
@@ -280,8 +285,10 @@ export class InvitationPreview {
 
   static fromJson(value: unknown): InvitationPreview {
     const json = objectOf(value, 'invitation preview');
-    for (const key of ['relation', 'your_name', 'joining_wording']) requiredText(json, key, 'invitation preview');
-    const patient = json.patient === undefined || json.patient === null ? {} : objectOf(json.patient, 'invited-by person');
+    for (const key of ['relation', 'your_name', 'joining_wording'])
+      requiredText(json, key, 'invitation preview');
+    const patient =
+      json.patient === undefined || json.patient === null ? {} : objectOf(json.patient, 'invited-by person');
     return new InvitationPreview(
       optionalText(patient, 'name'),
       optionalText(patient, 'pronoun') ?? 'their',

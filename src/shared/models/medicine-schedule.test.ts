@@ -19,7 +19,12 @@ describe('timesOn', () => {
     ['interval 3, day 2', { day: 2, schedule: { slots: ['morning'], interval_days: 3 } }, 0, []],
     ['interval 3, day 3', { day: 3, schedule: { slots: ['morning'], interval_days: 3 } }, 0, []],
     ['interval 3, day 4', { day: 4, schedule: { slots: ['morning'], interval_days: 3 } }, 0, ['morning']],
-    ['interval 3, day 6 + 1', { day: 6, schedule: { slots: ['morning'], interval_days: '3' } }, 1, ['morning']],
+    [
+      'interval 3, day 6 + 1',
+      { day: 6, schedule: { slots: ['morning'], interval_days: '3' } },
+      1,
+      ['morning'],
+    ],
     ['interval 1', { day: 2, schedule: { slots: ['morning'], interval_days: 1 } }, 0, ['morning']],
     ['interval 0', { day: 2, schedule: { slots: ['morning'], interval_days: 0 } }, 0, ['morning']],
     ['interval -2', { day: 2, schedule: { slots: ['morning'], interval_days: -2 } }, 0, ['morning']],
@@ -34,9 +39,24 @@ describe('timesOn', () => {
     ['taper day 5 + 1', { day: 5, schedule: taper }, 1, []],
     ['taper of non-map steps', { day: 1, schedule: { slots: ['morning'], steps: [1, 'x'] } }, 0, []],
     ['empty steps', { day: 1, schedule: { slots: ['morning'], steps: [] } }, 0, ['morning']],
-    ['step without days', { day: 1, schedule: { slots: ['morning'], steps: [{ slots: ['night'] }, { days: 2 }] } }, 0, ['morning']],
-    ['no course day: bounds, interval and steps skipped', { days_total: 1, schedule: { ...taper, interval_days: 3 } }, 9, ['morning']],
-    ['slots in any order and junk', { schedule: { slots: ['night', 'morning', 'noon', 'night', 3] } }, 0, ['morning', 'night']],
+    [
+      'step without days',
+      { day: 1, schedule: { slots: ['morning'], steps: [{ slots: ['night'] }, { days: 2 }] } },
+      0,
+      ['morning'],
+    ],
+    [
+      'no course day: bounds, interval and steps skipped',
+      { days_total: 1, schedule: { ...taper, interval_days: 3 } },
+      9,
+      ['morning'],
+    ],
+    [
+      'slots in any order and junk',
+      { schedule: { slots: ['night', 'morning', 'noon', 'night', 3] } },
+      0,
+      ['morning', 'night'],
+    ],
     ['slots not a list', { schedule: { slots: 'morning' } }, 0, []],
     ['as needed', { day: 1, schedule: { slots: ['morning'], as_needed: true } }, 0, []],
   ] as const)('%s: timesOn(%#) is as expected', (_, json, offset, expected) => {
@@ -70,7 +90,10 @@ describe('daysToNextDose', () => {
 });
 
 describe('amounts', () => {
-  const perSlot = med({ day: 1, schedule: { per_dose: ' 1 tablet ', per_slot: { morning: 2, evening: ' half ', night: null } } });
+  const perSlot = med({
+    day: 1,
+    schedule: { per_dose: ' 1 tablet ', per_slot: { morning: 2, evening: ' half ', night: null } },
+  });
 
   it.each([
     ['morning', '2'],
@@ -99,9 +122,12 @@ describe('amounts', () => {
     [2, 1, 'night', '20 mg'],
     [6, 0, 'morning', '10 mg'],
     [1, -5, 'morning', '20 mg'],
-  ] as const)('on a taper, day %p + %p, amountOn(%s) is %p (outside the taper the base amount)', (day, offset, part, amount) => {
-    expect(med({ day, schedule: taper }).amountOn(part, offset)).toBe(amount);
-  });
+  ] as const)(
+    'on a taper, day %p + %p, amountOn(%s) is %p (outside the taper the base amount)',
+    (day, offset, part, amount) => {
+      expect(med({ day, schedule: taper }).amountOn(part, offset)).toBe(amount);
+    },
+  );
 
   it('amountOn without a course day gives the base amount', () => {
     expect(med({ schedule: taper }).amountOn('morning', 3)).toBe('10 mg');
@@ -121,7 +147,12 @@ describe('steps and duration', () => {
   });
 
   it('writes the step in force over the base schedule', () => {
-    expect(med({ day: 2, schedule: taper }).howNow).toEqual({ ...taper, days: 3, slots: ['night', 'morning'], per_dose: '20 mg' });
+    expect(med({ day: 2, schedule: taper }).howNow).toEqual({
+      ...taper,
+      days: 3,
+      slots: ['night', 'morning'],
+      per_dose: '20 mg',
+    });
     expect(med({ day: 9, schedule: taper }).howNow).toBe(med({ day: 9, schedule: taper }).schedule);
   });
 
@@ -174,7 +205,9 @@ describe('list filters', () => {
   });
 
   it('an every-other-day medicine on its off day is only "not today", next dose tomorrow', () => {
-    const one = MedicineList.fromJson({ medicines: [{ status: 'current', day: 2, schedule: { slots: ['morning'], interval_days: 2 } }] });
+    const one = MedicineList.fromJson({
+      medicines: [{ status: 'current', day: 2, schedule: { slots: ['morning'], interval_days: 2 } }],
+    });
     expect(one.notToday).toHaveLength(1);
     expect(one.notToday[0].daysToNextDose).toBe(1);
     expect(one.throughTheDay).toEqual([]);
@@ -194,7 +227,9 @@ describe.each(phoneZones)('nextTime on a phone in %s', (zone) => {
       { status: 'needs_check', schedule: { slots: ['morning', 'afternoon', 'evening', 'night'] } },
     ],
   });
-  const mornings = MedicineList.fromJson({ medicines: [{ status: 'current', schedule: { slots: ['morning', 'night'] } }] });
+  const mornings = MedicineList.fromJson({
+    medicines: [{ status: 'current', schedule: { slots: ['morning', 'night'] } }],
+  });
 
   it.each([
     [0, 0, 'morning', 'morning'],
@@ -205,15 +240,22 @@ describe.each(phoneZones)('nextTime on a phone in %s', (zone) => {
     [19, 59, 'evening', 'night'],
     [20, 0, 'night', 'night'],
     [23, 59, 'night', 'night'],
-  ] as const)('at %p:%p local time the next day part is %p (or %p with morning and night only)', (h, mi, all, some) => {
-    // The day of 2024-03-10 is a daylight-saving change in New York; the local hour still decides.
-    for (const date of [new Date(2024, 9, 9, h, mi), new Date(2024, 2, 10, h, mi)]) {
-      expect(every.nextTime(date)).toBe(all as DayPart);
-      expect(mornings.nextTime(date)).toBe(some as DayPart);
-    }
-  });
+  ] as const)(
+    'at %p:%p local time the next day part is %p (or %p with morning and night only)',
+    (h, mi, all, some) => {
+      // The day of 2024-03-10 is a daylight-saving change in New York; the local hour still decides.
+      for (const date of [new Date(2024, 9, 9, h, mi), new Date(2024, 2, 10, h, mi)]) {
+        expect(every.nextTime(date)).toBe(all as DayPart);
+        expect(mornings.nextTime(date)).toBe(some as DayPart);
+      }
+    },
+  );
 
   it('has nothing to offer when no taking medicine has a dose today', () => {
-    expect(MedicineList.fromJson({ medicines: [{ schedule: { slots: ['night'] } }] }).nextTime(new Date(2024, 9, 9, 8))).toBeNull();
+    expect(
+      MedicineList.fromJson({ medicines: [{ schedule: { slots: ['night'] } }] }).nextTime(
+        new Date(2024, 9, 9, 8),
+      ),
+    ).toBeNull();
   });
 });

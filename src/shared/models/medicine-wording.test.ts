@@ -1,5 +1,13 @@
 import { HelpedPatient, Voice } from './caregiving';
-import { MaybeSame, Medicine, MedicineChange, MedicineSource, PairSide, joinedWords, type JsonMap } from './medicine';
+import {
+  MaybeSame,
+  Medicine,
+  MedicineChange,
+  MedicineSource,
+  PairSide,
+  joinedWords,
+  type JsonMap,
+} from './medicine';
 
 const med = (json: Record<string, unknown>) => Medicine.fromJson(json);
 const own = new Voice(null);
@@ -8,7 +16,8 @@ const someone = new Voice(new HelpedPatient({ patientId: 'p2', role: 'can_see' }
 const voices = { own, asha, someone } as const;
 type Who = keyof typeof voices;
 
-const text = (parts: { text: string; missing: boolean }[]) => parts.map((p) => (p.missing ? `[${p.text}]` : p.text)).join(' | ');
+const text = (parts: { text: string; missing: boolean }[]) =>
+  parts.map((p) => (p.missing ? `[${p.text}]` : p.text)).join(' | ');
 
 describe('joinedWords', () => {
   it.each([
@@ -46,7 +55,10 @@ describe('reading', () => {
     per_dose: '1 tablet',
     slots: ['morning', 'night'],
     per_slot: { morning: 2 },
-    steps: [{ days: 3, slots: ['morning', 'night'] }, { days: 2, slots: ['morning'] }],
+    steps: [
+      { days: 3, slots: ['morning', 'night'] },
+      { days: 2, slots: ['morning'] },
+    ],
     as_needed: true,
     max_per_day: 3,
     food: 'after',
@@ -54,22 +66,118 @@ describe('reading', () => {
   };
 
   it.each<[string, Record<string, unknown>, JsonMap, Who, string]>([
-    ['an answered frequency replaces slots, steps and as needed', { schedule: full }, { times_per_day: 2 }, 'own', '1 tablet | 2 times a day | after food | for 5 days'],
-    ['an answered duration drops the steps', { schedule: { ...full, as_needed: false } }, { duration: { kind: 'continue' } }, 'own', '1 tablet | morning and night | after food | ongoing'],
-    ['the taper reads step by step and ends there', { schedule: { ...full, as_needed: false } }, {}, 'own', '1 tablet | morning and night for 3 days, then morning for 2 days | after food'],
-    ['a step without words reads "as written"', { schedule: { steps: [{ days: 'x' }, { days: 1, times_per_day: 1 }] } }, {}, 'own', 'as written for 0 days, then once a day for 1 day'],
-    ['as needed with a most per day', { schedule: full }, {}, 'own', '1 tablet | only when needed, at most 3 a day | after food'],
-    ['as needed without a most', { schedule: { as_needed: true, max_per_day: 'lots' } }, {}, 'own', 'only when needed'],
-    ['how often missing', { missing: ['how_often'], schedule: { slots: ['morning'], duration: { kind: 'days', days: 1 } } }, {}, 'own', '[how often?] | for 1 day'],
-    ['how often and how long missing', { missing: ['how_often', 'how_long'], schedule: { per_dose: '5 ml', food: 'empty_stomach' } }, {}, 'own', '5 ml | [how often?] | on an empty stomach | [for how long?]'],
-    ['answering as needed removes both questions', { missing: ['how_often', 'how_long'], schedule: {} }, { as_needed: true }, 'own', 'only when needed'],
-    ['until the next visit, own', { schedule: { times_per_day: 1, duration: { kind: 'until_review' } } }, {}, 'own', 'once a day | until your next visit'],
-    ['until the next visit, named', { schedule: { times_per_day: 1, duration: { kind: 'until_review' } } }, {}, 'asha', "once a day | until Asha's next visit"],
-    ['until the next visit, unnamed', { schedule: { times_per_day: 1, duration: { kind: 'until_review' } } }, {}, 'someone', 'once a day | until their next visit'],
-    ['weekly', { schedule: { slots: ['morning'], interval_days: 7, food: 'with' } }, {}, 'own', 'morning, once a week | with food'],
-    ['every other day', { schedule: { times_per_day: 3, interval_days: '2', food: 'before' } }, {}, 'own', '3 times a day, every 2 days | before food'],
-    ['days unreadable and an odd kind add nothing', { schedule: { duration: { kind: 'days', days: 'many' } } }, {}, 'own', ''],
-    ['an unknown food adds nothing', { schedule: { food: 'bedtime', duration: { kind: 'weeks' } } }, {}, 'own', ''],
+    [
+      'an answered frequency replaces slots, steps and as needed',
+      { schedule: full },
+      { times_per_day: 2 },
+      'own',
+      '1 tablet | 2 times a day | after food | for 5 days',
+    ],
+    [
+      'an answered duration drops the steps',
+      { schedule: { ...full, as_needed: false } },
+      { duration: { kind: 'continue' } },
+      'own',
+      '1 tablet | morning and night | after food | ongoing',
+    ],
+    [
+      'the taper reads step by step and ends there',
+      { schedule: { ...full, as_needed: false } },
+      {},
+      'own',
+      '1 tablet | morning and night for 3 days, then morning for 2 days | after food',
+    ],
+    [
+      'a step without words reads "as written"',
+      { schedule: { steps: [{ days: 'x' }, { days: 1, times_per_day: 1 }] } },
+      {},
+      'own',
+      'as written for 0 days, then once a day for 1 day',
+    ],
+    [
+      'as needed with a most per day',
+      { schedule: full },
+      {},
+      'own',
+      '1 tablet | only when needed, at most 3 a day | after food',
+    ],
+    [
+      'as needed without a most',
+      { schedule: { as_needed: true, max_per_day: 'lots' } },
+      {},
+      'own',
+      'only when needed',
+    ],
+    [
+      'how often missing',
+      { missing: ['how_often'], schedule: { slots: ['morning'], duration: { kind: 'days', days: 1 } } },
+      {},
+      'own',
+      '[how often?] | for 1 day',
+    ],
+    [
+      'how often and how long missing',
+      { missing: ['how_often', 'how_long'], schedule: { per_dose: '5 ml', food: 'empty_stomach' } },
+      {},
+      'own',
+      '5 ml | [how often?] | on an empty stomach | [for how long?]',
+    ],
+    [
+      'answering as needed removes both questions',
+      { missing: ['how_often', 'how_long'], schedule: {} },
+      { as_needed: true },
+      'own',
+      'only when needed',
+    ],
+    [
+      'until the next visit, own',
+      { schedule: { times_per_day: 1, duration: { kind: 'until_review' } } },
+      {},
+      'own',
+      'once a day | until your next visit',
+    ],
+    [
+      'until the next visit, named',
+      { schedule: { times_per_day: 1, duration: { kind: 'until_review' } } },
+      {},
+      'asha',
+      "once a day | until Asha's next visit",
+    ],
+    [
+      'until the next visit, unnamed',
+      { schedule: { times_per_day: 1, duration: { kind: 'until_review' } } },
+      {},
+      'someone',
+      'once a day | until their next visit',
+    ],
+    [
+      'weekly',
+      { schedule: { slots: ['morning'], interval_days: 7, food: 'with' } },
+      {},
+      'own',
+      'morning, once a week | with food',
+    ],
+    [
+      'every other day',
+      { schedule: { times_per_day: 3, interval_days: '2', food: 'before' } },
+      {},
+      'own',
+      '3 times a day, every 2 days | before food',
+    ],
+    [
+      'days unreadable and an odd kind add nothing',
+      { schedule: { duration: { kind: 'days', days: 'many' } } },
+      {},
+      'own',
+      '',
+    ],
+    [
+      'an unknown food adds nothing',
+      { schedule: { food: 'bedtime', duration: { kind: 'weeks' } } },
+      {},
+      'own',
+      '',
+    ],
   ])('%s', (_, json, answers, who, expected) => {
     expect(text(med(json).reading(answers, voices[who]))).toBe(expected);
   });
@@ -80,19 +188,34 @@ describe('howTaken', () => {
     per_dose: '10 mg',
     slots: ['night'],
     food: 'after',
-    steps: [{ days: 3, slots: ['morning', 'night'], per_dose: '20 mg' }, { days: 2, slots: ['morning'], per_dose: '15 mg' }],
+    steps: [
+      { days: 3, slots: ['morning', 'night'], per_dose: '20 mg' },
+      { days: 2, slots: ['morning'], per_dose: '15 mg' },
+    ],
   };
   it.each([
     ['an empty schedule', {}, "How to take it isn't clear yet"],
     ['an amount alone', { schedule: { per_dose: 'one tablet' } }, 'One tablet'],
     ['as needed without an amount', { schedule: { as_needed: true } }, 'Only when needed'],
-    ['as needed with a most', { schedule: { as_needed: true, max_per_day: 4, per_dose: '1 puff' } }, '1 puff, only when needed, at most 4 a day'],
-    ['slots and food', { schedule: { slots: ['evening', 'morning'], food: 'before' } }, 'Morning and evening, before food'],
+    [
+      'as needed with a most',
+      { schedule: { as_needed: true, max_per_day: 4, per_dose: '1 puff' } },
+      '1 puff, only when needed, at most 4 a day',
+    ],
+    [
+      'slots and food',
+      { schedule: { slots: ['evening', 'morning'], food: 'before' } },
+      'Morning and evening, before food',
+    ],
     ['times a day', { schedule: { times_per_day: 1 } }, 'Once a day'],
     ['taper day 2', { day: 2, schedule: taper }, 'Step 1 of 2: 20 mg, morning and night, after food'],
     ['taper day 4', { day: 4, schedule: taper }, 'Step 2 of 2: 15 mg, morning, after food'],
     ['after the taper', { day: 6, schedule: taper }, '10 mg, night, after food'],
-    ['a taper whose step has nothing to say', { day: 1, schedule: { steps: [{ days: 2 }] } }, "How to take it isn't clear yet"],
+    [
+      'a taper whose step has nothing to say',
+      { day: 1, schedule: { steps: [{ days: 2 }] } },
+      "How to take it isn't clear yet",
+    ],
   ])('%s reads %p', (_, json, line) => {
     expect(med(json).howTaken).toBe(line);
   });
@@ -101,14 +224,54 @@ describe('howTaken', () => {
 describe('progressIn', () => {
   it.each<[string, Record<string, unknown>, Who, string | null]>([
     ['day of a current course', { status: 'current', day: 3, days_total: 10 }, 'own', 'Day 3 of 10'],
-    ['a course past its end', { status: 'course_end_reached', day: 12, days_total: 10 }, 'own', 'Day 10 of 10'],
-    ['a one-day needs-check course', { day: 1, days_total: 1, schedule: { duration: { kind: 'days', days: 1 } } }, 'own', '1 day'],
-    ['a finished course in days', { status: 'finished', days_total: 5, schedule: { duration: { kind: 'days' } } }, 'own', '5 days'],
-    ['days without a total', { status: 'current', schedule: { duration: { kind: 'days', days: 5 } } }, 'own', null],
-    ['ongoing', { status: 'current', day: 3, schedule: { duration: { kind: 'continue' } } }, 'own', 'Ongoing'],
-    ['until review, own', { status: 'current', schedule: { duration: { kind: 'until_review' } } }, 'own', 'Until your next visit'],
-    ['until review, named', { status: 'current', schedule: { duration: { kind: 'until_review' } } }, 'asha', "Until Asha's next visit"],
-    ['until review, unnamed', { status: 'current', schedule: { duration: { kind: 'until_review' } } }, 'someone', 'Until their next visit'],
+    [
+      'a course past its end',
+      { status: 'course_end_reached', day: 12, days_total: 10 },
+      'own',
+      'Day 10 of 10',
+    ],
+    [
+      'a one-day needs-check course',
+      { day: 1, days_total: 1, schedule: { duration: { kind: 'days', days: 1 } } },
+      'own',
+      '1 day',
+    ],
+    [
+      'a finished course in days',
+      { status: 'finished', days_total: 5, schedule: { duration: { kind: 'days' } } },
+      'own',
+      '5 days',
+    ],
+    [
+      'days without a total',
+      { status: 'current', schedule: { duration: { kind: 'days', days: 5 } } },
+      'own',
+      null,
+    ],
+    [
+      'ongoing',
+      { status: 'current', day: 3, schedule: { duration: { kind: 'continue' } } },
+      'own',
+      'Ongoing',
+    ],
+    [
+      'until review, own',
+      { status: 'current', schedule: { duration: { kind: 'until_review' } } },
+      'own',
+      'Until your next visit',
+    ],
+    [
+      'until review, named',
+      { status: 'current', schedule: { duration: { kind: 'until_review' } } },
+      'asha',
+      "Until Asha's next visit",
+    ],
+    [
+      'until review, unnamed',
+      { status: 'current', schedule: { duration: { kind: 'until_review' } } },
+      'someone',
+      'Until their next visit',
+    ],
     ['unclear', { status: 'current' }, 'own', null],
   ])('%s: %p', (_, json, who, expected) => {
     expect(med(json).progressIn(voices[who])).toBe(expected);
@@ -120,12 +283,26 @@ describe('progressIn', () => {
 });
 
 describe('codesInPlainWordsIn', () => {
-  const with_ = (frequency: string | null, schedule: Record<string, unknown>, duration: string | null = null, extra = {}) =>
-    med({ schedule, sources: [{ frequency: 'OD' }, { frequency, duration }], ...extra });
+  const with_ = (
+    frequency: string | null,
+    schedule: Record<string, unknown>,
+    duration: string | null = null,
+    extra = {},
+  ) => med({ schedule, sources: [{ frequency: 'OD' }, { frequency, duration }], ...extra });
 
   it.each<[string, Medicine, Who, string[]]>([
-    ['dose numbers on morning and night', with_('1-0-1', { slots: ['night', 'morning'] }), 'own', ['1-0-1 means morning and night']],
-    ['four dose numbers with halves', with_('½ - 0 - ½ - 1', { slots: ['morning', 'evening', 'night'] }), 'own', ['½ - 0 - ½ - 1 means morning, evening and night']],
+    [
+      'dose numbers on morning and night',
+      with_('1-0-1', { slots: ['night', 'morning'] }),
+      'own',
+      ['1-0-1 means morning and night'],
+    ],
+    [
+      'four dose numbers with halves',
+      with_('½ - 0 - ½ - 1', { slots: ['morning', 'evening', 'night'] }),
+      'own',
+      ['½ - 0 - ½ - 1 means morning, evening and night'],
+    ],
     ['dose numbers without slots', with_('1-0-1', { times_per_day: 2 }), 'own', []],
     ['lower case with full stops', with_('b.d.', { times_per_day: 2 }), 'own', ['b.d. means twice a day']],
     ['BD on a three-times schedule', with_('BD', { times_per_day: 3 }), 'own', []],
@@ -141,11 +318,31 @@ describe('codesInPlainWordsIn', () => {
     ['SOS', with_('SOS', { as_needed: true }), 'own', ['SOS means only when needed']],
     ['PRN not as needed', with_('PRN', {}), 'own', []],
     ['an unknown code', with_('STAT', { times_per_day: 1 }), 'own', []],
-    ['continue written otherwise, own', with_(null, { duration: { kind: 'continue' } }, 'Cont.'), 'own', ['Cont. means keep taking it until your doctor says otherwise']],
-    ['continue written otherwise, named', with_(null, { duration: { kind: 'continue' } }, 'x 1 month'), 'asha', ["x 1 month means keep taking it until Asha's doctor says otherwise"]],
-    ['continue written otherwise, unnamed', with_(null, { duration: { kind: 'continue' } }, 'Lifelong'), 'someone', ['Lifelong means keep taking it until their doctor says otherwise']],
+    [
+      'continue written otherwise, own',
+      with_(null, { duration: { kind: 'continue' } }, 'Cont.'),
+      'own',
+      ['Cont. means keep taking it until your doctor says otherwise'],
+    ],
+    [
+      'continue written otherwise, named',
+      with_(null, { duration: { kind: 'continue' } }, 'x 1 month'),
+      'asha',
+      ["x 1 month means keep taking it until Asha's doctor says otherwise"],
+    ],
+    [
+      'continue written otherwise, unnamed',
+      with_(null, { duration: { kind: 'continue' } }, 'Lifelong'),
+      'someone',
+      ['Lifelong means keep taking it until their doctor says otherwise'],
+    ],
     ['continue written as continue', with_(null, { duration: { kind: 'continue' } }, 'CONTINUE'), 'own', []],
-    ['days written as a code', with_('OD', { times_per_day: 1, duration: { kind: 'days', days: 7 } }, '1/52'), 'own', ['OD means once a day', '1/52 means for 7 days']],
+    [
+      'days written as a code',
+      with_('OD', { times_per_day: 1, duration: { kind: 'days', days: 7 } }, '1/52'),
+      'own',
+      ['OD means once a day', '1/52 means for 7 days'],
+    ],
     ['days written plainly', with_(null, { duration: { kind: 'days', days: 5 } }, '5 Days'), 'own', []],
     ['one day', with_(null, { duration: { kind: 'days', days: '1' } }, 'x1'), 'own', ['x1 means for 1 day']],
     ['days without a number', with_(null, { duration: { kind: 'days' } }, 'x1'), 'own', []],
@@ -163,7 +360,13 @@ describe('codesInPlainWordsIn', () => {
 describe('writtenLine', () => {
   it.each([
     [{ name: 'Dolo' }, 'Dolo'],
-    [{ name: 'Dolo', sources: [{ name: 'DOLO 650', frequency: '1-0-1', duration: '5 days', timing: 'after food' }] }, 'DOLO 650   1-0-1   5 days   after food'],
+    [
+      {
+        name: 'Dolo',
+        sources: [{ name: 'DOLO 650', frequency: '1-0-1', duration: '5 days', timing: 'after food' }],
+      },
+      'DOLO 650   1-0-1   5 days   after food',
+    ],
     [{ name: 'Dolo', sources: [{ duration: '5 days' }] }, 'Dolo   5 days'],
     [{ name: 'Dolo', sources: [{}] }, 'Dolo'],
   ])('%p reads %p', (json, line) => {
@@ -174,10 +377,25 @@ describe('writtenLine', () => {
 describe('MedicineSource words', () => {
   const source = (json: Record<string, unknown>) => MedicineSource.fromJson(json);
   it.each([
-    [{ written_by: 'Dr. Mehta', doctor: 'Dr. Rao', date: '2024-10-09' }, 'From Dr. Mehta via Velunari', 'From Dr. Mehta via Velunari · 9 Oct 2024', 'Dr. Rao · 9 Oct 2024'],
+    [
+      { written_by: 'Dr. Mehta', doctor: 'Dr. Rao', date: '2024-10-09' },
+      'From Dr. Mehta via Velunari',
+      'From Dr. Mehta via Velunari · 9 Oct 2024',
+      'Dr. Rao · 9 Oct 2024',
+    ],
     [{ doctor: 'Dr. Rao', facility: 'City Clinic' }, 'Dr. Rao', 'Dr. Rao', 'Dr. Rao'],
-    [{ facility: 'City Clinic', date: 'last week' }, 'City Clinic', 'City Clinic · last week', 'City Clinic · last week'],
-    [{ written_by: 'Dr. Mehta' }, 'From Dr. Mehta via Velunari', 'From Dr. Mehta via Velunari', 'Your document'],
+    [
+      { facility: 'City Clinic', date: 'last week' },
+      'City Clinic',
+      'City Clinic · last week',
+      'City Clinic · last week',
+    ],
+    [
+      { written_by: 'Dr. Mehta' },
+      'From Dr. Mehta via Velunari',
+      'From Dr. Mehta via Velunari',
+      'Your document',
+    ],
     [{}, 'Your document', 'Your document', 'Your document'],
   ])('%p: from %p, fromAndWhen %p, byAndWhen %p', (json, from, fromAndWhen, byAndWhen) => {
     const s = source(json);
@@ -346,7 +564,8 @@ describe('askingWhyIn', () => {
     ],
   ])('%s', (_, json, expected) => {
     const m = med(json);
-    for (const who of Object.keys(voices) as Who[]) expect([who, m.askingWhyIn(voices[who])]).toEqual([who, expected[who]]);
+    for (const who of Object.keys(voices) as Who[])
+      expect([who, m.askingWhyIn(voices[who])]).toEqual([who, expected[who]]);
   });
 });
 
@@ -358,7 +577,11 @@ describe('whoAnswered', () => {
     [{ status: 'current', confirmed: true }, 'own', null],
     [{ status: 'current', confirmed: true }, 'asha', 'Confirmed by Asha'],
     [{ status: 'current', confirmed: true }, 'someone', 'Confirmed by them'],
-    [{ status: 'finished', confirmed: true, entered_by: 'Ravi', confirmed_by: 'Asha' }, 'own', 'Entered by Ravi'],
+    [
+      { status: 'finished', confirmed: true, entered_by: 'Ravi', confirmed_by: 'Asha' },
+      'own',
+      'Entered by Ravi',
+    ],
     [{ status: 'not_taking', confirmed: true }, 'someone', 'Entered by them'],
     [{ status: 'current', confirmed_by: 'Ravi' }, 'own', null],
   ])('%p on %s records: %p', (json, who, line) => {
@@ -371,7 +594,11 @@ describe('MedicineChange.describe', () => {
     ['read_from_record', 'Read from a document', 'Read from a document'],
     ['stopped_in_record', 'A document lists it as discontinued', 'A document lists it as discontinued'],
     ['prescription_cancelled', 'Its doctor cancelled a prescription', 'Its doctor cancelled a prescription'],
-    ['record_replaced', 'Its document was read again as another kind', 'Its document was read again as another kind'],
+    [
+      'record_replaced',
+      'Its document was read again as another kind',
+      'Its document was read again as another kind',
+    ],
     ['confirmed', 'Confirmed', 'You confirmed it'],
     ['not_sure', 'Not sure yet', "You weren't sure"],
     ['later', 'Put off until later', 'You said later'],
@@ -381,7 +608,8 @@ describe('MedicineChange.describe', () => {
     ['for', 'For Asthma', 'You said it is for Asthma'],
     ['renamed', 'renamed', 'renamed'],
   ];
-  const change = (code: string, by: string) => MedicineChange.fromJson({ change: code, by, detail: { condition: 'Asthma' } });
+  const change = (code: string, by: string) =>
+    MedicineChange.fromJson({ change: code, by, detail: { condition: 'Asthma' } });
 
   it.each(rows)('%s: neutral %p, own %p', (code, neutral, ownWords) => {
     // By "you" on one's own records, and by another word on anyone's: the reader's own words.
@@ -396,19 +624,36 @@ describe('MedicineChange.describe', () => {
   });
 
   it('says "something else" for a "for" without a condition', () => {
-    expect(MedicineChange.fromJson({ change: 'for', by: 'caregiver', detail: 'Asthma' }).describe(own)).toBe('For something else');
-    expect(MedicineChange.fromJson({ change: 'for', by: 'you' }).describe(own)).toBe('You said it is for something else');
+    expect(MedicineChange.fromJson({ change: 'for', by: 'caregiver', detail: 'Asthma' }).describe(own)).toBe(
+      'For something else',
+    );
+    expect(MedicineChange.fromJson({ change: 'for', by: 'you' }).describe(own)).toBe(
+      'You said it is for something else',
+    );
   });
 });
 
 describe('pairs', () => {
   const pair = (json: Record<string, unknown>) =>
-    MaybeSame.fromJson({ id: 'p1', medicines: [{ name: 'Dolo 650', doctor: 'Dr. Rao' }, { name: 'Dolo 500' }], ...json }) as MaybeSame;
+    MaybeSame.fromJson({
+      id: 'p1',
+      medicines: [{ name: 'Dolo 650', doctor: 'Dr. Rao' }, { name: 'Dolo 500' }],
+      ...json,
+    }) as MaybeSame;
 
   it.each([
-    [{ reason: 'same_ingredient', ingredients: ['paracetamol'] }, 'Both contain paracetamol, as their documents print it.'],
-    [{ reason: 'same_ingredient', ingredients: ['a', 'b', 'c'] }, 'Both contain a, b and c, as their documents print it.'],
-    [{ reason: 'same_brand', ingredients: ['Calpol', 'Dolo'] }, 'A prescription from Velunari names Calpol and Dolo as its brand.'],
+    [
+      { reason: 'same_ingredient', ingredients: ['paracetamol'] },
+      'Both contain paracetamol, as their documents print it.',
+    ],
+    [
+      { reason: 'same_ingredient', ingredients: ['a', 'b', 'c'] },
+      'Both contain a, b and c, as their documents print it.',
+    ],
+    [
+      { reason: 'same_brand', ingredients: ['Calpol', 'Dolo'] },
+      'A prescription from Velunari names Calpol and Dolo as its brand.',
+    ],
     [{ reason: 'same_ingredient' }, 'They have the same name at different strengths.'],
     [{ reason: 'same_brand', ingredients: [] }, 'They have the same name at different strengths.'],
     [{}, 'They have the same name at different strengths.'],

@@ -98,7 +98,13 @@ describe('MedicineList.fromJson', () => {
 
   it('skips list items of the wrong kind and reads null lists as empty', () => {
     const list = MedicineList.fromJson({
-      medicines: [1, 'x', null, [], { id: 'm1', sources: [3, { record_id: 'r1' }], history: null, missing: [1, 'how_long', null] }],
+      medicines: [
+        1,
+        'x',
+        null,
+        [],
+        { id: 'm1', sources: [3, { record_id: 'r1' }], history: null, missing: [1, 'how_long', null] },
+      ],
     });
     expect(list.medicines).toHaveLength(1);
     const [m] = list.medicines;
@@ -128,8 +134,19 @@ describe('MedicineList.fromJson', () => {
       asked_by: { record_id: 'r2', date: '2024-10-09', doctor: 'Dr. Rao', record_type: 'prescription' },
       maybe_same_as: ['m2'],
       same_as: ['Glycomet'],
-      sources: [{ record_id: 'r1', date: '2024-09-01', facility: 'City Clinic', frequency: 'BD', written_by: 'null' }],
-      history: [{ at: '2024-10-01T10:00:00Z', change: 'for', by: 'you', detail: { condition: 'Diabetes' }, entered_by: 'Ravi', record_id: 'r1' }],
+      sources: [
+        { record_id: 'r1', date: '2024-09-01', facility: 'City Clinic', frequency: 'BD', written_by: 'null' },
+      ],
+      history: [
+        {
+          at: '2024-10-01T10:00:00Z',
+          change: 'for',
+          by: 'you',
+          detail: { condition: 'Diabetes' },
+          entered_by: 'Ravi',
+          record_id: 'r1',
+        },
+      ],
       conditions: [{ name: 'Diabetes', record_id: 'r1', kind: 'diagnosis' }],
       for: { condition: 'Diabetes', entered_by: 'Ravi' },
       entered_by: 'Ravi',
@@ -161,9 +178,26 @@ describe('MedicineList.fromJson', () => {
       sameAsEnteredBy: 'Ravi',
       writtenBy: 'Dr. Mehta',
     });
-    expect(m.askedBy).toMatchObject({ recordId: 'r2', date: '2024-10-09', doctor: 'Dr. Rao', facility: null, recordType: 'prescription' });
-    expect(m.sources[0]).toMatchObject({ recordId: 'r1', facility: 'City Clinic', frequency: 'BD', writtenBy: null });
-    expect(m.history[0]).toMatchObject({ at: '2024-10-01T10:00:00Z', change: 'for', by: 'you', condition: 'Diabetes', enteredBy: 'Ravi' });
+    expect(m.askedBy).toMatchObject({
+      recordId: 'r2',
+      date: '2024-10-09',
+      doctor: 'Dr. Rao',
+      facility: null,
+      recordType: 'prescription',
+    });
+    expect(m.sources[0]).toMatchObject({
+      recordId: 'r1',
+      facility: 'City Clinic',
+      frequency: 'BD',
+      writtenBy: null,
+    });
+    expect(m.history[0]).toMatchObject({
+      at: '2024-10-01T10:00:00Z',
+      change: 'for',
+      by: 'you',
+      condition: 'Diabetes',
+      enteredBy: 'Ravi',
+    });
     expect(m.conditions[0]).toMatchObject({ name: 'Diabetes', recordId: 'r1' });
     expect(Object.keys(m)).not.toContain('stoppedBecause');
     expect(Object.isFrozen(m)).toBe(true);
@@ -171,7 +205,14 @@ describe('MedicineList.fromJson', () => {
 
   it('gives the defaults for a medicine with nothing in it', () => {
     const m = med({});
-    expect(m).toMatchObject({ id: '', name: '', status: 'needs_check', reason: null, confirmed: false, day: null });
+    expect(m).toMatchObject({
+      id: '',
+      name: '',
+      status: 'needs_check',
+      reason: null,
+      confirmed: false,
+      day: null,
+    });
     expect(m.schedule).toEqual({});
     expect(m.askedBy).toBeNull();
     expect(m.latestSource).toBeNull();
@@ -247,12 +288,22 @@ describe('MaybeSame.fromJson', () => {
   it('reads a pair, with the reason "same_name" by default', () => {
     const pair = MaybeSame.fromJson({
       id: 'p1',
-      medicines: [side('Dolo 650', { doctor: 'Dr. Rao' }), 'junk', side('Dolo 500', { facility: ' City Clinic ' })],
+      medicines: [
+        side('Dolo 650', { doctor: 'Dr. Rao' }),
+        'junk',
+        side('Dolo 500', { facility: ' City Clinic ' }),
+      ],
       ingredients: ['paracetamol', 5],
       answer: 'null',
       entered_by: 'Ravi',
     });
-    expect(pair).toMatchObject({ id: 'p1', reason: 'same_name', ingredients: ['paracetamol', '5'], answer: null, enteredBy: 'Ravi' });
+    expect(pair).toMatchObject({
+      id: 'p1',
+      reason: 'same_name',
+      ingredients: ['paracetamol', '5'],
+      answer: null,
+      enteredBy: 'Ravi',
+    });
     expect(pair?.sides.map((s) => [s.name, s.doctor, s.facility])).toEqual([
       ['Dolo 650', 'Dr. Rao', null],
       ['Dolo 500', null, 'City Clinic'],
@@ -261,7 +312,11 @@ describe('MaybeSame.fromJson', () => {
 
   it('skips items of "may_be_same" that give no pair', () => {
     const list = MedicineList.fromJson({
-      may_be_same: [{ id: 'p1', medicines: [side('a'), side('b'), side('c')] }, { id: 'p2', reason: 'same_brand', medicines: [side('a'), side('b')] }, 3],
+      may_be_same: [
+        { id: 'p1', medicines: [side('a'), side('b'), side('c')] },
+        { id: 'p2', reason: 'same_brand', medicines: [side('a'), side('b')] },
+        3,
+      ],
     });
     expect(list.maybeSame.map((p) => [p.id, p.reason])).toEqual([['p2', 'same_brand']]);
   });
@@ -285,7 +340,9 @@ describe('status rules', () => {
     expect(ids(list.done)).toEqual(['fin', 'not']);
     expect(ids(list.courseEndReached)).toEqual(['end']);
     expect(list.active).toBe(true);
-    expect(MedicineList.fromJson({ medicines: [{ status: 'finished' }, { status: 'paused' }] }).active).toBe(false);
+    expect(MedicineList.fromJson({ medicines: [{ status: 'finished' }, { status: 'paused' }] }).active).toBe(
+      false,
+    );
   });
 
   it.each([
@@ -310,7 +367,7 @@ describe('status rules', () => {
     expect(m.latestSource?.recordId).toBe('new');
   });
 
-  it('prescribedWith names only the conditions of the first condition\'s document', () => {
+  it("prescribedWith names only the conditions of the first condition's document", () => {
     const m = med({
       conditions: [
         { name: 'Asthma', record_id: 'r1' },
@@ -358,7 +415,9 @@ describe.each(phoneZones)('putting a check off, on a phone in %s', (zone) => {
     ['2024-10-09 08:30', [2024, 9, 9, 8, 30, 0]],
     ['2024-10-09T08:30:15.250', [2024, 9, 9, 8, 30, 15]],
   ] as const)('parseMoment reads %p without a zone as local time', (text, [y, mo, d, h, mi, s]) => {
-    expect(parseMoment(text)?.getTime()).toBe(new Date(y, mo, d, h, mi, s, text.endsWith('.250') ? 250 : 0).getTime());
+    expect(parseMoment(text)?.getTime()).toBe(
+      new Date(y, mo, d, h, mi, s, text.endsWith('.250') ? 250 : 0).getTime(),
+    );
   });
 });
 
@@ -372,7 +431,10 @@ describe('parseMoment', () => {
     expect(parseMoment(text)?.toISOString()).toBe(iso);
   });
 
-  it.each(['', '9 Oct 2024', '2024-10', '2024-10-09T', '2024-10-09T8:30', 'tomorrow'])('refuses %p', (text) => {
-    expect(parseMoment(text)).toBeNull();
-  });
+  it.each(['', '9 Oct 2024', '2024-10', '2024-10-09T', '2024-10-09T8:30', 'tomorrow'])(
+    'refuses %p',
+    (text) => {
+      expect(parseMoment(text)).toBeNull();
+    },
+  );
 });

@@ -115,7 +115,15 @@ export function parseMoment(text: string): Date | null {
   if (!m) return null;
   const [, y, mo, d, h, mi, s, frac, zone] = m;
   const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
-  const fields = [Number(y), Number(mo) - 1, Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0), ms] as const;
+  const fields = [
+    Number(y),
+    Number(mo) - 1,
+    Number(d),
+    Number(h ?? 0),
+    Number(mi ?? 0),
+    Number(s ?? 0),
+    ms,
+  ] as const;
   const date = new Date(0);
   if (zone === undefined) {
     date.setFullYear(fields[0], fields[1], fields[2]);
@@ -197,7 +205,9 @@ const foodWords: Readonly<Record<string, string>> = Object.freeze({
 });
 
 function foodIn(value: unknown): string | null {
-  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(foodWords, value) ? foodWords[value] : null;
+  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(foodWords, value)
+    ? foodWords[value]
+    : null;
 }
 
 function oftenIn(map: JsonMap): string | null {
@@ -250,7 +260,6 @@ const ownVoice = new Voice(null);
 
 const dosePattern = /^[\d\u00bd\u00bc\u00be.]+(\s*-\s*[\d\u00bd\u00bc\u00be.]+){2,3}$/;
 const daysPattern = /^\d+\s+days?$/i;
-
 
 // ---- records -----------------------------------------------------------------------------------------
 
@@ -411,7 +420,11 @@ export class PairSide {
   }
 
   static fromJson(map: JsonMap): PairSide {
-    return new PairSide(readPlain(valueAt(map, 'name')), readText(valueAt(map, 'doctor')), readText(valueAt(map, 'facility')));
+    return new PairSide(
+      readPlain(valueAt(map, 'name')),
+      readText(valueAt(map, 'doctor')),
+      readText(valueAt(map, 'facility')),
+    );
   }
 
   get inWords(): string {
@@ -718,8 +731,13 @@ export class Medicine implements MedicineFields {
   /** The parts still missing once the answers are counted. */
   missingAfter(answers: JsonMap): string[] {
     const out: string[] = [];
-    if (this.missing.includes('how_often') && !frequencyKeys.some((k) => holds(answers, k))) out.push('how_often');
-    if (this.missing.includes('how_long') && !holds(answers, 'duration') && valueAt(answers, 'as_needed') !== true) {
+    if (this.missing.includes('how_often') && !frequencyKeys.some((k) => holds(answers, k)))
+      out.push('how_often');
+    if (
+      this.missing.includes('how_long') &&
+      !holds(answers, 'duration') &&
+      valueAt(answers, 'as_needed') !== true
+    ) {
       out.push('how_long');
     }
     return out;
@@ -742,7 +760,10 @@ export class Medicine implements MedicineFields {
     } else if (steps.length > 0) {
       say(
         steps
-          .map((step) => `${oftenIn(step) ?? 'as written'} for ${daysWords(readInt(valueAt(step, 'days')) ?? 0)}`)
+          .map(
+            (step) =>
+              `${oftenIn(step) ?? 'as written'} for ${daysWords(readInt(valueAt(step, 'days')) ?? 0)}`,
+          )
           .join(', then '),
       );
     } else if (m.includes('how_often')) {
@@ -819,7 +840,9 @@ export class Medicine implements MedicineFields {
     const lines: string[] = [];
     const f = latest?.frequency ?? null;
     if (f !== null) {
-      const words = dosePattern.test(f) ? timesInWords(slotsOf(valueAt(this.schedule, 'slots'))) : this.codeWords(f);
+      const words = dosePattern.test(f)
+        ? timesInWords(slotsOf(valueAt(this.schedule, 'slots')))
+        : this.codeWords(f);
       if (words !== null) lines.push(`${f} means ${words}`);
     }
     const u = latest?.duration ?? null;
@@ -945,7 +968,11 @@ export class MedicineList {
   static fromJson(body: unknown): MedicineList {
     if (body === undefined || body === null || body === '') return MedicineList.fromJson({});
     if (!isMap(body)) throw new MedicineReadError('(body)');
-    return new MedicineList(readRecords(body, 'medicines', Medicine.fromJson), readPairs(body), readConditions(body));
+    return new MedicineList(
+      readRecords(body, 'medicines', Medicine.fromJson),
+      readPairs(body),
+      readConditions(body),
+    );
   }
 
   get taking(): Medicine[] {

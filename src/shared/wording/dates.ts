@@ -135,3 +135,16 @@ export function dateInIndia(text: string): string | null {
   const d = indiaMoment(text);
   return d ? dayMonthYear(d.getUTCDate(), d.getUTCMonth(), d.getUTCFullYear()) : null;
 }
+
+/**
+ * The calendar date an ISO date or date-time text names, as midnight UTC in milliseconds: a text with a zone
+ * gives its UTC date, one without gives its date as written; null when it names none.
+ */
+export function calendarDayOf(text: string): number | null {
+  const w = readIso(text);
+  if (!w) return null;
+  const d = new Date(w.offsetMinutes === null ? utcFields(w) : momentOf(w));
+  if (Number.isNaN(d.getTime())) return null;
+  d.setUTCHours(0, 0, 0, 0);
+  return d.getTime();
+}
