@@ -7,6 +7,8 @@ import { medicinesModule } from './routes/medicines';
 import { accountModule } from './routes/account';
 import { caregivingModule } from './routes/caregiving';
 import { copilotModule } from './routes/copilot';
+import { storyModule } from './routes/story';
+import { comingUpModule } from './routes/coming-up';
 
 export const modules: DoubleModule[] = [
   healthModule,
@@ -16,4 +18,6 @@ export const modules: DoubleModule[] = [
   accountModule,
   caregivingModule,
   copilotModule,
+  storyModule,
+  comingUpModule,
 ];

@@ -25,7 +25,7 @@ export {
 } from '@/fakes/standins/today-widget';
 export { readingsProvider } from '@/fakes/standins/readings';
 export { ReadingKind } from '@/shared/models/readings';
-export { comingUpProvider } from '@/fakes/standins/coming-up';
+export { comingUpProvider } from '@/features/coming-up/coming-up-provider';
 export {
   careLinksProvider,
   threadProvider,

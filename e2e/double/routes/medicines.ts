@@ -1,10 +1,10 @@
 // The medicine list as the server reads it from documents, and the answers about medicines and pairs.
 // Each person (the signed-in account, or the helped person named by "X-Acting-For") has a book of their own.
-import { detail, json, type DoubleRequest, type JsonAnswer } from '../http';
+import { detail, json, type JsonAnswer } from '../http';
 import type { DoubleModule } from '../module';
 import { demoPerson } from '../scenarios';
 import type { World } from '../world';
-import { accountOf, unauthorized } from './auth';
+import { patientOf, unauthorized } from './auth';
 
 type Json = Record<string, any>;
 
@@ -536,14 +536,6 @@ function applyPair(book: MedicineBook, pair: Json, action: string): void {
 }
 
 // ---- the module --------------------------------------------------------------------------------------
-
-/** The person a request is about: the helped person it acts for, else the signed-in account. */
-function patientOf(req: DoubleRequest, world: World): string | undefined {
-  const account = accountOf(req, world);
-  if (!account) return undefined;
-  const acting = req.headers['x-acting-for'];
-  return typeof acting === 'string' && acting !== '' ? acting : account.id;
-}
 
 export const medicinesModule: DoubleModule = {
   name: 'medicines',

@@ -156,6 +156,14 @@ export class ApiClient {
     return this.transport.get<T>(path, { ...options, params: queryParameters ?? options?.params });
   }
 
+  /** GET of a resource answered as a JSON object: an empty body is an empty object, other JSON fails. */
+  async getMap(path: string, options?: AxiosRequestConfig): Promise<Record<string, unknown>> {
+    const body = (await this.get<unknown>(path, { options })).data;
+    if (body === null || body === undefined || body === '') return {};
+    if (!isObject(body)) throw new BadAnswerError(`${path} did not answer with a JSON object`);
+    return body;
+  }
+
   post<T = unknown>(path: string, { data }: { data?: unknown } = {}): Promise<AxiosResponse<T>> {
     return this.transport.post<T>(path, data);
   }

@@ -1,7 +1,7 @@
 // Answers and the list against the local API double, in process, over real sockets.
-import { ApiClient } from '@/core/api/api-client';
+import type { ApiClient } from '@/core/api/api-client';
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { doubleControl, overNodeHttp } from '@/core/api/testing/node-http';
+import { doubleClient, doubleControl, overNodeHttp } from '@/core/api/testing/node-http';
 import { MedicineList, MedicineReadError } from '@/shared/models/medicine';
 import { settledResource } from '@/shared/providers/server-resource';
 import { createAppStore, override, type AppStore } from '@/shared/providers/store';
@@ -36,15 +36,7 @@ async function signIn(): Promise<string> {
 }
 
 function client_(patientId: string | null, bearer: string | null, baseUrl = `${double.url}/api`): ApiClient {
-  return overNodeHttp(
-    new ApiClient({
-      patientId,
-      authService: null,
-      storage: { getToken: async () => bearer, clearSession: async () => undefined },
-      onNoLongerHelping: () => undefined,
-      baseUrl,
-    }),
-  );
+  return doubleClient(double.url, { patientId, bearer, baseUrl });
 }
 
 async function reset(scenario: string, faults: Fault[] = []): Promise<void> {

@@ -100,11 +100,25 @@ export function momentFromText(text: string): Date | null {
  * zone gives its UTC date, one without gives its date as written. Any other text comes back unchanged.
  */
 export function readableDate(text: string): string {
+  const d = dayAsWritten(text);
+  return d ? dayMonthYear(d.getUTCDate(), d.getUTCMonth(), d.getUTCFullYear()) : text;
+}
+
+/**
+ * The calendar day an ISO text names, read through the UTC getters: a text without a zone as written, one
+ * with a zone as its UTC day. None when the text is not an ISO date or date-time. Never shifted to the
+ * phone's zone, so a day text heads its own month everywhere.
+ */
+export function dayAsWritten(text: string): Date | null {
   const w = readIso(text);
-  if (!w) return text;
+  if (!w) return null;
   const d = new Date(w.offsetMinutes === null ? utcFields(w) : momentOf(w));
-  if (Number.isNaN(d.getTime())) return text;
-  return dayMonthYear(d.getUTCDate(), d.getUTCMonth(), d.getUTCFullYear());
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+/** True when the text reads as an ISO date or date-time. */
+export function readsAsIso(text: string): boolean {
+  return dayAsWritten(text) !== null;
 }
 
 /** "9 Oct 2024 at 3:05 PM" in the phone's zone; any text that is not a date comes back unchanged. */

@@ -7,7 +7,7 @@ import { Readable } from 'node:stream';
 import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
 import { overFetch } from '@/platform/streaming-fetch/over-fetch';
 import type { StreamingFetch } from '@/platform/streaming-fetch/types';
-import type { ApiClient } from '../api-client';
+import { ApiClient as ApiClientClass, type ApiClient } from '../api-client';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const nodeAxios = require('axios/dist/node/axios.cjs') as typeof import('axios');
@@ -66,4 +66,20 @@ export async function doubleControl<T = unknown>(doubleUrl: string, path: string
   const text = await res.text();
   if (res.status !== 200) throw new Error(`double ${path}: ${res.status} ${text}`);
   return JSON.parse(text) as T;
+}
+
+/** A real client of the double at `baseUrl` (default "<doubleUrl>/api") for one person, over Node's HTTP. */
+export function doubleClient(
+  doubleUrl: string,
+  { patientId = null, bearer = null, baseUrl }: { patientId?: string | null; bearer?: string | null; baseUrl?: string } = {},
+): ApiClient {
+  return overNodeHttp(
+    new ApiClientClass({
+      patientId,
+      authService: null,
+      storage: { getToken: async () => bearer, clearSession: async () => undefined },
+      onNoLongerHelping: () => undefined,
+      baseUrl: baseUrl ?? `${doubleUrl}/api`,
+    }),
+  );
 }
