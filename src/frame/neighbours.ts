@@ -6,7 +6,6 @@ export { ActingForFrame } from '@/features/caregivers/acting-for-frame';
 export {
   reminderSchedulerProvider,
   reminderRoute,
-  grantOf,
   whomReminderOpens,
   doseLogProvider,
   helpedListsProvider,
@@ -15,6 +14,7 @@ export {
   reminderSyncProvider,
   pushInBackground,
 } from '@/fakes/standins/reminders';
+export { grantOf } from '@/features/medicines/reminders/planned-reminder';
 export {
   todayWidgetStoreProvider,
   widgetTapsProvider,

@@ -6,7 +6,8 @@ import { signedInProvider } from '@/core/auth/auth-state';
 import { endedGrant } from '@/core/push/push-client';
 import type { PushMessage } from '@/platform/push/types';
 import type { HelpedPatient } from '@/shared/models/caregiving';
-import { isDay, isOpaque } from '@/shared/day-texts';
+import { clockMinute, reminderFields } from '@/features/medicines/reminders/planned-reminder';
+import { isDay } from '@/shared/day-texts';
 import { serverResource, serverResourceFamily } from '@/shared/providers/server-resource';
 import { overridable, type AppStore } from '@/shared/providers/store';
 import { Broadcast, type Stream } from './broadcast';
@@ -43,41 +44,17 @@ export const reminderSchedulerProvider = overridable<LocalReminderScheduler>(
 
 const DAY_PARTS = new Set(['morning', 'afternoon', 'evening', 'night']);
 
-/** The payload's fields with the grant field taken out, and the grant; undefined when unreadable. */
-function readFields(payload: string): { fields: string[]; grant: string | undefined } | undefined {
-  const fields = payload.split('|');
-  if (fields.length >= 4) {
-    for (const prefix of ['for=', 'see=']) {
-      if (fields[1].startsWith(prefix)) {
-        const grant = fields[1].slice(prefix.length);
-        if (!isOpaque(grant)) return undefined;
-        return { fields: [fields[0], ...fields.slice(2)], grant };
-      }
-    }
-  }
-  return { fields, grant: undefined };
-}
-
-function isClock(text: string): boolean {
-  const m = /^(\d\d)(\d\d)$/.exec(text);
-  return m !== null && Number(m[1]) <= 23 && Number(m[2]) <= 59;
-}
-
 /** The in-app location a reminder payload opens, or undefined. */
 export function reminderRoute(payload: string): string | undefined {
-  const read = readFields(payload);
-  if (!read || read.fields.length < 3 || read.fields[0] !== 'reminder') return undefined;
-  const [, second, third] = read.fields;
+  const read = reminderFields(payload);
+  if (!read || read.rest.length < 3 || read.rest[0] !== 'reminder') return undefined;
+  const [, second, third] = read.rest;
   if (second === 'coming' && isDay(third)) return '/records/coming-up';
-  if (second === 'readings' && isClock(third)) return '/home/vitals';
+  if (second === 'readings' && clockMinute(third) !== undefined) return '/home/vitals';
   if (isDay(second) && DAY_PARTS.has(third)) return `/medicines/reminder?day=${second}&time=${third}`;
   return undefined;
 }
 
-/** The grant id a payload carries; undefined for one's own reminders and unreadable payloads. */
-export function grantOf(payload: string): string | undefined {
-  return readFields(payload)?.grant;
-}
 
 // ---- helped reminders
 
