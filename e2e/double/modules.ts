@@ -9,6 +9,7 @@ import { caregivingModule } from './routes/caregiving';
 import { copilotModule } from './routes/copilot';
 import { storyModule } from './routes/story';
 import { comingUpModule } from './routes/coming-up';
+import { readingsModule } from './routes/readings';
 
 export const modules: DoubleModule[] = [
   healthModule,
@@ -20,4 +21,6 @@ export const modules: DoubleModule[] = [
   copilotModule,
   storyModule,
   comingUpModule,
+  // After caregiving: it lays the helped people's own readings over that scenario.
+  readingsModule,
 ];

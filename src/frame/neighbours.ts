@@ -23,7 +23,7 @@ export {
   helpedTodayWidgetSyncProvider,
   todayWidgetWantedProvider,
 } from '@/fakes/standins/today-widget';
-export { readingsProvider } from '@/fakes/standins/readings';
+export { readingsProvider } from '@/features/readings/readings-store';
 export { ReadingKind } from '@/shared/models/readings';
 export { comingUpProvider } from '@/features/coming-up/coming-up-provider';
 export {

@@ -173,6 +173,12 @@ function personOf(req: DoubleRequest, world: World): string | JsonAnswer {
     : detail(404, 'Patient not found');
 }
 
+/** The account's active grant for a helped person (its name as a caregiver and its role), or undefined. */
+export function helpingGrant(world: World, account: string, patient: string): { name: string; role: string } | undefined {
+  const g = activeFor(caregivingWorld(world), account).find((grant) => grant.patient === patient);
+  return g ? { name: g.name, role: g.role } : undefined;
+}
+
 // ---- seeds ---------------------------------------------------------------------------------------------
 
 function addPerson(cw: CaregivingWorld, person: Person): void {

@@ -130,14 +130,14 @@ describe('ApiClient against the local API double', () => {
     it('sends query parameters and JSON bodies', async () => {
       const { api } = client();
       await settle(api.getVitalsHistory('bp', 30));
-      await settle(api.post('/readings', { data: { kind: 'bp', value: 120 } }));
+      await settle(api.post('/example/readings', { data: { kind: 'bp', value: 120 } }));
       await settle(api.put('/example/details', { name: 'Asha' }));
-      await settle(api.delete('/readings/r1', { data: { why: 'wrong' } }));
+      await settle(api.delete('/example/readings/r1', { data: { why: 'wrong' } }));
       expect((await requests()).map((r) => [r.method, r.path, r.query, r.body])).toEqual([
         ['GET', '/patient/vitals/history', '?metric=bp&window=30', undefined],
-        ['POST', '/readings', '', { kind: 'bp', value: 120 }],
+        ['POST', '/example/readings', '', { kind: 'bp', value: 120 }],
         ['PUT', '/example/details', '', { name: 'Asha' }],
-        ['DELETE', '/readings/r1', '', { why: 'wrong' }],
+        ['DELETE', '/example/readings/r1', '', { why: 'wrong' }],
       ]);
     });
   });

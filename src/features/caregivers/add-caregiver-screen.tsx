@@ -22,7 +22,7 @@ import { useMounted } from '@/shared/providers/use-mounted';
 import { ComplaintsContact } from '@/shared/widgets/complaints-contact';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
-import { characterCount, atMostCharacters } from './characters';
+import { characterCount, atMostCharacters } from '@/shared/characters';
 import { answerOr, caregiverActionsProvider, caregiverFallbacks } from './caregiver-providers';
 import { codeInHalves, invitationMessage, invitingWords } from './caregiver-words';
 import { invitationSharerProvider } from './invitation-sharer';

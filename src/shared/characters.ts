@@ -34,3 +34,8 @@ export function atMostCharacters(text: string, most: number): string {
   const parts = characters(text);
   return parts.length <= most ? text : parts.slice(0, most).join('');
 }
+
+/** The length of a message as a person counts it, without the white space at both ends. */
+export function messageLength(text: string): number {
+  return characterCount(text.trim());
+}
