@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoMobile, SIGN_IN_CODE } from '../double/routes/auth';
+import { audit } from '../support/audit';
 import { expect, open, test, type DoubleHandle } from '../support/fixtures';
 
 const secureKey = (key: string) => `velunari.secure.${key}`;
@@ -53,12 +54,15 @@ test.describe('a new person', () => {
     await open(page, '/');
     await expect(page).toHaveURL(/\/onboarding$/);
     await expect(page.getByText('Your Health, Your Data')).toBeVisible();
+    await audit(page, 'onboarding, first slide');
     await page.getByTestId('onboarding-next').click();
     await expect(page.getByText('AI-Powered Insights')).toBeInViewport();
+    await audit(page, 'onboarding, second slide');
     await page.getByTestId('onboarding-log-in').click();
 
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByText('Please read this and agree to continue.')).toBeVisible();
+    await audit(page, 'sign-in, terms');
     const agree = page.getByTestId('consent-agree');
     await page.getByTestId('consent-privacy').click();
     await page.getByTestId('consent-ai-information').click();
@@ -75,6 +79,7 @@ test.describe('a new person', () => {
     await agree.click();
 
     await expect(page.getByText('Log in with WhatsApp')).toBeVisible();
+    await audit(page, 'sign-in, number');
     await page.getByTestId('login-number').fill('91234 56789');
     await page.getByTestId('login-send-code').click();
     await expect(
@@ -83,11 +88,13 @@ test.describe('a new person', () => {
       ),
     ).toBeVisible();
     await page.getByTestId('login-code').fill(SIGN_IN_CODE);
+    await audit(page, 'sign-in, code');
     await page.getByTestId('login-log-in').click();
 
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByTestId('tab-overview')).toBeVisible();
     await expect(page.getByTestId('consent-again')).toHaveCount(0);
+    await audit(page, 'home after sign-in');
     const signIn = (await double.requests()).filter((r) => r.path === '/auth/token');
     expect(signIn.map((r) => r.body)).toEqual([
       { phone_number: '+919123456789', code: SIGN_IN_CODE, consent: '2026-10-09' },
@@ -117,6 +124,7 @@ test.describe('a new person', () => {
     await expect(page.getByTestId('login-error')).toHaveText(
       'That code is not right or has expired. Ask for a new code.',
     );
+    await audit(page, 'sign-in, wrong code');
     await expect(page).toHaveURL(/\/login$/);
   });
 });
@@ -133,6 +141,7 @@ test.describe('updated terms', () => {
     await expect(
       page.getByText("We've updated these terms. Please read them and agree to carry on."),
     ).toBeVisible();
+    await audit(page, 'updated terms');
     await expect(page.getByTestId('tab-overview')).toHaveCount(0);
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
@@ -180,6 +189,7 @@ test.describe('the profile', () => {
     await startSignedIn(page, double, '/profile');
     await expect(page.getByTestId('profile-name')).toHaveText(demoMobile);
     await expect(page.getByTestId('profile-session-pill')).toHaveText('Authenticated');
+    await audit(page, 'profile');
     for (const id of ['profile-your-details', 'people-who-help-me', 'been-invited', 'profile-emergency']) {
       await expect(page.getByTestId(id)).toBeVisible();
     }
@@ -225,6 +235,7 @@ test.describe('the profile', () => {
     await startSignedIn(page, double, '/profile');
     await page.getByTestId('profile-delete-account').click();
     await expect(page.getByText('Delete your account?')).toBeVisible();
+    await audit(page, 'delete account dialog');
     await page.getByTestId('delete-keep').click();
     await expect(page.getByTestId('delete-dialog')).toHaveCount(0);
     expect((await double.requests()).filter((r) => r.method === 'DELETE')).toHaveLength(0);
@@ -248,6 +259,7 @@ test.describe('own details', () => {
     await page.getByTestId('profile-your-details').click();
     await expect(page.getByTestId('details-name')).toHaveValue('Asha Verma');
     await expect(page.getByTestId('details-born')).toHaveText('2 Mar 1984');
+    await audit(page, 'own details');
 
     await page.getByTestId('details-pick-birthday').click();
     const input = page.getByTestId('date-picker-input');
@@ -255,6 +267,7 @@ test.describe('own details', () => {
     expect(await input.getAttribute('min')).toBe('1900-01-01');
     const now = new Date();
     expect(latest?.slice(0, 4)).toBe(String(now.getFullYear() - 18));
+    await audit(page, 'birthday picker');
     await input.fill('1990-07-04');
     await page.getByTestId('date-picker-ok').click();
     await expect(page.getByTestId('details-born')).toHaveText('4 Jul 1990');
@@ -278,6 +291,7 @@ test.describe('own details', () => {
     await expect(page.getByTestId('details-error')).toHaveText(
       'Please check your details: a name of up to 100 letters, and a date of birth that makes you 18 or over.',
     );
+    await audit(page, 'own details, refused');
     await expect(page.getByTestId('details-name')).toHaveValue('Asha');
   });
 });

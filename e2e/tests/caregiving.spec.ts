@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { demoMobile, SIGN_IN_CODE } from '../double/routes/auth';
 import { helpedPeople, JOINABLE_CODE } from '../double/routes/caregiving';
 import type { Received } from '../double/server';
+import { audit } from '../support/audit';
 import { expect, open, test, type DoubleHandle } from '../support/fixtures';
 import { startSignedIn, startSignedOut } from '../support/session';
 
@@ -73,6 +74,7 @@ test.describe('inviting a caregiver', () => {
     await startSignedIn(page, double);
     await open(page, '/profile/caregivers');
     await expect(page.getByText('Ravi (son)')).toBeVisible();
+    await audit(page, 'people who help me');
     await page.getByTestId('add-caregiver').click();
 
     await page.getByTestId('caregiver-name').fill('  Priya  ');
@@ -80,10 +82,12 @@ test.describe('inviting a caregiver', () => {
     await expect(page.getByTestId('send-invitation')).toBeDisabled();
     await page.getByTestId('role-can_help').click();
     await expect(page.getByText(/Everything she does shows her name\.$/)).toBeVisible();
+    await audit(page, 'add a caregiver');
     await page.getByTestId('send-invitation').click();
 
     await expect(page.getByText('Invitation for Priya (daughter)')).toBeVisible();
     await expect(page.getByTestId('invitation-code')).toHaveText('ABCD 2345');
+    await audit(page, 'invitation');
     const message = `You've been invited to Velunari. Your invitation code is ABCD 2345. It works once, for 24 hours: ${baseURL}/join.html#ABCD2345`;
     await expect.poll(() => shares(page)).toEqual([{ text: message }]);
     const sent = await sentTo(double, 'POST', '/caregivers');
@@ -128,11 +132,13 @@ test.describe('joining as a caregiver', () => {
     await startSignedIn(page, double);
     await open(page, '/join');
     await expect(page.getByTestId('switcher')).toHaveCount(0);
+    await audit(page, 'join');
     await page.getByTestId('invitation-code-field').fill('care-2345');
     await page.getByTestId('check-code').click();
     await expect(
       page.getByText('Kiran Rao has invited you to help with his Velunari records, as "Can help".'),
     ).toBeVisible();
+    await audit(page, 'join, invitation checked');
     await page.getByTestId('join').click();
 
     await expect(page).toHaveURL(/\/home$/);
@@ -161,6 +167,7 @@ test.describe('joining as a caregiver', () => {
       page.getByText('Codes never have I, L, O, 0 or 1. Check the letters you were sent.'),
     ).toBeVisible();
     await expect(page.getByTestId('check-code')).toBeDisabled();
+    await audit(page, 'join, impossible code');
     await field.fill('abcd 2345');
     await expect(
       page.getByText('Codes never have I, L, O, 0 or 1. Check the letters you were sent.'),
@@ -180,6 +187,7 @@ test.describe('joining as a caregiver', () => {
         'Log in with your own mobile number to see who invited you, and to choose whether to join.',
       ),
     ).toBeVisible();
+    await audit(page, 'join, signed out');
     await page.getByTestId('join-log-in').click();
 
     await expect(page).toHaveURL(/\/login$/);
@@ -215,23 +223,28 @@ test.describe('acting for someone', () => {
       'My records. New messages for someone else. Switch whose records you see.',
     );
     await expect(page.getByTestId('switcher-dot')).toBeVisible();
+    await audit(page, 'profile with the switcher');
 
     await bar.click();
     await expect(page.getByText('Whose records')).toBeVisible();
     await expect(page.getByTestId(`switcher-dot-${kiran.id}`)).toBeVisible();
     await expect(page.getByTestId('switcher-dot-me')).toHaveCount(0);
     await expect(page.getByTestId(`switcher-${lata.id}`)).toContainText('Can see');
+    await audit(page, 'switcher sheet');
     await page.getByTestId(`switcher-${kiran.id}`).click();
 
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByTestId('whose-records')).toHaveText("Kiran Rao's records");
     await expect(page.getByTestId('switcher-role')).toHaveText('Can help');
+    await audit(page, 'home, acting for someone');
     await page.getByTestId('tab-profile').click();
     await expect(page.getByTestId('profile-acting')).toHaveText(
       "You're seeing Kiran Rao's records. Switch to Me at the top for your own profile and settings.",
     );
+    await audit(page, 'profile, acting for someone');
     await goInApp(page, '/medicines/check');
     await expect(page.getByText('Amlodipine 5 mg').first()).toBeVisible();
+    await audit(page, 'medicine check, acting for someone');
     await expect(page.getByText('Metformin 500 mg')).toHaveCount(0);
     const forKiran = await sentTo(double, 'GET', '/medicines');
     expect(actingFor(forKiran[forKiran.length - 1])).toBe(kiran.id);
@@ -289,6 +302,7 @@ test.describe('acting for someone', () => {
     await expect(
       page.getByText("From now on you can't see Kiran Rao's records. They can invite you again."),
     ).toBeVisible();
+    await audit(page, 'step-away dialog');
     await page.getByTestId('step-away-dialog-yes').click();
 
     await expect(page.getByTestId('switcher-sheet')).toHaveCount(0);
@@ -310,6 +324,7 @@ test.describe('people who help me', () => {
     await page.getByTestId('caregiver-cg_1-change-role').click();
     await expect(page.getByText('Change Ravi (son) to "Can see"?')).toBeVisible();
     await expect(page.getByText('You can remove him at any time.')).toBeVisible();
+    await audit(page, 'change-role dialog');
     await page.getByTestId('change-role-dialog-yes').click();
     await expect(snackBar(page)).toHaveText('Ravi (son) is now "Can see".');
     await expect(page.getByTestId('caregiver-cg_1-role')).toHaveText('Can see');
@@ -335,6 +350,7 @@ test.describe('people who help me', () => {
     await page.getByTestId('remove-dialog-yes').click();
     await expect(snackBar(page)).toHaveText('Invitation cancelled.');
     await expect(page.getByText('No one helps you yet.')).toBeVisible();
+    await audit(page, 'people who help me, empty');
     expect(await sentTo(double, 'DELETE', '/caregivers/cg_1')).toHaveLength(1);
     expect(await sentTo(double, 'DELETE', '/caregivers/cg_2')).toHaveLength(1);
   });

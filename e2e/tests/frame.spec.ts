@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { audit } from '../support/audit';
 import { expect, open, test } from '../support/fixtures';
 import { startSignedIn, startSignedOut } from '../support/session';
 
@@ -26,6 +27,7 @@ test.describe('start-up', () => {
     await startSignedOut(page, { seenOnboarding: false });
     await open(page, '/home');
     await expect(page).toHaveURL(/\/onboarding$/);
+    await audit(page, 'onboarding');
     expect(
       (await seenIds(page)).filter((id) => id.startsWith('tab-') || id.startsWith('placeholder-')),
     ).toEqual([]);
@@ -37,6 +39,7 @@ test.describe('start-up', () => {
     await open(page, '/starting');
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByTestId('placeholder-home')).toBeVisible();
+    await audit(page, 'home');
   });
 
   test('signed out after the slides were seen, the app goes to sign-in', async ({ page, double }) => {
@@ -44,6 +47,7 @@ test.describe('start-up', () => {
     await startSignedOut(page, { seenOnboarding: true });
     await open(page, '/medicines');
     await expect(page).toHaveURL(/\/login$/);
+    await audit(page, 'sign-in');
   });
 
   for (const state of ['signed out', 'signed in'] as const) {
@@ -54,9 +58,11 @@ test.describe('start-up', () => {
       await open(page, '/privacy');
       await expect(page.getByTestId('privacy-notice')).toBeVisible();
       await expect(page).toHaveURL(/\/privacy$/);
+      await audit(page, `privacy notice, ${state}`);
       await open(page, '/join?code=X');
       await expect(page).toHaveURL(/\/join\?code=X$/);
       await expect(page.getByText('Join as a caregiver').first()).toBeVisible();
+      await audit(page, `join, ${state}`);
     });
   }
 });
@@ -74,6 +80,7 @@ test.describe('the tab shell', () => {
       await expect(tabs.nth(i)).toContainText(label);
     }
     await expect(page.getByRole('button', { name: 'Open AI health copilot' })).toBeVisible();
+    await audit(page, 'tab shell');
   });
 
   test('the shown tab goes back to its root; another tab keeps its last page', async ({ page, double }) => {
@@ -81,8 +88,10 @@ test.describe('the tab shell', () => {
     await startSignedIn(page, double);
     await open(page, '/records/R1');
     await expect(page.getByTestId('placeholder-record')).toBeVisible();
+    await audit(page, 'record placeholder');
     await page.getByTestId('tab-medicines').click();
     await expect(page).toHaveURL(/\/medicines$/);
+    await audit(page, 'medicines tab');
     await page.getByTestId('tab-overview').click();
     await expect(page).toHaveURL(/\/records\/R1$/);
     await page.getByTestId('tab-overview').click();

@@ -2,6 +2,7 @@
 // medicine list, answers the cards as a person would and reads what the double received.
 import type { Page } from '@playwright/test';
 import { dayFromToday, type PostedAnswer } from '../double/routes/medicines';
+import { audit } from '../support/audit';
 import { expect, open, test, type DoubleHandle } from '../support/fixtures';
 import { startSignedIn } from '../support/session';
 
@@ -63,6 +64,7 @@ test.describe('the medicine check', () => {
     await expect(page.getByText('When did you start taking it?')).toBeVisible();
     await expect(page.getByTestId('start-today')).toBeVisible();
     await expect(page.getByTestId('start-onDate')).toHaveCount(0);
+    await audit(page, 'medicine check, start day');
 
     // Two years ahead, a year before the document still lies after today: the picker holds today alone.
     await page.getByTestId('start-another').click();
@@ -70,6 +72,7 @@ test.describe('the medicine check', () => {
     await expect(input).toHaveAttribute('min', dayFromToday(0));
     await expect(input).toHaveAttribute('max', dayFromToday(0));
     await expect(input).toHaveValue(dayFromToday(0));
+    await audit(page, 'medicine check, start day picker');
     await page.getByTestId('date-picker-cancel').click();
     await expect(page.getByText("Dr. Anil Mehta's prescription")).toBeVisible();
 
@@ -77,9 +80,11 @@ test.describe('the medicine check', () => {
     await expect(page.getByRole('heading', { name: 'How often?' })).toBeVisible();
     await expect(page.getByTestId('check-position')).toHaveText('1 of 1');
     await expect(page.getByText("The prescription doesn't say how often or for how long.")).toBeVisible();
+    await audit(page, 'medicine check, how often');
     await page.getByRole('radio', { name: 'Only when needed' }).click();
 
     await expect(page.getByTestId('check-end-title')).toHaveText('All set');
+    await audit(page, 'medicine check, all set');
     expect(await answers(double)).toEqual([
       `/medicines/med_ahead {"action":"confirm","schedule":{"as_needed":true},"started_on":"${dayFromToday(0)}"}`,
     ]);
@@ -138,6 +143,7 @@ test.describe('the medicine check', () => {
     await page.getByRole('radio', { name: 'Night', exact: true }).click();
     await expect(page.getByTestId('check-reading')).toHaveText('1 tablet, night, ongoing');
     await expect(page.getByTestId('check-save')).toBeEnabled();
+    await audit(page, 'medicine check, changing');
     await page.getByTestId('check-back').click();
     await expect(page.getByTestId('check-reading')).toHaveText('1 tablet, morning, ongoing');
     await expect(page.getByTestId('check-change')).toBeVisible();
@@ -155,6 +161,7 @@ test.describe('the medicine check', () => {
     // Today's doses, from the list as the server now has it.
     await expect(page.getByRole('heading', { name: "Here's today" })).toBeVisible();
     await expect(page.getByTestId('check-today-morning-med_full')).toContainText('Metformin 500 mg');
+    await audit(page, "medicine check, today's doses");
   });
 
   test('"For how much longer?" with "Ongoing", and the why-stopped sheet', async ({ page, double }) => {
@@ -188,13 +195,16 @@ test.describe('the medicine check', () => {
     await expect(page.getByTestId('check-position')).toHaveText('1 of 2');
     await page.getByTestId('check-not-taking').click();
     await expect(page.getByText('Why did you stop it?')).toBeVisible();
+    await audit(page, 'medicine check, why stopped');
     await page.getByRole('radio', { name: 'Side effects' }).click();
     await expect(page.getByTestId('snack-bar')).toHaveText("Let your doctor know you've stopped it.");
 
     await expect(page.getByText('Course end date reached. Still taking it?')).toBeVisible();
+    await audit(page, 'medicine check, course end');
     await expect(page.getByTestId('check-position')).toHaveText('2 of 2');
     await page.getByTestId('check-still-taking').click();
     await expect(page.getByText('For how much longer?')).toBeVisible();
+    await audit(page, 'medicine check, how much longer');
     await page.getByTestId('check-back').click();
     await page.getByTestId('check-still-taking').click();
     await page.getByRole('radio', { name: 'Ongoing' }).click();
@@ -250,6 +260,7 @@ test.describe('the medicine check', () => {
     await expect(page.getByTestId('check-course-end-note')).toHaveText(
       "Course end date reached: Cefixime 200 mg. If you're still taking it, tell us in My medicines.",
     );
+    await audit(page, "medicine check, that's all");
     expect(await answers(double)).toEqual([
       '/medicines/med_a {"action":"not_sure"}',
       '/medicines/med_b {"action":"not_sure"}',

@@ -1,3 +1,4 @@
+import { audit } from '../support/audit';
 import { expect, open, test } from '../support/fixtures';
 
 const sectionTitles = [
@@ -19,6 +20,7 @@ test.describe('the privacy notice', () => {
     await expect(page.getByRole('heading', { name: 'How Velunari handles your data' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Your data', exact: true })).toBeVisible();
     await expect(page.getByText('Last updated 11 October 2026')).toBeVisible();
+    await audit(page, 'privacy notice');
 
     const headings = await page.getByTestId('privacy-notice').getByRole('heading').allTextContents();
     expect(headings).toEqual(['How Velunari handles your data', ...sectionTitles, 'Questions or complaints']);

@@ -1,3 +1,4 @@
+import { audit } from '../support/audit';
 import { expect, open, test } from '../support/fixtures';
 import { startSignedIn } from '../support/session';
 
@@ -6,6 +7,7 @@ test('the web build loads from the double', async ({ page, double }) => {
   await startSignedIn(page, double);
   await open(page, '/home');
   await expect(page.getByTestId('placeholder-home')).toBeVisible();
+  await audit(page, 'home');
   const health = await page.request.get('/api/health');
   expect(await health.json()).toEqual({ ok: true, scenario: 'demo' });
 });

@@ -2,6 +2,7 @@
 // anything, so a page the rule sends elsewhere is never built.
 import { useAtomValue } from 'jotai';
 import { Redirect, Stack, useUnstableGlobalHref } from 'expo-router';
+import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { authProvider, hasSeenOnboardingProvider } from '@/core/auth/auth-state';
 import { palette } from '@/shared/widgets/palette';
@@ -33,11 +34,28 @@ function Redirecting({ to }: { to: string }) {
 
 const stackOptions = { headerShown: false } as const;
 
+/**
+ * Each page is the main landmark of the screen; the frame's bars around it (the tab bar, the switcher) are
+ * landmarks of their own.
+ */
+export function MainRegion({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={styles.main}>
+      {children}
+    </View>
+  );
+}
+
+/** A page of a stack is a main region; a group of pages (a name in brackets) holds its own pages' ones. */
+export function pageLayout({ route, children }: { route: { name: string }; children: ReactElement }) {
+  return route.name.startsWith('(') ? children : <MainRegion>{children}</MainRegion>;
+}
+
 /** A stack of pages outside the tab shell that the sign-in rule applies to. */
 export function GuardedStack() {
   const target = useRedirectTarget();
   if (target !== undefined) return <Redirecting to={target} />;
-  return <Stack screenOptions={stackOptions} />;
+  return <Stack screenOptions={stackOptions} screenLayout={pageLayout} />;
 }
 
 /** The signed-in tab shell. */
@@ -49,9 +67,10 @@ export function ShellLayout() {
 
 /** The navigator of one tab branch. */
 export function BranchStack() {
-  return <Stack screenOptions={stackOptions} />;
+  return <Stack screenOptions={stackOptions} screenLayout={pageLayout} />;
 }
 
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: palette.pageBackground },
+  main: { flex: 1 },
 });

@@ -19,6 +19,7 @@ import {
   widgetTapsProvider,
 } from './neighbours';
 import { PendingLocation, type AfterNextFrame } from './pending-location';
+import { pageLayout } from './layouts';
 import { reloadAfterTaken, reloadOnResume } from './resume';
 import { rootNavigatorKey, routerProvider } from './router';
 import { startAt } from './routing';
@@ -128,7 +129,11 @@ export function VelunariApp() {
   return (
     <ThemeProvider value={appTheme.navigation}>
       <ActingForFrame rootNavigatorKey={rootNavigatorKey}>
-        <Stack key={router.key} screenOptions={{ headerShown: false, title: 'Velunari' }} />
+        <Stack
+          key={router.key}
+          screenOptions={{ headerShown: false, title: 'Velunari' }}
+          screenLayout={pageLayout}
+        />
       </ActingForFrame>
       <CopilotSheetHost />
       <SnackBarHost />

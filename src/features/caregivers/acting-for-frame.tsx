@@ -128,7 +128,7 @@ export function ActingForFrame({ children, rootNavigatorKey }: ActingForFramePro
     <View style={styles.column}>
       {signedIn === true ? <HelpedListWatch /> : null}
       {framed ? (
-        <View style={{ paddingTop: insets?.top ?? 0 }}>
+        <View role="region" accessibilityLabel="Whose records" style={{ paddingTop: insets?.top ?? 0 }}>
           <BarWithList selected={selected} />
         </View>
       ) : null}
@@ -226,7 +226,7 @@ function SwitcherBar({ selected, list }: { selected: HelpedPatient | null; list:
         onPress={() => showSwitcher(store)}
         style={styles.barRow}
       >
-        <MaterialIcons name={helping ? 'people' : 'person'} size={22} color={foreground} />
+        <MaterialIcons name={helping ? 'people' : 'person'} size={22} color={foreground} aria-hidden />
         <Text style={[styles.whose, { color: foreground }]} numberOfLines={1} testID="whose-records">
           {whoseRecords(selected)}
         </Text>
@@ -238,7 +238,7 @@ function SwitcherBar({ selected, list }: { selected: HelpedPatient | null; list:
         {dot ? <View style={[styles.dot, { backgroundColor: foreground }]} testID="switcher-dot" /> : null}
         <View style={styles.switch}>
           <Text style={[styles.switchText, { color: foreground }]}>Switch</Text>
-          <MaterialIcons name="arrow-drop-down" size={22} color={foreground} />
+          <MaterialIcons name="arrow-drop-down" size={22} color={foreground} aria-hidden />
         </View>
       </Pressable>
     </Animated.View>

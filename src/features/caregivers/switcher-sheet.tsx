@@ -2,7 +2,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { atom, useAtomValue, useStore, type PrimitiveAtom } from 'jotai';
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import { sayOnce } from '@/features/sharing/say-once';
 import { myUnreadOf, roleLabel, type HelpedPatient } from '@/shared/models/caregiving';
@@ -17,6 +17,7 @@ import {
   helpedPatientsProvider,
 } from './caregiver-providers';
 import { ConfirmDialog } from '@/shared/widgets/confirm-dialog';
+import { ModalLayer } from '@/shared/widgets/modal-layer';
 
 /** Whether the switcher sheet is open. */
 export const switcherOpenProvider: PrimitiveAtom<boolean> = atom(false);
@@ -36,9 +37,15 @@ export function SwitcherSheet() {
   if (!open) return null;
   const close = () => store.set(switcherOpenProvider, false);
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={close}>
+    <ModalLayer
+      label="Whose records"
+      onClose={close}
+      closeTestID="switcher-outside"
+      animationType="slide"
+      style={styles.layer}
+    >
       <SheetBody onClose={close} />
-    </Modal>
+    </ModalLayer>
   );
 }
 
@@ -76,13 +83,7 @@ function SheetBody({ onClose }: { onClose: () => void }) {
   const helpedName = (p: HelpedPatient) => p.name ?? 'Someone you help';
 
   return (
-    <View style={styles.layer}>
-      <Pressable
-        testID="switcher-outside"
-        accessibilityLabel="Close"
-        style={StyleSheet.absoluteFill}
-        onPress={onClose}
-      />
+    <>
       <View style={styles.sheet} testID="switcher-sheet" accessibilityViewIsModal={asking === null}>
         <View style={styles.handle} />
         <ScrollView contentContainerStyle={styles.content}>
@@ -141,7 +142,7 @@ function SheetBody({ onClose }: { onClose: () => void }) {
           onAnswer={answered}
         />
       ) : null}
-    </View>
+    </>
   );
 }
 

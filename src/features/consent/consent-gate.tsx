@@ -58,7 +58,8 @@ export function ConsentGate({ children }: { children: React.ReactNode }) {
 
   if (!covered) return <>{children}</>;
   return (
-    <View style={styles.cover} accessibilityViewIsModal>
+    // In place of the whole app, so the screen's one main region.
+    <View style={styles.cover} role="main" accessibilityViewIsModal>
       <BeforeYouStart
         testID="consent-again"
         intro="We've updated these terms. Please read them and agree to carry on."

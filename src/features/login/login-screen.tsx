@@ -159,7 +159,7 @@ export function LoginScreen() {
               placeholder="••••••"
               maxLength={6}
               keyboardType="number-pad"
-              autoComplete="sms-otp"
+              autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
               textContentType="oneTimeCode"
               autoFocus
               returnKeyType="done"

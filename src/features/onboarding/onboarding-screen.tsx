@@ -77,6 +77,8 @@ export function OnboardingScreen() {
       <ScrollView
         ref={pager}
         testID="onboarding-slides"
+        // The arrow keys move the slides too.
+        focusable
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
@@ -90,7 +92,12 @@ export function OnboardingScreen() {
           <SlideView key={slide.title} slide={slide} width={width} index={i} />
         ))}
       </ScrollView>
-      <View style={styles.dots} accessibilityLabel={`Slide ${page + 1} of ${slides.length}`}>
+      <View
+        style={styles.dots}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={`Slide ${page + 1} of ${slides.length}`}
+      >
         {slides.map((slide, i) => (
           <Dot key={slide.title} active={i === page} />
         ))}

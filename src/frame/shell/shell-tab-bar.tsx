@@ -101,64 +101,67 @@ export function ShellTabBar({
   }
 
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+    // The bar is the app's navigation landmark; its destinations form one tab list.
+    <View role="navigation" style={[styles.bar, { paddingBottom: insets.bottom }]}>
       {floating ? (
         <View pointerEvents="box-none" style={styles.floating}>
           {floating}
         </View>
       ) : null}
-      {destinations.map((d) => {
-        const index = state.routes.findIndex((r) => r.name === d.route);
-        if (index === -1) return null;
-        const selected = state.index === index;
-        const badge = d.key === 'doctors' && unreadDoctors >= 1 ? unreadDoctors : undefined;
-        const tooltip = d.key === 'doctors' ? doctorsTooltip(unreadDoctors, helped) : undefined;
-        return (
-          <Pressable
-            key={d.key}
-            testID={`tab-${d.key}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            accessibilityLabel={tooltip ?? d.label}
-            accessibilityActions={
-              d.onLongPress ? [{ name: 'longpress', label: 'Upload options' }] : undefined
-            }
-            onAccessibilityAction={d.onLongPress ? () => d.onLongPress?.() : undefined}
-            onPress={() => tap(index)}
-            onLongPress={d.onLongPress}
-            style={styles.item}
-          >
-            <View style={[styles.indicator, selected && styles.indicatorSelected]}>
-              <MaterialCommunityIcons
-                name={selected ? d.selectedIcon : d.icon}
-                size={24}
-                color={selected ? appTheme.components.tabBar.iconSelected : appTheme.components.tabBar.icon}
-              />
-              {badge !== undefined ? (
-                <View testID={selected ? 'doctors-badge-selected' : 'doctors-badge'} style={styles.badge}>
-                  <Text style={styles.badgeText}>{badge}</Text>
-                </View>
-              ) : null}
-            </View>
-            <Text
-              style={selected ? appTheme.components.tabBar.labelSelected : appTheme.components.tabBar.label}
+      <View accessibilityRole="tablist" style={styles.tabs}>
+        {destinations.map((d) => {
+          const index = state.routes.findIndex((r) => r.name === d.route);
+          if (index === -1) return null;
+          const selected = state.index === index;
+          const badge = d.key === 'doctors' && unreadDoctors >= 1 ? unreadDoctors : undefined;
+          const tooltip = d.key === 'doctors' ? doctorsTooltip(unreadDoctors, helped) : undefined;
+          return (
+            <Pressable
+              key={d.key}
+              testID={`tab-${d.key}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              accessibilityLabel={tooltip ?? d.label}
+              accessibilityActions={
+                d.onLongPress ? [{ name: 'longpress', label: 'Upload options' }] : undefined
+              }
+              onAccessibilityAction={d.onLongPress ? () => d.onLongPress?.() : undefined}
+              onPress={() => tap(index)}
+              onLongPress={d.onLongPress}
+              style={styles.item}
             >
-              {d.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+              <View style={[styles.indicator, selected && styles.indicatorSelected]}>
+                <MaterialCommunityIcons
+                  name={selected ? d.selectedIcon : d.icon}
+                  size={24}
+                  color={selected ? appTheme.components.tabBar.iconSelected : appTheme.components.tabBar.icon}
+                />
+                {badge !== undefined ? (
+                  <View testID={selected ? 'doctors-badge-selected' : 'doctors-badge'} style={styles.badge}>
+                    <Text style={styles.badgeText}>{badge}</Text>
+                  </View>
+                ) : null}
+              </View>
+              <Text
+                style={selected ? appTheme.components.tabBar.labelSelected : appTheme.components.tabBar.label}
+              >
+                {d.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: 'row',
     backgroundColor: appTheme.components.tabBar.container.backgroundColor,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.divider,
   },
+  tabs: { flexDirection: 'row' },
   floating: { position: 'absolute', right: 16, bottom: '100%', marginBottom: 16 },
   item: { flex: 1, alignItems: 'center', paddingTop: 10, paddingBottom: 12, gap: 4 },
   indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },

@@ -13,7 +13,12 @@ function WebDialog({ choice, onDone }: DatePickerDialogProps) {
   const answer = useAnswerOnce(onDone);
   const ok = allowed(day, first, last);
   return (
-    <Modal transparent visible onRequestClose={() => answer(undefined)}>
+    <Modal
+      transparent
+      visible
+      onRequestClose={() => answer(undefined)}
+      accessibilityLabel={help ?? 'Choose a date'}
+    >
       <View style={styles.backdrop}>
         <View style={styles.sheet} role="dialog" aria-label={help ?? 'Choose a date'}>
           {help ? <Text style={styles.help}>{help}</Text> : null}

@@ -1,8 +1,9 @@
-import { useRef, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FilledButton, TextButton } from '@/shared/widgets/buttons';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
+import { ModalLayer } from './modal-layer';
 
 export interface ConfirmDialogProps {
   readonly title: string;
@@ -44,15 +45,23 @@ export function ConfirmDialog({
     answered.current = true;
     onAnswer(yes);
   };
-  const body: ReactNode = (
-    <View style={[styles.layer, inline && StyleSheet.absoluteFill]}>
-      <Pressable
-        testID={`${testID}-outside`}
-        accessibilityLabel={outsideLabel}
-        style={StyleSheet.absoluteFill}
-        onPress={() => answer(false)}
-      />
-      <View style={styles.dialog} testID={testID} role="alertdialog" accessibilityViewIsModal>
+  return (
+    <ModalLayer
+      label={title}
+      onClose={() => answer(false)}
+      closeLabel={outsideLabel}
+      closeTestID={`${testID}-outside`}
+      animationType="fade"
+      style={styles.layer}
+      inline={inline}
+    >
+      <View
+        style={styles.dialog}
+        testID={testID}
+        role="alertdialog"
+        accessibilityLabel={title}
+        accessibilityViewIsModal
+      >
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
@@ -77,13 +86,7 @@ export function ConfirmDialog({
           )}
         </View>
       </View>
-    </View>
-  );
-  if (inline) return body;
-  return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => answer(false)}>
-      {body}
-    </Modal>
+    </ModalLayer>
   );
 }
 
@@ -94,7 +97,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(16, 49, 81, 0.4)',
     padding: 24,
-    zIndex: 10,
   },
   dialog: {
     backgroundColor: palette.white,

@@ -89,7 +89,7 @@ export function IconBubble({ icon, iconColor, color, size, accessibilityLabel, t
       importantForAccessibility={accessibilityLabel !== undefined ? 'yes' : 'no-hide-descendants'}
       style={[styles.bubble, { width: size, height: size, borderRadius: size / 2, backgroundColor: color }]}
     >
-      <MaterialIcons name={icon} size={size / 2} color={iconColor} />
+      <MaterialIcons name={icon} size={size / 2} color={iconColor} aria-hidden />
     </View>
   );
 }

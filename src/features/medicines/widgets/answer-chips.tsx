@@ -36,6 +36,7 @@ export function AnswerChips<T>({
             accessibilityRole="radio"
             accessibilityLabel={option.label}
             accessibilityState={{ selected: chosen, checked: chosen }}
+            aria-checked={chosen}
             onPress={() => onPick(option.value)}
             style={({ pressed }) => [
               styles.chip,

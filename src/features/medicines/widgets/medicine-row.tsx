@@ -33,11 +33,7 @@ export function MedicineRow({
   const second = line ?? medicine.howTaken;
   const third = rowFootnote(medicine);
   return (
-    <AppCard
-      testID={testID}
-      onPress={onPress}
-      accessibilityLabel={[medicine.name, second].filter(Boolean).join(', ')}
-    >
+    <AppCard testID={testID} onPress={onPress}>
       <View style={styles.row}>
         <View style={styles.words}>
           <Text style={styles.name}>{medicine.name}</Text>

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Modal, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PanResponder, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Voice } from '@/shared/models/caregiving';
 import { componentLooks } from '@/shared/widgets/component-looks';
+import { ModalLayer } from '@/shared/widgets/modal-layer';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { AnswerChips } from './answer-chips';
@@ -42,43 +43,40 @@ export function WhyStoppedSheet({ voice, onDone }: WhyStoppedSheetProps) {
   ).current;
 
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={() => finish(null)}>
-      <View style={styles.layer}>
-        <Pressable
-          testID="why-stopped-dismiss"
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          style={StyleSheet.absoluteFill}
-          onPress={() => finish(null)}
-        />
-        <View
-          testID="why-stopped-sheet"
-          accessibilityViewIsModal
-          style={[styles.sheet, { transform: [{ translateY: drag }] }]}
-        >
-          <View {...pan.panHandlers} style={styles.handleArea}>
-            <View style={styles.handle} />
-          </View>
-          <ScrollView contentContainerStyle={styles.content} bounces={false}>
-            <Text style={styles.title} accessibilityRole="header">
-              {whyStoppedTitle(voice)}
-            </Text>
-            <AnswerChips
-              testID="why-stopped-reason"
-              options={whyStoppedChoices(voice)}
-              selected={null}
-              onPick={(because) => finish({ because })}
-            />
-            <AnswerButton
-              testID="why-stopped-skip"
-              look="text"
-              label="Skip"
-              onPress={() => finish({ because: null })}
-            />
-          </ScrollView>
+    <ModalLayer
+      label={whyStoppedTitle(voice)}
+      onClose={() => finish(null)}
+      closeTestID="why-stopped-dismiss"
+      animationType="slide"
+      style={styles.layer}
+    >
+      <View
+        testID="why-stopped-sheet"
+        accessibilityViewIsModal
+        style={[styles.sheet, { transform: [{ translateY: drag }] }]}
+      >
+        <View {...pan.panHandlers} style={styles.handleArea}>
+          <View style={styles.handle} />
         </View>
+        <ScrollView contentContainerStyle={styles.content} bounces={false}>
+          <Text style={styles.title} accessibilityRole="header">
+            {whyStoppedTitle(voice)}
+          </Text>
+          <AnswerChips
+            testID="why-stopped-reason"
+            options={whyStoppedChoices(voice)}
+            selected={null}
+            onPick={(because) => finish({ because })}
+          />
+          <AnswerButton
+            testID="why-stopped-skip"
+            look="text"
+            label="Skip"
+            onPress={() => finish({ because: null })}
+          />
+        </ScrollView>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 

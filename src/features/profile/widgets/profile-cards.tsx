@@ -21,20 +21,21 @@ const defaultBubble = { color: palette.lavender, iconColor: palette.navy };
 /** A card that opens something: icon, title with its line, and a chevron. */
 export function ActionCard({ icon, title, line, onPress, testID, bubble = defaultBubble }: ActionCardProps) {
   return (
-    <AppCard testID={testID} onPress={onPress} accessibilityLabel={line ? `${title}. ${line}` : title}>
+    // Named by its own words: a name of other words would not be the name a voice user says.
+    <AppCard testID={testID} onPress={onPress}>
       <View style={styles.action}>
         {bubble ? (
           <IconBubble icon={icon} iconColor={bubble.iconColor} color={bubble.color} size={44} />
         ) : (
           <View style={styles.plainIcon}>
-            <MaterialIcons name={icon} size={24} color={palette.navy} />
+            <MaterialIcons name={icon} size={24} color={palette.navy} aria-hidden />
           </View>
         )}
         <View style={styles.words}>
           <Text style={styles.title}>{title}</Text>
           {line ? <Text style={styles.line}>{line}</Text> : null}
         </View>
-        <MaterialIcons name="chevron-right" size={24} color={palette.grey} />
+        <MaterialIcons name="chevron-right" size={24} color={palette.grey} aria-hidden />
       </View>
     </AppCard>
   );

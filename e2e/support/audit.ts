@@ -1,0 +1,106 @@
+// Shared step: an accessibility audit of the page as it stands, with axe-core. Every walk calls it at each
+// distinct screen it shows. Serious and critical findings fail the walk; lesser ones are printed and
+// attached to the test so they stay visible without stopping anyone.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import type { ImpactValue, Result } from 'axe-core';
+
+const FAILING: readonly ImpactValue[] = ['serious', 'critical'];
+
+/** Rules that fail whatever impact axe gives them: the frame's landmarks leave none of them. */
+const ALWAYS_FAILING: readonly string[] = ['region', 'landmark-one-main', 'landmark-no-duplicate-main'];
+
+/**
+ * Findings the app accepts, each for one rule on one element, with the reason. Keep this list short: a
+ * finding belongs here only when the words it asks to change are the app's own chosen wording.
+ */
+const ACCEPTED: readonly { rule: string; element: string; why: string }[] = [
+  {
+    rule: 'label-content-name-mismatch',
+    element: '[data-testid="switcher"]',
+    // Its spoken label puts "New messages for someone else." between whose records they are and "Switch",
+    // which the bar only shows as a dot; the name still begins with the bar's own words.
+    why: 'the switcher bar speaks its unread note before "Switch"',
+  },
+];
+
+export interface AuditOptions {
+  /** CSS selectors of parts left out of the audit, each with the reason in a comment at the call. */
+  readonly exclude?: readonly string[];
+}
+
+function describe(violation: Result): string {
+  const nodes = violation.nodes.map((node) => {
+    const target = node.target.map(String).join(' ');
+    const fix = (node.failureSummary ?? '').replace(/\n\s*/g, '\n      ');
+    return `  - element: ${target}\n    html: ${node.html.slice(0, 300)}\n    fix: ${fix}`;
+  });
+  return [
+    `[${violation.impact ?? 'no impact'}] ${violation.id}: ${violation.help}`,
+    `  ${violation.helpUrl}`,
+    ...nodes,
+  ].join('\n');
+}
+
+function fails(violation: Result): boolean {
+  return (
+    ALWAYS_FAILING.includes(violation.id) ||
+    (violation.impact !== undefined && violation.impact !== null && FAILING.includes(violation.impact))
+  );
+}
+
+/** The violations less the accepted findings; a violation left with no element goes. */
+async function withoutAccepted(page: Page, violations: Result[]): Promise<Result[]> {
+  const kept: Result[] = [];
+  for (const violation of violations) {
+    const accepted = ACCEPTED.filter((a) => a.rule === violation.id).map((a) => a.element);
+    const nodes = [];
+    for (const node of violation.nodes) {
+      const target = node.target.map(String);
+      const matches =
+        accepted.length > 0 &&
+        target.length === 1 &&
+        (await page.evaluate(
+          ([selector, elements]) => {
+            const el = document.querySelector(selector);
+            return el !== null && elements.some((e) => el.matches(e));
+          },
+          [target[0], accepted] as const,
+        ));
+      if (!matches) nodes.push(node);
+    }
+    if (nodes.length > 0) kept.push({ ...violation, nodes });
+  }
+  return kept;
+}
+
+/**
+ * Audits the page as it is now, under the name of the screen it shows. Call it once the walk has seen what it
+ * expects on the screen; it only waits for an opening sheet or dialog to be in place.
+ */
+export async function audit(page: Page, screen: string, options: AuditOptions = {}): Promise<void> {
+  // A modal is in the page, but not yet marked as a dialog, while it slides in: audit it once it is.
+  await page
+    .waitForFunction(() => document.querySelector('[aria-modal="true"]:not([role])') === null, undefined, {
+      timeout: 3_000,
+    })
+    .catch(() => undefined);
+  let builder = new AxeBuilder({ page });
+  for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
+  const violations = await withoutAccepted(page, (await builder.analyze()).violations);
+  const failing = violations.filter(fails);
+  const reported = violations.filter((v) => !fails(v));
+  if (reported.length > 0) {
+    const text = reported.map(describe).join('\n');
+    // Shown in the list reporter's output and kept in the JSON report.
+    console.log(`a11y audit of "${screen}" reports:\n${text}`);
+    test.info().annotations.push({
+      type: 'a11y-reported',
+      description: `${screen}: ${reported.map((v) => v.id).join(', ')}`,
+    });
+  }
+  expect(
+    failing.length,
+    `a11y audit of "${screen}" found ${failing.length} failing violation(s):\n${failing.map(describe).join('\n')}`,
+  ).toBe(0);
+}
