@@ -10,6 +10,7 @@ import { copilotModule } from './routes/copilot';
 import { storyModule } from './routes/story';
 import { comingUpModule } from './routes/coming-up';
 import { readingsModule } from './routes/readings';
+import { recordsModule } from './routes/records';
 
 export const modules: DoubleModule[] = [
   healthModule,
@@ -23,4 +24,5 @@ export const modules: DoubleModule[] = [
   comingUpModule,
   // After caregiving: it lays the helped people's own readings over that scenario.
   readingsModule,
+  recordsModule,
 ];
