@@ -10,10 +10,10 @@ import { FakeAppLifecycle } from '@/fakes/standins/app-lifecycle';
 import {
   StandInHelpedRemindersNotifier,
   StandInReminderScheduler,
-  helpedRemindersNotifierProvider,
   reminderSchedulerProvider,
   standInHelpedListProvider,
 } from '@/fakes/standins/reminders';
+import { helpedRemindersNotifierProvider } from '@/frame/neighbours';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { secureStoreProvider } from '@/platform/secure-store/provider';
 import type { SecureStore } from '@/platform/secure-store/types';
@@ -329,7 +329,7 @@ describe('the root view', () => {
       stored: signedIn,
       overrides: [
         override(appLifecycleProvider, lifecycle),
-        override(helpedRemindersNotifierProvider, notifier),
+        override(helpedRemindersNotifierProvider, notifier as never),
       ],
     });
     await at(result, '/home');

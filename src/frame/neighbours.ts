@@ -10,11 +10,11 @@ export {
   doseLogProvider,
   helpedListsProvider,
   helpedReadingsProvider,
-  helpedRemindersNotifierProvider,
   reminderSyncProvider,
   pushInBackground,
 } from '@/fakes/standins/reminders';
 export { grantOf } from '@/features/medicines/reminders/planned-reminder';
+export { helpedRemindersNotifierProvider } from '@/features/medicines/reminders/helped-reminders-notifier';
 export {
   todayWidgetStoreProvider,
   widgetTapsProvider,

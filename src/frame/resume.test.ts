@@ -4,8 +4,8 @@ import {
   StandInHelpedRemindersNotifier,
   helpedListsProvider,
   helpedReadingsProvider,
-  helpedRemindersNotifierProvider,
 } from '@/fakes/standins/reminders';
+import { helpedRemindersNotifierProvider } from '@/frame/neighbours';
 import { StandInExtractionTracker, extractionTrackerProvider } from '@/fakes/standins/uploads';
 import { threadProvider } from '@/fakes/standins/sharing';
 import type { Atom } from 'jotai';
@@ -17,7 +17,8 @@ function recordingStore(status: 'initial' | 'authenticated' | 'unauthenticated')
   const log = new CallLog();
   const store = createAppStore([
     override(authProvider, status),
-    override(helpedRemindersNotifierProvider, new StandInHelpedRemindersNotifier(log)),
+    // The recording stand-in has the one operation the frame calls.
+    override(helpedRemindersNotifierProvider, new StandInHelpedRemindersNotifier(log) as never),
     override(extractionTrackerProvider, new StandInExtractionTracker(log)),
   ]);
   const set = store.set.bind(store);

@@ -22,6 +22,8 @@ export interface LocalReminderScheduler {
   readonly taken: Stream<void>;
   /** The payload of the reminder whose body tap launched the app, else undefined. */
   openedTheApp(): Promise<string | undefined>;
+  /** Asks the phone's permission for notifications; answers whether it is granted. */
+  allow(): Promise<boolean>;
 }
 
 export class StandInReminderScheduler implements LocalReminderScheduler {
@@ -32,6 +34,15 @@ export class StandInReminderScheduler implements LocalReminderScheduler {
 
   openedTheApp(): Promise<string | undefined> {
     return this.launch;
+  }
+
+  /** What `allow` answers; granted unless a test says otherwise. */
+  granted: boolean | (() => Promise<boolean>) = true;
+  allowCalls = 0;
+
+  allow(): Promise<boolean> {
+    this.allowCalls += 1;
+    return typeof this.granted === 'boolean' ? Promise.resolve(this.granted) : this.granted();
   }
 }
 

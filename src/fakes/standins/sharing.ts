@@ -66,6 +66,8 @@ export interface SharingPush {
   linksRead(links: readonly CareLink[], context: () => unknown): Promise<void>;
   signingOut(): Promise<void>;
   signedOut(): Promise<void>;
+  /** Registers this device for push messages when notifications are allowed. */
+  registerIfAllowed(): Promise<void>;
 }
 
 export class StandInSharingPush implements SharingPush {
@@ -90,6 +92,16 @@ export class StandInSharingPush implements SharingPush {
 
   async signedOut(): Promise<void> {
     this.log?.record('SharingPush.signedOut');
+  }
+
+  registrations = 0;
+  /** What `registerIfAllowed` does; a test may make it fail. */
+  register: () => Promise<void> = async () => undefined;
+
+  registerIfAllowed(): Promise<void> {
+    this.registrations += 1;
+    this.log?.record('SharingPush.registerIfAllowed');
+    return this.register();
   }
 }
 
