@@ -1,4 +1,22 @@
+// Under Jest, `import()` (how heavy libraries load when first needed) becomes a deferred require: Jest's
+// module system cannot run a native dynamic import without experimental flags. Metro keeps `import()`.
+function dynamicImportAsRequire({ types: t }) {
+  return {
+    visitor: {
+      CallExpression(path) {
+        if (path.node.callee.type !== 'Import') return;
+        const resolved = t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []);
+        const required = t.callExpression(t.identifier('require'), path.node.arguments);
+        path.replaceWith(t.callExpression(t.memberExpression(resolved, t.identifier('then')), [t.arrowFunctionExpression([], required)]));
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: process.env.NODE_ENV === 'test' ? [dynamicImportAsRequire] : [],
+  };
 };

@@ -35,4 +35,4 @@ export {
   type LocationOpener,
 } from '@/fakes/standins/sharing';
 export { extractionTrackerProvider, UploadDestination } from '@/fakes/standins/uploads';
-export { CopilotSheet, CopilotSheetHost } from '@/fakes/standins/copilot';
+export { CopilotSheet, CopilotSheetHost } from '@/features/copilot/copilot-sheet';
