@@ -191,19 +191,19 @@ describe('what each route hands its screen', () => {
   });
 
   it.each([
-    ['/home/vitals/readings/r1', 'reading', '/home', 'home'],
-    ['/doctors/share/consent?code=AB12', 'share-consent', '/doctors', 'doctors'],
+    ['/home/vitals/readings/r1', 'reading', '/home', 'overview-screen'],
+    ['/doctors/share/consent?code=AB12', 'share-consent', '/doctors', 'placeholder-doctors'],
   ])(
     '%s takes the object handed along with the push that opened it, and only that push',
     async (url, id, from, root) => {
       const { store } = open(from, { stored: signedIn });
-      await screen.findByTestId(`placeholder-${root}`);
+      await screen.findByTestId(root);
       act(() => store.get(routerProvider).push(url, { id: 'r1' }));
       await waitFor(() =>
         expect(screen.getByTestId(`placeholder-${id}-handedAlong`)).toHaveTextContent('handedAlong: true'),
       );
       act(() => router.back());
-      await screen.findByTestId(`placeholder-${root}`);
+      await screen.findByTestId(root);
       act(() => store.get(routerProvider).push(url));
       await waitFor(() =>
         expect(screen.getByTestId(`placeholder-${id}-handedAlong`)).toHaveTextContent('handedAlong: false'),
@@ -347,6 +347,7 @@ describe('the shell around the pages', () => {
   const link = (id: string, doctorName: string, unread: number, lastMessageAt: string) => ({
     id,
     doctorName,
+    shortName: doctorName,
     hospital: 'City Hospital',
     unread,
     lastMessageAt,

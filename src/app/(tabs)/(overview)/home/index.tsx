@@ -1,1 +1,1 @@
-export { OverviewScreen as default } from '@/frame/placeholders/screens';
+export { OverviewScreen as default } from '@/features/story/overview-screen';
