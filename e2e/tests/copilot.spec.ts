@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { helpedPeople } from '../double/routes/caregiving';
 import { expect, open, test, type DoubleHandle } from '../support/fixtures';
+import { audit } from '../support/audit';
 import { startSignedIn } from '../support/session';
 
 const chatRequests = async (double: DoubleHandle) =>
@@ -38,6 +39,7 @@ test.describe('the copilot', () => {
     }
     const input = page.getByTestId('copilot-input');
     await expect(input).toHaveAttribute('placeholder', 'Ask about your health...');
+    await audit(page, 'copilot, empty');
 
     await page.getByRole('button', { name: 'Health summary' }).click();
     await expect(page.getByText('Consulting Lab, Clinical Summarizer...')).toBeVisible();
@@ -65,6 +67,7 @@ test.describe('the copilot', () => {
     await expect(page.getByText(/HbA1c 7.2% on 12 Sep 2025/)).toHaveCount(0);
     await page.getByTestId('copilot-specialist-toggle').click();
     await expect(page.getByText(/HbA1c 7.2% on 12 Sep 2025/)).toBeVisible();
+    await audit(page, 'copilot, answered');
 
     await page.getByRole('button', { name: 'Clear chat' }).click();
     await expect(page.getByText(/Ask me anything about/)).toBeVisible();
@@ -84,8 +87,9 @@ test.describe('the copilot', () => {
     await page.getByTestId('copilot-input').fill('What is HbA1c?');
     await page.getByRole('button', { name: 'Send' }).click();
     await expect(page.getByTestId('copilot-typing-cursor')).toBeVisible();
+    await audit(page, 'copilot, answer arriving');
 
-    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(page.getByText('AI Copilot')).toHaveCount(0);
     await openCopilot(page);
     await expect(page.getByTestId('copilot-answer')).toContainText('still coming');
@@ -107,6 +111,7 @@ test.describe('the copilot', () => {
 
     await openCopilot(page);
     await expect(page.getByText("About Kiran Rao's records")).toBeVisible();
+    await audit(page, 'copilot for a helped person');
     await expect(page.getByTestId('copilot-input')).toHaveAttribute('placeholder', "Ask about Kiran Rao's health...");
     await page.getByRole('button', { name: "Explain Kiran Rao's labs" }).click();
     await expect(page.getByTestId('copilot-answer')).toBeVisible();

@@ -9,7 +9,6 @@ import {
   Animated,
   Easing,
   Keyboard,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -23,6 +22,7 @@ import type { Voice } from '@/shared/models/caregiving';
 import type { AppStore } from '@/shared/providers/store';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { componentLooks } from '@/shared/widgets/component-looks';
+import { ModalLayer } from '@/shared/widgets/modal-layer';
 import { palette, withAlpha } from '@/shared/widgets/palette';
 import { appFont, textRoles } from '@/shared/widgets/text-roles';
 import { readableMoment } from '@/shared/wording/dates';
@@ -60,12 +60,16 @@ export function CopilotSheetHost() {
   const close = useCallback(() => setOpen(false), [setOpen]);
   if (!open) return null;
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={close}>
-      <View style={styles.backdrop}>
-        <Pressable style={styles.dismiss} onPress={close} accessibilityLabel="Close the copilot" testID="copilot-sheet-backdrop" />
-        <CopilotSheetView onClose={close} />
-      </View>
-    </Modal>
+    <ModalLayer
+      label="AI Copilot"
+      onClose={close}
+      closeLabel="Close the copilot"
+      closeTestID="copilot-sheet-backdrop"
+      animationType="slide"
+      style={styles.backdrop}
+    >
+      <CopilotSheetView onClose={close} />
+    </ModalLayer>
   );
 }
 
@@ -460,7 +464,6 @@ function InputBar({
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(16, 49, 81, 0.3)' },
-  dismiss: { flex: 1 },
   sheet: { ...componentLooks.bottomSheet, overflow: 'hidden' },
   handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: palette.divider, marginTop: 8 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 10 },

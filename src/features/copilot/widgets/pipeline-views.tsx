@@ -122,7 +122,6 @@ export function SpecialistCard({ section, testID }: { section: SpecialistSection
         testID="copilot-specialist-toggle"
         accessibilityRole="button"
         accessibilityState={{ expanded }}
-        accessibilityLabel={`${section.label}${chip ? `, ${confidence} confidence` : ''}`}
         onPress={() => setExpanded((open) => !open)}
         style={styles.specialistHeader}
       >

@@ -89,6 +89,7 @@ function drawInline(inline: Inline, key: number, context: DrawContext): ReactNod
       <View
         key={key}
         accessible
+        accessibilityRole="image"
         accessibilityLabel={inline.tex}
         style={{ width: formula.width, height: formula.height, transform: [{ translateY: formula.descent }] }}
       >
@@ -168,7 +169,7 @@ function drawBlock(block: Block, key: number, context: DrawContext): ReactNode {
       }
       return (
         <ScrollView key={key} horizontal contentContainerStyle={styles.displayMath}>
-          <View accessible accessibilityLabel={block.tex}>
+          <View accessible accessibilityRole="image" accessibilityLabel={block.tex}>
             <SvgXml xml={formula.xml} width={formula.width} height={formula.height} color={context.base.color} />
           </View>
         </ScrollView>

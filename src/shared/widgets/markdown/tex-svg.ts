@@ -52,6 +52,9 @@ export function texToSvg(tex: string, display: boolean, fontSize: number): Formu
   const align = exAttribute(svg, /vertical-align:\s*(-?[\d.]+)ex/) * ex;
   const xml = svg
     .replace(/\sstyle="[^"]*"/, '')
+    // The view around the picture carries the formula's name; the picture itself is not a second image.
+    .replace(/\srole="img"/, '')
+    .replace(/\sfocusable="false"/, '')
     .replace(/\swidth="[^"]*"/, ` width="${width.toFixed(2)}"`)
     .replace(/\sheight="[^"]*"/, ` height="${height.toFixed(2)}"`);
   if (!(width > 0 && height > 0)) return null;
