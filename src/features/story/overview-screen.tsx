@@ -18,11 +18,11 @@ import { actingForProvider, ForThePatientOnScreen, voiceProvider } from '@/core/
 import { pathOf } from '@/core/api/path';
 import { comingUpProvider } from '@/features/coming-up/coming-up-provider';
 import { medicinesProvider } from '@/features/medicines/medicines-provider';
+import { recoveryPlansProvider } from '@/features/recovery/recovery-provider';
 import {
   DoctorsAdviceCard,
   doctorsAdviceProvider,
   ProcessingCards,
-  recoveryPlansProvider,
   StillMeasuringCard,
   stillMeasuringProvider,
   StillTakingCard,

@@ -1,9 +1,9 @@
-import { RecoveryPlans, type RecoveryPlan } from '@/fakes/standins/home-neighbours';
 import type { CareLink } from '@/fakes/standins/sharing';
 import { HelpedPatient, Voice } from '@/shared/models/caregiving';
 import { ComingUpList } from '@/shared/models/coming-up';
 import { MedicineList } from '@/shared/models/medicine';
 import { Reading, Readings } from '@/shared/models/readings';
+import { RecoveryPlans } from '@/shared/models/recovery-plan';
 import { Visits } from '@/shared/models/visits';
 import { _rightNow, _short, type RightNowInputs } from './right-now';
 
@@ -33,11 +33,12 @@ const link = (id: string, shortName: string, unread: number, lastMessageAt = '20
   unread,
   lastMessageAt,
 });
-const plan = (fields: Partial<RecoveryPlan>): RecoveryPlan => ({ recordId: 'rec_ds', status: 'active', day: null, endsOn: null, facility: 'City Hospital', ...fields });
+const plan = (fields: Record<string, unknown>) => ({ record_id: 'rec_ds', status: 'active', facility: 'City Hospital', ...fields });
+const plans = (...list: Record<string, unknown>[]) => RecoveryPlans.fromJson({ plans: list });
 const pair = (id: string) => ({ id, medicines: [{ id: `${id}a`, name: 'A' }, { id: `${id}b`, name: 'B' }] });
 
 it('has no cards when there is nothing to say', () => {
-  expect(cards({ links: [], plans: new RecoveryPlans([]), medicines: MedicineList.fromJson({}), comingUp: ComingUpList.empty })).toEqual([]);
+  expect(cards({ links: [], plans: plans(), medicines: MedicineList.fromJson({}), comingUp: ComingUpList.empty })).toEqual([]);
 });
 
 describe('Messages', () => {
@@ -56,17 +57,17 @@ describe('Recovery and Add a reading', () => {
   const reading = Reading.fromJson({ id: 'r1', kind: 'weight', values: { kg: 70 }, taken_at: '2025-09-30T08:00:00Z', entered_at: '2025-09-30T08:00:00Z', revision: 1 });
 
   it.each<[string, Partial<RightNowInputs>, [string, string, string][]]>([
-    ['an active plan without a day, writable, no readings', { plans: new RecoveryPlans([plan({})]), readings: Readings.empty() }, [['Recovery', 'Plan', 'City Hospital'], ['Add a reading', '+', 'Nothing entered yet']]],
-    ['readings still loading', { plans: new RecoveryPlans([plan({ day: 4, facility: null })]) }, [['Recovery', 'Day 4', 'the hospital that treated you'], ['Add a reading', '+', 'Blood pressure, weight and more']]],
-    ['a caregiver who may only see', { plans: new RecoveryPlans([plan({})]), readingsWritable: false, readings: Readings.empty() }, [['Recovery', 'Plan', 'City Hospital']]],
-    ['a plan that ended yesterday', { plans: new RecoveryPlans([plan({ status: 'ended', endsOn: '2025-09-30' })]) }, [['Recovery', 'Plan', 'City Hospital']]],
-    ['a plan that ended 4 days ago', { plans: new RecoveryPlans([plan({ status: 'ended', endsOn: '2025-09-27' })]) }, []],
+    ['an active plan without a day, writable, no readings', { plans: plans(plan({})), readings: Readings.empty() }, [['Recovery', 'Plan', 'City Hospital'], ['Add a reading', '+', 'Nothing entered yet']]],
+    ['readings still loading', { plans: plans(plan({ day: 4, facility: null })) }, [['Recovery', 'Day 4', 'the hospital that treated you'], ['Add a reading', '+', 'Blood pressure, weight and more']]],
+    ['a caregiver who may only see', { plans: plans(plan({})), readingsWritable: false, readings: Readings.empty() }, [['Recovery', 'Plan', 'City Hospital']]],
+    ['a plan that ended yesterday', { plans: plans(plan({ status: 'ended', ends_on: '2025-09-30' })) }, [['Recovery', 'Plan', 'City Hospital']]],
+    ['a plan that ended 4 days ago', { plans: plans(plan({ status: 'ended', ends_on: '2025-09-27' })) }, []],
   ])('%s', (_, over, expected) => {
     expect(cards(over).map((c) => [c.label, c.value, c.line])).toEqual(expected);
   });
 
   it('words the last reading and hides the "+" from screen readers', () => {
-    const [recovery, add] = cards({ plans: new RecoveryPlans([plan({})]), readings: Readings.of([reading]) });
+    const [recovery, add] = cards({ plans: plans(plan({})), readings: Readings.of([reading]) });
     expect(recovery.target).toEqual({ kind: 'push', location: '/records/recovery/rec_ds' });
     expect(add).toMatchObject({ key: 'now-add-reading', valueHidden: true, target: { kind: 'push', location: '/home/vitals?add=1' } });
     expect(add.line.startsWith('Weight · ')).toBe(true);
@@ -148,7 +149,7 @@ describe('Coming up', () => {
 it('orders the cards as the block shows them', () => {
   const list = cards({
     links: [link('L1', 'Dr Rao', 1)],
-    plans: new RecoveryPlans([plan({})]),
+    plans: plans(plan({})),
     readings: Readings.empty(),
     medicines: MedicineList.fromJson({ medicines: [{ status: 'needs_check' }] }),
     visits: Visits.fromJson({ visits: [{ id: 'v', date: '2025-09-01', allergies: [{ name: 'Dust' }], lab_results: [{ name: 'K', status: 'critical' }] }] }),

@@ -3,11 +3,11 @@
 import { pathOf } from '@/core/api/path';
 import type { CareLink } from '@/fakes/standins/sharing';
 import { unreadFrom } from '@/fakes/standins/sharing';
-import { recoveryPlanHospital, type RecoveryPlans } from '@/fakes/standins/home-neighbours';
 import type { Voice } from '@/shared/models/caregiving';
 import type { ComingUpList } from '@/shared/models/coming-up';
 import { dayParts, parseMoment, type MedicineList } from '@/shared/models/medicine';
 import type { Readings } from '@/shared/models/readings';
+import type { RecoveryPlans } from '@/shared/models/recovery-plan';
 import { names, type StoryField } from '@/shared/models/story';
 import type { Visit, VisitItem, Visits } from '@/shared/models/visits';
 import { palette } from '@/shared/widgets/palette';
@@ -142,7 +142,7 @@ export function _rightNow(input: RightNowInputs): NowCard[] {
   const plan = plans?.onHome(now) ?? null;
   if (plan) {
     push(
-      card('now-recovery', 'Recovery', plan.day === null ? 'Plan' : `Day ${plan.day}`, recoveryPlanHospital(plan), palette.aqua, palette.navy, located(() => pathOf`/records/recovery/${plan.recordId}`, { kind: 'go', location: '/records' })),
+      card('now-recovery', 'Recovery', plan.day === null ? 'Plan' : `Day ${plan.day}`, plan.hospital, palette.aqua, palette.navy, located(() => pathOf`/records/recovery/${plan.recordId}`, { kind: 'go', location: '/records' })),
     );
   }
 
