@@ -4,6 +4,7 @@ import { healthModule } from './routes/health';
 import { authModule } from './routes/auth';
 import { streamModule } from './routes/stream';
 import { medicinesModule } from './routes/medicines';
+import { dosesModule } from './routes/doses';
 import { accountModule } from './routes/account';
 import { caregivingModule } from './routes/caregiving';
 import { copilotModule } from './routes/copilot';
@@ -16,6 +17,8 @@ export const modules: DoubleModule[] = [
   healthModule,
   authModule,
   streamModule,
+  // Before the medicines module: its "/medicines/:id" would otherwise take "/medicines/doses".
+  dosesModule,
   medicinesModule,
   accountModule,
   caregivingModule,

@@ -9,6 +9,8 @@ import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 import { reminderClockProvider, secureStorageProvider, signedInProvider } from '@/core/auth/auth-state';
 import { reminderSchedulerProvider } from '@/fakes/standins/reminders';
 import { sharingPushProvider } from '@/fakes/standins/sharing';
+import { endTodayWidget, helpedTodayWidgetsProvider } from '@/fakes/standins/today-widget';
+import { helpedPatientsProvider } from '@/features/caregivers/caregiver-providers';
 import { dayOf } from '@/shared/day-texts';
 import type { HelpedPatient } from '@/shared/models/caregiving';
 import { overridable, storeAccessProvider, type AppStore } from '@/shared/providers/store';
@@ -19,6 +21,7 @@ import {
   type HelpedReminder,
   type HelpedReminderStore,
 } from './helped-reminders';
+import { dropTapsFor, SecureDoseQueue } from './taken-queue';
 
 type List = readonly HelpedReminder[];
 
@@ -33,6 +36,12 @@ export interface HelpedRemindersDeps {
   readonly allow: () => Promise<boolean>;
   /** Registers this device for push messages when notifications are allowed. */
   readonly registerPush: () => Promise<void>;
+  /** Drops the grant's queued taps (failures ignored inside). */
+  readonly dropTaps: (grant: string) => Promise<void>;
+  /** Ends the grant's today widget. */
+  readonly endWidget: (grant: string) => Promise<void>;
+  /** Reads the helped-patients list again. */
+  readonly reloadHelped: () => void;
 }
 
 export class HelpedRemindersNotifier {
@@ -148,6 +157,17 @@ export class HelpedRemindersNotifier {
     return list.some((e) => e.patientId === patient.patientId) ? 'on' : 'notAdded';
   }
 
+  /** The user no longer helps the person of this grant: their reminders, queued taps and widget go. */
+  async forget(grant: string): Promise<void> {
+    try {
+      await this._write((stored) => stored.filter((e) => e.patient.grantId !== grant));
+    } finally {
+      await this.deps.dropTaps(grant).catch(() => undefined);
+      await this.deps.endWidget(grant).catch((error: unknown) => console.debug(`[Today widget] ${String(error)}`));
+      this.deps.reloadHelped();
+    }
+  }
+
   async turnOff(patientId: string): Promise<void> {
     await this._write((stored) => stored.filter((e) => e.patientId !== patientId));
   }
@@ -197,6 +217,9 @@ export const helpedRemindersNotifierProvider: Atom<HelpedRemindersNotifier> = ov
     publish: (a, value) => store.set(a, value),
     allow: () => store.get(reminderSchedulerProvider).allow(),
     registerPush: () => store.get(sharingPushProvider).registerIfAllowed(),
+    dropTaps: (grant) => dropTapsFor(new SecureDoseQueue(store.get(secureStorageProvider)), grant),
+    endWidget: (grant) => endTodayWidget(store.get(helpedTodayWidgetsProvider), grant),
+    reloadHelped: () => store.set(helpedPatientsProvider),
   });
   lastNotifier.set(store, notifier);
   return notifier;

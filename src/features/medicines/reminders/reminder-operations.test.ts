@@ -2,6 +2,7 @@ import { AuthStatus, authProvider, reminderClockProvider, secureStorageProvider 
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
 import { reminderSchedulerProvider, StandInReminderScheduler } from '@/fakes/standins/reminders';
 import { sharingPushProvider, StandInSharingPush } from '@/fakes/standins/sharing';
+import { helpedTodayWidgetsProvider } from '@/fakes/standins/today-widget';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { HelpedPatient } from '@/shared/models/caregiving';
 import { createAppStore, override } from '@/shared/providers/store';
@@ -155,6 +156,19 @@ describe('helped reminders', () => {
     expect(json(HELPED)).toEqual([
       { patient_id: 'p1', grant_id: 'g1', slot: 1, name: 'Kiran', can_mark: true, since: '2026-05-10', through: '2026-05-20' },
     ]);
+  });
+
+  it('forget drops the taps and ends the widget of a grant, writing nothing when it had no reminder', async () => {
+    const { store, fake, writes } = setUp({ [HELPED]: [stored(1)] });
+    fake.values.set('qv_dose_queue.2026-05-10_morning_g9', JSON.stringify({ day: '2026-05-10', time: 'morning', ids: ['a'], account: 'k', for: 'g9', patient: 'p9' }));
+    const helped = store.get(helpedRemindersNotifierProvider);
+    await helped.whenLoaded;
+    await helped.forget('g9');
+    expect(writes(HELPED)).toBe(0);
+    expect(fake.values.has('qv_dose_queue.2026-05-10_morning_g9')).toBe(false);
+    expect(store.get(helpedTodayWidgetsProvider).ended).toEqual(['g9']);
+    await helped.forget('g1');
+    expect(store.get(helpedRemindersProvider)).toEqual([]);
   });
 
   it('reload takes up what a background context stored', async () => {
