@@ -28,6 +28,24 @@ module.exports = {
       to: { path: '^src/features/([^/]+)/widgets/', pathNot: '^src/features/$1/' },
     },
     {
+      // A page's code loads when the page opens (lazyScreen in src/frame/lazy-screen.tsx); a static import
+      // would put the screen and its libraries in the code every first screen waits for.
+      name: 'screens-load-when-their-page-opens',
+      severity: 'error',
+      from: { path: '^src/(app|frame)/' },
+      to: {
+        path: ['^src/features/.*-screen\\.tsx$', '^src/frame/placeholders/screens\\.tsx$'],
+        dependencyTypesNot: ['dynamic-import', 'type-only'],
+      },
+    },
+    {
+      // Route files stay thin: they read the route's params and hand them to a screen loaded with lazyScreen.
+      name: 'route-files-reach-features-only-through-lazy-screens',
+      severity: 'error',
+      from: { path: '^src/app/' },
+      to: { path: '^src/features/', dependencyTypesNot: ['dynamic-import', 'type-only'] },
+    },
+    {
       name: 'product-code-never-imports-fakes',
       severity: 'error',
       from: { path: '^src/', pathNot: ['\\.test\\.tsx?$', '^src/test/', '^src/fakes/'] },

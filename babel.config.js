@@ -1,22 +1,29 @@
-// Under Jest, `import()` (how heavy libraries load when first needed) becomes a deferred require: Jest's
-// module system cannot run a native dynamic import without experimental flags. Metro keeps `import()`.
-function dynamicImportAsRequire({ types: t }) {
+// Under Jest, an `import()` answers at once with the module, as it does in a phone build (one bundle, whose
+// Metro import carries the module in `_result`); Jest's CommonJS modules have no dynamic import of their own.
+function importAtOnce({ types: t }) {
   return {
     visitor: {
       CallExpression(path) {
         if (path.node.callee.type !== 'Import') return;
-        const resolved = t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []);
-        const required = t.callExpression(t.identifier('require'), path.node.arguments);
-        path.replaceWith(t.callExpression(t.memberExpression(resolved, t.identifier('then')), [t.arrowFunctionExpression([], required)]));
+        const loaded = t.identifier('loaded');
+        path.replaceWith(
+          t.callExpression(
+            t.arrowFunctionExpression(
+              [loaded],
+              t.callExpression(t.memberExpression(t.identifier('Object'), t.identifier('assign')), [
+                t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), [loaded]),
+                t.objectExpression([t.objectProperty(t.identifier('_result'), loaded)]),
+              ]),
+            ),
+            [t.callExpression(t.identifier('require'), path.node.arguments)],
+          ),
+        );
       },
     },
   };
 }
 
 module.exports = function (api) {
-  api.cache(true);
-  return {
-    presets: ['babel-preset-expo'],
-    plugins: process.env.NODE_ENV === 'test' ? [dynamicImportAsRequire] : [],
-  };
+  const testing = api.env('test');
+  return { presets: ['babel-preset-expo'], plugins: testing ? [importAtOnce] : [] };
 };

@@ -14,7 +14,7 @@ const nativeLibraries = [
 ];
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'dist-*/', '.expo/', 'test-results/', '*.config.js', 'babel.config.js', 'scripts/'] },
+  { ignores: ['node_modules/', 'dist/', 'dist-*/', '.bench/', '.expo/', 'test-results/', '*.config.js', 'babel.config.js', 'scripts/'] },
   ...tseslint.configs.recommended,
   {
     plugins: { 'react-hooks': reactHooks },

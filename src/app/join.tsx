@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { one } from '@/frame/route-args';
-import { JoinScreen } from '@/features/caregivers/join-screen';
+import { lazyScreen } from '@/frame/lazy-screen';
+
+const JoinScreen = lazyScreen(() => import('@/features/caregivers/join-screen'), 'JoinScreen');
 
 export default function JoinRoute() {
   const { code } = useLocalSearchParams<{ code?: string }>();

@@ -1,1 +1,3 @@
-export { PrivacyNoticeScreen as default } from '@/features/privacy/privacy-notice-screen';
+import { lazyScreen } from '@/frame/lazy-screen';
+
+export default lazyScreen(() => import('@/features/privacy/privacy-notice-screen'), 'PrivacyNoticeScreen');

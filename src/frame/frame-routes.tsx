@@ -4,11 +4,15 @@ import { Redirect, useFocusEffect, useRouter, useUnstableGlobalHref } from 'expo
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useState } from 'react';
 import { StartingPage } from './layouts';
-import { AddReadingScreen, ReadingScreen, ShareConsentScreen } from './placeholders/screens';
+import { lazyScreen } from './lazy-screen';
 import { pendingInvitationProvider, ReadingKind } from './neighbours';
 import { addReadingRedirect, one, shareConsentRedirect, textOf, type RouteValue } from './route-args';
 import { routerProvider } from './router';
 import { movedRoute, startAt } from './routing';
+
+const AddReadingScreen = lazyScreen(() => import('./placeholders/screens'), 'AddReadingScreen');
+const ReadingScreen = lazyScreen(() => import('./placeholders/screens'), 'ReadingScreen');
+const ShareConsentScreen = lazyScreen(() => import('./placeholders/screens'), 'ShareConsentScreen');
 
 /** "/" opens the start location of the current router; the sign-in rule takes it from there. */
 export function StartRoute() {

@@ -6,17 +6,15 @@ export { ActingForFrame } from '@/features/caregivers/acting-for-frame';
 export {
   reminderSchedulerProvider,
   reminderRoute,
-  reminderSyncProvider,
-  pushInBackground,
-} from '@/fakes/standins/reminders';
-export { grantOf } from '@/features/medicines/reminders/planned-reminder';
-export { helpedRemindersNotifierProvider } from '@/features/medicines/reminders/helped-reminders-notifier';
-export {
   whomReminderOpens,
   doseLogProvider,
   helpedListsProvider,
   helpedReadingsProvider,
-} from '@/features/medicines/reminders/reminder-providers';
+  helpedRemindersNotifierProvider,
+  reminderSyncProvider,
+  pushInBackground,
+} from '@/fakes/standins/reminders';
+export { grantOf } from '@/features/medicines/reminders/planned-reminder';
 export {
   todayWidgetStoreProvider,
   widgetTapsProvider,
@@ -37,4 +35,4 @@ export {
   type LocationOpener,
 } from '@/fakes/standins/sharing';
 export { extractionTrackerProvider, UploadDestination } from '@/fakes/standins/uploads';
-export { CopilotSheet, CopilotSheetHost } from '@/features/copilot/copilot-sheet';
+export { CopilotSheet, CopilotSheetHost } from '@/fakes/standins/copilot';

@@ -1,5 +1,6 @@
 // The root of the route tree: the app's one store around the root view.
 import { appStore } from './app-store';
+import './start-screens';
 import { VelunariRoot } from './velunari-app';
 
 export function RootLayout() {

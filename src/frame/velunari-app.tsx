@@ -3,7 +3,7 @@
 import { Stack, ThemeProvider, useRouter, useUnstableGlobalHref } from 'expo-router';
 import { Provider, useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
-import { useAppFonts } from '@/platform/fonts';
+import { FirstScreenFonts } from '@/platform/fonts';
 import type { AppStore } from '@/shared/providers/store';
 import { SnackBarHost } from '@/shared/widgets/snack-bar-host';
 import { appLifecycleProvider } from './app-lifecycle';
@@ -49,8 +49,6 @@ export function VelunariApp() {
   useAtomValue(reminderSyncProvider);
   useAtomValue(todayWidgetSyncProvider);
   useAtomValue(helpedTodayWidgetSyncProvider);
-  // Drawn in the system font until the app's fonts are in; never waited for.
-  useAppFonts();
 
   // Where the app was opened (a link, or the browser's address); the first session check comes back to it.
   const href = useUnstableGlobalHref();
@@ -128,15 +126,18 @@ export function VelunariApp() {
 
   return (
     <ThemeProvider value={appTheme.navigation}>
-      <ActingForFrame rootNavigatorKey={rootNavigatorKey}>
-        <Stack
-          key={router.key}
-          screenOptions={{ headerShown: false, title: 'Velunari' }}
-          screenLayout={pageLayout}
-        />
-      </ActingForFrame>
-      <CopilotSheetHost />
-      <SnackBarHost />
+      {/* Starts the fonts; the first screen is shown once the fonts it draws in are there. */}
+      <FirstScreenFonts>
+        <ActingForFrame rootNavigatorKey={rootNavigatorKey}>
+          <Stack
+            key={router.key}
+            screenOptions={{ headerShown: false, title: 'Velunari' }}
+            screenLayout={pageLayout}
+          />
+        </ActingForFrame>
+        <CopilotSheetHost />
+        <SnackBarHost />
+      </FirstScreenFonts>
     </ThemeProvider>
   );
 }

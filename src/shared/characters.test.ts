@@ -1,7 +1,27 @@
-import { atMostCharacters, characterCount, messageLength } from './characters';
+type Characters = typeof import('./characters');
 
-describe('user-perceived characters', () => {
-  const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}';
+const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}';
+
+// The phone without Intl.Segmenter (older Hermes) counts through graphemer; both must agree.
+describe.each([
+  ['with Intl.Segmenter', false],
+  ['with graphemer, where Intl.Segmenter is missing', true],
+])('user-perceived characters %s', (_, hideSegmenter) => {
+  let chars: Characters;
+  const segmenter = Object.getOwnPropertyDescriptor(Intl, 'Segmenter');
+
+  beforeAll(() => {
+    jest.isolateModules(() => {
+      chars = jest.requireActual<Characters>('./characters');
+    });
+  });
+  beforeEach(() => {
+    if (hideSegmenter) delete (Intl as { Segmenter?: unknown }).Segmenter;
+  });
+  afterEach(() => {
+    if (segmenter) Object.defineProperty(Intl, 'Segmenter', segmenter);
+  });
+
   it.each([
     ['Asha', 4],
     ['', 0],
@@ -9,16 +29,17 @@ describe('user-perceived characters', () => {
     ['Jose\u0301', 4],
     ['\u0905\u0928\u093f\u0924\u093e', 3],
   ])('%j counts %i', (text, count) => {
-    expect(characterCount(text)).toBe(count);
+    expect(chars.characterCount(text)).toBe(count);
   });
 
   it('cuts between characters, never inside one', () => {
-    expect(atMostCharacters(`ab${family}cd`, 3)).toBe(`ab${family}`);
-    expect(atMostCharacters('abc', 3)).toBe('abc');
+    expect(chars.atMostCharacters(`ab${family}cd`, 3)).toBe(`ab${family}`);
+    expect(chars.atMostCharacters('abc', 3)).toBe('abc');
   });
 });
 
 describe('messageLength', () => {
+  const { messageLength } = jest.requireActual<Characters>('./characters');
   it.each<[string, number]>([
     ['  ok  ', 2],
     ['👨‍👩‍👧‍👦', 1],

@@ -1,6 +1,6 @@
 // Names are counted the way a person counts them: one family emoji or one accented letter is one character,
 // however many code points make it.
-import Graphemer from 'graphemer';
+import { fallbackSplitter } from './grapheme-fallback';
 
 type Segmenter = { segment(text: string): Iterable<{ segment: string }> };
 
@@ -12,9 +12,7 @@ function makeSplitter(): (text: string) => string[] {
     const segmenter = new Intl_.Segmenter(undefined, { granularity: 'grapheme' });
     return (text) => Array.from(segmenter.segment(text), (s) => s.segment);
   }
-  // Hermes on older phones has no Intl.Segmenter.
-  const graphemer = new Graphemer();
-  return (text) => graphemer.splitGraphemes(text);
+  return fallbackSplitter();
 }
 
 let splitter: ((text: string) => string[]) | null = null;

@@ -1,1 +1,3 @@
-export { LoginScreen as default } from '@/features/login/login-screen';
+import { lazyScreen } from '@/frame/lazy-screen';
+
+export default lazyScreen(() => import('@/features/login/login-screen'), 'LoginScreen');

@@ -1,1 +1,1 @@
-export { OnboardingScreen as default } from '@/features/onboarding/onboarding-screen';
+export { OnboardingStart as default } from '@/frame/start-screens';

@@ -1,7 +1,7 @@
 // The frame above every page: while the signed-in person helps anyone it names whose records are on screen
 // and opens the switcher, and it reacts to everything that changes the selection from outside (sign-in and
 // sign-out, a helped person no longer shared, a refused change).
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { atom, useAtomValue, useStore, type Atom } from 'jotai';
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';

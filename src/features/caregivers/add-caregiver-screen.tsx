@@ -1,6 +1,6 @@
 // Inviting a caregiver: who they are, how they are related, what they may do; then the code to hand over,
 // shared at once through the phone's share sheet.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { useStore } from 'jotai';
 import { useRef, useState } from 'react';

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import type { HelpedPatient } from '@/shared/models/caregiving';
 import { palette } from '@/shared/widgets/palette';

@@ -1,6 +1,6 @@
 // The people who help the signed-in person and the invitations still waiting, each with what they may do and
 // what was agreed; roles change and people go only after a confirming dialog.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';

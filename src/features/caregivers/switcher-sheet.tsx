@@ -1,5 +1,5 @@
 // The sheet that chooses whose records the app shows, and steps away from helping the person on screen.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { atom, useAtomValue, useStore, type PrimitiveAtom } from 'jotai';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

@@ -1,5 +1,5 @@
 // The copilot button: a round button in the copilot colour under a slow pulsing glow.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 import { withAlpha } from '@/shared/widgets/palette';

@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 /** The weights the app's text uses; each one is a font file of its own. */
 export type AppFontWeight = 400 | 700 | 800;
 
@@ -10,7 +12,7 @@ export interface FontStyle {
 }
 
 export interface AppFontsState {
-  /** True once every font file is ready; text drawn before that uses the system font. */
+  /** True once the first screen's fonts (Archivo) are ready; text drawn before that uses the system font. */
   loaded: boolean;
   error: Error | null;
 }
@@ -19,4 +21,6 @@ export interface AppFontsState {
 export interface FontsPort {
   fontStyle(weight: AppFontWeight): FontStyle;
   useAppFonts(): AppFontsState;
+  /** Around the whole app: starts the fonts, and shows the first screen once its own fonts are in. */
+  FirstScreenFonts(props: { children: ReactNode }): ReactNode;
 }

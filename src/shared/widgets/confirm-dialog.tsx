@@ -65,8 +65,7 @@ export function ConfirmDialog({
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
-        {/* Long words at a large text size scroll: the keyboard must reach them too. */}
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.paragraphs} focusable>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.paragraphs}>
           {paragraphs.map((p, i) => (
             <Text key={i} style={styles.text}>
               {p}

@@ -1,6 +1,6 @@
 // The small, warm view parts that screens share: status pills, the review pill, the icon bubble and the
 // range bar.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Rect } from 'react-native-svg';

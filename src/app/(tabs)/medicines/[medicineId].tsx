@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { textOf } from '@/frame/route-args';
-import { MedicineDetailScreen } from '@/frame/placeholders/screens';
+import { lazyScreen } from '@/frame/lazy-screen';
+
+const MedicineDetailScreen = lazyScreen(() => import('@/frame/placeholders/screens'), 'MedicineDetailScreen');
 
 export default function Route() {
   const { medicineId } = useLocalSearchParams<{ medicineId?: string }>();

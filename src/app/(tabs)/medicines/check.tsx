@@ -1,6 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 import { one } from '@/frame/route-args';
-import { MedicineCheckScreen } from '@/features/medicines/check/medicine-check-screen';
+import { lazyScreen } from '@/frame/lazy-screen';
+
+const MedicineCheckScreen = lazyScreen(
+  () => import('@/features/medicines/check/medicine-check-screen'),
+  'MedicineCheckScreen',
+);
 
 export default function Route() {
   const { record } = useLocalSearchParams<{ record?: string }>();

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { textOf } from '@/frame/route-args';
-import { ReminderScreen } from '@/frame/placeholders/screens';
+import { lazyScreen } from '@/frame/lazy-screen';
+
+const ReminderScreen = lazyScreen(() => import('@/frame/placeholders/screens'), 'ReminderScreen');
 
 export default function Route() {
   const { day, time } = useLocalSearchParams<{ day?: string; time?: string }>();

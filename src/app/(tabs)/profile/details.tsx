@@ -1,1 +1,3 @@
-export { OwnDetailsScreen as default } from '@/features/own-details/own-details-screen';
+import { lazyScreen } from '@/frame/lazy-screen';
+
+export default lazyScreen(() => import('@/features/own-details/own-details-screen'), 'OwnDetailsScreen');

@@ -1,1 +1,3 @@
-export { ProfileScreen as default } from '@/features/profile/profile-screen';
+import { lazyScreen } from '@/frame/lazy-screen';
+
+export default lazyScreen(() => import('@/features/profile/profile-screen'), 'ProfileScreen');

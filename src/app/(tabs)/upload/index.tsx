@@ -1,1 +1,3 @@
-export { UploadWizardScreen as default } from '@/frame/placeholders/screens';
+import { lazyScreen } from '@/frame/lazy-screen';
+
+export default lazyScreen(() => import('@/frame/placeholders/screens'), 'UploadWizardScreen');

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { palette, withAlpha } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { textOf } from '@/frame/route-args';
-import { VideoCallScreen } from '@/frame/placeholders/screens';
+import { lazyScreen } from '@/frame/lazy-screen';
+
+const VideoCallScreen = lazyScreen(() => import('@/frame/placeholders/screens'), 'VideoCallScreen');
 
 export default function Route() {
   const { bookingId } = useLocalSearchParams<{ bookingId?: string }>();

@@ -1,1 +1,1 @@
-export { OverviewScreen as default } from '@/features/story/overview-screen';
+export { OverviewStart as default } from '@/frame/start-screens';

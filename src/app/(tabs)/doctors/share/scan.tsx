@@ -1,1 +1,3 @@
-export { ScanCodeScreen as default } from '@/frame/placeholders/screens';
+import { lazyScreen } from '@/frame/lazy-screen';
+
+export default lazyScreen(() => import('@/frame/placeholders/screens'), 'ScanCodeScreen');

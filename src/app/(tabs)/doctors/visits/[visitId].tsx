@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { textOf } from '@/frame/route-args';
-import { VisitScreen } from '@/frame/placeholders/screens';
+import { lazyScreen } from '@/frame/lazy-screen';
+
+const VisitScreen = lazyScreen(() => import('@/frame/placeholders/screens'), 'VisitScreen');
 
 export default function Route() {
   const { visitId } = useLocalSearchParams<{ visitId?: string }>();

@@ -1,1 +1,3 @@
-export { AddCaregiverScreen as default } from '@/features/caregivers/add-caregiver-screen';
+import { lazyScreen } from '@/frame/lazy-screen';
+
+export default lazyScreen(() => import('@/features/caregivers/add-caregiver-screen'), 'AddCaregiverScreen');

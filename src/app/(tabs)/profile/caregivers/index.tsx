@@ -1,1 +1,6 @@
-export { PeopleWhoHelpMeScreen as default } from '@/features/caregivers/people-who-help-me-screen';
+import { lazyScreen } from '@/frame/lazy-screen';
+
+export default lazyScreen(
+  () => import('@/features/caregivers/people-who-help-me-screen'),
+  'PeopleWhoHelpMeScreen',
+);

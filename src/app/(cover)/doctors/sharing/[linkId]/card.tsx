@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { textOf } from '@/frame/route-args';
-import { DoctorCardScreen } from '@/frame/placeholders/screens';
+import { lazyScreen } from '@/frame/lazy-screen';
+
+const DoctorCardScreen = lazyScreen(() => import('@/frame/placeholders/screens'), 'DoctorCardScreen');
 
 export default function Route() {
   const { linkId } = useLocalSearchParams<{ linkId?: string }>();

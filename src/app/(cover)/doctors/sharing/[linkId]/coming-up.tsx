@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { textOf } from '@/frame/route-args';
-import { ComingUpScreen } from '@/frame/placeholders/screens';
+import { lazyScreen } from '@/frame/lazy-screen';
+
+const ComingUpScreen = lazyScreen(() => import('@/frame/placeholders/screens'), 'ComingUpScreen');
 
 export default function Route() {
   const { linkId } = useLocalSearchParams<{ linkId?: string }>();

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { textOf } from '@/frame/route-args';
-import { CareLinkThreadScreen } from '@/frame/placeholders/screens';
+import { lazyScreen } from '@/frame/lazy-screen';
+
+const CareLinkThreadScreen = lazyScreen(() => import('@/frame/placeholders/screens'), 'CareLinkThreadScreen');
 
 export default function Route() {
   const { linkId } = useLocalSearchParams<{ linkId?: string }>();

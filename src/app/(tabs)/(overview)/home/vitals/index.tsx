@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { openAddOf } from '@/frame/route-args';
-import { VitalsScreen } from '@/frame/placeholders/screens';
+import { lazyScreen } from '@/frame/lazy-screen';
+
+const VitalsScreen = lazyScreen(() => import('@/frame/placeholders/screens'), 'VitalsScreen');
 
 const phoneClock = () => new Date();
 

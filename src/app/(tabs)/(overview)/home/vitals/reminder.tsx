@@ -1,6 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 import { readingsTimesOf } from '@/frame/route-args';
-import { ReadingsReminderScreen } from '@/frame/placeholders/screens';
+import { lazyScreen } from '@/frame/lazy-screen';
+
+const ReadingsReminderScreen = lazyScreen(
+  () => import('@/frame/placeholders/screens'),
+  'ReadingsReminderScreen',
+);
 
 export default function Route() {
   const { times } = useLocalSearchParams<{ times?: string }>();

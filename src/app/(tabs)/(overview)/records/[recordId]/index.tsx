@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { textOf } from '@/frame/route-args';
-import { RecordDetailScreen } from '@/frame/placeholders/screens';
+import { lazyScreen } from '@/frame/lazy-screen';
+
+const RecordDetailScreen = lazyScreen(() => import('@/frame/placeholders/screens'), 'RecordDetailScreen');
 
 export default function Route() {
   const { recordId } = useLocalSearchParams<{ recordId?: string }>();

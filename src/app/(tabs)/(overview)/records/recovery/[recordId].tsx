@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { textOf } from '@/frame/route-args';
-import { RecoveryPlanScreen } from '@/frame/placeholders/screens';
+import { lazyScreen } from '@/frame/lazy-screen';
+
+const RecoveryPlanScreen = lazyScreen(() => import('@/frame/placeholders/screens'), 'RecoveryPlanScreen');
 
 export default function Route() {
   const { recordId } = useLocalSearchParams<{ recordId?: string }>();

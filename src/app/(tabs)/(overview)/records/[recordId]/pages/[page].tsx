@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { pageOf, textOf } from '@/frame/route-args';
-import { DocumentPageScreen } from '@/frame/placeholders/screens';
+import { lazyScreen } from '@/frame/lazy-screen';
+
+const DocumentPageScreen = lazyScreen(() => import('@/frame/placeholders/screens'), 'DocumentPageScreen');
 
 export default function Route() {
   const { recordId, page } = useLocalSearchParams<{ recordId?: string; page?: string }>();

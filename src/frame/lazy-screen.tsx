@@ -1,0 +1,95 @@
+// A page's code is fetched the first time the page opens, so the first screen never waits on every other
+// screen and its libraries. The web build puts each `import()` in a chunk of its own; a phone build keeps one
+// bundle, where the import is already there and the page draws at once.
+import { createContext, lazy, Suspense, useContext, useState, type ComponentType } from 'react';
+import { PageLoadFailed, PageSkeleton } from '@/shared/widgets/page-skeleton';
+
+export interface LazyScreenOptions {
+  /** Drawn while the page's code is on the way; by default a title bar and a few cards. */
+  readonly skeleton?: ComponentType;
+  /**
+   * A page the app may open on (onboarding, the Overview tab): its code is fetched as the app starts,
+   * alongside the session check, instead of once the start location is known.
+   */
+  readonly atStart?: boolean;
+}
+
+type Loaded<P> = { default: ComponentType<P> };
+
+/** Metro's `import()` carries the module itself when it is already in memory (always, on a phone). */
+type MaybeSync<M> = Promise<M> & { _result?: M | Promise<M> };
+
+const RetryContext = createContext<() => void>(() => undefined);
+
+function Failed() {
+  const retry = useContext(RetryContext);
+  return <PageLoadFailed onRetry={retry} />;
+}
+
+/**
+ * The screen `name` of the module `load` imports, fetched when it is first drawn. Until it is in, the page
+ * shows its skeleton; when the fetch fails, a message and a button that fetches it again. Once loaded, every
+ * later opening draws it straight away.
+ *
+ *     export default lazyScreen(() => import('@/features/profile/profile-screen'), 'ProfileScreen');
+ */
+export function lazyScreen<M extends Record<K, ComponentType<never>>, K extends string>(
+  load: () => Promise<M>,
+  name: K,
+  { skeleton: Skeleton = PageSkeleton, atStart = false }: LazyScreenOptions = {},
+): M[K] {
+  // Inside, the props only pass through; the caller sees the screen's own type.
+  type P = object;
+  const failed: Loaded<P> = { default: Failed as ComponentType<P> };
+
+  function attempt() {
+    const self = lazy((): PromiseLike<Loaded<P>> => {
+      const loading = early ?? (load() as MaybeSync<M>);
+      early = undefined;
+      const ready = loading._result;
+      if (ready !== undefined && !(ready instanceof Promise)) {
+        // A thenable that answers at once lets React draw the screen without a suspended frame.
+        return {
+          then: (resolve) => Promise.resolve(resolve?.({ default: ready[name] as ComponentType<P> })),
+        } as PromiseLike<Loaded<P>>;
+      }
+      return loading.then(
+        (module) => ({ default: module[name] as ComponentType<P> }),
+        () => {
+          // The next page that opens, or a tap on "Try again", fetches anew.
+          if (current === self) current = attempt();
+          return failed;
+        },
+      );
+    });
+    return self;
+  }
+  // A page fetched at start is drawn at once if its code is in by then, and shares the fetch otherwise.
+  let early: MaybeSync<M> | undefined;
+  if (atStart) {
+    early = load() as MaybeSync<M>;
+    early.then(
+      (module) => {
+        if (early !== undefined) early._result = module;
+      },
+      () => undefined,
+    );
+  }
+  let current = attempt();
+
+  function LazyScreen(props: P) {
+    const [Screen, setScreen] = useState(() => current);
+    const [retry] = useState(() => () => setScreen(() => current));
+    // The lazy wrapper takes the screen's props as they are.
+    const Drawn = Screen as unknown as ComponentType<P>;
+    return (
+      <RetryContext.Provider value={retry}>
+        <Suspense fallback={<Skeleton />}>
+          <Drawn {...props} />
+        </Suspense>
+      </RetryContext.Provider>
+    );
+  }
+  LazyScreen.displayName = `LazyScreen(${name})`;
+  return LazyScreen as unknown as M[K];
+}
