@@ -127,7 +127,7 @@ export function snoozeId(part: DayPart, slot?: number | null): number {
 }
 
 /** A medicine id as a payload carries it: unchanged when opaque, else its hash. */
-function carriedId(id: string): string {
+export function carriedId(id: string): string {
   return isOpaque(id) ? id : textHash(id);
 }
 
