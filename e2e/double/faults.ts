@@ -15,6 +15,8 @@ export interface Fault {
   readonly malformed?: boolean;
   /** Never answer (the client's time-out decides). */
   readonly hang?: boolean;
+  /** Do what the request asks, then never answer: the server has it, the client never hears. */
+  readonly recordThenHang?: boolean;
   readonly times?: number;
 }
 

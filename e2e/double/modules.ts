@@ -4,17 +4,21 @@ import { healthModule } from './routes/health';
 import { authModule } from './routes/auth';
 import { streamModule } from './routes/stream';
 import { medicinesModule } from './routes/medicines';
+import { dosesModule } from './routes/doses';
 import { accountModule } from './routes/account';
 import { caregivingModule } from './routes/caregiving';
 import { copilotModule } from './routes/copilot';
 import { storyModule } from './routes/story';
 import { comingUpModule } from './routes/coming-up';
 import { readingsModule } from './routes/readings';
+import { recordsModule } from './routes/records';
 
 export const modules: DoubleModule[] = [
   healthModule,
   authModule,
   streamModule,
+  // Before the medicines module: its "/medicines/:id" would otherwise take "/medicines/doses".
+  dosesModule,
   medicinesModule,
   accountModule,
   caregivingModule,
@@ -23,4 +27,5 @@ export const modules: DoubleModule[] = [
   comingUpModule,
   // After caregiving: it lays the helped people's own readings over that scenario.
   readingsModule,
+  recordsModule,
 ];

@@ -109,6 +109,7 @@ export async function startDouble(options: DoubleOptions = {}): Promise<RunningD
     const method = (req.method ?? 'GET').toUpperCase();
     const rawBody = await readBody(req);
     const body = parseJson(rawBody);
+    let silent = false;
     if (isApi) {
       const headers: Record<string, string> = {};
       for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
@@ -117,6 +118,7 @@ export async function startDouble(options: DoubleOptions = {}): Promise<RunningD
       if (fault) {
         if (fault.delayMs) await sleep(fault.delayMs);
         if (fault.hang) return; // the socket stays open until the client gives up
+        silent = fault.recordThenHang === true;
         if (fault.malformed) {
           res.writeHead(200, { 'content-type': 'application/json' }).end('{"this is": not json');
           return;
@@ -145,7 +147,7 @@ export async function startDouble(options: DoubleOptions = {}): Promise<RunningD
       body,
     };
     const answer = await found.handler(request, res);
-    if (answer === 'handled') return;
+    if (answer === 'handled' || silent) return;
     const status = answer.status ?? 200;
     const text = answer.body === undefined ? '' : JSON.stringify(answer.body);
     res.writeHead(status, { 'content-type': 'application/json', ...(answer.headers ?? {}) }).end(text);

@@ -6,19 +6,12 @@ import { helpedPeople, JOINABLE_CODE } from '../double/routes/caregiving';
 import type { Received } from '../double/server';
 import { audit } from '../support/audit';
 import { expect, open, test, type DoubleHandle } from '../support/fixtures';
+import { control, switchTo } from '../support/steps';
 import { startSignedIn, startSignedOut } from '../support/session';
 
 const kiran = helpedPeople.kiran;
 const lata = helpedPeople.lata;
 
-async function control(double: DoubleHandle, path: string, body: unknown): Promise<void> {
-  const r = await fetch(`${double.url}/__double${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(r.ok).toBe(true);
-}
 
 /** The browser has no share sheet here: stand one in that keeps what it was handed. */
 async function recordShares(page: Page) {
@@ -54,12 +47,6 @@ async function goInApp(page: Page, path: string) {
   await expect(page).toHaveURL(new RegExp(`${path.replace(/[/]/g, '\\/')}$`));
 }
 
-/** Chooses a person in the switcher (or "me") and waits for their records to be on screen. */
-async function switchTo(page: Page, value: string, whose: string) {
-  await page.getByTestId('switcher').click();
-  await page.getByTestId(`switcher-${value}`).click();
-  await expect(page.getByTestId('whose-records')).toHaveText(whose);
-}
 
 test.describe('inviting a caregiver', () => {
   test('sends the invitation, shows the code in halves, shares the message and copies the bare code', async ({

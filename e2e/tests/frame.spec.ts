@@ -38,7 +38,7 @@ test.describe('start-up', () => {
     await startSignedIn(page, double);
     await open(page, '/starting');
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByTestId('placeholder-home')).toBeVisible();
+    await expect(page.getByTestId('overview-screen')).toBeVisible();
     await audit(page, 'home');
   });
 

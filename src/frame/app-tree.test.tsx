@@ -7,13 +7,9 @@ import { apiClientProvider } from '@/core/api/api-client-provider';
 import { authNotifierProvider, authProvider, type AuthStatus } from '@/core/auth/auth-state';
 import { ApiDouble } from '@/features/consent/testing/api-double';
 import { FakeAppLifecycle } from '@/fakes/standins/app-lifecycle';
-import {
-  StandInHelpedRemindersNotifier,
-  StandInReminderScheduler,
-  helpedRemindersNotifierProvider,
-  reminderSchedulerProvider,
-  standInHelpedListProvider,
-} from '@/fakes/standins/reminders';
+import { StandInReminderScheduler, reminderSchedulerProvider } from '@/fakes/standins/reminders';
+import { RecordingHelpedReminders } from '@/features/medicines/reminders/testing/recording-notifier';
+import { helpedRemindersNotifierProvider } from '@/frame/neighbours';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { secureStoreProvider } from '@/platform/secure-store/provider';
 import type { SecureStore } from '@/platform/secure-store/types';
@@ -58,7 +54,7 @@ function open(
     { appDir: 'src/app', overrides: { _layout: () => <VelunariRoot store={store} /> } },
     { initialUrl },
   );
-  return { store, result };
+  return { store, result, api };
 }
 
 async function at(result: ReturnType<typeof renderRouter>, location: string) {
@@ -191,19 +187,19 @@ describe('what each route hands its screen', () => {
   });
 
   it.each([
-    ['/home/vitals/readings/r1', 'reading', '/home', 'home'],
-    ['/doctors/share/consent?code=AB12', 'share-consent', '/doctors', 'doctors'],
+    ['/home/vitals/readings/r1', 'reading', '/home', 'overview-screen'],
+    ['/doctors/share/consent?code=AB12', 'share-consent', '/doctors', 'placeholder-doctors'],
   ])(
     '%s takes the object handed along with the push that opened it, and only that push',
     async (url, id, from, root) => {
       const { store } = open(from, { stored: signedIn });
-      await screen.findByTestId(`placeholder-${root}`);
+      await screen.findByTestId(root);
       act(() => store.get(routerProvider).push(url, { id: 'r1' }));
       await waitFor(() =>
         expect(screen.getByTestId(`placeholder-${id}-handedAlong`)).toHaveTextContent('handedAlong: true'),
       );
       act(() => router.back());
-      await screen.findByTestId(`placeholder-${root}`);
+      await screen.findByTestId(root);
       act(() => store.get(routerProvider).push(url));
       await waitFor(() =>
         expect(screen.getByTestId(`placeholder-${id}-handedAlong`)).toHaveTextContent('handedAlong: false'),
@@ -306,17 +302,18 @@ describe('the root view', () => {
       role: 'can_help',
       grantId: 'G_asha',
     });
-    const { store, result } = open('/profile/details', {
+    const { store, result, api } = open('/profile/details', {
       stored: signedIn,
-      overrides: [
-        override(reminderSchedulerProvider, scheduler),
-        override(standInHelpedListProvider, [asha]),
-      ],
+      overrides: [override(reminderSchedulerProvider, scheduler)],
+    });
+    api.on('GET', '/caregiving', {
+      status: 200,
+      body: { patients: [{ patient_id: 'p-asha', name: 'Asha', role: 'can_help', grant_id: 'G_asha' }] },
     });
     await at(result, '/profile/details');
     act(() => scheduler.opened.emit('reminder|for=G_asha|2026-03-04|evening|1900|m3'));
     await at(result, '/medicines/reminder?day=2026-03-04&time=evening');
-    expect(store.get(actingForProvider)).toBe(asha);
+    expect(store.get(actingForProvider)).toEqual(asha);
     // The profile branch was built afresh for her: it no longer holds the page left behind.
     fireEvent.press(screen.getByTestId('tab-profile'));
     await at(result, '/profile');
@@ -324,12 +321,12 @@ describe('the root view', () => {
 
   it('reloads on a return to the foreground only while signed in', async () => {
     const lifecycle = new FakeAppLifecycle();
-    const notifier = new StandInHelpedRemindersNotifier();
+    const notifier = new RecordingHelpedReminders();
     const { store, result } = open('/home', {
       stored: signedIn,
       overrides: [
         override(appLifecycleProvider, lifecycle),
-        override(helpedRemindersNotifierProvider, notifier),
+        override(helpedRemindersNotifierProvider, notifier.asNotifier),
       ],
     });
     await at(result, '/home');
@@ -347,6 +344,7 @@ describe('the shell around the pages', () => {
   const link = (id: string, doctorName: string, unread: number, lastMessageAt: string) => ({
     id,
     doctorName,
+    shortName: doctorName,
     hospital: 'City Hospital',
     unread,
     lastMessageAt,

@@ -6,15 +6,17 @@ export { ActingForFrame } from '@/features/caregivers/acting-for-frame';
 export {
   reminderSchedulerProvider,
   reminderRoute,
-  whomReminderOpens,
-  doseLogProvider,
-  helpedListsProvider,
-  helpedReadingsProvider,
-  helpedRemindersNotifierProvider,
   reminderSyncProvider,
   pushInBackground,
 } from '@/fakes/standins/reminders';
 export { grantOf } from '@/features/medicines/reminders/planned-reminder';
+export { helpedRemindersNotifierProvider } from '@/features/medicines/reminders/helped-reminders-notifier';
+export {
+  whomReminderOpens,
+  doseLogProvider,
+  helpedListsProvider,
+  helpedReadingsProvider,
+} from '@/features/medicines/reminders/reminder-providers';
 export {
   todayWidgetStoreProvider,
   widgetTapsProvider,
@@ -35,4 +37,4 @@ export {
   type LocationOpener,
 } from '@/fakes/standins/sharing';
 export { extractionTrackerProvider, UploadDestination } from '@/fakes/standins/uploads';
-export { CopilotSheet, CopilotSheetHost } from '@/fakes/standins/copilot';
+export { CopilotSheet, CopilotSheetHost } from '@/features/copilot/copilot-sheet';

@@ -1,14 +1,13 @@
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import { authNotifierProvider, authProvider, type AuthStatus } from '@/core/auth/auth-state';
-import {
-  StandInHelpedRemindersNotifier,
-  helpedRemindersNotifierProvider,
-  standInHelpedListProvider,
-} from '@/fakes/standins/reminders';
+import { apiClientProvider } from '@/core/api/api-client-provider';
+import { ApiDouble } from '@/features/consent/testing/api-double';
+import { RecordingHelpedReminders } from '@/features/medicines/reminders/testing/recording-notifier';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { secureStoreProvider } from '@/platform/secure-store/provider';
 import { HelpedPatient } from '@/shared/models/caregiving';
 import { createAppStore, override, type AppStore } from '@/shared/providers/store';
+import { helpedRemindersNotifierProvider } from './neighbours';
 import { PendingLocation } from './pending-location';
 import { routerProvider, type Navigate } from './router';
 
@@ -16,6 +15,7 @@ const dose = (day = '2026-03-04', part = 'morning') => `reminder|${day}|${part}|
 const doseFor = (grant: string) => `reminder|for=${grant}|2026-03-04|evening|1900|m3`;
 
 const asha = new HelpedPatient({ patientId: 'p-asha', name: 'Asha', role: 'can_help', grantId: 'G_asha' });
+const ashaJson = { patient_id: 'p-asha', name: 'Asha', role: 'can_help', grant_id: 'G_asha' };
 
 class Frames {
   private queue: (() => void)[] = [];
@@ -30,7 +30,8 @@ class Frames {
     const now = this.queue;
     this.queue = [];
     for (const callback of now) callback();
-    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+    // The helped list is asked of the server, which answers after a few turns.
+    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
   }
 }
 
@@ -45,10 +46,12 @@ class Recorder implements Navigate {
 }
 
 async function setUp(status: Exclude<AuthStatus, 'initial'>) {
-  const notifier = new StandInHelpedRemindersNotifier();
+  const notifier = new RecordingHelpedReminders();
+  const api = new ApiDouble().on('GET', '/caregiving', { status: 200, body: { patients: [] } });
   const store = createAppStore([
     override(secureStoreProvider, new FakeSecureStore(status === 'authenticated' ? { qv_token: 't' } : {})),
-    override(helpedRemindersNotifierProvider, notifier),
+    override(helpedRemindersNotifierProvider, notifier.asNotifier),
+    override(apiClientProvider, api.client()),
   ]);
   await new Promise<void>((resolve) => {
     if (store.get(authProvider) !== 'initial') return resolve();
@@ -66,6 +69,7 @@ async function setUp(status: Exclude<AuthStatus, 'initial'>) {
     frames,
     pending,
     notifier,
+    api,
     unmount: () => {
       mounted = false;
       stop();
@@ -119,21 +123,21 @@ describe('PendingLocation', () => {
   });
 
   it("a helped person's reminder switches to them first; the location lands on their rebuilt router", async () => {
-    const { store, frames, pending } = await setUp('authenticated');
-    store.set(standInHelpedListProvider, [asha]);
+    const { store, frames, pending, api } = await setUp('authenticated');
+    api.on('GET', '/caregiving', { status: 200, body: { patients: [ashaJson] } });
     const ownRouter = store.get(routerProvider);
     const ownNavigation = navigationOf(store);
     pending.open(doseFor('G_asha'));
     await frames.next();
-    expect(store.get(actingForProvider)).toBe(asha);
+    expect(store.get(actingForProvider)).toEqual(asha);
     expect(store.get(routerProvider)).not.toBe(ownRouter);
     expect(ownNavigation.steps).toEqual([]);
     expect(navigationOf(store).steps).toEqual(['push /medicines/reminder?day=2026-03-04&time=evening']);
   });
 
   it('a reminder of someone no longer helped opens nothing and forgets their reminders', async () => {
-    const { store, frames, pending, notifier } = await setUp('authenticated');
-    store.set(standInHelpedListProvider, [asha]);
+    const { store, frames, pending, notifier, api } = await setUp('authenticated');
+    api.on('GET', '/caregiving', { status: 200, body: { patients: [ashaJson] } });
     const navigation = navigationOf(store);
     pending.open(doseFor('G_gone'));
     await frames.next();
@@ -143,8 +147,8 @@ describe('PendingLocation', () => {
   });
 
   it('a helped list that cannot load opens nothing and forgets nothing', async () => {
-    const { store, frames, pending, notifier } = await setUp('authenticated');
-    store.set(standInHelpedListProvider, new Error('offline'));
+    const { store, frames, pending, notifier, api } = await setUp('authenticated');
+    api.on('GET', '/caregiving', 'offline');
     const navigation = navigationOf(store);
     pending.open(doseFor('G_asha'));
     await frames.next();
@@ -184,11 +188,11 @@ describe('PendingLocation', () => {
   });
 
   it('widget taps carry their person', async () => {
-    const { store, frames, pending } = await setUp('authenticated');
-    store.set(standInHelpedListProvider, [asha]);
+    const { store, frames, pending, api } = await setUp('authenticated');
+    api.on('GET', '/caregiving', { status: 200, body: { patients: [ashaJson] } });
     pending.openFromWidget('velunari://today/medicines/reminder?day=2026-03-04&time=night&for=G_asha');
     await frames.next();
-    expect(store.get(actingForProvider)).toBe(asha);
+    expect(store.get(actingForProvider)).toEqual(asha);
     expect(navigationOf(store).steps).toEqual(['push /medicines/reminder?day=2026-03-04&time=night']);
   });
 });

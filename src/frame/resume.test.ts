@@ -1,11 +1,7 @@
 import { authProvider } from '@/core/auth/auth-state';
 import { CallLog } from '@/fakes/standins/calls';
-import {
-  StandInHelpedRemindersNotifier,
-  helpedListsProvider,
-  helpedReadingsProvider,
-  helpedRemindersNotifierProvider,
-} from '@/fakes/standins/reminders';
+import { RecordingHelpedReminders } from '@/features/medicines/reminders/testing/recording-notifier';
+import { helpedListsProvider, helpedReadingsProvider, helpedRemindersNotifierProvider } from '@/frame/neighbours';
 import { StandInExtractionTracker, extractionTrackerProvider } from '@/fakes/standins/uploads';
 import { threadProvider } from '@/fakes/standins/sharing';
 import type { Atom } from 'jotai';
@@ -17,7 +13,7 @@ function recordingStore(status: 'initial' | 'authenticated' | 'unauthenticated')
   const log = new CallLog();
   const store = createAppStore([
     override(authProvider, status),
-    override(helpedRemindersNotifierProvider, new StandInHelpedRemindersNotifier(log)),
+    override(helpedRemindersNotifierProvider, new RecordingHelpedReminders(log).asNotifier),
     override(extractionTrackerProvider, new StandInExtractionTracker(log)),
   ]);
   const set = store.set.bind(store);

@@ -8,6 +8,6 @@ export const OnboardingStart = lazyScreen(
   { atStart: true },
 );
 
-export const OverviewStart = lazyScreen(() => import('./placeholders/screens'), 'OverviewScreen', {
+export const OverviewStart = lazyScreen(() => import('@/features/story/overview-screen'), 'OverviewScreen', {
   atStart: true,
 });

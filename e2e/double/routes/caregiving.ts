@@ -285,6 +285,11 @@ function seedCaregiverTwo(world: World, cw: CaregivingWorld): void {
   });
 }
 
+/** Lays "caregiver-two"'s caregiving into another scenario (the demo person helps Kiran and Lata). */
+export function layCaregiverTwo(world: World): void {
+  seedCaregiverTwo(world, caregivingWorld(world));
+}
+
 // ---- the module ------------------------------------------------------------------------------------------
 
 export const caregivingScenarios = ['caregivers', 'caregiver-two'] as const;

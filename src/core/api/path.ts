@@ -43,3 +43,11 @@ export function apiPath(strings: TemplateStringsArray, ...ids: (string | number)
   });
   return out;
 }
+
+/**
+ * An app location with every interpolated id as one encoded segment, as `apiPath` does for requests:
+ * pathOf`/records/${recordId}`. A crafted id can never reach another screen's route.
+ */
+export function pathOf(strings: TemplateStringsArray, ...ids: (string | number)[]): string {
+  return apiPath(strings, ...ids);
+}

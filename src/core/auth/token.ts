@@ -1,5 +1,6 @@
 // Reading the claims of a JSON Web Token without checking it: the server checks tokens, the app only needs
 // their expiry and subject. No engine-specific base64 or UTF-8 helpers, so it runs the same everywhere.
+import { textHash } from '@/shared/day-texts';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 
@@ -53,4 +54,19 @@ export function tokenExpiry(token: string): Date | undefined {
   if (typeof exp !== 'number') return undefined;
   const at = new Date(Math.trunc(exp) * 1000);
   return Number.isNaN(at.getTime()) ? undefined : at;
+}
+
+/**
+ * The account key of an access token: the hash of its "sub" when it is a readable JWT, else of the whole token,
+ * so two tokens of one account give one key. Never fails.
+ */
+export function accountOf(token: string): string {
+  const sub = tokenClaims(token)?.sub;
+  return textHash(typeof sub === 'string' ? sub : token);
+}
+
+/** True when a token is stored and belongs to the account. */
+export async function signedInAs(account: string, storedToken: () => Promise<string | null | undefined>): Promise<boolean> {
+  const token = await storedToken();
+  return token !== null && token !== undefined && accountOf(token) === account;
 }

@@ -1,17 +1,13 @@
 // Stand-ins for the reminder side that the frame talks to, until the reminder work arrives: the scheduler's
-// two streams and launch payload, the payload readers, who a reminder opens for, the dose log, the helped
-// people's lists and readings, the helped-reminders notifier and the reminder sync.
-import { atom, type Atom, type PrimitiveAtom } from 'jotai';
-import { signedInProvider } from '@/core/auth/auth-state';
+// two streams, launch payload and permission, the payload's route, the reminder sync and the background push
+// handler.
+import { atom, type Atom } from 'jotai';
 import { endedGrant } from '@/core/push/push-client';
 import type { PushMessage } from '@/platform/push/types';
-import type { HelpedPatient } from '@/shared/models/caregiving';
 import { clockMinute, reminderFields } from '@/features/medicines/reminders/planned-reminder';
 import { isDay } from '@/shared/day-texts';
-import { serverResource, serverResourceFamily } from '@/shared/providers/server-resource';
-import { overridable, type AppStore } from '@/shared/providers/store';
+import { overridable } from '@/shared/providers/store';
 import { Broadcast, type Stream } from './broadcast';
-import type { CallLog } from './calls';
 
 // ---- scheduler
 
@@ -22,6 +18,8 @@ export interface LocalReminderScheduler {
   readonly taken: Stream<void>;
   /** The payload of the reminder whose body tap launched the app, else undefined. */
   openedTheApp(): Promise<string | undefined>;
+  /** Asks the phone's permission for notifications; answers whether it is granted. */
+  allow(): Promise<boolean>;
 }
 
 export class StandInReminderScheduler implements LocalReminderScheduler {
@@ -32,6 +30,15 @@ export class StandInReminderScheduler implements LocalReminderScheduler {
 
   openedTheApp(): Promise<string | undefined> {
     return this.launch;
+  }
+
+  /** What `allow` answers; granted unless a test says otherwise. */
+  granted: boolean | (() => Promise<boolean>) = true;
+  allowCalls = 0;
+
+  allow(): Promise<boolean> {
+    this.allowCalls += 1;
+    return typeof this.granted === 'boolean' ? Promise.resolve(this.granted) : this.granted();
   }
 }
 
@@ -56,91 +63,7 @@ export function reminderRoute(payload: string): string | undefined {
 }
 
 
-// ---- helped reminders
-
-export interface HelpedRemindersNotifier {
-  /** Reads the stored list again (a background context may have changed it). */
-  reload(): Promise<void>;
-  forget(grant: string): Promise<void>;
-}
-
-export class StandInHelpedRemindersNotifier implements HelpedRemindersNotifier {
-  reloads = 0;
-  readonly forgotten: string[] = [];
-
-  constructor(private readonly log?: CallLog) {}
-
-  async reload(): Promise<void> {
-    this.reloads += 1;
-    this.log?.record('HelpedRemindersNotifier.reload');
-  }
-
-  async forget(grant: string): Promise<void> {
-    this.forgotten.push(grant);
-    this.log?.record(`HelpedRemindersNotifier.forget(${grant})`);
-  }
-}
-
-/** A new notifier on every change of the sign-in state, as the real one. */
-export const helpedRemindersNotifierProvider: Atom<HelpedRemindersNotifier> = overridable((get) => {
-  get(signedInProvider);
-  return new StandInHelpedRemindersNotifier();
-}, 'helpedRemindersNotifierProvider');
-
-// ---- who a reminder opens for
-
-/** The helped list the stand-in of `whomReminderOpens` answers from; an Error makes it fail to load. */
-export const standInHelpedListProvider: PrimitiveAtom<readonly HelpedPatient[] | Error> = atom<
-  readonly HelpedPatient[] | Error
->([]);
-
-export interface ReminderOpens {
-  readonly opens: boolean;
-  readonly patient: HelpedPatient | null;
-}
-
-/** Whether a reminder or widget location may open, and for whom. */
-export async function whomReminderOpens(
-  store: AppStore,
-  grant: string | null | undefined,
-): Promise<ReminderOpens> {
-  if (grant === null || grant === undefined) return { opens: true, patient: null };
-  const list = store.get(standInHelpedListProvider);
-  if (list instanceof Error) return { opens: false, patient: null };
-  const patient = list.find((p) => p.grantId === grant);
-  if (patient) return { opens: true, patient };
-  await store.get(helpedRemindersNotifierProvider).forget(grant);
-  return { opens: false, patient: null };
-}
-
-// ---- data the root view reloads
-
-export interface DoseLog {
-  readonly doses: readonly unknown[];
-}
-
-export interface HelpedLists {
-  readonly list: unknown;
-  readonly log: DoseLog;
-}
-
-export const doseLogProvider = serverResource<null, DoseLog>({
-  watch: () => null,
-  load: async () => ({ doses: [] }),
-  label: 'doseLogProvider',
-});
-
-export const helpedListsProvider = serverResourceFamily<string, null, HelpedLists>({
-  watch: () => null,
-  load: async () => ({ list: [], log: { doses: [] } }),
-  label: 'helpedListsProvider',
-});
-
-export const helpedReadingsProvider = serverResourceFamily<string, null, unknown>({
-  watch: () => null,
-  load: async () => ({ readings: [] }),
-  label: 'helpedReadingsProvider',
-});
+// ---- sync
 
 /** Keeps the reminders planned while watched; holds no value. */
 export const reminderSyncProvider: Atom<null> = atom(() => null);

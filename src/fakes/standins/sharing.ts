@@ -10,6 +10,8 @@ import type { CallLog } from './calls';
 export interface CareLink {
   readonly id: string;
   readonly doctorName: string;
+  /** The doctor's name as running text uses it ("Dr Rao"). */
+  readonly shortName: string;
   readonly hospital: string;
   readonly unread: number;
   /** ISO moment of the last message, when there is one. */
@@ -36,24 +38,18 @@ export const threadProvider = serverResourceFamily<string, null, readonly unknow
   label: 'threadProvider',
 });
 
-export interface UnreadDoctor {
-  readonly doctorName: string;
-  readonly hospital: string;
-  readonly lastMessageAt?: string;
-}
-
-/** The doctors who wrote unread messages: newest last message first, one entry per doctor and hospital. */
-export function unreadFrom(links: readonly CareLink[]): UnreadDoctor[] {
+/** The links with unread messages: newest last message first, one link per doctor and hospital. */
+export function unreadFrom(links: readonly CareLink[]): CareLink[] {
   const unread = links
     .filter((l) => l.unread > 0)
     .sort((a, b) => (b.lastMessageAt ?? '').localeCompare(a.lastMessageAt ?? ''));
   const seen = new Set<string>();
-  const out: UnreadDoctor[] = [];
+  const out: CareLink[] = [];
   for (const l of unread) {
     const key = JSON.stringify([l.doctorName, l.hospital]);
     if (seen.has(key)) continue;
     seen.add(key);
-    out.push({ doctorName: l.doctorName, hospital: l.hospital, lastMessageAt: l.lastMessageAt });
+    out.push(l);
   }
   return out;
 }
@@ -66,6 +62,8 @@ export interface SharingPush {
   linksRead(links: readonly CareLink[], context: () => unknown): Promise<void>;
   signingOut(): Promise<void>;
   signedOut(): Promise<void>;
+  /** Registers this device for push messages when notifications are allowed. */
+  registerIfAllowed(): Promise<void>;
 }
 
 export class StandInSharingPush implements SharingPush {
@@ -90,6 +88,16 @@ export class StandInSharingPush implements SharingPush {
 
   async signedOut(): Promise<void> {
     this.log?.record('SharingPush.signedOut');
+  }
+
+  registrations = 0;
+  /** What `registerIfAllowed` does; a test may make it fail. */
+  register: () => Promise<void> = async () => undefined;
+
+  registerIfAllowed(): Promise<void> {
+    this.registrations += 1;
+    this.log?.record('SharingPush.registerIfAllowed');
+    return this.register();
   }
 }
 

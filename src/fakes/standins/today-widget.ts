@@ -109,3 +109,25 @@ export const todayWidgetWantedProvider = serverResource<null, ReadonlySet<string
   load: async () => new Set<string>(),
   label: 'todayWidgetWantedProvider',
 });
+
+// ---- helped people's widgets
+
+export interface HelpedTodayWidgets {
+  /** The grants whose widget was ended, in order. */
+  readonly ended: readonly string[];
+}
+
+export class StandInHelpedTodayWidgets implements HelpedTodayWidgets {
+  readonly ended: string[] = [];
+}
+
+/** The stores of the helped people's widgets. */
+export const helpedTodayWidgetsProvider = overridable<StandInHelpedTodayWidgets>(
+  () => new StandInHelpedTodayWidgets(),
+  'helpedTodayWidgetsProvider',
+);
+
+/** Ends the grant's widget: it then says the person is no longer helped. */
+export async function endTodayWidget(widgets: StandInHelpedTodayWidgets, grant: string): Promise<void> {
+  widgets.ended.push(grant);
+}

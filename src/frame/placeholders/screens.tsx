@@ -19,10 +19,6 @@ export function JoinScreen({ code }: { code?: string }) {
 
 // Overview branch
 
-export function OverviewScreen() {
-  return <PlaceholderScreen title="Overview" route="home" />;
-}
-
 export function VisitScreen({ visitId }: { visitId: string }) {
   return <PlaceholderScreen title="Visit" route="visit" args={{ visitId }} />;
 }

@@ -20,3 +20,6 @@ export function reloadsHelpedOnTabTap(
   if (actingFor !== null) return true;
   return loadedHelped !== undefined && loadedHelped.length > 0;
 }
+
+/** How far the tab labels grow with the person's text size. */
+export const TAB_LABEL_MAX_SCALE = 1.25;

@@ -11,7 +11,7 @@ import type { HelpedPatient } from '@/shared/models/caregiving';
 import { palette, withAlpha } from '@/shared/widgets/palette';
 import { appTheme } from '../theme';
 import { helpedPatientsProvider, UploadDestination } from '../neighbours';
-import { doctorsTooltip, reloadsHelpedOnTabTap } from './shell-rules';
+import { doctorsTooltip, reloadsHelpedOnTabTap, TAB_LABEL_MAX_SCALE } from './shell-rules';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -143,6 +143,9 @@ export function ShellTabBar({
                 ) : null}
               </View>
               <Text
+                // Five labels share the width: like the platforms' own tab bars, they grow only so far with
+                // the text size, so each stays whole under its icon.
+                maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
                 style={selected ? appTheme.components.tabBar.labelSelected : appTheme.components.tabBar.label}
               >
                 {d.label}

@@ -4,14 +4,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { palette } from '@/shared/widgets/palette';
 
 /** The dialog answers once: a second tap, or a dismissal after a choice, changes nothing. */
-export function useAnswerOnce(onDone: (day: string | undefined) => void) {
+export function useAnswerOnce<T = string>(onDone: (answer: T | undefined) => void) {
   const done = useRef(false);
   const latest = useRef(onDone);
   latest.current = onDone;
-  return (day: string | undefined) => {
+  return (answer: T | undefined) => {
     if (done.current) return;
     done.current = true;
-    latest.current(day);
+    latest.current(answer);
   };
 }
 
@@ -19,15 +19,18 @@ export function DialogButtons({
   onCancel,
   onOk,
   okDisabled = false,
+  idPrefix = 'date-picker',
 }: {
   onCancel: () => void;
   onOk: () => void;
   okDisabled?: boolean;
+  /** The start of the buttons' test ids: "date-picker" or "time-picker". */
+  idPrefix?: string;
 }) {
   return (
     <View style={styles.buttons}>
       <Pressable
-        testID="date-picker-cancel"
+        testID={`${idPrefix}-cancel`}
         accessibilityRole="button"
         accessibilityLabel="Cancel"
         onPress={onCancel}
@@ -36,7 +39,7 @@ export function DialogButtons({
         <Text style={styles.buttonText}>Cancel</Text>
       </Pressable>
       <Pressable
-        testID="date-picker-ok"
+        testID={`${idPrefix}-ok`}
         accessibilityRole="button"
         accessibilityLabel="OK"
         accessibilityState={{ disabled: okDisabled }}

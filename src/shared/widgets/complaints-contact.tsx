@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue } from 'jotai';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { supportEmail } from '@/config/app-config';
 import { linkOpenerProvider } from '@/platform/links/provider';
 import { readableWhatsAppNumber, whatsAppChatLink } from '@/shared/wording/whatsapp';
@@ -65,11 +65,17 @@ export function ComplaintsContact({ whatsApp }: { whatsApp: string }) {
   );
 }
 
+// A phone breaks a word longer than the line (an e-mail address at a large text size); a browser must be told.
+const breakLongWords = Platform.select<TextStyle>({
+  web: { wordBreak: 'break-word' } as TextStyle,
+  default: {},
+});
+
 const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { ...textRoles.titleMedium, flexShrink: 1 },
   small: { ...textRoles.bodySmall, marginTop: 6, marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, width: '100%' },
   rowPressed: { opacity: 0.6 },
-  rowText: { ...textRoles.bodyLarge, flexShrink: 1 },
+  rowText: { ...textRoles.bodyLarge, flexShrink: 1, ...breakLongWords },
 });

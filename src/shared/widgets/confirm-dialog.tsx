@@ -65,7 +65,8 @@ export function ConfirmDialog({
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.paragraphs}>
+        {/* Long words at a large text size scroll: the keyboard must reach them too. */}
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.paragraphs} focusable>
           {paragraphs.map((p, i) => (
             <Text key={i} style={styles.text}>
               {p}

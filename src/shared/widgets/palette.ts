@@ -24,6 +24,8 @@ export const palette = {
   brownOrange: '#8A3A0C',
   aqua: '#A2FCF5',
   lightBlue: '#CFE3F7',
+  skyBlue: '#A0CAF0',
+  periwinkle: '#8E99E7',
   shimmerGrey: '#E9E9E6',
 } as const;
 

@@ -63,6 +63,8 @@ describe.each(phoneZones)('on a phone in %s', (zone) => {
   it('momentFromText fixes a zoned text and reads an unzoned one as local', () => {
     expect(momentFromText('2026-03-03T09:05:07+05:30')?.toISOString()).toBe('2026-03-03T03:35:07.000Z');
     expect(momentFromText('2026-03-03T09:05:07')?.getTime()).toBe(new Date(2026, 2, 3, 9, 5, 7).getTime());
+    // A bare day is the local midnight, never UTC midnight (the day before west of UTC).
+    expect(momentFromText('2026-11-02')?.getTime()).toBe(new Date(2026, 10, 2).getTime());
   });
 
   // readableDate converts nothing: the same words on every phone.

@@ -298,6 +298,8 @@ describe('MedicineCheckScreen', () => {
       { helped: meera },
     );
     expect(await screen.findByText("Check Meera's medicines")).toBeTruthy();
+    // The title is drawn before the list answers; wait for the card itself.
+    await screen.findByTestId('check-not-taking');
     pressed('check-not-taking');
     await waitFor(() => expect(client.posted).toHaveLength(1));
     expect(screen.queryByTestId('why-stopped-sheet')).toBeNull();

@@ -3,7 +3,7 @@ import { actingForProvider } from '@/core/acting-for/acting-for';
 import { HelpedPatient } from '@/shared/models/caregiving';
 import { Medicine, MedicineList } from '@/shared/models/medicine';
 import { override } from '@/shared/providers/store';
-import { fireEvent, render, screen } from '@/test/render';
+import { fireEvent, render, screen, within } from '@/test/render';
 import { CourseProgress, courseRing } from './course-progress';
 import { MedicineRow, rowFootnote } from './medicine-row';
 import { TodayMedicinesCard, todayCounts, todayLines } from './today-medicines-card';
@@ -138,8 +138,14 @@ describe('TodayMedicinesCard', () => {
       screen.getByLabelText("Today's medicines. Check them to see the day. 1 needs a quick check"),
     ).toBeTruthy();
     expect(screen.queryByText('Check now')).toBeNull();
-    rerender(<TodayMedicinesCard list={list} now={at(9)} onPress={() => {}} onCheck={onCheck} />);
-    fireEvent.press(screen.getByText('Check now'));
-    expect(onCheck).toHaveBeenCalledTimes(1);
+    const onPress = jest.fn();
+    rerender(<TodayMedicinesCard list={list} now={at(9)} onPress={onPress} onCheck={onCheck} />);
+    // Both actions are buttons of their own: "Check now" is not inside the card's press area.
+    const card = screen.getByRole('button', { name: /^Today's medicines\./ });
+    expect(within(card).queryByText('Check now')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Check now' }));
+    expect([onCheck.mock.calls.length, onPress.mock.calls.length]).toEqual([1, 0]);
+    fireEvent.press(card);
+    expect([onCheck.mock.calls.length, onPress.mock.calls.length]).toEqual([1, 1]);
   });
 });

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { dayParts, type MedicineList } from '@/shared/models/medicine';
 import { AppCard } from '@/shared/widgets/app-card';
-import { palette } from '@/shared/widgets/palette';
+import { palette, withAlpha } from '@/shared/widgets/palette';
 import { appFont, textRoles } from '@/shared/widgets/text-roles';
 import { IconBubble, Pill, PillTone } from '@/shared/widgets/warm';
 import { AnswerButton } from './buttons';
@@ -73,35 +73,46 @@ export function TodayMedicinesCard({
   testID = 'today-medicines',
 }: TodayMedicinesCardProps) {
   const lines = todayLines(todayCounts(list, now));
+  const check = lines.toCheck !== null && onCheck !== undefined;
+  // "Check now" is a sibling of the card's own button, never inside it: a control inside another's press
+  // area cannot be reached by a screen reader or the keyboard.
   return (
-    <AppCard testID={testID} onPress={onPress} accessibilityLabel={todayLabel(lines)}>
-      <View style={styles.row}>
-        <IconBubble icon="medication" iconColor={palette.indigoText} color={palette.lavender} size={44} />
-        <View style={styles.words}>
-          <Text style={styles.title}>Today&apos;s medicines</Text>
-          <Text style={styles.line}>
-            {lines.due}
-            {lines.next !== null && <Text style={styles.next}>{` ${lines.next}`}</Text>}
-          </Text>
-          {lines.pairs !== null && (
-            <Pill testID={`${testID}-pairs`} text={lines.pairs} tone={PillTone.flagged} />
-          )}
-          {lines.toCheck !== null && (
-            <View style={styles.checkRow}>
+    <AppCard testID={`${testID}-card`} padding={0}>
+      <Pressable
+        testID={testID}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={todayLabel(lines)}
+        android_ripple={{ color: withAlpha(palette.navy, 0.08) }}
+        style={({ pressed }) => [
+          styles.open,
+          check && styles.openAboveCheck,
+          pressed && Platform.OS !== 'android' ? styles.pressed : null,
+        ]}
+      >
+        <View style={styles.row}>
+          <IconBubble icon="medication" iconColor={palette.indigoText} color={palette.lavender} size={44} />
+          <View style={styles.words}>
+            <Text style={styles.title}>Today&apos;s medicines</Text>
+            <Text style={styles.line}>
+              {lines.due}
+              {lines.next !== null && <Text style={styles.next}>{` ${lines.next}`}</Text>}
+            </Text>
+            {lines.pairs !== null && (
+              <Pill testID={`${testID}-pairs`} text={lines.pairs} tone={PillTone.flagged} />
+            )}
+            {lines.toCheck !== null && (
               <Pill testID={`${testID}-to-check`} text={lines.toCheck} tone={PillTone.flagged} />
-              {onCheck !== undefined && (
-                <AnswerButton
-                  testID={`${testID}-check-now`}
-                  look="text"
-                  label="Check now"
-                  onPress={onCheck}
-                />
-              )}
-            </View>
-          )}
+            )}
+          </View>
+          <MaterialIcons name="chevron-right" size={24} color={palette.navy} aria-hidden />
         </View>
-        <MaterialIcons name="chevron-right" size={24} color={palette.navy} />
-      </View>
+      </Pressable>
+      {check && (
+        <View style={styles.checkRow}>
+          <AnswerButton testID={`${testID}-check-now`} look="text" label="Check now" onPress={onCheck} />
+        </View>
+      )}
     </AppCard>
   );
 }
@@ -112,5 +123,9 @@ const styles = StyleSheet.create({
   title: { ...textRoles.titleMedium },
   line: { ...textRoles.bodyMedium },
   next: { ...appFont(800), fontSize: 18, color: palette.navy },
-  checkRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4 },
+  open: { padding: 16, borderRadius: 24, overflow: 'hidden' },
+  openAboveCheck: { paddingBottom: 4, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  pressed: { backgroundColor: withAlpha(palette.navy, 0.05) },
+  // Under the words, where the check pill ends.
+  checkRow: { flexDirection: 'row', paddingLeft: 68, paddingRight: 16, paddingBottom: 10 },
 });

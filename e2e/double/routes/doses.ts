@@ -1,0 +1,93 @@
+// The dose log: GET "/medicines/doses" since a day, and POST "/medicines/<id>/doses" marking one dose of one
+// medicine, day and day part; a later answer replaces the earlier one, the same answer again is a 409.
+import { detail, json, type DoubleRequest, type JsonAnswer } from '../http';
+import type { DoubleModule } from '../module';
+import type { World } from '../world';
+import { accountOf, unauthorized } from './auth';
+import { helpingGrant } from './caregiving';
+import { medicineBook } from './medicines';
+
+type Json = Record<string, any>;
+
+interface DoseEntry {
+  medicine_id: string;
+  date: string;
+  time: string;
+  status: string;
+  entered_by: string | null;
+}
+
+interface DosesWorld {
+  logs: Map<string, DoseEntry[]>;
+  /** Every POST of a dose since the reset, for tests. */
+  posted: Json[];
+}
+
+const PARTS = ['morning', 'afternoon', 'evening', 'night'];
+const STATUSES = ['taken', 'skipped'];
+
+function dosesWorld(world: World): DosesWorld {
+  return world.slot<DosesWorld>('doses', () => ({ logs: new Map(), posted: [] }));
+}
+
+/** The log of a patient, for this module and for other modules' seeds. */
+export function doseLog(world: World, patientId: string): DoseEntry[] {
+  const { logs } = dosesWorld(world);
+  let log = logs.get(patientId);
+  if (!log) {
+    log = [];
+    logs.set(patientId, log);
+  }
+  return log;
+}
+
+/** Whose log a request is about, and the caregiver's name when acting for someone; 404 for a stranger. */
+function whose(req: DoubleRequest, world: World): { patient: string; by: string | null } | JsonAnswer {
+  const account = accountOf(req, world);
+  if (!account) return unauthorized();
+  const acting = req.headers['x-acting-for'];
+  if (typeof acting !== 'string' || acting === '') return { patient: account.id, by: null };
+  const grant = helpingGrant(world, account.id, acting);
+  if (!grant) return detail(404, 'Patient not found');
+  return { patient: acting, by: grant.name };
+}
+
+const isAnswer = (v: object): v is JsonAnswer => !('patient' in v);
+
+export const dosesModule: DoubleModule = {
+  name: 'doses',
+  routes(router, ctx) {
+    router.get('/medicines/doses', (req) => {
+      const world = ctx.world();
+      const who = whose(req, world);
+      if (isAnswer(who)) return who;
+      const patient = who.patient;
+      const since = req.query.get('since') ?? '';
+      return json({ doses: doseLog(world, patient).filter((d) => d.date >= since) });
+    });
+
+    router.post('/medicines/:id/doses', (req) => {
+      const world = ctx.world();
+      const who = whose(req, world);
+      if (isAnswer(who)) return who;
+      const patient = who.patient;
+      const id = req.params.id;
+      const body: Json = req.body ?? {};
+      dosesWorld(world).posted.push({ id, patient, body, acting: req.headers['x-acting-for'] ?? null });
+      if (!medicineBook(world, patient).medicines.some((m) => m.id === id)) return detail(404, 'Medicine not found');
+      if (typeof body.date !== 'string' || !/^\d{4}-\d\d-\d\d$/.test(body.date)) return detail(422, 'Give "date"');
+      if (!PARTS.includes(body.time)) return detail(422, 'Give "time"');
+      if (!STATUSES.includes(body.status)) return detail(422, 'Give "status"');
+      const log = doseLog(world, patient);
+      const held = log.find((d) => d.medicine_id === id && d.date === body.date && d.time === body.time);
+      if (held && held.status === body.status) return detail(409, 'That dose is already marked');
+      const entry: DoseEntry = { medicine_id: id, date: body.date, time: body.time, status: body.status, entered_by: who.by };
+      if (held) log[log.indexOf(held)] = entry;
+      else log.push(entry);
+      return json({ ok: true });
+    });
+  },
+  controls(router, ctx) {
+    router.get('/doses/posted', () => json(dosesWorld(ctx.world()).posted));
+  },
+};

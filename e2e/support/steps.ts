@@ -1,0 +1,20 @@
+// Shared steps of the walks: laying a part of the double's world, and switching whose records are on screen.
+import type { Page } from '@playwright/test';
+import { expect, type DoubleHandle } from './fixtures';
+
+/** POSTs to one of the double's control endpoints ("/visits/book", "/medicines/book", ...). */
+export async function control(double: DoubleHandle, path: string, body: unknown): Promise<void> {
+  const r = await fetch(`${double.url}/__double${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(r.ok).toBe(true);
+}
+
+/** Chooses a person in the switcher (or "me") and waits for their records to be on screen. */
+export async function switchTo(page: Page, value: string, whose: string): Promise<void> {
+  await page.getByTestId('switcher').click();
+  await page.getByTestId(`switcher-${value}`).click();
+  await expect(page.getByTestId('whose-records')).toHaveText(whose);
+}

@@ -1,0 +1,168 @@
+// Walks by keyboard alone: every control they press is reached by Tab and works with Enter or Space; a sheet
+// or dialog takes the focus when it opens, closes with Escape and gives the focus back.
+import { dayFromToday, type PostedAnswer } from '../double/routes/medicines';
+import { audit } from '../support/audit';
+import { expect, open, test, type DoubleHandle } from '../support/fixtures';
+import { expectFocused, expectFocusWithin, tabTo } from '../support/keyboard';
+import { startSignedIn, startSignedOut } from '../support/session';
+
+async function control(double: DoubleHandle, path: string, body?: unknown): Promise<unknown> {
+  const r = await fetch(`${double.url}/__double${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(r.ok).toBe(true);
+  return r.json();
+}
+
+test('the medicine check, its date dialog and the why-stopped sheet', async ({ page, double }) => {
+  await double.reset('medicines');
+  const doc = { record_id: 'rec_check', date: dayFromToday(-3), doctor: 'Dr. Anil Mehta' };
+  await control(double, '/medicines/book', {
+    book: {
+      medicines: [
+        {
+          id: 'med_stopped',
+          name: 'Aspirin 75 mg',
+          status: 'needs_check',
+          reason: 'stopped_by_doctor',
+          confirmed: true,
+          schedule: { slots: ['afternoon'], per_dose: '1 tablet', duration: { kind: 'continue' } },
+          asked_by: doc,
+          sources: [{ ...doc, record_id: 'rec_old', date: dayFromToday(-60) }],
+        },
+        {
+          id: 'med_open',
+          name: 'Calpol 500',
+          status: 'needs_check',
+          schedule: { per_dose: '1 tablet' },
+          missing: ['how_often', 'how_long'],
+          sources: [doc],
+        },
+      ],
+      may_be_same: [],
+      conditions: [],
+    },
+  });
+  await startSignedIn(page, double);
+  await open(page, '/medicines/check');
+
+  // The sheet takes the focus, Escape closes it unanswered, and the focus is back where it was.
+  const notTaking = page.getByTestId('check-not-taking');
+  await tabTo(page, notTaking);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Why did you stop it?')).toBeVisible();
+  await expectFocusWithin(page.getByTestId('why-stopped-sheet'));
+  await audit(page, 'medicine check, why stopped, by keyboard');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('why-stopped-sheet')).toHaveCount(0);
+  await expectFocused(notTaking);
+
+  await page.keyboard.press('Space');
+  await expect(page.getByText('Why did you stop it?')).toBeVisible();
+  await tabTo(page, page.getByRole('radio', { name: 'Side effects' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('When did you start taking it?')).toBeVisible();
+
+  // The date dialog likewise, then the answers by Space and Enter.
+  const another = page.getByTestId('start-another');
+  await tabTo(page, another);
+  await page.keyboard.press('Enter');
+  await expectFocusWithin(page.getByRole('dialog').last());
+  await audit(page, 'medicine check, start day picker, by keyboard');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('date-picker-input')).toHaveCount(0);
+  await expectFocused(another);
+
+  await tabTo(page, page.getByTestId('start-today'), { back: true });
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'How often?' })).toBeVisible();
+  await tabTo(page, page.getByRole('radio', { name: 'Only when needed' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('check-end-title')).toHaveText('All set');
+  await audit(page, 'medicine check, all set, by keyboard');
+
+  const posted = (await control(double, '/medicines/answers')) as PostedAnswer[];
+  expect(posted.map((p) => p.path)).toEqual(['/medicines/med_stopped', '/medicines/med_open']);
+  await tabTo(page, page.getByTestId('check-done'));
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/medicines$/);
+});
+
+test('the slides and the terms', async ({ page, double }) => {
+  await double.reset('first-time');
+  await startSignedOut(page, { seenOnboarding: false });
+  await open(page, '/');
+  await expect(page.getByText('Your Health, Your Data')).toBeVisible();
+  await tabTo(page, page.getByTestId('onboarding-next'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('AI-Powered Insights')).toBeInViewport();
+  await tabTo(page, page.getByTestId('onboarding-log-in'));
+  await page.keyboard.press('Space');
+
+  await expect(page).toHaveURL(/\/login$/);
+  await audit(page, 'sign-in, terms, by keyboard');
+  for (const id of ['consent-privacy', 'consent-ai-information', 'consent-whatsapp']) {
+    await tabTo(page, page.getByTestId(id));
+    // The browser build turns Space into a press only on buttons; Enter works on every control.
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId(id)).toBeChecked();
+  }
+  await tabTo(page, page.getByTestId('consent-agree'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Log in with WhatsApp')).toBeVisible();
+  await expectFocused(page.getByTestId('login-number'));
+  await page.keyboard.type('9123456789');
+  await tabTo(page, page.getByTestId('login-send-code'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('login-code')).toBeVisible();
+});
+
+test('the tab bar, the profile and its dialog', async ({ page, double }) => {
+  await double.reset('demo');
+  await startSignedIn(page, double);
+  await open(page, '/home');
+  await tabTo(page, page.getByTestId('tab-profile'));
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(page.getByRole('navigation').getByRole('tablist')).toBeVisible();
+
+  const deleting = page.getByTestId('profile-delete-account');
+  await tabTo(page, deleting);
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('alertdialog', { name: 'Delete your account?' });
+  await expect(dialog).toBeVisible();
+  await expectFocusWithin(dialog);
+  await audit(page, 'delete account dialog, by keyboard');
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expectFocused(deleting);
+  expect((await double.requests()).filter((r) => r.method === 'DELETE')).toHaveLength(0);
+
+  await tabTo(page, page.getByTestId('profile-your-details'), { back: true });
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('details-name')).toHaveValue('Asha Verma');
+  await audit(page, 'own details, by keyboard');
+});
+
+test('the switcher sheet', async ({ page, double }) => {
+  await double.reset('caregiver-two');
+  await startSignedIn(page, double);
+  await open(page, '/profile');
+  const bar = page.getByTestId('switcher');
+  await tabTo(page, bar);
+  await page.keyboard.press('Enter');
+  const sheet = page.getByTestId('switcher-sheet');
+  await expect(sheet).toBeVisible();
+  await expectFocusWithin(sheet);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expectFocused(bar);
+
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByTestId('switcher-pat_kiran'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('whose-records')).toHaveText("Kiran Rao's records");
+  await audit(page, 'home, acting for someone, by keyboard');
+});

@@ -1,0 +1,98 @@
+// The screens walked at twice the text size: every control keeps its whole label inside it and none lies
+// over another.
+import { TAB_LABEL_MAX_SCALE } from '../../src/frame/shell/shell-rules';
+import { dayFromToday } from '../double/routes/medicines';
+import { SIGN_IN_CODE } from '../double/routes/auth';
+import { audit } from '../support/audit';
+import { expect, open, test } from '../support/fixtures';
+import { expectUsableLayout, useTextScale } from '../support/large-text';
+import { startSignedIn } from '../support/session';
+
+test.beforeEach(async ({ page }) => {
+  await useTextScale(page, 2, [{ within: '[role="tablist"]', max: TAB_LABEL_MAX_SCALE }]);
+});
+
+async function check(page: Parameters<typeof audit>[0], screen: string) {
+  await audit(page, `${screen}, large text`);
+  await expectUsableLayout(page, screen);
+}
+
+test('onboarding and sign-in', async ({ page, double }) => {
+  await double.reset('first-time');
+  await open(page, '/');
+  await expect(page.getByText('Your Health, Your Data')).toBeVisible();
+  await check(page, 'onboarding, first slide');
+  await page.getByTestId('onboarding-next').click();
+  await expect(page.getByText('AI-Powered Insights')).toBeInViewport();
+  await check(page, 'onboarding, second slide');
+  await page.getByTestId('onboarding-log-in').click();
+
+  await expect(page.getByText('Please read this and agree to continue.')).toBeVisible();
+  await check(page, 'sign-in, terms');
+  for (const id of ['consent-privacy', 'consent-ai-information', 'consent-whatsapp']) {
+    await page.getByTestId(id).click();
+  }
+  await page.getByTestId('consent-agree').click();
+  await expect(page.getByText('Log in with WhatsApp')).toBeVisible();
+  await check(page, 'sign-in, number');
+  await page.getByTestId('login-number').fill('91234 56789');
+  await page.getByTestId('login-send-code').click();
+  await expect(page.getByTestId('login-code')).toBeVisible();
+  await check(page, 'sign-in, code');
+  await page.getByTestId('login-code').fill(SIGN_IN_CODE);
+  await page.getByTestId('login-log-in').click();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('profile', async ({ page, double }) => {
+  await double.reset('demo');
+  await startSignedIn(page, double);
+  await open(page, '/profile');
+  await expect(page.getByTestId('profile-name')).toBeVisible();
+  await check(page, 'profile');
+  await page.getByTestId('profile-delete-account').scrollIntoViewIfNeeded();
+  await check(page, 'profile, further down');
+  await page.getByTestId('profile-delete-account').click();
+  await expect(page.getByText('Delete your account?')).toBeVisible();
+  await check(page, 'delete account dialog');
+});
+
+test('the medicine check', async ({ page, double }) => {
+  await double.reset('medicines');
+  const r = await fetch(`${double.url}/__double/medicines/book`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      book: {
+        medicines: [
+          {
+            id: 'med_open',
+            name: 'Pantoprazole 40 mg',
+            status: 'needs_check',
+            schedule: { per_dose: '1 tablet', food: 'before' },
+            missing: ['how_long', 'how_often'],
+            sources: [
+              { record_id: 'rec_check', date: dayFromToday(-3), doctor: 'Dr. Anil Mehta', name: 'PAN 40' },
+            ],
+          },
+        ],
+        may_be_same: [],
+        conditions: [],
+      },
+    }),
+  });
+  expect(r.ok).toBe(true);
+  await startSignedIn(page, double);
+  await open(page, '/medicines/check');
+  await expect(page.getByText('When did you start taking it?')).toBeVisible();
+  await check(page, 'medicine check, start day');
+  await page.getByTestId('start-onDate').click();
+  await expect(page.getByRole('heading', { name: 'How often?' })).toBeVisible();
+  await check(page, 'medicine check, how often');
+  await page.getByRole('radio', { name: 'Morning', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'For how many days?' })).toBeVisible();
+  await check(page, 'medicine check, how long');
+  await page.getByRole('radio', { name: '5 days' }).click();
+  await expect(page.getByTestId('check-end-title')).toHaveText('All set');
+  await check(page, 'medicine check, all set');
+});

@@ -1,0 +1,25 @@
+// For tests of the frame: a helped-reminders notifier that only writes down the two operations the frame calls.
+import type { CallLog } from '@/fakes/standins/calls';
+import type { HelpedRemindersNotifier } from '../helped-reminders-notifier';
+
+export class RecordingHelpedReminders {
+  reloads = 0;
+  readonly forgotten: string[] = [];
+
+  constructor(private readonly log?: CallLog) {}
+
+  async reload(): Promise<void> {
+    this.reloads += 1;
+    this.log?.record('HelpedRemindersNotifier.reload');
+  }
+
+  async forget(grant: string): Promise<void> {
+    this.forgotten.push(grant);
+    this.log?.record(`HelpedRemindersNotifier.forget(${grant})`);
+  }
+
+  /** As the notifier the provider gives, for an override. */
+  get asNotifier(): HelpedRemindersNotifier {
+    return this as unknown as HelpedRemindersNotifier;
+  }
+}
