@@ -18,3 +18,12 @@ export async function switchTo(page: Page, value: string, whose: string): Promis
   await page.getByTestId(`switcher-${value}`).click();
   await expect(page.getByTestId('whose-records')).toHaveText(whose);
 }
+
+/** Opens a location inside the running app, as its own navigation would, without loading the page again. */
+export async function goInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+  await expect(page).toHaveURL(new RegExp(`${path.replace(/[/]/g, '\\/')}$`));
+}

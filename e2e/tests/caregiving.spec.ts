@@ -6,7 +6,7 @@ import { helpedPeople, JOINABLE_CODE } from '../double/routes/caregiving';
 import type { Received } from '../double/server';
 import { audit } from '../support/audit';
 import { expect, open, test, type DoubleHandle } from '../support/fixtures';
-import { control, switchTo } from '../support/steps';
+import { control, goInApp, switchTo } from '../support/steps';
 import { startSignedIn, startSignedOut } from '../support/session';
 
 const kiran = helpedPeople.kiran;
@@ -37,16 +37,6 @@ async function sentTo(double: DoubleHandle, method: string, path: string): Promi
 }
 
 const actingFor = (r: Received) => r.headers['x-acting-for'];
-
-/** Opens a location inside the running app, as its own navigation would, without loading the page again. */
-async function goInApp(page: Page, path: string) {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-  await expect(page).toHaveURL(new RegExp(`${path.replace(/[/]/g, '\\/')}$`));
-}
-
 
 test.describe('inviting a caregiver', () => {
   test('sends the invitation, shows the code in halves, shares the message and copies the bare code', async ({

@@ -162,7 +162,7 @@ describe('what each route hands its screen', () => {
       { 'record-recordId': 'recordId: R9', 'record-linkId': 'linkId: L1' },
     ],
     ['/records/R9', '/records/R9', { 'record-linkId': 'linkId: none' }],
-    ['/records/coming-up', '/records/coming-up', { 'coming-up-linkId': 'linkId: none' }],
+    ['/records/coming-up', '/records/coming-up', {}],
     ['/doctors/share/consent', '/doctors/share', {}],
     ['/doctors/share/consent?code=', '/doctors/share', {}],
     [

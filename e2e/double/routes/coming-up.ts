@@ -14,8 +14,45 @@ export interface ComingUpBook {
   items: Json[];
 }
 
+/** One answer as it arrived; the raw text shows the keys the app sent. */
+export interface PostedComingUpAnswer {
+  readonly path: string;
+  readonly id: string;
+  readonly patient: string;
+  readonly raw: string;
+}
+
 function books(world: World): Map<string, ComingUpBook> {
   return world.slot('coming-up', () => new Map<string, ComingUpBook>());
+}
+
+function answers(world: World): PostedComingUpAnswer[] {
+  return world.slot('coming-up-answers', () => [] as PostedComingUpAnswer[]);
+}
+
+const isDayText = (v: unknown): v is string => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v);
+
+/** Moves an item as the server does after an answer; a text to refuse the body with, else none. */
+function applyAnswer(item: Json, body: unknown): string | null {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'Give an "action"';
+  const { action, date, ...rest } = body as Json;
+  if (Object.keys(rest).length > 0) return 'Unknown field';
+  if (action === 'went' && date === undefined) {
+    item.status = 'done';
+    delete item.settled_by;
+    return null;
+  }
+  if (action === 'not_going' && date === undefined) {
+    item.status = 'not_going';
+    return null;
+  }
+  if (action === 'date' && isDayText(date)) {
+    item.status = 'upcoming';
+    item.date = date;
+    item.date_confirmed = true;
+    return null;
+  }
+  return 'That answer does not fit';
 }
 
 export function comingUpBook(world: World, patientId: string): ComingUpBook {
@@ -147,8 +184,10 @@ const helpedItem = (id: string, purpose: string, days: number): Json => ({
 
 export const comingUpModule: DoubleModule = {
   name: 'coming-up',
+  scenarios: ['coming-up'],
   seed(world) {
-    if (world.scenario === 'story' || world.scenario === 'demo') setComingUpBook(world, demoPerson.id, storyComingUp());
+    if (world.scenario === 'story' || world.scenario === 'demo' || world.scenario === 'coming-up')
+      setComingUpBook(world, demoPerson.id, storyComingUp());
     if (world.scenario === 'caregiver-two') {
       setComingUpBook(world, helpedPeople.kiran.id, { items: [helpedItem('cu_kiran', 'blood pressure review', 7)] });
       setComingUpBook(world, helpedPeople.lata.id, {
@@ -163,8 +202,22 @@ export const comingUpModule: DoubleModule = {
       if (!patient) return unauthorized();
       return json(comingUpBook(world, patient));
     });
+
+    router.post('/coming-up/:id', (req) => {
+      const world = ctx.world();
+      const patient = patientOf(req, world);
+      if (!patient) return unauthorized();
+      answers(world).push({ path: req.path, id: req.params.id, patient, raw: req.rawBody.toString('utf8') });
+      const item = comingUpBook(world, patient).items.find((i) => i.id === req.params.id);
+      if (!item) return detail(404, 'Item not found');
+      const refused = applyAnswer(item, req.body);
+      if (refused !== null) return detail(422, refused);
+      return { status: 204, body: undefined };
+    });
   },
   controls(router, ctx) {
+    // Every answer posted since the reset, with its raw text.
+    router.get('/coming-up/answers', () => json(answers(ctx.world())));
     // Replaces a person's list: {"patient": "<id>" (default the demo person), "book": {"items": [...]}}.
     router.post('/coming-up/book', (req) => {
       const body = req.body as Json | undefined;

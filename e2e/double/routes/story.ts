@@ -170,6 +170,8 @@ export const storyModule: DoubleModule = {
   scenarios: ['story'],
   seed(world) {
     if (world.scenario === 'story' || world.scenario === 'demo') setVisitBook(world, demoPerson.id, storyBook());
+    // One visit, so the home tab draws its cards above a story.
+    if (world.scenario === 'coming-up') setVisitBook(world, demoPerson.id, { visits: storyBook().visits.slice(4, 5), doctors: [] });
     if (world.scenario === 'caregiver-two') {
       setVisitBook(world, helpedPeople.kiran.id, smallBook('vis_kiran', 'Heart Care Centre', 'Dr. S. Iyer', 'Hypertension'));
       setVisitBook(world, helpedPeople.lata.id, smallBook('vis_lata', 'Thyroid Clinic', 'Dr. M. Nair', 'Hypothyroidism'));

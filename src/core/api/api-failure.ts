@@ -133,3 +133,11 @@ export function refusedField(failure: ApiFailure): string | null {
   if (!Array.isArray(loc) || loc.length === 0) return null;
   return String(loc[loc.length - 1]);
 }
+
+/** The server's own words of a failed request: a non-blank text "detail" of any status (a 422 included), else none. */
+export function detailText(error: unknown): string | null {
+  const failure = toApiFailure(error);
+  if (!('detail' in failure)) return null;
+  const { detail } = failure;
+  return typeof detail === 'string' && detail.trim() !== '' ? detail : null;
+}

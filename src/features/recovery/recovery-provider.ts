@@ -8,7 +8,7 @@
  */
 import { atom, type Atom } from 'jotai';
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { BadAnswerError, toApiFailure } from '@/core/api/api-failure';
+import { BadAnswerError, detailText } from '@/core/api/api-failure';
 import { apiPath } from '@/core/api/path';
 import { RecoveryPlans } from '@/shared/models/recovery-plan';
 import { serverResource } from '@/shared/providers/server-resource';
@@ -29,13 +29,6 @@ export type RecoveryAction = 'start' | 'tick' | 'untick';
 
 export const recoverySaveFailed = "Couldn't save that. Please try again.";
 
-/** The server's own words: a text "detail" of any status (a 422 included), else none. */
-function detailText(error: unknown): string | null {
-  const failure = toApiFailure(error);
-  if (!('detail' in failure)) return null;
-  const { detail } = failure;
-  return typeof detail === 'string' && detail.trim() !== '' ? detail : null;
-}
 
 export class RecoveryActions {
   constructor(private readonly store: AppStore) {}

@@ -6,7 +6,8 @@ import { ApiDouble } from '@/features/consent/testing/api-double';
 import { renderRoutes } from '@/features/consent/testing/render-route';
 import { standInCareLinksProvider } from '@/fakes/standins/sharing';
 import { HelpedPatient } from '@/shared/models/caregiving';
-import { override, type AppStore } from '@/shared/providers/store';
+import { override } from '@/shared/providers/store';
+import { recordWrites } from '@/test/record-writes';
 import { act, fireEvent, screen, waitFor, within } from '@/test/render';
 import { OverviewScreen } from './overview-screen';
 import { visitsProvider } from './visits-provider';
@@ -51,16 +52,6 @@ function setUp(api: ApiDouble, helped: HelpedPatient | null = null) {
   return result;
 }
 
-function recordWrites(store: AppStore): string[] {
-  const written: string[] = [];
-  const set = store.set.bind(store);
-  (store as { set: AppStore['set'] }).set = ((atom: { debugLabel?: string }, ...args: unknown[]) => {
-    // Only providers carry labels; the resources' own counters do not.
-    if (atom.debugLabel) written.push(atom.debugLabel);
-    return (set as (a: unknown, ...rest: unknown[]) => unknown)(atom, ...args);
-  }) as AppStore['set'];
-  return written;
-}
 
 const kiran = new HelpedPatient({ patientId: 'pat_kiran', name: 'Kiran Rao', role: 'can_help' });
 const lata = new HelpedPatient({ patientId: 'pat_lata', name: 'Lata Iyer', role: 'can_see' });

@@ -53,10 +53,6 @@ export function HealthMapScreen() {
   return <PlaceholderScreen title="Health map" route="health-map" />;
 }
 
-export function ComingUpScreen({ linkId }: { linkId?: string }) {
-  return <PlaceholderScreen title="Coming up" route="coming-up" args={{ linkId }} />;
-}
-
 export function DoctorSummaryScreen() {
   return <PlaceholderScreen title="Doctor summary" route="doctor-summary" />;
 }
