@@ -30,7 +30,7 @@ test.describe('the copilot', () => {
   }) => {
     await double.reset('demo');
     await startSignedIn(page, double);
-    await open(page, '/home');
+    await open(page, '/profile');
     await openCopilot(page);
     await expect(page.getByText(/Ask me anything about/)).toBeVisible();
     await expect(page.getByText(/your health records/)).toBeVisible();
@@ -49,7 +49,7 @@ test.describe('the copilot', () => {
     await expect(page.getByLabel('Classifying, done')).toBeVisible();
     await expect(input).toHaveAttribute('placeholder', 'AI is responding...');
     await expect(input).not.toBeEditable();
-    await expect(page.getByRole('button', { name: 'Stop' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Stop', exact: true })).toBeVisible();
 
     const answer = page.getByTestId('copilot-answer');
     await expect(answer.getByText('HbA1c', { exact: true }).first()).toBeVisible();
@@ -95,7 +95,7 @@ test.describe('the copilot', () => {
     await expect(page.getByTestId('copilot-answer')).toContainText('still coming');
     await expect(page.getByTestId('copilot-typing-cursor')).toBeVisible();
 
-    await page.getByRole('button', { name: 'Stop' }).click();
+    await page.getByRole('button', { name: 'Stop', exact: true }).click();
     await expect(page.getByTestId('copilot-typing-cursor')).toHaveCount(0);
     await expect(page.getByTestId('copilot-answer')).toContainText('The first part still coming');
     await expect(page.getByTestId('copilot-input')).toBeEnabled();
