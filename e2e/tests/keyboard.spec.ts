@@ -127,6 +127,8 @@ test('the tab bar, the profile and its dialog', async ({ page, double }) => {
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/profile$/);
   await expect(page.getByRole('navigation').getByRole('tablist')).toBeVisible();
+  // The page's code arrives when it first opens; its controls are there once the screen is.
+  await expect(page.getByTestId('profile-screen')).toBeVisible();
 
   const deleting = page.getByTestId('profile-delete-account');
   await tabTo(page, deleting);

@@ -22,7 +22,7 @@ test.describe('page code', () => {
     const fetched = scripts(page);
     await startSignedIn(page, double);
     await open(page, '/home');
-    await expect(page.getByTestId('placeholder-home')).toBeVisible();
+    await expect(page.getByTestId('story-title')).toBeVisible();
     await audit(page, 'overview');
     expect(fetched.filter((path) => path.includes('profile-screen'))).toEqual([]);
 
