@@ -14,6 +14,7 @@ import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { secureStoreProvider } from '@/platform/secure-store/provider';
 import type { SecureStore } from '@/platform/secure-store/types';
 import { HelpedPatient } from '@/shared/models/caregiving';
+import { Reading } from '@/shared/models/readings';
 import { createAppStore, override, type AppStore, type Override } from '@/shared/providers/store';
 import { StandInSharingPush, sharingPushProvider, standInCareLinksProvider } from '@/fakes/standins/sharing';
 import { StandInExtractionTracker, extractionTrackerProvider } from '@/fakes/standins/uploads';
@@ -145,7 +146,6 @@ describe('what each route hands its screen', () => {
     ['/home/vitals?add=1', '/home/vitals?add=1', { 'vitals-openAdd': 'openAdd: true' }],
     ['/home/vitals?add=true', '/home/vitals?add=true', { 'vitals-openAdd': 'openAdd: false' }],
     ['/home/vitals/add/steps', '/home/vitals', { 'vitals-openAdd': 'openAdd: false' }],
-    ['/home/vitals/add/weight', '/home/vitals/add/weight', { 'add-reading-kind': 'kind: weight' }],
     [
       '/home/vitals/reminder?times=2',
       '/home/vitals/reminder?times=2',
@@ -186,10 +186,35 @@ describe('what each route hands its screen', () => {
     }
   });
 
-  it.each([
-    ['/home/vitals/readings/r1', 'reading', '/home', 'overview-screen'],
-    ['/doctors/share/consent?code=AB12', 'share-consent', '/doctors', 'placeholder-doctors'],
-  ])(
+  it('/home/vitals/add/weight opens the weight entry', async () => {
+    const { result } = open('/home/vitals/add/weight', { stored: signedIn });
+    await onPage(result, '/home/vitals/add/weight');
+    expect(await screen.findByTestId('reading-number')).toBeOnTheScreen();
+    expect(screen.getByTestId('reading-title')).toHaveTextContent('Weight');
+  });
+
+  it('/home/vitals/readings/r1 shows the reading handed along with the push, and reads it only without one', async () => {
+    const { store, api } = open('/home', { stored: signedIn });
+    await screen.findByTestId('overview-screen');
+    const json = {
+      id: 'r1',
+      kind: 'weight',
+      values: { kg: 70.5 },
+      taken_at: '2026-03-09T08:00:00+05:30',
+      entered_at: '2026-03-09T08:01:00+05:30',
+    };
+    api.on('GET', '/readings/r1', { status: 200, body: json });
+    act(() => store.get(routerProvider).push('/home/vitals/readings/r1', Reading.fromJson(json)));
+    expect(await screen.findByText('Change weight')).toBeOnTheScreen();
+    expect(api.sentTo('GET', '/readings/r1')).toHaveLength(0);
+    act(() => router.back());
+    await screen.findByTestId('overview-screen');
+    act(() => store.get(routerProvider).push('/home/vitals/readings/r1', { id: 'r1' }));
+    expect(await screen.findByText('Change weight')).toBeOnTheScreen();
+    expect(api.sentTo('GET', '/readings/r1')).toHaveLength(1);
+  });
+
+  it.each([['/doctors/share/consent?code=AB12', 'share-consent', '/doctors', 'placeholder-doctors']])(
     '%s takes the object handed along with the push that opened it, and only that push',
     async (url, id, from, root) => {
       const { store } = open(from, { stored: signedIn });

@@ -10,8 +10,8 @@ import { addReadingRedirect, one, shareConsentRedirect, textOf, type RouteValue 
 import { routerProvider } from './router';
 import { movedRoute, startAt } from './routing';
 
-const AddReadingScreen = lazyScreen(() => import('./placeholders/screens'), 'AddReadingScreen');
-const ReadingScreen = lazyScreen(() => import('./placeholders/screens'), 'ReadingScreen');
+const AddReadingScreen = lazyScreen(() => import('@/features/readings/entry/reading-screens'), 'AddReadingScreen');
+const ReadingScreen = lazyScreen(() => import('@/features/readings/entry/reading-screens'), 'ReadingScreen');
 const ShareConsentScreen = lazyScreen(() => import('./placeholders/screens'), 'ShareConsentScreen');
 
 /** "/" opens the start location of the current router; the sign-in rule takes it from there. */

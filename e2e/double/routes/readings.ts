@@ -7,6 +7,8 @@ import { demoPerson } from '../scenarios';
 import type { World } from '../world';
 import { accountOf, unauthorized } from './auth';
 import { helpedPeople, helpingGrant } from './caregiving';
+import { dayFromToday } from './medicines';
+import { setRecordBook } from './records';
 
 type Json = Record<string, any>;
 
@@ -207,7 +209,11 @@ interface Seed {
   revision?: number;
 }
 
-function seeded(id: string, s: Seed): Json {
+function seeded(id: string, given: Seed): Json {
+  // A reading "today" at an hour still to come in India moves to the day before: nothing is taken in the future.
+  const ahead =
+    Date.parse(indiaMoment(given.daysAgo, given.hour, Math.min(59, (given.minute ?? 0) + 2))) > Date.now();
+  const s = ahead ? { ...given, daysAgo: given.daysAgo + 1 } : given;
   const takenAt = indiaMoment(s.daysAgo, s.hour, s.minute ?? 0);
   const enteredAt = indiaMoment(s.daysAgo, s.hour, Math.min(59, (s.minute ?? 0) + 2));
   const reading: Json = {
@@ -437,7 +443,7 @@ function everyKindBook(): ReadingsBook {
       {
         kind: 'pain',
         values: { score: 4 },
-        context: { site: 'elsewhere', note: 'left knee' },
+        context: { site: 'leg_wound', note: null },
         daysAgo: 0,
         hour: 8,
       },
@@ -446,6 +452,26 @@ function everyKindBook(): ReadingsBook {
     ['rdg_glucose_1', { kind: 'glucose', values: { mg_dl: 120 }, daysAgo: 5, hour: 8 }],
   ];
   return { readings: seeds.map(([id, s]) => seeded(id, s)), quotes: everyKindQuotes(), photoReading: true };
+}
+
+/** A plan under way whose warning signs name pain once, so the pain screen shows one sign. */
+function activePlan(): Json {
+  return {
+    record_id: 'rec_discharge_1',
+    facility: 'City Heart Hospital',
+    hospital_phone: '+91 20 2612 3456',
+    discharged_on: dayFromToday(-6),
+    status: 'active',
+    ends_on: dayFromToday(22),
+    day: 7,
+    limits: [],
+    wound_care: [],
+    warning_signs: [
+      { id: 'ws_pain_worse', kind: 'warning_signs', text: 'Pain that gets worse each day', page: 3 },
+      { id: 'ws_fever_38', kind: 'warning_signs', text: 'Fever above 38 °C', page: 3 },
+    ],
+    checklist: [],
+  };
 }
 
 function helpedBooks(world: World): void {
@@ -491,7 +517,10 @@ export const readingsModule: DoubleModule = {
   scenarios: ['readings'],
   seed(world) {
     if (world.scenario === 'demo') setReadingsBook(world, demoPerson.id, demoBook());
-    if (world.scenario === 'readings') setReadingsBook(world, demoPerson.id, everyKindBook());
+    if (world.scenario === 'readings') {
+      setReadingsBook(world, demoPerson.id, everyKindBook());
+      setRecordBook(world, demoPerson.id, { plans: [activePlan()] });
+    }
     if (world.scenario === 'caregiver-two') {
       setReadingsBook(world, demoPerson.id, {
         readings: [

@@ -27,7 +27,7 @@ import { answerOr, caregiverActionsProvider, caregiverFallbacks } from './caregi
 import { codeInHalves, invitationMessage, invitingWords } from './caregiver-words';
 import { invitationSharerProvider } from './invitation-sharer';
 import { useSay } from './use-say';
-import { TitleBar } from './widgets/title-bar';
+import { TitleBar } from '@/shared/widgets/title-bar';
 
 /** Counted in user-perceived characters. */
 export const NAME_MOST = 60;

@@ -23,7 +23,7 @@ import {
 } from './caregiver-providers';
 import { joiningWords, looksLikeInvitationCode } from './caregiver-words';
 import { useSay } from './use-say';
-import { TitleBar } from './widgets/title-bar';
+import { TitleBar } from '@/shared/widgets/title-bar';
 
 export const NEVER_IN_CODES = 'Codes never have I, L, O, 0 or 1. Check the letters you were sent.';
 

@@ -23,7 +23,7 @@ import { invitingWords, removedWords } from './caregiver-words';
 import { agreedLine, cardDay, cardDayAndTime } from './people-words';
 import { useSay } from './use-say';
 import { ConfirmDialog } from '@/shared/widgets/confirm-dialog';
-import { TitleBar } from './widgets/title-bar';
+import { TitleBar } from '@/shared/widgets/title-bar';
 
 export const LOAD_FAILED = "Couldn't load the people who help you.";
 

@@ -1,6 +1,5 @@
 // Titled pages for the routes whose screens later work replaces. Each takes the arguments its route hands
 // the real screen, typed the same way, so a route file changes only its import when the screen arrives.
-import type { ReadingKind } from '../neighbours';
 import { PlaceholderScreen } from './placeholder-screen';
 
 // Outside the tab shell
@@ -29,20 +28,6 @@ export function VitalsScreen({ now, openAdd }: { now: () => Date; openAdd: boole
 
 export function ReadingsReminderScreen({ times }: { times?: 1 | 2 }) {
   return <PlaceholderScreen title="Readings reminder" route="readings-reminder" args={{ times }} />;
-}
-
-export function AddReadingScreen({ kind }: { kind: ReadingKind }) {
-  return <PlaceholderScreen title="Add a reading" route="add-reading" args={{ kind: kind.key }} />;
-}
-
-export function ReadingScreen({ readingId, reading }: { readingId: string; reading?: unknown }) {
-  return (
-    <PlaceholderScreen
-      title="Reading"
-      route="reading"
-      args={{ readingId, handedAlong: reading !== undefined }}
-    />
-  );
 }
 
 export function RecordsListScreen() {

@@ -1,0 +1,200 @@
+// Entering, changing and deleting readings in the browser against the local API double, in India time.
+import type { Page } from '@playwright/test';
+import type { ReadingWrite } from '../double/routes/readings';
+import { audit } from '../support/audit';
+import { expect, open, test, type DoubleHandle } from '../support/fixtures';
+import { startSignedIn } from '../support/session';
+
+test.use({ timezoneId: 'Asia/Kolkata' });
+
+async function writes(double: DoubleHandle): Promise<ReadingWrite[]> {
+  const r = await fetch(`${double.url}/__double/readings/writes`);
+  return (await r.json()) as ReadingWrite[];
+}
+
+const number = (page: Page) => page.getByTestId('reading-number');
+const save = (page: Page) => page.getByTestId('reading-save');
+
+/** Opens a location inside the running app, as its own navigation would, without loading the page again. */
+async function goInApp(page: Page, path: string) {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+  await expect(page).toHaveURL(new RegExp(`${path.replace(/[/]/g, '\\/')}$`));
+}
+
+test.describe('adding a reading', () => {
+  test('heart rate starts from the latest, saves with the week count, and refuses a wrong number', async ({
+    page,
+    double,
+  }) => {
+    await double.reset('readings');
+    await startSignedIn(page, double);
+    await open(page, '/home/vitals/add/heart_rate');
+    await expect(number(page)).toHaveValue('72');
+    await expect(page.getByTestId('chip-after_activity')).toHaveAttribute('aria-pressed', 'true');
+    await audit(page, 'heart rate entry');
+
+    await number(page).fill('221');
+    await save(page).click();
+    await expect(page.getByText('Check the number')).toBeVisible();
+    expect(await writes(double)).toHaveLength(0);
+
+    await number(page).fill('75');
+    await page.getByTestId('chip-at_rest').click();
+    await save(page).click();
+    await expect(page.getByTestId('reading-saved-words')).toHaveText('75 beats a minute');
+    const [write] = await writes(double);
+    expect(write.raw).toMatch(
+      /^\{"kind":"heart_rate","values":\{"bpm":75\},"context":\{"activity":"at_rest"\},"taken_at":"\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\+05:30"\}$/,
+    );
+    const taken = Date.parse(JSON.parse(write.raw).taken_at);
+    expect(Math.abs(Date.now() - taken)).toBeLessThan(120_000);
+    await expect(page.getByTestId('reading-saved-title')).toHaveText(/^Saved\. \d+ readings? this week$/);
+    await audit(page, 'saved card');
+    await page.getByTestId('reading-done').click();
+    await expect(page).not.toHaveURL(/\/add\//);
+  });
+
+  test('a blood sugar without a meal asks when it was taken', async ({ page, double }) => {
+    await double.reset('readings');
+    await startSignedIn(page, double);
+    await open(page, '/home/vitals/add/blood_sugar');
+    await expect(number(page)).toHaveValue('110');
+    await save(page).click();
+    await expect(page.getByTestId('reading-when-missing')).toHaveText('Choose when it was taken');
+    expect(await writes(double)).toHaveLength(0);
+  });
+
+  test('blood pressure opens with the last numbers; "Add another" keeps them', async ({ page, double }) => {
+    await double.reset('readings');
+    await startSignedIn(page, double);
+    await open(page, '/home/vitals/add/blood_pressure');
+    await expect(page.getByTestId('reading-systolic')).toHaveValue('128');
+    await expect(page.getByTestId('reading-diastolic')).toHaveValue('82');
+    await expect(page.getByTestId('reading-pulse')).toHaveValue('76');
+    await expect(page.getByTestId('chip-sitting')).toHaveAttribute('aria-pressed', 'true');
+    await audit(page, 'blood pressure entry');
+    await page.getByTestId('reading-systolic').fill('120');
+    await page.getByTestId('reading-diastolic').fill('80');
+    await page.getByTestId('reading-pulse').fill('');
+    await save(page).click();
+    await expect(page.getByTestId('reading-saved-words')).toHaveText('120/80');
+    await expect(page.getByTestId('reading-add-another')).toBeVisible();
+    await expect(page.getByTestId('reading-done')).toBeVisible();
+    expect(JSON.parse((await writes(double))[0].raw).values).toEqual({
+      systolic: 120,
+      diastolic: 80,
+      pulse: null,
+    });
+    await page.getByTestId('reading-add-another').click();
+    await expect(page.getByTestId('reading-systolic')).toHaveValue('120');
+  });
+
+  test('pain shows the plan banner and its pain sign, and words the saved note', async ({ page, double }) => {
+    await double.reset('readings');
+    await startSignedIn(page, double);
+    await open(page, '/home/vitals/add/pain');
+    await expect(page.getByTestId('recovery-contact-banner')).toBeVisible();
+    await expect(page.getByText('Pain that gets worse each day')).toBeVisible();
+    await expect(page.getByText('Fever above 38 °C')).toHaveCount(0);
+    await expect(page.getByTestId('chip-leg_wound')).toHaveAttribute('aria-pressed', 'true');
+    await audit(page, 'pain entry');
+    await page.getByTestId('pain-6').click();
+    await page.getByTestId('chip-elsewhere').click();
+    await page.getByTestId('pain-note').fill('  left knee ');
+    await save(page).click();
+    await expect(page.getByTestId('reading-saved-words')).toHaveText(
+      'Pain 6 out of 10 · Elsewhere: left knee',
+    );
+  });
+});
+
+test.describe('one reading', () => {
+  test('changes at its revision and deletes after asking', async ({ page, double }) => {
+    await double.reset('readings');
+    await startSignedIn(page, double);
+    await open(page, '/home/vitals/readings/rdg_bp_1');
+    await expect(page.getByText('Change blood pressure')).toBeVisible();
+    await expect(page.getByTestId('reading-history-0')).toContainText('Added');
+    await expect(page.getByTestId('reading-history-1')).toContainText('Changed');
+    await audit(page, 'blood pressure reading');
+    await page.getByTestId('reading-systolic').fill('126');
+    await save(page).click();
+    await expect(page.getByTestId('snack-bar')).toContainText('Saved');
+    await expect(page).not.toHaveURL(/\/readings\//);
+    const [put] = await writes(double);
+    expect([put.method, put.path, put.query]).toEqual(['PUT', '/readings/rdg_bp_1', 'revision=2']);
+    expect(JSON.parse(put.raw)).not.toHaveProperty('photo_read');
+
+    await open(page, '/home/vitals/readings/rdg_bp_1');
+    await page.getByTestId('reading-delete').click();
+    await expect(page.getByText('Delete this reading?')).toBeVisible();
+    await audit(page, 'delete question');
+    await page.getByTestId('delete-reading-dialog-no').click();
+    expect(await writes(double)).toHaveLength(1);
+    await page.getByTestId('reading-delete').click();
+    await page.getByTestId('delete-reading-dialog-yes').click();
+    await expect(page.getByTestId('snack-bar')).toContainText('Reading deleted');
+    await expect(page).not.toHaveURL(/\/readings\//);
+    const deleted = (await writes(double))[1];
+    expect([deleted.method, deleted.query]).toEqual(['DELETE', 'revision=3']);
+  });
+
+  test('a refused time shows "Check the time"', async ({ page, double }) => {
+    await double.reset('readings', [
+      { method: 'PUT', path: '/readings/rdg_weight_1', status: 422, detail: 'Check the time, it is ahead' },
+    ]);
+    await startSignedIn(page, double);
+    await open(page, '/home/vitals/readings/rdg_weight_1');
+    await expect(page.getByTestId('reading-from-photo')).toHaveText('Read from a photo, checked by you');
+    await save(page).click();
+    await expect(page.getByTestId('reading-error')).toHaveText('Check the time');
+  });
+
+  test('an unknown reading is no longer here; a failed load can be tried again', async ({ page, double }) => {
+    await double.reset('readings');
+    await startSignedIn(page, double);
+    await open(page, '/home/vitals/readings/rdg_nothing');
+    await expect(page.getByText('This reading is no longer here.')).toBeVisible();
+    await audit(page, 'reading gone');
+
+    await double.faults([
+      { method: 'GET', path: '/readings/rdg_hr_2', status: 500, detail: 'Down', times: 2 },
+    ]);
+    await open(page, '/home/vitals/readings/rdg_hr_2');
+    await expect(page.getByText("This reading couldn't be loaded.")).toBeVisible();
+    // The app may read once more on its own while it starts; each "Try again" reads once, until the fault is spent.
+    await expect(async () => {
+      const retry = page.getByTestId('reading-retry');
+      if (await retry.isVisible()) await retry.click();
+      await expect(number(page)).toHaveValue('72', { timeout: 1_000 });
+    }).toPass({ timeout: 10_000 });
+  });
+});
+
+test.describe('a caregiver who may only see', () => {
+  test("sees Lata Iyer's weight but cannot add or change it", async ({ page, double }) => {
+    await double.reset('caregiver-two');
+    await startSignedIn(page, double);
+    await open(page, '/profile');
+    await page.getByTestId('switcher').click();
+    await page.getByTestId('switcher-pat_lata').click();
+    await expect(page.getByTestId('whose-records')).toHaveText("Lata Iyer's records");
+    await goInApp(page, '/home/vitals/add/weight');
+    await expect(page.getByTestId('reading-title')).toHaveText('Weight');
+    await expect(page.getByText("You can see Lata Iyer's records, but not change them.")).toBeVisible();
+    await expect(save(page)).toHaveCount(0);
+    await audit(page, 'view-only add');
+
+    await goInApp(page, '/home/vitals/readings/rdg_lata_weight');
+    await expect(number(page)).toHaveValue('58.2');
+    await expect(number(page)).not.toBeEditable();
+    await expect(save(page)).toHaveCount(0);
+    await expect(page.getByTestId('reading-delete')).toHaveCount(0);
+    await expect(page.getByTestId('reading-change-time')).toHaveCount(0);
+    await expect(page.getByTestId('chip-other')).toBeDisabled();
+    await audit(page, 'view-only reading');
+  });
+});
