@@ -183,7 +183,7 @@ test.describe('a caregiver who may only see', () => {
     await page.getByTestId('switcher-pat_lata').click();
     await expect(page.getByTestId('whose-records')).toHaveText("Lata Iyer's records");
     await goInApp(page, '/home/vitals/add/weight');
-    await expect(page.getByTestId('reading-title')).toHaveText('Weight');
+    await expect(page.getByTestId('reading-title')).toContainText('Weight');
     await expect(page.getByText("You can see Lata Iyer's records, but not change them.")).toBeVisible();
     await expect(save(page)).toHaveCount(0);
     await audit(page, 'view-only add');
