@@ -1,4 +1,5 @@
-// Shared steps of the walks: laying a part of the double's world, and switching whose records are on screen.
+// Shared steps of the walks: laying a part of the double's world, opening a location inside the running app,
+// and switching whose records are on screen.
 import type { Page } from '@playwright/test';
 import { expect, type DoubleHandle } from './fixtures';
 

@@ -87,8 +87,8 @@ test.describe('the tab shell', () => {
     await double.reset('demo');
     await startSignedIn(page, double);
     await open(page, '/records/R1');
-    await expect(page.getByTestId('placeholder-record')).toBeVisible();
-    await audit(page, 'record placeholder');
+    await expect(page.getByTestId('record-screen')).toBeVisible();
+    await audit(page, 'record screen');
     await page.getByTestId('tab-medicines').click();
     await expect(page).toHaveURL(/\/medicines$/);
     await audit(page, 'medicines tab');

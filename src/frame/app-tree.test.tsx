@@ -21,6 +21,7 @@ import { StandInExtractionTracker, extractionTrackerProvider } from '@/fakes/sta
 import { appLifecycleProvider } from './app-lifecycle';
 import { routerProvider } from './router';
 import { VelunariRoot } from './velunari-app';
+import { documentPageProvider, recordDetailProvider } from '@/features/records/records-provider';
 
 const signedIn = { qv_token: 'header.payload.signature', qv_seen_onboarding: 'true' };
 const signedOutSeen = { qv_seen_onboarding: 'true' };
@@ -137,12 +138,25 @@ describe('the sign-in rule on the real routes', () => {
 
 describe('what each route hands its screen', () => {
   it.each([
-    [
-      '/records/3/pages/x',
-      '/records/3/pages/x',
-      { 'document-page-recordId': 'recordId: 3', 'document-page-page': 'page: 1' },
-    ],
-    ['/records/3/pages/2', '/records/3/pages/2', { 'document-page-page': 'page: 2' }],
+    ['/records/3/pages/x', 'Page 1'],
+    ['/records/3/pages/2', 'Page 2'],
+  ])('%s opens the page screen at %s of record 3', async (url, title) => {
+    open(url, { stored: signedIn });
+    await screen.findByTestId('document-page-screen');
+    expect(screen.getByRole('header')).toHaveTextContent(title);
+    expect(documentPageProvider.getParams()).toContainEqual({ recordId: '3', page: Number(title.slice(5)) });
+  });
+
+  it.each([
+    ['/doctors/sharing/L1/records/R9', 'R9'],
+    ['/records/R9', 'R9'],
+  ])('%s opens the record screen of %s', async (url, id) => {
+    open(url, { stored: signedIn });
+    await screen.findByTestId('record-screen');
+    expect(recordDetailProvider.getParams()).toContain(id);
+  });
+
+  it.each([
     ['/home/vitals?add=1', '/home/vitals?add=1', { 'vitals-openAdd': 'openAdd: true' }],
     ['/home/vitals?add=true', '/home/vitals?add=true', { 'vitals-openAdd': 'openAdd: false' }],
     ['/home/vitals/add/steps', '/home/vitals', { 'vitals-openAdd': 'openAdd: false' }],
@@ -156,12 +170,6 @@ describe('what each route hands its screen', () => {
       '/doctors/sharing/L1',
       { 'care-link-thread-linkId': 'linkId: L1' },
     ],
-    [
-      '/doctors/sharing/L1/records/R9',
-      '/doctors/sharing/L1/records/R9',
-      { 'record-recordId': 'recordId: R9', 'record-linkId': 'linkId: L1' },
-    ],
-    ['/records/R9', '/records/R9', { 'record-linkId': 'linkId: none' }],
     ['/records/coming-up', '/records/coming-up', {}],
     ['/doctors/share/consent', '/doctors/share', {}],
     ['/doctors/share/consent?code=', '/doctors/share', {}],

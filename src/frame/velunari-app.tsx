@@ -1,5 +1,6 @@
 // The root view: holds the router, keeps the background syncs alive, turns tapped reminders and widgets
 // into pending locations, and reloads the person's data on every return to the foreground.
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Stack, ThemeProvider, useRouter, useUnstableGlobalHref } from 'expo-router';
 import { Provider, useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
@@ -35,9 +36,11 @@ const NOT_A_PAGE = new Set(['', '/', '/starting']);
 /** The root container of providers around the root view. */
 export function VelunariRoot({ store }: { store: AppStore }) {
   return (
-    <Provider store={store}>
-      <VelunariApp />
-    </Provider>
+    <GestureHandlerRootView style={rootStyle}>
+      <Provider store={store}>
+        <VelunariApp />
+      </Provider>
+    </GestureHandlerRootView>
   );
 }
 
@@ -141,3 +144,6 @@ export function VelunariApp() {
     </ThemeProvider>
   );
 }
+
+// The page viewer's pinch and pan need the gesture root around everything.
+const rootStyle = { flex: 1 } as const;

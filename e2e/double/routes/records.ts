@@ -1,5 +1,6 @@
 // The records read from a person's documents, their recovery plans and their health graph. Each person (the
 // signed-in account, or the helped person named by "X-Acting-For") has a book of their own.
+import { deflateSync } from 'node:zlib';
 import { detail, json, type DoubleRequest, type JsonAnswer } from '../http';
 import type { DoubleModule } from '../module';
 import { demoPerson } from '../scenarios';
@@ -30,13 +31,25 @@ export interface PostedRecordAction {
   readonly body: unknown;
 }
 
+/** A document being read again as another kind; the extraction status of its transaction follows it. */
+export interface Reread {
+  readonly transactionId: string;
+  readonly recordId: string;
+  readonly kind: string;
+  readonly patient: string;
+}
+
 interface RecordsWorld {
   readonly books: Map<string, RecordBook>;
   readonly answers: PostedRecordAction[];
+  readonly rereads: Reread[];
+  nextTransaction: number;
 }
 
+const KINDS: unknown[] = ['lab', 'prescription', 'imaging', 'note'];
+
 function recordsWorld(world: World): RecordsWorld {
-  return world.slot<RecordsWorld>('records', () => ({ books: new Map(), answers: [] }));
+  return world.slot<RecordsWorld>('records', () => ({ books: new Map(), answers: [], rereads: [], nextTransaction: 0 }));
 }
 
 const emptyBook = (): RecordBook => ({ records: [], plans: [], graph: { nodes: [], edges: [] }, bare: [], pageSize: 10 });
@@ -89,6 +102,53 @@ function writtenPdf(title: string): Buffer {
   for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`;
   out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
   return Buffer.from(out, 'latin1');
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** A small drawn page: paper with grey text lines and, for page n, n dark marks in the corner. */
+function pagePng(page: number): Buffer {
+  const w = 120;
+  const h = 160;
+  const rows: Buffer[] = [];
+  for (let y = 0; y < h; y++) {
+    const row = Buffer.alloc(1 + w * 3);
+    for (let x = 0; x < w; x++) {
+      const line = y > 24 && y % 12 < 3 && x > 10 && x < w - 10 - ((y * 7) % 30);
+      const mark = y > 6 && y < 16 && x > 8 && x < 8 + page * 8 && x % 8 < 5;
+      const v = mark ? 40 : line ? 170 : 250;
+      row[1 + x * 3] = v;
+      row[2 + x * 3] = v;
+      row[3 + x * 3] = mark ? 90 : v;
+    }
+    rows.push(row);
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 2;
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))]);
 }
 
 const lipidPanel = () => [
@@ -179,7 +239,7 @@ function recordsBook(): RecordBook {
     }),
     record('rec_img_chest', 'imaging', 'extracted', '2026-09-18', {
       facility: 'City Imaging Centre',
-      data: { imaging: [{ study: 'Chest X-ray PA view', findings: 'Lungs are clear.', impression: 'No abnormality detected' }] },
+      data: { imaging: [{ study_type: 'Chest X-ray', body_region: 'Chest', technique: 'PA view', impression: 'Lungs are clear.', status: 'No abnormality detected' }] },
     }),
     record('rec_ds_available', 'discharge_summary', 'completed', '2026-08-14', {
       facility: 'Lakeside Hospital',
@@ -405,6 +465,7 @@ function kiranBook(): RecordBook {
     records: [
       record('rec_kiran_rx', 'prescription', 'extracted', '2026-09-30', { facility: 'Town Clinic', data: { medications: [{ name: 'Amlodipine 5 mg' }] } }),
       record('rec_kiran_lab', 'lab', 'completed', '2026-09-28', { facility: 'Town Labs', data: { lab_results: [{ name: 'Creatinine', value: '1.0', range: '0.7-1.3' }] } }),
+      noteRecord('rec_kiran_note', { withdrawn: [] }),
     ],
   };
 }
@@ -412,7 +473,10 @@ function kiranBook(): RecordBook {
 function lataBook(): RecordBook {
   return {
     ...emptyBook(),
-    records: [record('rec_lata_lab', 'lab', 'extracted', '2026-09-15', { facility: 'Care Diagnostics', data: { lab_results: [{ name: 'TSH', value: '3.1', range: '0.4-4.0' }] } })],
+    records: [
+      record('rec_lata_lab', 'lab', 'extracted', '2026-09-15', { facility: 'Care Diagnostics', data: { lab_results: [{ name: 'TSH', value: '3.1', reference_range: '0.4-4.0' }] } }),
+      record('rec_lata_rx', 'prescription', 'extracted', '2026-09-10', { facility: 'Care Clinic', data: { medications: [{ name: 'Levothyroxine 50 mcg', frequency: 'OD' }] } }),
+    ],
   };
 }
 
@@ -535,6 +599,34 @@ export const recordsModule: DoubleModule = {
       return 'handled';
     });
 
+    router.get('/records/:id/pages/:page', (req, res) => {
+      const world = ctx.world();
+      const patient = patientOf(req, world);
+      if (!patient) return unauthorized();
+      const found = recordBook(world, patient).records.find((r) => r.id === req.params.id);
+      const page = Number(req.params.page);
+      const listed = found && Array.isArray(found.pages) ? found.pages : [];
+      if (!found || !listed.includes(page)) return detail(404, 'Page not found');
+      const bytes = pagePng(page);
+      res.writeHead(200, { 'content-type': 'image/png', 'content-length': String(bytes.length) }).end(bytes);
+      return 'handled';
+    });
+
+    router.post('/records/:id/kind', (req) => {
+      const world = ctx.world();
+      const patient = patientOf(req, world);
+      if (!patient) return unauthorized();
+      const rw = recordsWorld(world);
+      rw.answers.push({ path: req.path, recordId: req.params.id, patient, raw: req.rawBody.toString('utf8'), body: req.body });
+      const found = recordBook(world, patient).records.find((r) => r.id === req.params.id);
+      if (!found) return detail(404, 'Record not found');
+      const kind = isObject(req.body) ? req.body.kind : undefined;
+      if (!KINDS.includes(kind)) return detail(422, 'Choose a lab report, a prescription, an imaging report or a clinical note.');
+      const transactionId = `tx_kind_${++rw.nextTransaction}`;
+      rw.rereads.push({ transactionId, recordId: found.id, kind, patient });
+      return json({ transaction_id: transactionId, status: 'processing' });
+    });
+
     router.get('/recovery-plans', (req) => {
       const world = ctx.world();
       const patient = patientOf(req, world);
@@ -558,8 +650,10 @@ export const recordsModule: DoubleModule = {
     });
   },
   controls(router, ctx) {
-    // Every body posted to the plans (and, later, to the records) since the reset, with its raw text.
+    // Every body posted to the plans and to "/records/<id>/kind" since the reset, with its raw text.
     router.get('/records/answers', () => json(recordsWorld(ctx.world()).answers));
+    // The documents asked to be read again, with their transaction ids.
+    router.get('/records/rereads', () => json(recordsWorld(ctx.world()).rereads));
     // Replaces a person's book: {"patient": "<id>" (default the demo person), "book": {"records": [...], ...}}.
     router.post('/records/book', (req) => {
       const body = req.body;

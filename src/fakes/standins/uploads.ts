@@ -6,16 +6,24 @@ import type { CallLog } from './calls';
 export interface ExtractionTracker {
   /** Asks the server again about uploads whose reading failed; never fails. */
   checkFailedAgain(): Promise<void>;
+  /** Follows a new reading of the server until its records are ready. */
+  track(transactionId: string, recordType: string | null): void;
 }
 
 export class StandInExtractionTracker implements ExtractionTracker {
   checks = 0;
+  readonly tracked: { transactionId: string; recordType: string | null }[] = [];
 
   constructor(private readonly log?: CallLog) {}
 
   async checkFailedAgain(): Promise<void> {
     this.checks += 1;
     this.log?.record('ExtractionTracker.checkFailedAgain');
+  }
+
+  track(transactionId: string, recordType: string | null): void {
+    this.tracked.push({ transactionId, recordType });
+    this.log?.record('ExtractionTracker.track');
   }
 }
 

@@ -251,3 +251,21 @@ export const writtenPdfProvider = serverResourceFamily({
   },
   label: 'writtenPdfProvider',
 });
+
+export interface PageKey {
+  readonly recordId: string;
+  readonly page: number;
+}
+
+/** The picture of one page of a record's document, as the server keeps it. */
+export const documentPageProvider = serverResourceFamily({
+  watch: (get) => get(apiClientProvider),
+  load: async (client, { recordId, page }: PageKey, signal) => {
+    const response = await client.get<unknown>(apiPath`/records/${recordId}/pages/${page}`, {
+      options: { signal, responseType: 'arraybuffer' },
+    });
+    return bytesOf(response.data);
+  },
+  areEqual: (a, b) => a.recordId === b.recordId && a.page === b.page,
+  label: 'documentPageProvider',
+});

@@ -50,14 +50,6 @@ export function RecoveryPlanScreen({ recordId }: { recordId: string }) {
   return <PlaceholderScreen title="Recovery plan" route="recovery-plan" args={{ recordId }} />;
 }
 
-export function RecordDetailScreen({ recordId, linkId }: { recordId: string; linkId?: string }) {
-  return <PlaceholderScreen title="Record" route="record" args={{ recordId, linkId }} />;
-}
-
-export function DocumentPageScreen({ recordId, page }: { recordId: string; page: number }) {
-  return <PlaceholderScreen title="Document page" route="document-page" args={{ recordId, page }} />;
-}
-
 // Medicines branch
 
 export function MedicinesScreen() {
