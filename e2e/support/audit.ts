@@ -76,14 +76,19 @@ async function withoutAccepted(page: Page, violations: Result[]): Promise<Result
 
 /**
  * Audits the page as it is now, under the name of the screen it shows. Call it once the walk has seen what it
- * expects on the screen; it only waits for an opening sheet or dialog to be in place.
+ * expects on the screen; it only waits for the page to be drawn and an opening sheet or dialog to be in place.
  */
 export async function audit(page: Page, screen: string, options: AuditOptions = {}): Promise<void> {
-  // A modal is in the page, but not yet marked as a dialog, while it slides in: audit it once it is.
+  // The app draws nothing until its first screen's fonts are in, and a modal is in the page, but not yet
+  // marked as a dialog, while it slides in: audit once the page is drawn and the modal in place.
   await page
-    .waitForFunction(() => document.querySelector('[aria-modal="true"]:not([role])') === null, undefined, {
-      timeout: 3_000,
-    })
+    .waitForFunction(
+      () =>
+        document.querySelector('main') !== null &&
+        document.querySelector('[aria-modal="true"]:not([role])') === null,
+      undefined,
+      { timeout: 3_000 },
+    )
     .catch(() => undefined);
   let builder = new AxeBuilder({ page });
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);

@@ -108,6 +108,7 @@ test.describe('joining as a caregiver', () => {
     await double.reset('caregivers');
     await startSignedIn(page, double);
     await open(page, '/join');
+    await expect(page.getByTestId('invitation-code-field')).toBeVisible();
     await expect(page.getByTestId('switcher')).toHaveCount(0);
     await audit(page, 'join');
     await page.getByTestId('invitation-code-field').fill('care-2345');

@@ -129,6 +129,8 @@ test('the tab bar, the profile and its dialog', async ({ page, double }) => {
   await expect(page.getByRole('navigation').getByRole('tablist')).toBeVisible();
   // The page's code arrives when it first opens; its controls are there once the screen is.
   await expect(page.getByTestId('profile-screen')).toBeVisible();
+  // From the bar, Tab comes round to the profile's first card: nothing of the branch left behind is on the way.
+  await tabTo(page, page.getByTestId('profile-your-details'), { most: 3 });
 
   const deleting = page.getByTestId('profile-delete-account');
   await tabTo(page, deleting);

@@ -4,7 +4,7 @@ import { Tabs } from 'expo-router/js-tabs';
 import { usePathname } from 'expo-router';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
-import { Animated, Easing } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 import { ForThePatientOnScreen, actingForProvider } from '@/core/acting-for/acting-for';
 import { ConsentGate } from '@/features/consent/consent-gate';
 import { fabHiddenProvider } from '@/shared/providers/fab-clear-of-lists';
@@ -99,7 +99,13 @@ export function AppShell() {
   return (
     <ConsentGate>
       <Tabs
-        screenOptions={{ headerShown: false, lazy: true }}
+        screenOptions={({ navigation }) => ({
+          headerShown: false,
+          lazy: true,
+          // In the browser a branch left behind stays in the page, hidden from screen readers but not from
+          // the keyboard: Tab would walk through its controls before reaching the page shown.
+          sceneStyle: Platform.OS === 'web' && !navigation.isFocused() ? hiddenBranch : undefined,
+        })}
         tabBar={(props) => (
           <ShellTabBar
             {...props}
@@ -118,3 +124,5 @@ export function AppShell() {
     </ConsentGate>
   );
 }
+
+const { hiddenBranch } = StyleSheet.create({ hiddenBranch: { display: 'none' } });
