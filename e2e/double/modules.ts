@@ -7,6 +7,7 @@ import { medicinesModule } from './routes/medicines';
 import { dosesModule } from './routes/doses';
 import { accountModule } from './routes/account';
 import { caregivingModule } from './routes/caregiving';
+import { sharingModule } from './routes/sharing';
 import { copilotModule } from './routes/copilot';
 import { storyModule } from './routes/story';
 import { comingUpModule } from './routes/coming-up';
@@ -28,4 +29,5 @@ export const modules: DoubleModule[] = [
   // After caregiving: it lays the helped people's own readings over that scenario.
   readingsModule,
   recordsModule,
+  sharingModule,
 ];

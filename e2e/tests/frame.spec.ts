@@ -76,7 +76,10 @@ test.describe('the tab shell', () => {
     const tabs = page.getByRole('tab');
     await expect(tabs).toHaveCount(5);
     for (const [i, label] of ['Overview', 'Medicines', 'Doctors', 'Upload', 'Profile'].entries()) {
-      await expect(tabs.nth(i)).toHaveAccessibleName(label);
+      // The demo person has a doctor who wrote, which the Doctors tab also says.
+      await expect(tabs.nth(i)).toHaveAccessibleName(
+        label === 'Doctors' ? 'Doctors, 1 doctor wrote to you' : label,
+      );
       await expect(tabs.nth(i)).toContainText(label);
     }
     await expect(page.getByRole('button', { name: 'Open AI health copilot' })).toBeVisible();

@@ -16,7 +16,8 @@ import type { SecureStore } from '@/platform/secure-store/types';
 import { HelpedPatient } from '@/shared/models/caregiving';
 import { Reading } from '@/shared/models/readings';
 import { createAppStore, override, type AppStore, type Override } from '@/shared/providers/store';
-import { StandInSharingPush, sharingPushProvider, standInCareLinksProvider } from '@/fakes/standins/sharing';
+import { StandInSharingPush, sharingPushProvider } from '@/fakes/standins/sharing';
+import { careLinksProvider } from '@/features/sharing/sharing-providers';
 import { StandInExtractionTracker, extractionTrackerProvider } from '@/fakes/standins/uploads';
 import { appLifecycleProvider } from './app-lifecycle';
 import { routerProvider } from './router';
@@ -32,10 +33,13 @@ function open(
     stored = {},
     store: given,
     overrides = [],
+    links,
   }: {
     stored?: Record<string, string> | SecureStore;
     store?: SecureStore;
     overrides?: readonly Override[];
+    /** What GET "/sharing/links" answers: a list of links, or a failing status. */
+    links?: readonly object[] | number;
   } = {},
 ) {
   const secure =
@@ -47,6 +51,13 @@ function open(
     status: 200,
     body: { current: '2026-10-09', agreed: true },
   });
+  if (links !== undefined) {
+    api.on(
+      'GET',
+      '/sharing/links',
+      typeof links === 'number' ? { status: links } : { status: 200, body: { links } },
+    );
+  }
   const store = createAppStore([
     override(secureStoreProvider, secure),
     override(apiClientProvider, api.client()),
@@ -376,11 +387,9 @@ describe('the root view', () => {
 describe('the shell around the pages', () => {
   const link = (id: string, doctorName: string, unread: number, lastMessageAt: string) => ({
     id,
-    doctorName,
-    shortName: doctorName,
-    hospital: 'City Hospital',
+    clinician: { name: doctorName, hospital: 'City Hospital' },
     unread,
-    lastMessageAt,
+    last_message_at: lastMessageAt,
   });
 
   it('counts each doctor who wrote once, on the badge and in the spoken tooltip', async () => {
@@ -389,7 +398,7 @@ describe('the shell around the pages', () => {
       link('L2', 'Dr Rao', 1, '2026-03-02T10:00:00Z'),
       link('L3', 'Dr Sen', 0, '2026-03-03T10:00:00Z'),
     ];
-    open('/home', { stored: signedIn, overrides: [override(standInCareLinksProvider, links)] });
+    open('/home', { stored: signedIn, links });
     expect(await screen.findByTestId('doctors-badge')).toHaveTextContent('1');
     expect(screen.getByTestId('tab-doctors').props.accessibilityLabel).toBe('Doctors, 1 doctor wrote to you');
   });
@@ -397,7 +406,7 @@ describe('the shell around the pages', () => {
   it('shows no badge and no tooltip while nobody wrote or the links fail', async () => {
     open('/home', {
       stored: signedIn,
-      overrides: [override(standInCareLinksProvider, new Error('offline'))],
+      links: 503,
     });
     await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(5));
     expect(screen.queryByTestId('doctors-badge')).toBeNull();
@@ -409,11 +418,12 @@ describe('the shell around the pages', () => {
     const links = [link('L1', 'Dr Rao', 0, '2026-03-01T10:00:00Z')];
     const { store } = open('/home', {
       stored: signedIn,
-      overrides: [override(sharingPushProvider, push), override(standInCareLinksProvider, links)],
+      overrides: [override(sharingPushProvider, push)],
+      links,
     });
-    await waitFor(() => expect(push.linksReadWith).toEqual([links]));
+    await waitFor(() => expect(push.linksReadWith.map((read) => read.map((l) => l.id))).toEqual([['L1']]));
     act(() => store.set(actingForProvider, new HelpedPatient({ patientId: 'p1', role: 'can_help' })));
-    act(() => store.set(standInCareLinksProvider, [...links]));
+    act(() => store.set(careLinksProvider));
     act(() => jest.advanceTimersByTime(500));
     expect(push.linksReadWith).toHaveLength(1);
   });

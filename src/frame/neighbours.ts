@@ -28,13 +28,9 @@ export {
 export { readingsProvider } from '@/features/readings/readings-store';
 export { ReadingKind } from '@/shared/models/readings';
 export { comingUpProvider } from '@/features/coming-up/coming-up-provider';
-export {
-  careLinksProvider,
-  threadProvider,
-  unreadFrom,
-  sharingPushProvider,
-  type CareLink,
-  type LocationOpener,
-} from '@/fakes/standins/sharing';
+export { careLinksProvider, threadProvider } from '@/features/sharing/sharing-providers';
+export { unreadFrom } from '@/features/sharing/care-link-words';
+export type { CareLink } from '@/shared/models/care-link';
+export { sharingPushProvider, type LocationOpener } from '@/fakes/standins/sharing';
 export { extractionTrackerProvider, UploadDestination } from '@/fakes/standins/uploads';
 export { CopilotSheet, CopilotSheetHost } from '@/features/copilot/copilot-sheet';

@@ -3,7 +3,7 @@ import { CallLog } from '@/fakes/standins/calls';
 import { RecordingHelpedReminders } from '@/features/medicines/reminders/testing/recording-notifier';
 import { helpedListsProvider, helpedReadingsProvider, helpedRemindersNotifierProvider } from '@/frame/neighbours';
 import { StandInExtractionTracker, extractionTrackerProvider } from '@/fakes/standins/uploads';
-import { threadProvider } from '@/fakes/standins/sharing';
+import { threadProvider } from '@/features/sharing/sharing-providers';
 import type { Atom } from 'jotai';
 import { createAppStore, override, type AppStore } from '@/shared/providers/store';
 import { refreshShellOnResume, reloadAfterTaken, reloadOnResume } from './resume';

@@ -6,6 +6,7 @@ import { Provider, useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { FirstScreenFonts } from '@/platform/fonts';
 import type { AppStore } from '@/shared/providers/store';
+import { SheetHost } from '@/shared/widgets/sheet-host';
 import { SnackBarHost } from '@/shared/widgets/snack-bar-host';
 import { appLifecycleProvider } from './app-lifecycle';
 import {
@@ -139,6 +140,7 @@ export function VelunariApp() {
           />
         </ActingForFrame>
         <CopilotSheetHost />
+        <SheetHost />
         <SnackBarHost />
       </FirstScreenFonts>
     </ThemeProvider>

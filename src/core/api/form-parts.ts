@@ -80,3 +80,52 @@ export function formWithBytes(field: string, bytes: Uint8Array, name: string): F
   }
   return form;
 }
+
+/** One file of a form made from bytes: its field, file name and, when known, its media type. */
+export interface BytesPart {
+  readonly field: string;
+  readonly bytes: Uint8Array;
+  readonly name: string;
+  /** Without one, the type named by the file name's extension. */
+  readonly type?: string | null;
+}
+
+// type "/" subtype, each a token, with optional parameters.
+const mediaTypePattern = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+\/[!#$%&'*+.^_`|~0-9A-Za-z-]+(\s*;.*)?$/;
+
+/** Thrown for a file part whose media type does not parse; nothing is sent. */
+export class BadMediaTypeError extends Error {
+  constructor(readonly type: string) {
+    super(`"${type}" is not a media type`);
+    this.name = 'BadMediaTypeError';
+  }
+}
+
+/**
+ * A form of text fields (in order) and then files from bytes (in order). Made afresh for every call, so it
+ * can back `repeatableForm` for the repeat after a refresh.
+ */
+export function formWithParts(
+  texts: readonly (readonly [string, string])[],
+  files: readonly BytesPart[],
+): FormData {
+  for (const file of files) {
+    if (file.type != null && !mediaTypePattern.test(file.type)) throw new BadMediaTypeError(file.type);
+  }
+  const form = new FormData();
+  for (const [name, value] of texts) form.append(name, value);
+  const native = isNativeForm(form);
+  for (const file of files) {
+    const type = file.type ?? mediaTypeOf(file.name);
+    if (native) {
+      appendNative(form, file.field, {
+        uri: `data:${type};base64,${base64Of(file.bytes)}`,
+        name: file.name,
+        type,
+      });
+    } else {
+      form.append(file.field, new Blob([file.bytes as BlobPart], { type }), file.name);
+    }
+  }
+  return form;
+}

@@ -1,0 +1,532 @@
+// Sharing with doctors: care links, their conversations (with photos), code checks and agreements, and the
+// video consultations booked on the links, for the signed-in account or the helped person named by
+// "X-Acting-For". Dates are counted in India days from the double's clock, so "ends in 13 days" stays true.
+import type { ServerResponse } from 'node:http';
+import { detail, json, type DoubleRequest, type JsonAnswer } from '../http';
+import type { DoubleModule } from '../module';
+import { demoPerson } from '../scenarios';
+import type { World } from '../world';
+import { accountOf, unauthorized } from './auth';
+
+type Json = Record<string, any>;
+
+/** The sharing consent wording the app agrees to. */
+export const SHARING_CONSENT = '2026-10-10';
+/** The video consultation consent agreed on joining. */
+export const CALL_CONSENT = '2026-10-11';
+/** The code that previews Dr. Rao. */
+export const RAO_CODE = 'DRRA2345';
+/** The signature "/paid" accepts; any other leaves the booking unpaid. */
+export const GOOD_SIGNATURE = 'sig_ok';
+
+const DAY_MS = 86_400_000;
+const INDIA_MS = 19_800_000;
+
+/** The India day `offset` days from today, as a day text. */
+export function indiaDayFromToday(offset: number): string {
+  return new Date(Date.now() + INDIA_MS + offset * DAY_MS).toISOString().slice(0, 10);
+}
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
+export const rao = {
+  name: 'Dr. A.K. Rao',
+  short_name: 'Dr. Rao',
+  qualifications: 'MBBS, MD (Cardiology)',
+  registration_number: 'KMC 45123',
+  council: 'Karnataka Medical Council',
+  hospital: 'City Hospital',
+  hospital_phone: '+91 80 4000 1234',
+  reply_hours_text: 'Replies on weekdays, 9 AM to 5 PM',
+} as const;
+
+export const sen = {
+  name: 'Dr. Meera Sen',
+  short_name: 'Dr. Sen',
+  qualifications: 'MBBS, DNB (Endocrinology)',
+  hospital: 'Lakeside Clinic',
+  reply_hours_text: 'Replies within two working days',
+} as const;
+
+/** One raw body the app posted, as it arrived (key order kept). */
+export interface SharingPost {
+  readonly method: string;
+  readonly path: string;
+  readonly text: string;
+  /** For multipart bodies: the parts' field names in order. */
+  readonly parts?: readonly string[];
+}
+
+interface Book {
+  links: Json[];
+  /** Messages by link id. */
+  messages: Map<string, Json[]>;
+  bookings: Json[];
+}
+
+interface SharingWorld {
+  readonly books: Map<string, Book>;
+  /** Codes that preview a doctor (and the link they would renew). */
+  readonly codes: Map<string, Json>;
+  readonly posts: SharingPost[];
+  nextId: number;
+}
+
+function sharingWorld(world: World): SharingWorld {
+  return world.slot<SharingWorld>('sharing', () => ({
+    books: new Map(),
+    codes: new Map(),
+    posts: [],
+    nextId: 1,
+  }));
+}
+
+function bookOf(sw: SharingWorld, patient: string): Book {
+  let book = sw.books.get(patient);
+  if (!book) {
+    book = { links: [], messages: new Map(), bookings: [] };
+    sw.books.set(patient, book);
+  }
+  return book;
+}
+
+/** The person a request is about: the helped person it acts for, else the signed-in account. */
+function patientOf(req: DoubleRequest, world: World): string | undefined {
+  const account = accountOf(req, world);
+  if (!account) return undefined;
+  const acting = req.headers['x-acting-for'];
+  return typeof acting === 'string' && acting !== '' ? acting : account.id;
+}
+
+function unreadOf(book: Book, linkId: string): number {
+  return (book.messages.get(linkId) ?? []).filter((m) => m.from === 'clinician' && !m.read_at).length;
+}
+
+function lastMessageAt(book: Book, linkId: string): string | null {
+  const list = book.messages.get(linkId) ?? [];
+  return list.length === 0 ? null : list[list.length - 1].sent_at;
+}
+
+function linkJson(book: Book, link: Json): Json {
+  return { ...link, unread: unreadOf(book, link.id), last_message_at: lastMessageAt(book, link.id) };
+}
+
+function messageJson(m: Json): Json {
+  const out = { ...m };
+  delete out.photoBytes;
+  return out;
+}
+
+// ---- seeds ---------------------------------------------------------------------------------------------
+
+function seedSharing(sw: SharingWorld, patient: string): void {
+  const now = Date.now();
+  const book = bookOf(sw, patient);
+  const raoActive = {
+    id: 'link_rao',
+    clinician: rao,
+    status: 'active',
+    ends_on: indiaDayFromToday(13),
+    length: '3_months',
+    consent: { version: '2026-10-09', agreed_at: iso(now - 77 * DAY_MS) },
+    started_at: iso(now - 77 * DAY_MS),
+    blocked: false,
+  };
+  const raoEnded = {
+    id: 'link_rao_old',
+    clinician: rao,
+    status: 'ended',
+    ends_on: null,
+    length: 'until_stopped',
+    consent: { version: '2026-10-09', agreed_at: iso(now - 400 * DAY_MS) },
+    ended_on: indiaDayFromToday(-120),
+    ended_by: 'clinician',
+    end_note: 'I have moved to another hospital. Please share with my colleague at City Hospital.',
+    blocked: false,
+  };
+  const senPaused = {
+    id: 'link_sen',
+    clinician: sen,
+    status: 'paused',
+    ends_on: indiaDayFromToday(60),
+    length: '3_months',
+    consent: { version: SHARING_CONSENT, agreed_at: iso(now - 30 * DAY_MS) },
+    blocked: false,
+  };
+  book.links.push(raoActive, raoEnded, senPaused);
+  book.messages.set('link_rao', [
+    {
+      id: 'msg_r1',
+      from: 'patient',
+      text: 'My blood pressure was high this morning.',
+      sent_at: iso(now - 2 * DAY_MS),
+      read_at: iso(now - 2 * DAY_MS + 3_600_000),
+    },
+    {
+      id: 'msg_r2',
+      from: 'clinician',
+      text: 'Please take it again in the evening and send it to me.',
+      sent_at: iso(now - DAY_MS),
+    },
+    {
+      id: 'msg_r3',
+      from: 'clinician',
+      text: 'I have booked a video consultation to talk it over.',
+      sent_at: iso(now - 3_600_000),
+    },
+  ]);
+  book.messages.set('link_rao_old', [
+    {
+      id: 'msg_o1',
+      from: 'clinician',
+      text: 'Your reports look fine. Keep up the walks.',
+      sent_at: iso(now - 125 * DAY_MS),
+    },
+  ]);
+  book.messages.set('link_sen', [
+    {
+      id: 'msg_s1',
+      from: 'clinician',
+      text: 'Your sugar levels look steady.',
+      sent_at: iso(now - 20 * DAY_MS),
+      read_at: iso(now - 19 * DAY_MS),
+    },
+  ]);
+  book.bookings.push({
+    id: 'vc_rao',
+    link_id: 'link_rao',
+    starts_at: iso(now + 2 * DAY_MS),
+    minutes: 20,
+    booked_for_now: false,
+    status: 'accepted',
+    can_change: true,
+    fee: 1500,
+    payment: { status: 'not_paid', pay_by: iso(now + 10 * 60_000) },
+    booked_at: iso(now - 3_600_000),
+    updated_at: iso(now - 1_800_000),
+    history: [
+      { what: 'booked', at: iso(now - 3_600_000), by: 'clinician' },
+      { what: 'accepted', at: iso(now - 1_800_000), by: 'patient' },
+    ],
+    doctor: rao,
+    join_opens_at: iso(now + 2 * DAY_MS - 10 * 60_000),
+    can_join: false,
+  });
+  sw.codes.set(RAO_CODE, { clinician: rao, link: 'link_rao' });
+}
+
+// ---- handlers ------------------------------------------------------------------------------------------
+
+function record(sw: SharingWorld, req: DoubleRequest, parts?: string[]): void {
+  sw.posts.push({
+    method: req.method,
+    path: req.path,
+    text: req.rawBody.toString('utf8'),
+    ...(parts ? { parts } : {}),
+  });
+}
+
+/** The field names of a multipart body, in order, with the files' bytes. */
+function multipartFields(
+  req: DoubleRequest,
+): { name: string; filename?: string; type?: string; data: Buffer }[] {
+  const type = String(req.headers['content-type'] ?? '');
+  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(type);
+  if (!m) return [];
+  const boundary = Buffer.from(`--${m[1] ?? m[2]}`);
+  const raw = req.rawBody;
+  const out: { name: string; filename?: string; type?: string; data: Buffer }[] = [];
+  let at = raw.indexOf(boundary);
+  while (at >= 0) {
+    const start = at + boundary.length;
+    if (raw.slice(start, start + 2).toString() === '--') break;
+    const next = raw.indexOf(boundary, start);
+    if (next < 0) break;
+    const part = raw.slice(start + 2, next - 2);
+    const split = part.indexOf('\r\n\r\n');
+    const head = part.slice(0, split).toString('utf8');
+    const name = /name="([^"]*)"/.exec(head)?.[1] ?? '';
+    const filename = /filename="([^"]*)"/.exec(head)?.[1];
+    const partType = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1];
+    out.push({ name, filename, type: partType, data: part.slice(split + 4) });
+    at = next;
+  }
+  return out;
+}
+
+function linkIn(book: Book, id: string): Json | undefined {
+  return book.links.find((l) => l.id === id);
+}
+
+const noLink = () => detail(404, 'No such care link');
+const noBooking = () => detail(404, 'No such video consultation');
+
+function addMessage(sw: SharingWorld, book: Book, linkId: string, fields: Json): Json {
+  const message = { id: `msg_${sw.nextId++}`, from: 'patient', sent_at: new Date().toISOString(), ...fields };
+  const list = book.messages.get(linkId) ?? [];
+  list.push(message);
+  book.messages.set(linkId, list);
+  return message;
+}
+
+function bytesAnswer(res: ServerResponse, bytes: Buffer, type: string): 'handled' {
+  res.writeHead(200, { 'content-type': type, 'content-length': String(bytes.length) }).end(bytes);
+  return 'handled';
+}
+
+// A tiny PDF of one page, enough for a share sheet.
+const CONVERSATION_PDF = Buffer.from(
+  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj 3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+);
+
+// A 1x1 grey PNG.
+const PHOTO_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaGj4DwAEhgJ/0Gv3yAAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+function bookingIn(book: Book, id: string): Json | undefined {
+  return book.bookings.find((b) => b.id === id);
+}
+
+function step(b: Json, what: string): void {
+  b.history = [...(b.history ?? []), { what, at: new Date().toISOString(), by: 'patient' }];
+  b.updated_at = new Date().toISOString();
+}
+
+function routes(router: import('../http').Router, ctx: { world(): World }): void {
+  const on = (
+    method: 'get' | 'post',
+    path: string,
+    handler: (
+      req: DoubleRequest,
+      sw: SharingWorld,
+      book: Book,
+      res: ServerResponse,
+    ) => JsonAnswer | 'handled',
+  ) =>
+    router[method](path, (req, res) => {
+      const world = ctx.world();
+      const patient = patientOf(req, world);
+      if (!patient) return unauthorized();
+      const sw = sharingWorld(world);
+      if (method === 'post' && !String(req.headers['content-type'] ?? '').startsWith('multipart/'))
+        record(sw, req);
+      return handler(req, sw, bookOf(sw, patient), res);
+    });
+
+  on('get', '/sharing/links', (_req, _sw, book) => json({ links: book.links.map((l) => linkJson(book, l)) }));
+
+  on('post', '/sharing/preview', (req, sw, book) => {
+    const found = sw.codes.get(String(req.body?.code ?? ''));
+    if (!found) return detail(404, "That code doesn't work. Ask your doctor for a new one.");
+    const existing = found.link ? linkIn(book, found.link) : undefined;
+    return json({
+      clinician: found.clinician,
+      already_sharing: existing ? linkJson(book, existing) : null,
+      consent_version: SHARING_CONSENT,
+    });
+  });
+
+  on('post', '/sharing/links', (req, sw, book) => {
+    const body = req.body ?? {};
+    if (body.consent !== SHARING_CONSENT) return detail(422, 'This consent version is not accepted');
+    const found = sw.codes.get(String(body.code ?? ''));
+    if (!found || found.agree === 'missing')
+      return detail(404, "That code doesn't work any more. Ask your doctor for a new one.");
+    const length = String(body.length ?? '');
+    const endsOn =
+      length === '3_months' ? indiaDayFromToday(91) : length === '6_months' ? indiaDayFromToday(182) : null;
+    const consent = { version: SHARING_CONSENT, agreed_at: new Date().toISOString() };
+    const existing = found.link ? linkIn(book, found.link) : undefined;
+    if (existing) {
+      Object.assign(existing, { consent, length, ends_on: endsOn, status: 'active' });
+      return json({ link: linkJson(book, existing), already_sharing: true });
+    }
+    const link = {
+      id: `link_${sw.nextId++}`,
+      clinician: found.clinician,
+      status: 'active',
+      ends_on: endsOn,
+      length,
+      consent,
+      blocked: false,
+    };
+    book.links.push(link);
+    found.link = link.id;
+    return json({ link: linkJson(book, link), already_sharing: false });
+  });
+
+  on('get', '/sharing/links/:id/messages', (req, _sw, book) => {
+    const link = linkIn(book, req.params.id);
+    if (!link) return noLink();
+    return json({
+      link_id: link.id,
+      status: link.status,
+      can_send: link.status === 'active',
+      messages: (book.messages.get(link.id) ?? []).map(messageJson),
+      bookings: book.bookings.filter((b) => b.link_id === link.id),
+    });
+  });
+
+  on('post', '/sharing/links/:id/messages', (req, sw, book) => {
+    const link = linkIn(book, req.params.id);
+    if (!link) return noLink();
+    if (link.status !== 'active') return detail(409, 'Sharing with this doctor has ended.');
+    const body = req.body ?? {};
+    const fields: Json = { text: String(body.text ?? '') };
+    if (body.readings) fields.readings = { day: body.readings.day, readings: [] };
+    return json({ message: addMessage(sw, book, link.id, fields) });
+  });
+
+  on('post', '/sharing/links/:id/messages/with-photos', (req, sw, book) => {
+    const parts = multipartFields(req);
+    record(
+      sw,
+      req,
+      parts.map((p) => p.name),
+    );
+    const link = linkIn(book, req.params.id);
+    if (!link) return noLink();
+    const photos = parts.filter((p) => p.name === 'photos');
+    const text = parts.find((p) => p.name === 'text')?.data.toString('utf8') ?? '';
+    const message = addMessage(sw, book, link.id, { text, photos: photos.map((_, i) => ({ n: i + 1 })) });
+    message.photoBytes = photos.map((p) => ({ data: p.data, type: p.type ?? 'application/octet-stream' }));
+    return json({ message: messageJson(message) });
+  });
+
+  on('post', '/sharing/links/:id/messages/read', (req, _sw, book) => {
+    const list = book.messages.get(req.params.id);
+    if (!list) return noLink();
+    const through = String(req.body?.through ?? '');
+    const upTo = list.findIndex((m) => m.id === through);
+    const now = new Date().toISOString();
+    list.forEach((m, i) => {
+      if (i <= upTo && m.from === 'clinician' && !m.read_at) m.read_at = now;
+    });
+    return json({ ok: true });
+  });
+
+  on('post', '/sharing/links/:id/messages/:mid/report', (req, sw, book) => {
+    const message = (book.messages.get(req.params.id) ?? []).find((m) => m.id === req.params.mid);
+    if (!message) return detail(404, 'No such message');
+    return json({
+      report: { id: `rep_${sw.nextId++}`, message_id: message.id, reported_at: new Date().toISOString() },
+    });
+  });
+
+  on('get', '/sharing/links/:id/messages/pdf', (req, _sw, book, res) => {
+    if (!linkIn(book, req.params.id)) return noLink();
+    return bytesAnswer(res, CONVERSATION_PDF, 'application/pdf');
+  });
+
+  on('get', '/sharing/links/:id/messages/:mid/photos/:n', (req, _sw, book, res) => {
+    const message = (book.messages.get(req.params.id) ?? []).find((m) => m.id === req.params.mid);
+    const n = Number(req.params.n);
+    if (!message || !(message.photos ?? []).some((p: Json) => p.n === n)) return detail(404, 'No such photo');
+    const sent = message.photoBytes?.[n - 1];
+    return bytesAnswer(res, sent?.data ?? PHOTO_PNG, sent?.type ?? 'image/png');
+  });
+
+  for (const word of ['block', 'unblock', 'end', 'extend'] as const) {
+    on('post', `/sharing/links/:id/${word}`, (req, _sw, book) => {
+      const link = linkIn(book, req.params.id);
+      if (!link) return noLink();
+      if (word === 'block') link.blocked = true;
+      if (word === 'unblock') link.blocked = false;
+      if (word === 'end')
+        Object.assign(link, {
+          status: 'ended',
+          ended_on: indiaDayFromToday(0),
+          ended_by: 'patient',
+          ends_on: null,
+        });
+      if (word === 'extend') {
+        const length = String(req.body?.length ?? '');
+        const from = Date.parse(link.ends_on ?? '') || Date.now();
+        const days = length === '3_months' ? 91 : length === '6_months' ? 182 : null;
+        link.length = length;
+        link.ends_on = days === null ? null : new Date(from + days * DAY_MS).toISOString().slice(0, 10);
+      }
+      return json({ link: linkJson(book, link) });
+    });
+  }
+
+  on('get', '/video-consultations', (_req, _sw, book) => json({ bookings: book.bookings }));
+
+  for (const answer of ['accept', 'ask-to-move', 'cancel'] as const) {
+    on('post', `/video-consultations/:id/${answer}`, (req, sw, book) => {
+      const b = bookingIn(book, req.params.id);
+      if (!b) return noBooking();
+      if (answer === 'accept') {
+        b.status = 'accepted';
+        step(b, 'accepted');
+        if (b.fee > 0 && b.payment?.status === 'not_paid' && req.body?.fee === b.fee) {
+          return json({ booking: b, checkout: checkoutFor(sw, b) });
+        }
+      } else if (answer === 'ask-to-move') {
+        b.status = 'move_asked';
+        step(b, 'move_asked');
+      } else {
+        b.status = 'cancelled';
+        b.cancelled_because = 'declined';
+        b.can_change = false;
+        if (b.payment?.status === 'paid' && Date.parse(b.starts_at) > Date.now())
+          b.payment.refund = { status: 'pending' };
+        step(b, 'cancelled');
+      }
+      return json({ booking: b });
+    });
+  }
+
+  on('post', '/video-consultations/:id/pay', (req, sw, book) => {
+    const b = bookingIn(book, req.params.id);
+    if (!b) return noBooking();
+    if (b.payment?.status !== 'not_paid') return detail(409, 'This consultation is already paid.');
+    return json({ checkout: checkoutFor(sw, b) });
+  });
+
+  on('post', '/video-consultations/:id/paid', (req, _sw, book) => {
+    const b = bookingIn(book, req.params.id);
+    if (!b) return noBooking();
+    if (req.body?.razorpay_signature === GOOD_SIGNATURE && b.payment) {
+      b.payment = { ...b.payment, status: 'paid', paid_at: new Date().toISOString() };
+      step(b, 'paid');
+    }
+    return json({ booking: b });
+  });
+
+  on('post', '/video-consultations/:id/join', (req, _sw, book) => {
+    const b = bookingIn(book, req.params.id);
+    if (!b) return noBooking();
+    if (req.body?.consent !== CALL_CONSENT) return detail(422, 'This consent version is not accepted');
+    if (!b.can_join) return detail(409, "The video consultation isn't open yet.");
+    return json({ url: `/api/rooms/${b.id}`, token: `room-token-${b.id}`, doctor: b.doctor ?? {} });
+  });
+}
+
+function checkoutFor(sw: SharingWorld, b: Json): Json {
+  return {
+    key_id: 'rzp_test_double',
+    account_id: 'acc_double',
+    order_id: `order_${sw.nextId++}`,
+    amount: b.fee * 100,
+    currency: 'INR',
+    pay_by: b.payment?.pay_by ?? '',
+  };
+}
+
+export const sharingScenarios = ['sharing'] as const;
+
+export const sharingModule: DoubleModule = {
+  name: 'sharing',
+  scenarios: sharingScenarios,
+  routes,
+  seed(world) {
+    if (world.scenario === 'sharing' || world.scenario === 'demo')
+      seedSharing(sharingWorld(world), demoPerson.id);
+  },
+  controls(router, ctx) {
+    router.get('/sharing/posted', () => ({ body: sharingWorld(ctx.world()).posts }));
+  },
+};
