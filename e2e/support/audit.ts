@@ -22,6 +22,13 @@ const ACCEPTED: readonly { rule: string; element: string; why: string }[] = [
     // which the bar only shows as a dot; the name still begins with the bar's own words.
     why: 'the switcher bar speaks its unread note before "Switch"',
   },
+  {
+    rule: 'label-content-name-mismatch',
+    element: '[data-testid="tab-doctors"]',
+    // The badge shows a bare count; the tab's name says it in words after "Doctors" ("Doctors, 1 doctor wrote
+    // to you"), so the name still begins with the tab's own word.
+    why: 'the Doctors tab speaks its badge as a sentence',
+  },
 ];
 
 export interface AuditOptions {

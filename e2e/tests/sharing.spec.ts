@@ -1,4 +1,5 @@
 import { expect, open, test } from '../support/fixtures';
+import { audit } from '../support/audit';
 import { startSignedIn } from '../support/session';
 
 test.describe('care links', () => {
@@ -12,6 +13,7 @@ test.describe('care links', () => {
     const tab = page.getByTestId('tab-doctors');
     await expect(page.getByTestId('doctors-badge')).toHaveText('1');
     await expect(tab).toHaveAttribute('aria-label', 'Doctors, 1 doctor wrote to you');
+    await audit(page, 'home with a doctor who wrote');
 
     await double.faults([{ method: 'GET', path: '/sharing/links', status: 200, body: { links: [] } }]);
     await page.reload();
