@@ -4,7 +4,6 @@ import { actingForProvider } from '@/core/acting-for/acting-for';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { ApiDouble } from '@/features/consent/testing/api-double';
 import { renderRoutes } from '@/features/consent/testing/render-route';
-import { standInCareLinksProvider } from '@/fakes/standins/sharing';
 import { HelpedPatient } from '@/shared/models/caregiving';
 import { override } from '@/shared/providers/store';
 import { recordWrites } from '@/test/record-writes';
@@ -52,7 +51,6 @@ function setUp(api: ApiDouble, helped: HelpedPatient | null = null) {
   return result;
 }
 
-
 const kiran = new HelpedPatient({ patientId: 'pat_kiran', name: 'Kiran Rao', role: 'can_help' });
 const lata = new HelpedPatient({ patientId: 'pat_lata', name: 'Lata Iyer', role: 'can_see' });
 
@@ -63,7 +61,14 @@ describe('OverviewScreen', () => {
     expect(await screen.findByTestId('story-legend')).toBeTruthy();
     expect(screen.getByTestId('story-title')).toHaveTextContent('Your health story');
     const chips = within(screen.getByTestId('story-chips'));
-    expect(chips.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['All', 'Visits', 'Labs', 'Vitals', 'Allergies', 'Documents']);
+    expect(chips.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'All',
+      'Visits',
+      'Labs',
+      'Vitals',
+      'Allergies',
+      'Documents',
+    ]);
     expect(screen.getByText('OCTOBER 2024')).toBeTruthy();
     expect(screen.getByTestId('story-legend')).toHaveTextContent(/^AI-read: read from your document/);
     fireEvent.press(screen.getByTestId('story-document-r1'));
@@ -83,9 +88,12 @@ describe('OverviewScreen', () => {
     expect(screen.getByTestId('story-chip-allergies').props.accessibilityState).toEqual({ selected: true });
   });
 
-  it('shows all lines again when the chosen field is missing from another person\'s story', async () => {
+  it("shows all lines again when the chosen field is missing from another person's story", async () => {
     let whose = 'mine';
-    const api = new ApiDouble().on('GET', '/visits', () => ({ status: 200, body: whose === 'mine' ? storyVisits : kiranVisits }));
+    const api = new ApiDouble().on('GET', '/visits', () => ({
+      status: 200,
+      body: whose === 'mine' ? storyVisits : kiranVisits,
+    }));
     const { store } = setUp(api);
     await screen.findByTestId('story-legend');
     fireEvent.press(screen.getByTestId('story-chip-allergies'));
@@ -119,12 +127,14 @@ describe('OverviewScreen', () => {
       'doctorsAdviceProvider',
     ]);
     expect(await screen.findByText("Your story couldn't be loaded")).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('overview-screen').props.refreshControl.props.refreshing).toBe(false));
+    await waitFor(() =>
+      expect(screen.getByTestId('overview-screen').props.refreshControl.props.refreshing).toBe(false),
+    );
     expect(screen.getByTestId('story-try-again')).toBeTruthy();
   });
 
   it.each<[string, HelpedPatient | null, string, boolean]>([
-    ['one\'s own empty story', null, 'Your story starts with your first document', true],
+    ["one's own empty story", null, 'Your story starts with your first document', true],
     ['a view-only caregiver', lata, "Lata Iyer's story starts with the first document", false],
   ])('shows the empty card for %s', async (_, helped, heading, upload) => {
     const api = new ApiDouble().on('GET', '/visits', { status: 200 });
@@ -139,9 +149,13 @@ describe('OverviewScreen', () => {
   });
 
   it('shows the Messages card above an empty story and opens the one doctor', async () => {
-    const api = new ApiDouble().on('GET', '/visits', { status: 200, body: { visits: [] } });
-    const { store } = setUp(api);
-    act(() => store.set(standInCareLinksProvider, [{ id: 'L1', doctorName: 'Dr Rao', shortName: 'Dr Rao', hospital: 'X', unread: 2 }]));
+    const api = new ApiDouble()
+      .on('GET', '/visits', { status: 200, body: { visits: [] } })
+      .on('GET', '/sharing/links', {
+        status: 200,
+        body: { links: [{ id: 'L1', clinician: { name: 'Dr Rao', hospital: 'X' }, unread: 2 }] },
+      });
+    setUp(api);
     expect(await screen.findByText('New message from Dr Rao')).toBeTruthy();
     fireEvent.press(screen.getByTestId('now-messages'));
     await waitFor(() => expect(screen.getByTestId('page-conversation')).toBeTruthy());

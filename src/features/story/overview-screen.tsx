@@ -29,9 +29,17 @@ import {
   stillTakingProvider,
 } from '@/fakes/standins/home-neighbours';
 import { readingsProvider, readingsWritableProvider } from '@/features/readings/readings-store';
-import { careLinksProvider } from '@/fakes/standins/sharing';
+import { careLinksProvider } from '@/features/sharing/sharing-providers';
 import type { Voice } from '@/shared/models/caregiving';
-import { byMonth, fieldKind, fieldLabel, storyFields, storyOf, type StoryEntry, type StoryField } from '@/shared/models/story';
+import {
+  byMonth,
+  fieldKind,
+  fieldLabel,
+  storyFields,
+  storyOf,
+  type StoryEntry,
+  type StoryField,
+} from '@/shared/models/story';
 import type { Visits } from '@/shared/models/visits';
 import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
 import { settledResource } from '@/shared/providers/server-resource';
@@ -126,7 +134,9 @@ export function OverviewScreen() {
       style={styles.page}
       contentContainerStyle={styles.column}
       alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} testID="story-refresh" />}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} testID="story-refresh" />
+      }
       {...clearOfLists}
     >
       <View style={styles.titleRow}>
@@ -214,7 +224,11 @@ function EmptyStory({ voice }: { voice: Voice }) {
         </Text>
         {voice.canChange ? (
           <View style={styles.gapTop}>
-            <FilledButton label="Upload a document" testID="story-upload" onPress={() => router.navigate('/upload')} />
+            <FilledButton
+              label="Upload a document"
+              testID="story-upload"
+              onPress={() => router.navigate('/upload')}
+            />
           </View>
         ) : null}
       </AppCard>
@@ -243,7 +257,12 @@ function Story({
     <>
       <RightNowBlock cards={cards} setFilter={setFilter} />
       <View style={styles.chips} testID="story-chips">
-        <Chip label="All" selected={filter === null} testID="story-chip-all" onPress={() => setFilter(null)} />
+        <Chip
+          label="All"
+          selected={filter === null}
+          testID="story-chip-all"
+          onPress={() => setFilter(null)}
+        />
         {storyFields.map((field) =>
           field === 'vitals' ? (
             <VitalsChip key={field} />
@@ -287,10 +306,26 @@ function useRightNow(visits: Visits, voice: Voice): NowCard[] {
     readingsState.status === 'value' || (readingsState.status === 'refreshing' && readingsState.hasValue)
       ? (readingsState.value ?? null)
       : null;
-  return _rightNow({ visits, links, plans, readings, readingsWritable, medicines, comingUp, voice, now: new Date() });
+  return _rightNow({
+    visits,
+    links,
+    plans,
+    readings,
+    readingsWritable,
+    medicines,
+    comingUp,
+    voice,
+    now: new Date(),
+  });
 }
 
-function RightNowBlock({ cards, setFilter }: { cards: readonly NowCard[]; setFilter: (f: StoryField) => void }) {
+function RightNowBlock({
+  cards,
+  setFilter,
+}: {
+  cards: readonly NowCard[];
+  setFilter: (f: StoryField) => void;
+}) {
   const asking = useAtomValue(stillTakingProvider) !== null;
   const askingMeasure = useAtomValue(stillMeasuringProvider);
   const advice = ForThePatientOnScreen.current(useAtomValue(doctorsAdviceProvider));
@@ -309,7 +344,12 @@ function RightNowBlock({ cards, setFilter }: { cards: readonly NowCard[]; setFil
       {advising ? <DoctorsAdviceCard /> : null}
       <View style={styles.cardGrid}>
         {cards.map((card) => (
-          <NowCardView key={card.key} card={card} width={cardWidth} onPress={() => lead(card.target, setFilter)} />
+          <NowCardView
+            key={card.key}
+            card={card}
+            width={cardWidth}
+            onPress={() => lead(card.target, setFilter)}
+          />
         ))}
       </View>
     </View>
@@ -376,12 +416,22 @@ function Chip({
 
 /** "Vitals" opens the vitals screen; it never filters and is never shown chosen. */
 export function VitalsChip() {
-  return <Chip label="Vitals" selected={false} toggles={false} testID="story-chip-vitals" onPress={() => router.push('/home/vitals')} />;
+  return (
+    <Chip
+      label="Vitals"
+      selected={false}
+      toggles={false}
+      testID="story-chip-vitals"
+      onPress={() => router.push('/home/vitals')}
+    />
+  );
 }
 
 function entryTarget(entry: StoryEntry): string | null {
   try {
-    return entry.recordId !== null ? pathOf`/records/${entry.recordId}` : pathOf`/home/visits/${entry.visitId}`;
+    return entry.recordId !== null
+      ? pathOf`/records/${entry.recordId}`
+      : pathOf`/home/visits/${entry.visitId}`;
   } catch {
     return null;
   }
@@ -401,14 +451,20 @@ function EntryRow({ entry, now }: { entry: StoryEntry; now: Date }) {
         <AppCard
           padding={14}
           radius={18}
-          testID={entry.recordId !== null ? `story-document-${entry.recordId}` : `story-line-${entry.visitId}`}
+          testID={
+            entry.recordId !== null ? `story-document-${entry.recordId}` : `story-line-${entry.visitId}`
+          }
           onPress={target === null ? undefined : () => router.push(target as never)}
         >
           <View style={styles.entryTop}>
             <Text style={styles.when}>{when}</Text>
             {entry.tone === 'critical' ? <Pill text="Critical" tone={PillTone.critical} /> : null}
             {entry.tone === 'flagged' ? <Pill text="Flagged" tone={PillTone.flagged} /> : null}
-            {entry.isCall ? <Pill text="Video consultation" tone={PillTone.primary} /> : <ReviewPill label={entry.label} />}
+            {entry.isCall ? (
+              <Pill text="Video consultation" tone={PillTone.primary} />
+            ) : (
+              <ReviewPill label={entry.label} />
+            )}
           </View>
           <Text style={styles.entryTitle}>{entry.title}</Text>
           {entry.detail !== '' ? <Text style={styles.body}>{entry.detail}</Text> : null}

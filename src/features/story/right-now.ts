@@ -1,8 +1,8 @@
 // What needs attention today, as card descriptions worked out from the visits and the neighbours' values, so
 // the home tab only draws them. Pure: every input is passed in, "now" included.
 import { pathOf } from '@/core/api/path';
-import type { CareLink } from '@/fakes/standins/sharing';
-import { unreadFrom } from '@/fakes/standins/sharing';
+import { unreadFrom } from '@/features/sharing/care-link-words';
+import type { CareLink } from '@/shared/models/care-link';
 import type { Voice } from '@/shared/models/caregiving';
 import type { ComingUpList } from '@/shared/models/coming-up';
 import { dayParts, parseMoment, type MedicineList } from '@/shared/models/medicine';
@@ -109,7 +109,7 @@ export function messagesCard(links: readonly CareLink[] | null): NowCard | null 
     'now-messages',
     total === 1 ? 'Message' : 'Messages',
     String(total),
-    one ? `New message from ${one.shortName}` : `New messages from ${wrote.length} doctors`,
+    one ? `New message from ${one.clinician.shortName}` : `New messages from ${wrote.length} doctors`,
     palette.lavender,
     palette.navy,
     one ? located(() => pathOf`/doctors/sharing/${one.id}`, toDoctors) : toDoctors,
@@ -142,15 +142,38 @@ export function _rightNow(input: RightNowInputs): NowCard[] {
   const plan = plans?.onHome(now) ?? null;
   if (plan) {
     push(
-      card('now-recovery', 'Recovery', plan.day === null ? 'Plan' : `Day ${plan.day}`, plan.hospital, palette.aqua, palette.navy, located(() => pathOf`/records/recovery/${plan.recordId}`, { kind: 'go', location: '/records' })),
+      card(
+        'now-recovery',
+        'Recovery',
+        plan.day === null ? 'Plan' : `Day ${plan.day}`,
+        plan.hospital,
+        palette.aqua,
+        palette.navy,
+        located(() => pathOf`/records/recovery/${plan.recordId}`, { kind: 'go', location: '/records' }),
+      ),
     );
   }
 
   if (plans !== null && plans.plans.some((p) => p.status === 'active') && input.readingsWritable) {
     const last = readings === null ? undefined : lastTaken(readings);
     const line =
-      last === undefined ? 'Blood pressure, weight and more' : last === null ? 'Nothing entered yet' : lastReadingWords(last, now);
-    push(card('now-add-reading', 'Add a reading', '+', line, palette.paleYellow, palette.navy, { kind: 'push', location: '/home/vitals?add=1' }, true));
+      last === undefined
+        ? 'Blood pressure, weight and more'
+        : last === null
+          ? 'Nothing entered yet'
+          : lastReadingWords(last, now);
+    push(
+      card(
+        'now-add-reading',
+        'Add a reading',
+        '+',
+        line,
+        palette.paleYellow,
+        palette.navy,
+        { kind: 'push', location: '/home/vitals?add=1' },
+        true,
+      ),
+    );
   }
 
   if (medicines !== null && medicines.active) {
@@ -158,10 +181,18 @@ export function _rightNow(input: RightNowInputs): NowCard[] {
     const due = medicines.dueToday;
     if (due > 0 || toCheck > 0) {
       push(
-        card('now-medicines', 'Medicines', String(due > 0 ? due : toCheck), medicinesLine(medicines, toCheck, now), palette.indigo, palette.white, {
-          kind: 'go',
-          location: '/medicines',
-        }),
+        card(
+          'now-medicines',
+          'Medicines',
+          String(due > 0 ? due : toCheck),
+          medicinesLine(medicines, toCheck, now),
+          palette.indigo,
+          palette.white,
+          {
+            kind: 'go',
+            location: '/medicines',
+          },
+        ),
       );
     }
   }
@@ -169,10 +200,18 @@ export function _rightNow(input: RightNowInputs): NowCard[] {
   const allergies = allergiesOf(visits);
   if (allergies.length > 0) {
     push(
-      card('now-allergies', allergies.length === 1 ? 'Allergy' : 'Allergies', String(allergies.length), names(allergies), palette.paleRed, palette.darkRed, {
-        kind: 'filter',
-        field: 'allergies',
-      }),
+      card(
+        'now-allergies',
+        allergies.length === 1 ? 'Allergy' : 'Allergies',
+        String(allergies.length),
+        names(allergies),
+        palette.paleRed,
+        palette.darkRed,
+        {
+          kind: 'filter',
+          field: 'allergies',
+        },
+      ),
     );
   }
 
@@ -183,17 +222,33 @@ export function _rightNow(input: RightNowInputs): NowCard[] {
     if (critical.visit.date !== null) parts.push(_short(critical.visit.date, now));
     parts.push(`as ${voice.your} lab marked it`);
     push(
-      card('now-critical', 'Critical', critical.item.field('value') ?? '!', parts.join(' · '), palette.navy, palette.white, located(() => pathOf`/home/visits/${critical.visit.id}`, { kind: 'filter', field: 'labs' })),
+      card(
+        'now-critical',
+        'Critical',
+        critical.item.field('value') ?? '!',
+        parts.join(' · '),
+        palette.navy,
+        palette.white,
+        located(() => pathOf`/home/visits/${critical.visit.id}`, { kind: 'filter', field: 'labs' }),
+      ),
     );
   }
 
   const next = comingUp?.next ?? null;
   if (next !== null && next.date !== null) {
     push(
-      card('now-coming-up', 'Coming up', _short(next.date, now), next.purpose ?? next.withWhom ?? 'Follow-up', palette.skyBlue, palette.navy, {
-        kind: 'push',
-        location: '/records/coming-up',
-      }),
+      card(
+        'now-coming-up',
+        'Coming up',
+        _short(next.date, now),
+        next.purpose ?? next.withWhom ?? 'Follow-up',
+        palette.skyBlue,
+        palette.navy,
+        {
+          kind: 'push',
+          location: '/records/coming-up',
+        },
+      ),
     );
   }
   return cards;
