@@ -363,6 +363,8 @@ describe('the taken-tap queue under faults', () => {
             void queueOf(runtime).send();
             for (let i = 0; i < (steps.length % 7) * 3; i++) await Promise.resolve();
             runtime.dead = true;
+            // What the killed app had already handed to the store lands or not before the next app starts.
+            await new Promise((r) => setTimeout(r, 0));
             runtime = new Runtime();
             running = Promise.resolve();
             pendingTaps = [];
@@ -375,7 +377,9 @@ describe('the taken-tap queue under faults', () => {
           }
         }
         // A last run without faults, in a fresh runtime.
+        await Promise.all(pendingTaps);
         runtime.dead = true;
+        await new Promise((r) => setTimeout(r, 0));
         runtime = new Runtime();
         fates = [];
         await queueOf(runtime).send();
@@ -388,7 +392,7 @@ describe('the taken-tap queue under faults', () => {
         }
         return server.twice.length === 0 && staleWrites === 0;
       }),
-      { numRuns: 250 },
+      { numRuns: 400 },
     );
   });
 });
