@@ -1,6 +1,7 @@
 // The readings store against the local API double, in process, over real sockets; the failure sentences
 // also from hand-made axios errors where the double cannot answer that way.
-import axios, { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios from 'axios';
+import { answeredWith, notAnswered } from './testing/axios-errors';
 import { ApiClient } from '@/core/api/api-client';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { doubleControl, overNodeHttp } from '@/core/api/testing/node-http';
@@ -62,15 +63,7 @@ describe('withOffset and readingsSince', () => {
 });
 
 describe('saveFailureSentence', () => {
-  const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
-  const answered = (status: number, data: unknown) =>
-    new AxiosError('failed', 'ERR_BAD_RESPONSE', config, {}, {
-      status,
-      data,
-      statusText: '',
-      headers: {},
-      config,
-    } as AxiosResponse);
+  const answered = answeredWith;
 
   it.each<[string, unknown, string]>([
     [
@@ -91,8 +84,8 @@ describe('saveFailureSentence', () => {
     ['500 with HTML', answered(500, '<html><body>Bad gateway</body></html>'), saveFailed],
     ['409 with a blank text', answered(409, { detail: '  ' }), saveFailed],
     ['500 with a blank message', answered(500, { detail: { message: '' } }), saveFailed],
-    ['no network', new AxiosError('failed', 'ERR_NETWORK', config, {}), saveFailed],
-    ['a time-out', new AxiosError('failed', 'ECONNABORTED', config, {}), saveFailed],
+    ['no network', notAnswered(), saveFailed],
+    ['a time-out', notAnswered('ECONNABORTED'), saveFailed],
     ['a cancel', new axios.CanceledError(), saveFailed],
     ['an answer without a reading', new ReadingReadError('reading is not an object'), saveFailed],
   ])('%s', (_, error, sentence) => {
