@@ -10,7 +10,10 @@ import { addReadingRedirect, one, shareConsentRedirect, textOf, type RouteValue 
 import { routerProvider } from './router';
 import { movedRoute, startAt } from './routing';
 
-const AddReadingScreen = lazyScreen(() => import('@/features/readings/entry/reading-screens'), 'AddReadingScreen');
+const AddReadingScreen = lazyScreen(
+  () => import('@/features/readings/entry/reading-screens'),
+  'AddReadingScreen',
+);
 const ReadingScreen = lazyScreen(() => import('@/features/readings/entry/reading-screens'), 'ReadingScreen');
 const ShareConsentScreen = lazyScreen(() => import('./placeholders/screens'), 'ShareConsentScreen');
 

@@ -12,6 +12,8 @@ export interface LazyScreenOptions {
    * alongside the session check, instead of once the start location is known.
    */
   readonly atStart?: boolean;
+  /** Drawn when the code could not be fetched; by default a page with the message and "Try again". */
+  readonly failed?: ComponentType<{ onRetry: () => void }>;
 }
 
 type Loaded<P> = { default: ComponentType<P> };
@@ -20,11 +22,6 @@ type Loaded<P> = { default: ComponentType<P> };
 type MaybeSync<M> = Promise<M> & { _result?: M | Promise<M> };
 
 const RetryContext = createContext<() => void>(() => undefined);
-
-function Failed() {
-  const retry = useContext(RetryContext);
-  return <PageLoadFailed onRetry={retry} />;
-}
 
 /**
  * The screen `name` of the module `load` imports, fetched when it is first drawn. Until it is in, the page
@@ -36,10 +33,18 @@ function Failed() {
 export function lazyScreen<M extends Record<K, ComponentType<never>>, K extends string>(
   load: () => Promise<M>,
   name: K,
-  { skeleton: Skeleton = PageSkeleton, atStart = false }: LazyScreenOptions = {},
+  {
+    skeleton: Skeleton = PageSkeleton,
+    atStart = false,
+    failed: FailedView = PageLoadFailed,
+  }: LazyScreenOptions = {},
 ): M[K] {
   // Inside, the props only pass through; the caller sees the screen's own type.
   type P = object;
+  function Failed() {
+    const retry = useContext(RetryContext);
+    return <FailedView onRetry={retry} />;
+  }
   const failed: Loaded<P> = { default: Failed as ComponentType<P> };
 
   function attempt() {

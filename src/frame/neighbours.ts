@@ -33,4 +33,4 @@ export { unreadFrom } from '@/features/sharing/care-link-words';
 export type { CareLink } from '@/shared/models/care-link';
 export { sharingPushProvider, type LocationOpener } from '@/fakes/standins/sharing';
 export { extractionTrackerProvider, UploadDestination } from '@/fakes/standins/uploads';
-export { CopilotSheet, CopilotSheetHost } from '@/features/copilot/copilot-sheet';
+export { CopilotSheet, copilotSheetOpenProvider } from '@/features/copilot/copilot-sheet-open';

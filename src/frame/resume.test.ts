@@ -1,7 +1,11 @@
 import { authProvider } from '@/core/auth/auth-state';
 import { CallLog } from '@/fakes/standins/calls';
 import { RecordingHelpedReminders } from '@/features/medicines/reminders/testing/recording-notifier';
-import { helpedListsProvider, helpedReadingsProvider, helpedRemindersNotifierProvider } from '@/frame/neighbours';
+import {
+  helpedListsProvider,
+  helpedReadingsProvider,
+  helpedRemindersNotifierProvider,
+} from '@/frame/neighbours';
 import { StandInExtractionTracker, extractionTrackerProvider } from '@/fakes/standins/uploads';
 import { threadProvider } from '@/features/sharing/sharing-providers';
 import type { Atom } from 'jotai';

@@ -9,9 +9,9 @@ import type { AppStore } from '@/shared/providers/store';
 import { SheetHost } from '@/shared/widgets/sheet-host';
 import { SnackBarHost } from '@/shared/widgets/snack-bar-host';
 import { appLifecycleProvider } from './app-lifecycle';
+import { CopilotSheetSlot } from './copilot-sheet-slot';
 import {
   ActingForFrame,
-  CopilotSheetHost,
   helpedTodayWidgetSyncProvider,
   pendingInvitationProvider,
   reminderSchedulerProvider,
@@ -139,7 +139,7 @@ export function VelunariApp() {
             screenLayout={pageLayout}
           />
         </ActingForFrame>
-        <CopilotSheetHost />
+        <CopilotSheetSlot />
         <SheetHost />
         <SnackBarHost />
       </FirstScreenFonts>

@@ -24,7 +24,11 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const kiran = new HelpedPatient({ patientId: helpedPeople.kiran.id, name: helpedPeople.kiran.name, role: 'can_help' });
+const kiran = new HelpedPatient({
+  patientId: helpedPeople.kiran.id,
+  name: helpedPeople.kiran.name,
+  role: 'can_help',
+});
 
 async function signedIn() {
   const { store } = sessionStoreOver(double.url, new FakeSecureStore(), [
@@ -59,7 +63,7 @@ describe('the copilot against the double', () => {
     expect(Object.keys(answer.extra ?? {})).toEqual(['memory_recall', 'specialist_headlines']);
   });
 
-  it('sends the context of an asked message and the helped person for a helped person\'s chat', async () => {
+  it("sends the context of an asked message and the helped person for a helped person's chat", async () => {
     const store = await signedIn();
     store.set(actingForProvider, kiran);
     const chat = store.get(copilotOnScreenNotifierProvider);
@@ -107,4 +111,3 @@ describe('the copilot against the double', () => {
     expect(helped.state).toMatchObject({ messages: [], isStreaming: false, currentStreamingText: '' });
   });
 });
-

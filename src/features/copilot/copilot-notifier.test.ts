@@ -56,15 +56,31 @@ describe('folding the answer events', () => {
       ['user', 'What is HbA1c?'],
       ['assistant', 'Hello there'],
     ]);
-    expect(s.messages[1].extra).toEqual({ memory_recall: { topic: 'walks' }, specialist_headlines: [{ agent: 'lab_analyst', headline: 'High', type: 'specialist_headline' }] });
-    expect(s).toMatchObject({ isStreaming: false, currentStreamingText: '', activeStages: [], routingSpecialists: [], memoryRecallData: null, error: null });
+    expect(s.messages[1].extra).toEqual({
+      memory_recall: { topic: 'walks' },
+      specialist_headlines: [{ agent: 'lab_analyst', headline: 'High', type: 'specialist_headline' }],
+    });
+    expect(s).toMatchObject({
+      isStreaming: false,
+      currentStreamingText: '',
+      activeStages: [],
+      routingSpecialists: [],
+      memoryRecallData: null,
+      error: null,
+    });
   });
 
-  it('keeps one entry per stage name, at the first one\'s place', async () => {
+  it("keeps one entry per stage name, at the first one's place", async () => {
     const t = setup();
     const stream = t.net.next();
     const done = t.chat.sendMessage('q');
-    stream.push(sse({ type: 'stage', stage: 'A', message: 'one' }, { type: 'stage', stage: 'B' }, { type: 'stage', data: { stage: 'A', message: 'two', complete: true } }));
+    stream.push(
+      sse(
+        { type: 'stage', stage: 'A', message: 'one' },
+        { type: 'stage', stage: 'B' },
+        { type: 'stage', data: { stage: 'A', message: 'two', complete: true } },
+      ),
+    );
     await new Promise((r) => setTimeout(r, 10));
     expect(t.state().activeStages.map((s) => [s.stage, s.message, s.complete])).toEqual([
       ['A', 'two', true],
@@ -81,7 +97,9 @@ describe('folding the answer events', () => {
     stream.push(sse({ type: 'routing', specialists: ['a'] }, { type: 'content', text: 'x', cached: true }));
     await new Promise((r) => setTimeout(r, 10));
     expect(t.state()).toMatchObject({ routingSpecialists: ['a'], isCachedResponse: true });
-    stream.push(sse({ type: 'routing', data: 'not a map' }, { type: 'content', text: 'y', cached: false })).end();
+    stream
+      .push(sse({ type: 'routing', data: 'not a map' }, { type: 'content', text: 'y', cached: false }))
+      .end();
     await new Promise((r) => setTimeout(r, 10));
     await done;
     expect(t.state().isCachedResponse).toBe(true);
@@ -101,15 +119,36 @@ describe('folding the answer events', () => {
   });
 
   it('leaves a question answered by stages alone without answer or error line', async () => {
-    const { state } = await answered([{ type: 'stage', stage: 'A' }, { type: 'risk_update', text: 'ignored' }]);
+    const { state } = await answered([
+      { type: 'stage', stage: 'A' },
+      { type: 'risk_update', text: 'ignored' },
+    ]);
     expect(state().messages).toHaveLength(1);
     expect(state()).toMatchObject({ isStreaming: false, error: null });
   });
 
   it.each([
-    ['an "error" event after text', [{ type: 'content', text: 'Part' }, { type: 'error', message: 'Too busy' }], 'Too busy'],
-    ['an "error" event without message', [{ type: 'content', text: 'Part' }, { type: 'error' }], "The Copilot couldn't finish this answer. Please try again."],
-    ['a stage of the wrong kind after text', [{ type: 'content', text: 'Part' }, { type: 'stage', complete: 'yes' }], null],
+    [
+      'an "error" event after text',
+      [
+        { type: 'content', text: 'Part' },
+        { type: 'error', message: 'Too busy' },
+      ],
+      'Too busy',
+    ],
+    [
+      'an "error" event without message',
+      [{ type: 'content', text: 'Part' }, { type: 'error' }],
+      "The Copilot couldn't finish this answer. Please try again.",
+    ],
+    [
+      'a stage of the wrong kind after text',
+      [
+        { type: 'content', text: 'Part' },
+        { type: 'stage', complete: 'yes' },
+      ],
+      null,
+    ],
   ])('keeps the text of %s as an answer without extra', async (_name, events, line) => {
     const { state } = await answered(events);
     expect(state().messages[1]).toMatchObject({ role: 'assistant', content: 'Part', extra: null });
@@ -162,7 +201,10 @@ describe('copilotFailure', () => {
   it.each([
     [new SseHttpException(401, '{"detail":"x"}'), GENERIC_FAILURE],
     [new SseHttpException(403, '{"detail":"x"}'), 'x'],
-    [new SseHttpException(422, '{"detail":"Only a doctor\'s message can be asked about."}'), "Only a doctor's message can be asked about."],
+    [
+      new SseHttpException(422, '{"detail":"Only a doctor\'s message can be asked about."}'),
+      "Only a doctor's message can be asked about.",
+    ],
     [new SseHttpException(404, '{"detail":"Message not found"}'), 'Message not found'],
     [new SseHttpException(429, '{"detail":"  "}'), GENERIC_FAILURE],
     [new SseHttpException(422, '{"detail":[{"loc":["body"]}]}'), GENERIC_FAILURE],
@@ -182,7 +224,11 @@ describe('copilotFailure', () => {
     t.chat.askAbout(new AskedMessage('link_1', 'msg_1', 'Dr Rao', '2025-10-01T09:00:00Z', 'x'));
     t.net.next(status, JSON.stringify({ detail }));
     await t.chat.sendMessage('q');
-    expect(JSON.parse(t.net.requests[0].body).context).toEqual({ kind: 'message', link_id: 'link_1', message_id: 'msg_1' });
+    expect(JSON.parse(t.net.requests[0].body).context).toEqual({
+      kind: 'message',
+      link_id: 'link_1',
+      message_id: 'msg_1',
+    });
     expect(t.state()).toMatchObject({ about: null, error: detail });
     expect(t.state().messages).toHaveLength(1);
   });
@@ -249,7 +295,10 @@ describe('races', () => {
     const t = setup();
     const message = new AskedMessage('link_1', 'msg_1', 'Dr Rao', 't', 'x');
     t.chat.askAbout(message);
-    t.net.next().push(sse({ type: 'content', text: 'A' })).end();
+    t.net
+      .next()
+      .push(sse({ type: 'content', text: 'A' }))
+      .end();
     await t.chat.sendMessage('q');
     t.chat.askAbout(new AskedMessage('link_1', 'msg_1', 'Dr Rao', 't', 'x'));
     expect(t.state().messages).toHaveLength(2);

@@ -32,7 +32,12 @@ const NOT_A_DOCTORS_MESSAGE = "Only a doctor's message can be asked about.";
 /** The text shown for a failed answer. */
 export function copilotFailure(failure: unknown): string {
   if (failure instanceof CopilotStreamError) return failure.message;
-  if (failure instanceof SseHttpException && failure.status >= 400 && failure.status <= 499 && failure.status !== 401) {
+  if (
+    failure instanceof SseHttpException &&
+    failure.status >= 400 &&
+    failure.status <= 499 &&
+    failure.status !== 401
+  ) {
     const detail = failure.detail;
     if (detail !== null && detail.trim() !== '') return detail;
   }
@@ -112,7 +117,8 @@ export class CopilotNotifier {
 
     const generation = this.generation;
     const streamGeneration = this.streamGeneration;
-    const over = () => this.disposed || generation !== this.generation || streamGeneration !== this.streamGeneration;
+    const over = () =>
+      this.disposed || generation !== this.generation || streamGeneration !== this.streamGeneration;
     const history = before.chatHistory;
     const about = before.about;
 
@@ -171,7 +177,10 @@ export class CopilotNotifier {
           case 'content': {
             if (event.text !== undefined && event.text !== null) answer += textForm(event.text);
             if (event.cached === true) cached = true;
-            this.state = this.state.copyWith({ currentStreamingText: answer, ...(cached ? { isCachedResponse: true } : {}) });
+            this.state = this.state.copyWith({
+              currentStreamingText: answer,
+              ...(cached ? { isCachedResponse: true } : {}),
+            });
             break;
           }
           case 'memory_recall': {
@@ -194,7 +203,9 @@ export class CopilotNotifier {
             break;
           case 'error':
             throw new CopilotStreamError(
-              event.message === undefined || event.message === null ? STREAM_ERROR_FALLBACK : textForm(event.message),
+              event.message === undefined || event.message === null
+                ? STREAM_ERROR_FALLBACK
+                : textForm(event.message),
             );
           default:
             if (IGNORED.has(type)) break;
@@ -250,7 +261,8 @@ export class CopilotNotifier {
     if (
       about !== null &&
       refusal !== null &&
-      ((refusal.status === 404 && detail === MESSAGE_NOT_FOUND) || (refusal.status === 422 && detail === NOT_A_DOCTORS_MESSAGE))
+      ((refusal.status === 404 && detail === MESSAGE_NOT_FOUND) ||
+        (refusal.status === 422 && detail === NOT_A_DOCTORS_MESSAGE))
     ) {
       state = state.copyWith({ about: () => null });
     }
@@ -263,7 +275,9 @@ export class CopilotNotifier {
     this.state = state.copyWith({
       messages: [
         ...state.messages,
-        assistantMessage(contentOf(state.currentStreamingText, state.currentSpecialists), [...state.currentSpecialists]),
+        assistantMessage(contentOf(state.currentStreamingText, state.currentSpecialists), [
+          ...state.currentSpecialists,
+        ]),
       ],
       isStreaming: false,
       currentStreamingText: '',

@@ -22,7 +22,9 @@ export const copilotStreamProvider = overridable<() => SseClient>((get) => {
 }, 'copilotStreamProvider');
 
 export const copilotProvider = atomFamily((patientId: string) => {
-  const chat = atom((get) => new CopilotNotifier(patientId, get(storeAccessProvider), get(copilotStreamProvider)()));
+  const chat = atom(
+    (get) => new CopilotNotifier(patientId, get(storeAccessProvider), get(copilotStreamProvider)()),
+  );
   chat.debugLabel = `copilotProvider(${patientId})`;
   return chat;
 });

@@ -20,7 +20,13 @@ import {
 } from './copilot-state';
 
 const kiran = new HelpedPatient({ patientId: 'pat_kiran', name: 'Kiran Rao', role: 'can_help' });
-const asked = new AskedMessage('link_1', 'msg_1', 'Dr Rao', '2025-10-01T09:00:00Z', 'Take HbA1c test. BP 140/90.');
+const asked = new AskedMessage(
+  'link_1',
+  'msg_1',
+  'Dr Rao',
+  '2025-10-01T09:00:00Z',
+  'Take HbA1c test. BP 140/90.',
+);
 const sse = (...events: unknown[]) => events.map((e) => `data: ${JSON.stringify(e)}\n\n`).join('');
 
 beforeAll(() => loadMarkdownEngine());
@@ -44,10 +50,12 @@ async function setup({ actingFor = null as HelpedPatient | null } = {}) {
 }
 
 const messages = (n: number): CopilotMessage[] =>
-  Array.from({ length: n }, (_, i) => (i % 2 ? assistantMessage(`answer ${i}`) : userMessage(`question ${i}`)));
+  Array.from({ length: n }, (_, i) =>
+    i % 2 ? assistantMessage(`answer ${i}`) : userMessage(`question ${i}`),
+  );
 
 describe('the empty sheet', () => {
-  it('offers the fixed questions for one\'s own records, without Clear chat', async () => {
+  it("offers the fixed questions for one's own records, without Clear chat", async () => {
     await setup();
     expect(screen.getByText('AI Copilot')).toBeOnTheScreen();
     expect(screen.getByText('Ask me anything about\nyour health records')).toBeOnTheScreen();
@@ -87,7 +95,10 @@ describe('suggestions', () => {
 
   it('a tapped suggestion replaces the typed text and is sent as it reads', async () => {
     const { net } = await setup();
-    net.next().push(sse({ type: 'content', text: 'Here is **your** summary.' })).end();
+    net
+      .next()
+      .push(sse({ type: 'content', text: 'Here is **your** summary.' }))
+      .end();
     fireEvent.changeText(screen.getByTestId('copilot-input'), 'half typed');
     fireEvent.press(screen.getByRole('button', { name: 'Health summary' }));
     expect(screen.getByTestId('copilot-input').props.value).toBe('');
@@ -109,7 +120,12 @@ describe('while an answer streams', () => {
     expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Clear chat' })).toBeOnTheScreen();
 
-    stream.push(sse({ type: 'routing', specialists: ['lab_analyst', 'clinical_summarizer'] }, { type: 'stage', stage: 'classifier' }));
+    stream.push(
+      sse(
+        { type: 'routing', specialists: ['lab_analyst', 'clinical_summarizer'] },
+        { type: 'stage', stage: 'classifier' },
+      ),
+    );
     expect(await screen.findByText('Consulting Lab, Clinical Summarizer...')).toBeOnTheScreen();
     expect(screen.getByText('Processing Pipeline')).toBeOnTheScreen();
     expect(screen.getByLabelText('Classifying, running')).toBeOnTheScreen();
@@ -153,7 +169,11 @@ describe('while an answer streams', () => {
   it('shows no confidence chip for "none" and the error line outside the list', async () => {
     const { set } = await setup();
     const section = new SpecialistSection('x', 'Notes', 'f', [], 'none');
-    set(new CopilotState([userMessage('q'), assistantMessage('a', [section])]).copyWith({ error: () => 'Failed to get response. Please try again.' }));
+    set(
+      new CopilotState([userMessage('q'), assistantMessage('a', [section])]).copyWith({
+        error: () => 'Failed to get response. Please try again.',
+      }),
+    );
     expect(screen.queryByTestId('copilot-confidence')).toBeNull();
     expect(screen.getByText('Failed to get response. Please try again.')).toBeOnTheScreen();
     expect(screen.getByTestId('copilot-messages')).not.toContainElement(screen.getByTestId('copilot-error'));
@@ -161,15 +181,19 @@ describe('while an answer streams', () => {
 
   it('shows the memory card and user text as typed', async () => {
     const { set } = await setup();
-    set(new CopilotState([userMessage('**not bold**')], true, [new CopilotStage('classifier')]).copyWith({ memoryRecallData: () => ({ topic: 'walks' }) }));
+    set(
+      new CopilotState([userMessage('**not bold**')], true, [new CopilotStage('classifier')]).copyWith({
+        memoryRecallData: () => ({ topic: 'walks' }),
+      }),
+    );
     expect(screen.getByText('**not bold**')).toBeOnTheScreen();
     expect(screen.getByText('I remember you mentioned walks')).toBeOnTheScreen();
   });
 });
 
-describe('asking about a doctor\'s message', () => {
+describe("asking about a doctor's message", () => {
   it.each([
-    [null, "What to do is for Dr Rao: you can ask them in your messages."],
+    [null, 'What to do is for Dr Rao: you can ask them in your messages.'],
     [kiran, 'What to do is for Dr Rao: Kiran Rao can ask them in their messages.'],
   ])('shows the card, its questions and the empty text (acting for %#)', async (actingFor, ending) => {
     const { chat } = await setup({ actingFor });
@@ -177,7 +201,9 @@ describe('asking about a doctor\'s message', () => {
     expect(screen.getByText(/About Dr Rao's message of 1 Oct 2025 at/)).toBeOnTheScreen();
     expect(screen.getByText("Dr Rao isn't told that you asked.")).toBeOnTheScreen();
     expect(
-      screen.getByText(`I can explain the words and abbreviations in Dr Rao's message, and what it says. ${ending}`),
+      screen.getByText(
+        `I can explain the words and abbreviations in Dr Rao's message, and what it says. ${ending}`,
+      ),
     ).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'What does this message mean?' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Explain the abbreviations' })).toBeOnTheScreen();
@@ -193,7 +219,9 @@ describe('asking about a doctor\'s message', () => {
     const { chat } = await setup();
     act(() => chat.askAbout(asked));
     const layout = (testID: string, height: number) =>
-      fireEvent(screen.getByTestId(testID, { includeHiddenElements: true }), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height } } });
+      fireEvent(screen.getByTestId(testID, { includeHiddenElements: true }), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 300, height } },
+      });
     layout('copilot-asked-text', 80);
     layout('copilot-asked-text-measure', 80);
     expect(screen.queryByRole('button', { name: 'Show all' })).toBeNull();
@@ -210,7 +238,10 @@ describe('asking about a doctor\'s message', () => {
     net.next().end();
     fireEvent.press(screen.getByRole('button', { name: 'Explain the abbreviations' }));
     await waitFor(() => expect(net.requests).toHaveLength(1));
-    expect(JSON.parse(net.requests[0].body)).toMatchObject({ message: 'Explain the abbreviations', context: asked.context });
+    expect(JSON.parse(net.requests[0].body)).toMatchObject({
+      message: 'Explain the abbreviations',
+      context: asked.context,
+    });
     await waitFor(() => expect(chat.state.isStreaming).toBe(false));
   });
 });

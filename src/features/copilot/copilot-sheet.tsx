@@ -1,7 +1,7 @@
 // The copilot's chat window over the whole app. The chat is not the sheet's: it lives in `copilotProvider`,
 // so closing the sheet never stops an answer and reopening it shows the same chat.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { atom, useAtom, useAtomValue, useStore } from 'jotai';
+import { useAtom, useAtomValue, useStore } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -19,7 +19,6 @@ import {
 } from 'react-native';
 import { voiceProvider } from '@/core/acting-for/acting-for';
 import type { Voice } from '@/shared/models/caregiving';
-import type { AppStore } from '@/shared/providers/store';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { componentLooks } from '@/shared/widgets/component-looks';
 import { ModalLayer } from '@/shared/widgets/modal-layer';
@@ -33,12 +32,17 @@ import {
   useCopilotChat,
 } from './copilot-providers';
 import type { AskedMessage, CopilotState } from './copilot-state';
-import { CachedResponseBadge, MemoryRecallCard, MessageBubble } from './widgets/message-bubble';
-import { RoutingIndicator, SpecialistCard, SpecialistHeadlineCard, StageIndicator } from './widgets/pipeline-views';
-import { QuickActions } from './widgets/quick-actions';
+import { copilotSheetOpenProvider } from './copilot-sheet-open';
 
-const copilotSheetOpenProvider = atom(false);
-copilotSheetOpenProvider.debugLabel = 'copilotSheetOpenProvider';
+export { CopilotSheet, copilotSheetOpenProvider } from './copilot-sheet-open';
+import { CachedResponseBadge, MemoryRecallCard, MessageBubble } from './widgets/message-bubble';
+import {
+  RoutingIndicator,
+  SpecialistCard,
+  SpecialistHeadlineCard,
+  StageIndicator,
+} from './widgets/pipeline-views';
+import { QuickActions } from './widgets/quick-actions';
 
 const SHEET_HEIGHT = 0.9;
 const SUGGESTIONS_BELOW = 4;
@@ -46,13 +50,6 @@ const SCROLL_MS = 300;
 const ASKED_TEXT_HEIGHT = 0.15;
 const ASKED_TEXT_LINES = 4;
 const MESSAGE_QUESTIONS = ['What does this message mean?', 'Explain the abbreviations'];
-
-export const CopilotSheet = {
-  /** Opens the chat of the person on screen over every page; returns at once. */
-  show(store: AppStore): void {
-    store.set(copilotSheetOpenProvider, true);
-  },
-};
 
 /** Mounted once at the root; draws the sheet while it is open. */
 export function CopilotSheetHost() {
@@ -100,10 +97,15 @@ function useScrollToBottom() {
       const to = Math.max(0, content.current - viewport.current);
       if (Math.abs(to - from) < 1) return;
       const progress = new Animated.Value(0);
-      progress.addListener(({ value }) => list.current?.scrollTo({ y: from + (to - from) * value, animated: false }));
-      Animated.timing(progress, { toValue: 1, duration: SCROLL_MS, easing: Easing.out(Easing.ease), useNativeDriver: false }).start(
-        () => progress.removeAllListeners(),
+      progress.addListener(({ value }) =>
+        list.current?.scrollTo({ y: from + (to - from) * value, animated: false }),
       );
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: SCROLL_MS,
+        easing: Easing.out(Easing.ease),
+        useNativeDriver: false,
+      }).start(() => progress.removeAllListeners());
     });
   }, [mounted]);
   const listProps = {
@@ -154,7 +156,11 @@ export function CopilotSheetView({ onClose }: { onClose: () => void }) {
   const suggestions = !state.isStreaming && state.messages.length < SUGGESTIONS_BELOW;
 
   return (
-    <View testID="copilot-sheet" accessibilityViewIsModal style={[styles.sheet, { height: height * SHEET_HEIGHT }]}>
+    <View
+      testID="copilot-sheet"
+      accessibilityViewIsModal
+      style={[styles.sheet, { height: height * SHEET_HEIGHT }]}
+    >
       <View style={styles.handle} />
       <View style={styles.header}>
         <MaterialIcons name="auto-awesome" size={22} color={palette.indigo} />
@@ -165,7 +171,12 @@ export function CopilotSheetView({ onClose }: { onClose: () => void }) {
           {voice.patient ? <Text style={styles.subtitle}>About {voice.your} records</Text> : null}
         </View>
         {state.messages.length > 0 ? (
-          <IconButton icon="delete-outline" label="Clear chat" testID="copilot-clear" onPress={() => chat.clearHistory()} />
+          <IconButton
+            icon="delete-outline"
+            label="Clear chat"
+            testID="copilot-clear"
+            onPress={() => chat.clearHistory()}
+          />
         ) : null}
         <IconButton icon="close" label="Close" testID="copilot-sheet-close" onPress={onClose} />
       </View>
@@ -189,7 +200,11 @@ export function CopilotSheetView({ onClose }: { onClose: () => void }) {
       </View>
       {suggestions ? (
         <View style={styles.suggestions}>
-          {state.about ? <MessageQuestions onSelected={send} /> : <DynamicQuickActions voice={voice} onSelected={send} enabled />}
+          {state.about ? (
+            <MessageQuestions onSelected={send} />
+          ) : (
+            <DynamicQuickActions voice={voice} onSelected={send} enabled />
+          )}
         </View>
       ) : null}
       {state.error !== null ? (
@@ -224,7 +239,13 @@ function IconButton({
   color?: string;
 }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.iconButton}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.iconButton}
+    >
       <MaterialIcons name={icon} size={22} color={color} />
     </Pressable>
   );
@@ -237,13 +258,17 @@ function EmptyState({ voice }: { voice: Voice }) {
         <MaterialIcons name="auto-awesome" size={30} color={palette.indigo} />
       </View>
       <Text style={styles.emptyTitle}>{`Ask me anything about\n${voice.your} health records`}</Text>
-      <Text style={styles.emptyBody}>{'I can explain lab results, review medications,\nand help you prepare for doctor visits.'}</Text>
+      <Text style={styles.emptyBody}>
+        {'I can explain lab results, review medications,\nand help you prepare for doctor visits.'}
+      </Text>
     </View>
   );
 }
 
 export function askingAboutEmptyText(doctorName: string, voice: Voice): string {
-  const ending = voice.patient ? `${voice.patient.name ?? 'they'} can ask them in their` : 'you can ask them in your';
+  const ending = voice.patient
+    ? `${voice.patient.name ?? 'they'} can ask them in their`
+    : 'you can ask them in your';
   return (
     `I can explain the words and abbreviations in ${doctorName}'s message, and what it says. ` +
     `What to do is for ${doctorName}: ${ending} messages.`
@@ -258,7 +283,15 @@ function AskingAboutEmpty({ doctorName, voice }: { doctorName: string; voice: Vo
   );
 }
 
-function AskingAbout({ about, keyboardOpen, onStop }: { about: AskedMessage; keyboardOpen: boolean; onStop: () => void }) {
+function AskingAbout({
+  about,
+  keyboardOpen,
+  onStop,
+}: {
+  about: AskedMessage;
+  keyboardOpen: boolean;
+  onStop: () => void;
+}) {
   const { height } = useWindowDimensions();
   const [expanded, setExpanded] = useState(false);
   const [clampedHeight, setClampedHeight] = useState(0);
@@ -325,9 +358,22 @@ function AskingAbout({ about, keyboardOpen, onStop }: { about: AskedMessage; key
   );
 }
 
-function Chips({ items, onSelected, testID }: { items: readonly string[]; onSelected: (text: string) => void; testID: string }) {
+function Chips({
+  items,
+  onSelected,
+  testID,
+}: {
+  items: readonly string[];
+  onSelected: (text: string) => void;
+  testID: string;
+}) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipRow} testID={testID}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.chipRow}
+      testID={testID}
+    >
       {items.map((item, i) => (
         <Pressable
           key={`${i}:${item}`}
@@ -351,7 +397,15 @@ function MessageQuestions({ onSelected }: { onSelected: (text: string) => void }
 
 const startersOrNone = unwrap(conversationStartersProvider, () => null);
 
-function DynamicQuickActions({ voice, onSelected, enabled }: { voice: Voice; onSelected: (text: string) => void; enabled: boolean }) {
+function DynamicQuickActions({
+  voice,
+  onSelected,
+  enabled,
+}: {
+  voice: Voice;
+  onSelected: (text: string) => void;
+  enabled: boolean;
+}) {
   const starters = useAtomValue(startersOrNone);
   if (starters !== null && starters.length > 0) {
     return <Chips items={starters} onSelected={(t) => enabled && onSelected(t)} testID="copilot-starter" />;
@@ -450,11 +504,23 @@ function InputBar({
         style={[styles.input, state.isStreaming && styles.inputOff]}
       />
       {state.isStreaming ? (
-        <Pressable testID="copilot-stop" accessibilityRole="button" accessibilityLabel="Stop" onPress={onStop} style={[styles.round, styles.stop]}>
+        <Pressable
+          testID="copilot-stop"
+          accessibilityRole="button"
+          accessibilityLabel="Stop"
+          onPress={onStop}
+          style={[styles.round, styles.stop]}
+        >
           <MaterialIcons name="stop" size={22} color={palette.white} />
         </Pressable>
       ) : (
-        <Pressable testID="copilot-send" accessibilityRole="button" accessibilityLabel="Send" onPress={onSend} style={[styles.round, styles.send]}>
+        <Pressable
+          testID="copilot-send"
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+          onPress={onSend}
+          style={[styles.round, styles.send]}
+        >
           <MaterialIcons name="send" size={20} color={palette.white} />
         </Pressable>
       )}
@@ -465,7 +531,14 @@ function InputBar({
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(16, 49, 81, 0.3)' },
   sheet: { ...componentLooks.bottomSheet, overflow: 'hidden' },
-  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: palette.divider, marginTop: 8 },
+  handle: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: palette.divider,
+    marginTop: 8,
+  },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 10 },
   titles: { flex: 1 },
   title: { ...textRoles.titleMedium },
@@ -533,7 +606,13 @@ const styles = StyleSheet.create({
     borderColor: palette.divider,
   },
   thinkingText: { ...appFont(400), fontStyle: 'italic', fontSize: 13, color: palette.grey },
-  inputBar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
   input: {
     ...appFont(400),
     flex: 1,

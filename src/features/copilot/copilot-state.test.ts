@@ -12,7 +12,9 @@ const chat = (messages: CopilotMessage[]) => new CopilotState(messages);
 
 describe('chatHistory', () => {
   it('sends the last 20 questions and answers, oldest first', () => {
-    const messages = Array.from({ length: 25 }, (_, i) => (i % 2 ? assistantMessage(`m${i + 1}`) : userMessage(`m${i + 1}`)));
+    const messages = Array.from({ length: 25 }, (_, i) =>
+      i % 2 ? assistantMessage(`m${i + 1}`) : userMessage(`m${i + 1}`),
+    );
     const history = chat(messages).chatHistory;
     expect(history).toHaveLength(20);
     expect(history[0]).toEqual({ role: 'assistant', content: 'm6' });
@@ -21,7 +23,11 @@ describe('chatHistory', () => {
   });
 
   it('leaves out messages of other roles', () => {
-    const history = chat([userMessage('q'), { role: 'system', content: 's', sections: [], extra: null }, assistantMessage('a')]).chatHistory;
+    const history = chat([
+      userMessage('q'),
+      { role: 'system', content: 's', sections: [], extra: null },
+      assistantMessage('a'),
+    ]).chatHistory;
     expect(history.map((h) => h.content)).toEqual(['q', 'a']);
   });
 
@@ -59,7 +65,10 @@ describe('readers', () => {
     expect(section.flags).toEqual(['1', 'high']);
     expect(section.confidence).toBeNull();
     expect([section.agent, section.label, section.findings]).toEqual(['', '', '']);
-    expect(SpecialistSection.fromJson({ confidence: 'High', label: 'Labs' })).toMatchObject({ confidence: 'High', label: 'Labs' });
+    expect(SpecialistSection.fromJson({ confidence: 'High', label: 'Labs' })).toMatchObject({
+      confidence: 'High',
+      label: 'Labs',
+    });
   });
 
   it.each([[{ label: 5 }], [{ flags: 'high' }], [{ confidence: 0.9 }], [{ findings: ['x'] }]])(
@@ -70,7 +79,13 @@ describe('readers', () => {
   );
 
   it('sends only the kind and the two ids of an asked message', () => {
-    const asked = new AskedMessage('link_1', 'msg_2', 'Dr Rao', '2025-10-01T09:00:00Z', 'Take it twice a day');
+    const asked = new AskedMessage(
+      'link_1',
+      'msg_2',
+      'Dr Rao',
+      '2025-10-01T09:00:00Z',
+      'Take it twice a day',
+    );
     expect(JSON.stringify(asked.context)).toBe('{"kind":"message","link_id":"link_1","message_id":"msg_2"}');
   });
 });
@@ -78,8 +93,16 @@ describe('readers', () => {
 describe('copyWith', () => {
   it('keeps what is not given and sets back to none what is given as a function', () => {
     const asked = new AskedMessage('l', 'm', 'Dr', 't', 'x');
-    const state = CopilotState.empty.copyWith({ error: () => 'oops', memoryRecallData: () => ({ topic: 't' }), about: () => asked });
-    expect(state.copyWith({ isStreaming: true })).toMatchObject({ error: 'oops', about: asked, isStreaming: true });
+    const state = CopilotState.empty.copyWith({
+      error: () => 'oops',
+      memoryRecallData: () => ({ topic: 't' }),
+      about: () => asked,
+    });
+    expect(state.copyWith({ isStreaming: true })).toMatchObject({
+      error: 'oops',
+      about: asked,
+      isStreaming: true,
+    });
     const cleared = state.copyWith({ error: () => null, about: () => null, memoryRecallData: () => null });
     expect([cleared.error, cleared.about, cleared.memoryRecallData]).toEqual([null, null, null]);
   });

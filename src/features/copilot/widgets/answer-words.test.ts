@@ -87,8 +87,16 @@ it.each([
 
 it.each([
   [new Voice(), 'Explain my labs', 'What should I ask my doctor?'],
-  [new Voice(new HelpedPatient({ patientId: 'p', name: 'Kiran Rao', role: 'can_help' })), "Explain Kiran Rao's labs", "What should I ask Kiran Rao's doctor?"],
-  [new Voice(new HelpedPatient({ patientId: 'p', role: 'can_see' })), 'Explain their labs', 'What should I ask their doctor?'],
+  [
+    new Voice(new HelpedPatient({ patientId: 'p', name: 'Kiran Rao', role: 'can_help' })),
+    "Explain Kiran Rao's labs",
+    "What should I ask Kiran Rao's doctor?",
+  ],
+  [
+    new Voice(new HelpedPatient({ patientId: 'p', role: 'can_see' })),
+    'Explain their labs',
+    'What should I ask their doctor?',
+  ],
 ])('the quick actions speak for the person on screen', (voice, first, last) => {
   const texts = quickActionsOf(voice).map((a) => a.text);
   expect(texts).toEqual([first, 'Medication review', 'Health summary', last]);

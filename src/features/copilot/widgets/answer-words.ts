@@ -17,7 +17,9 @@ const STAGE_LABELS: Readonly<Record<string, string>> = {
 
 /** The label of a pipeline stage, by exact name; an unknown name shows with spaces for its underscores. */
 export function _stageLabel(name: string): string {
-  return Object.prototype.hasOwnProperty.call(STAGE_LABELS, name) ? STAGE_LABELS[name] : name.replaceAll('_', ' ');
+  return Object.prototype.hasOwnProperty.call(STAGE_LABELS, name)
+    ? STAGE_LABELS[name]
+    : name.replaceAll('_', ' ');
 }
 
 /** A specialist's name as shown: "lab_analyst" is "Lab", "clinical_summarizer" is "Clinical Summarizer". */
@@ -34,7 +36,8 @@ export function routingLine(specialists: readonly string[]): string {
   return `Consulting ${specialists.map(_formatSpecialist).join(', ')}...`;
 }
 
-export type AgentIcon = 'biotech' | 'medication' | 'favorite' | 'monitor-heart' | 'description' | 'auto-awesome';
+export type AgentIcon =
+  'biotech' | 'medication' | 'favorite' | 'monitor-heart' | 'description' | 'auto-awesome';
 
 interface AgentRow {
   readonly matches: readonly string[];
@@ -57,7 +60,9 @@ const OTHER_AGENT = { icon: 'auto-awesome' as AgentIcon, color: palette.slate };
 export type AgentCard = 'specialist' | 'headline';
 
 function agentRow(agent: string, card: AgentCard): { icon: AgentIcon; color: string } {
-  const row = AGENT_ROWS.find((r) => (card === 'headline' || !r.headlineOnly) && r.matches.some((m) => agent.includes(m)));
+  const row = AGENT_ROWS.find(
+    (r) => (card === 'headline' || !r.headlineOnly) && r.matches.some((m) => agent.includes(m)),
+  );
   return row ?? OTHER_AGENT;
 }
 
@@ -84,7 +89,8 @@ export interface Headline {
   readonly flags: readonly string[];
 }
 
-const textOr = (value: unknown, fallback: string) => (value === undefined || value === null ? fallback : textForm(value));
+const textOr = (value: unknown, fallback: string) =>
+  value === undefined || value === null ? fallback : textForm(value);
 
 export function headlineOf(map: JsonMap): Headline {
   const headline = map.headline === undefined || map.headline === null ? map.text : map.headline;

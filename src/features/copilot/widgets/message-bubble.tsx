@@ -14,15 +14,31 @@ export const nativeDriver = Platform.OS !== 'web';
 const CURSOR_HALF_MS = 800;
 const BUBBLE_WIDTH = 0.85;
 
-const answerText = { ...appFont(400), fontSize: 14, lineHeight: 14 * 1.6, color: palette.navy, writingDirection: 'ltr' as const };
+const answerText = {
+  ...appFont(400),
+  fontSize: 14,
+  lineHeight: 14 * 1.6,
+  color: palette.navy,
+  writingDirection: 'ltr' as const,
+};
 
 function TypingCursor() {
   const opacity = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const blink = Animated.loop(
       Animated.sequence([
-        Animated.timing(opacity, { toValue: 1, duration: CURSOR_HALF_MS, easing: Easing.linear, useNativeDriver: nativeDriver }),
-        Animated.timing(opacity, { toValue: 0, duration: CURSOR_HALF_MS, easing: Easing.linear, useNativeDriver: nativeDriver }),
+        Animated.timing(opacity, {
+          toValue: 1,
+          duration: CURSOR_HALF_MS,
+          easing: Easing.linear,
+          useNativeDriver: nativeDriver,
+        }),
+        Animated.timing(opacity, {
+          toValue: 0,
+          duration: CURSOR_HALF_MS,
+          easing: Easing.linear,
+          useNativeDriver: nativeDriver,
+        }),
       ]),
     );
     blink.start();
@@ -31,7 +47,15 @@ function TypingCursor() {
   return <Animated.View testID="copilot-typing-cursor" style={[styles.cursor, { opacity }]} />;
 }
 
-export function MessageBubble({ role, content, isStreaming }: { role: string; content: string; isStreaming: boolean }) {
+export function MessageBubble({
+  role,
+  content,
+  isStreaming,
+}: {
+  role: string;
+  content: string;
+  isStreaming: boolean;
+}) {
   const { width } = useWindowDimensions();
   const mine = role === 'user';
   return (
@@ -93,7 +117,12 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(palette.navy, 0.2),
     borderColor: withAlpha(palette.navy, 0.3),
   },
-  theirs: { alignSelf: 'flex-start', borderBottomLeftRadius: 4, backgroundColor: palette.offWhite, borderColor: palette.divider },
+  theirs: {
+    alignSelf: 'flex-start',
+    borderBottomLeftRadius: 4,
+    backgroundColor: palette.offWhite,
+    borderColor: palette.divider,
+  },
   questionText: { ...appFont(400), fontSize: 14, lineHeight: 21, color: palette.navy },
   cursor: { width: 8, height: 16, backgroundColor: palette.navy, marginTop: 4, alignSelf: 'flex-start' },
   badge: {
@@ -108,5 +137,11 @@ const styles = StyleSheet.create({
   },
   badgeText: { ...appFont(700), fontSize: 11, color: palette.grey },
   memory: tintedLine(palette.navy),
-  memoryText: { ...appFont(400), flex: 1, fontStyle: 'italic', fontSize: 12, color: withAlpha(palette.navy, 0.9) },
+  memoryText: {
+    ...appFont(400),
+    flex: 1,
+    fontStyle: 'italic',
+    fontSize: 12,
+    color: withAlpha(palette.navy, 0.9),
+  },
 });

@@ -81,7 +81,12 @@ export function RoutingIndicator({ specialists }: { specialists: readonly string
   useEffect(() => {
     if (!shown) return;
     const cycle = Animated.loop(
-      Animated.timing(t, { toValue: 1, duration: ROUTING_CYCLE_MS, easing: Easing.linear, useNativeDriver: nativeDriver }),
+      Animated.timing(t, {
+        toValue: 1,
+        duration: ROUTING_CYCLE_MS,
+        easing: Easing.linear,
+        useNativeDriver: nativeDriver,
+      }),
     );
     cycle.start();
     return () => cycle.stop();
@@ -128,7 +133,10 @@ export function SpecialistCard({ section, testID }: { section: SpecialistSection
         <AgentBadge agent={section.agent} card="specialist" size={28} />
         <Text style={styles.specialistLabel}>{section.label}</Text>
         {chip ? (
-          <View testID="copilot-confidence" style={[styles.confidence, { backgroundColor: withAlpha(_confidenceColor(confidence), 0.15) }]}>
+          <View
+            testID="copilot-confidence"
+            style={[styles.confidence, { backgroundColor: withAlpha(_confidenceColor(confidence), 0.15) }]}
+          >
             <Text style={[styles.confidenceText, { color: _confidenceColor(confidence) }]}>{confidence}</Text>
           </View>
         ) : null}
@@ -183,10 +191,23 @@ export function SpecialistHeadlineCard({ headline }: { headline: JsonMap }) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: palette.offWhite, borderColor: palette.divider, borderWidth: 1, borderRadius: 12, padding: 10 },
+  card: {
+    backgroundColor: palette.offWhite,
+    borderColor: palette.divider,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 10,
+  },
   pipelineHeading: { ...appFont(700), fontSize: 11, color: palette.grey, marginBottom: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  stageChip: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 4 },
+  stageChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
   stageLabel: { ...appFont(700), fontSize: 11 },
   routing: tintedLine(palette.amber),
   routingText: { ...appFont(700), flex: 1, fontSize: 12, color: withAlpha(palette.amber, 0.9) },
@@ -197,16 +218,32 @@ const styles = StyleSheet.create({
   specialistLabel: { ...appFont(700), flex: 1, fontSize: 13, color: palette.navy },
   confidence: { borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
   confidenceText: { ...appFont(700), fontSize: 10 },
-  specialistBody: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.divider, marginTop: 8, paddingTop: 8, gap: 8 },
+  specialistBody: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.divider,
+    marginTop: 8,
+    paddingTop: 8,
+    gap: 8,
+  },
   findings: { ...appFont(400), fontSize: 12, lineHeight: 18, color: palette.slate },
   flags: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 6, rowGap: 4 },
-  flag: { borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2, backgroundColor: withAlpha(palette.brown, 0.15) },
+  flag: {
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    backgroundColor: withAlpha(palette.brown, 0.15),
+  },
   flagText: { ...appFont(700), fontSize: 10, color: palette.brown },
   headlineRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   headlineBody: { flex: 1, gap: 4 },
   headlineText: { ...appFont(700), fontSize: 12, lineHeight: 12 * 1.3, color: palette.navy },
   headlineFlags: { flexDirection: 'row', gap: 4 },
-  tinyFlag: { borderRadius: 6, paddingHorizontal: 5, paddingVertical: 1, backgroundColor: withAlpha(palette.brown, 0.12) },
+  tinyFlag: {
+    borderRadius: 6,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    backgroundColor: withAlpha(palette.brown, 0.12),
+  },
   tinyFlagText: { ...appFont(700), fontSize: 9, color: palette.brown },
   confidenceDot: { width: 8, height: 8, borderRadius: 4, marginTop: 4 },
 });

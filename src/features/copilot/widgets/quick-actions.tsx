@@ -6,10 +6,23 @@ import { palette, withAlpha } from '@/shared/widgets/palette';
 import { appFont } from '@/shared/widgets/text-roles';
 import { quickActionsOf } from './answer-words';
 
-export function QuickActions({ voice, onSelected, enabled }: { voice: Voice; onSelected: (text: string) => void; enabled: boolean }) {
+export function QuickActions({
+  voice,
+  onSelected,
+  enabled,
+}: {
+  voice: Voice;
+  onSelected: (text: string) => void;
+  enabled: boolean;
+}) {
   const colour = enabled ? palette.navy : palette.grey;
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} testID="copilot-quick-actions">
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+      testID="copilot-quick-actions"
+    >
       {quickActionsOf(voice).map(({ text, icon }, i) => (
         <Pressable
           key={icon}
@@ -31,7 +44,15 @@ export function QuickActions({ voice, onSelected, enabled }: { voice: Voice; onS
 
 const styles = StyleSheet.create({
   row: { gap: 8, paddingHorizontal: 16 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 20, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 20,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
   on: { backgroundColor: withAlpha(palette.navy, 0.1), borderColor: withAlpha(palette.navy, 0.3) },
   off: { backgroundColor: palette.offWhite, borderColor: palette.divider },
   text: { ...appFont(700), fontSize: 12 },
