@@ -9,6 +9,7 @@ import { accountModule } from './routes/account';
 import { caregivingModule } from './routes/caregiving';
 import { sharingModule } from './routes/sharing';
 import { copilotModule } from './routes/copilot';
+import { emergencyCardModule } from './routes/emergency-card';
 import { storyModule } from './routes/story';
 import { comingUpModule } from './routes/coming-up';
 import { readingsModule } from './routes/readings';
@@ -24,6 +25,7 @@ export const modules: DoubleModule[] = [
   accountModule,
   caregivingModule,
   copilotModule,
+  emergencyCardModule,
   storyModule,
   comingUpModule,
   // After caregiving: it lays the helped people's own readings over that scenario.

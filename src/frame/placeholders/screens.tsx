@@ -124,10 +124,6 @@ export function ProfileScreen() {
   return <PlaceholderScreen title="Profile" route="profile" />;
 }
 
-export function EmergencyCardScreen() {
-  return <PlaceholderScreen title="Emergency card" route="emergency-card" />;
-}
-
 export function OwnDetailsScreen() {
   return <PlaceholderScreen title="Your details" route="own-details" />;
 }

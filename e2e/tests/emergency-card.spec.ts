@@ -1,0 +1,94 @@
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { helpedPeople } from '../double/routes/caregiving';
+import { audit } from '../support/audit';
+import { expect, open, test, type DoubleHandle } from '../support/fixtures';
+import { startSignedIn } from '../support/session';
+
+const snackBar = (page: Page) => page.getByTestId('snack-bar');
+
+async function writes(double: DoubleHandle): Promise<{ method: string; path: string; raw: string }[]> {
+  const r = await fetch(`${double.url}/__double/emergency-card/writes`);
+  return (await r.json()) as { method: string; path: string; raw: string }[];
+}
+
+test.describe('the emergency card', () => {
+  test('opens from the profile, settles the blood type and the contact, and saves, shares and copies the card', async ({
+    page,
+    double,
+    context,
+  }) => {
+    await double.reset('emergency-card');
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await startSignedIn(page, double);
+    await open(page, '/profile');
+    await page.getByTestId('profile-emergency').click();
+    await expect(page).toHaveURL(/\/profile\/emergency$/);
+
+    const card = page.getByTestId('emergency-card-view');
+    await expect(card.getByText('Asha Verma, 54, female')).toBeVisible();
+    await expect(card.getByText('Blood type: Not known')).toBeVisible();
+    await expect(card.getByText(/"Not checked": in a document, not yet confirmed by them/)).toBeVisible();
+    await expect(page.getByText('Your lab reports say different blood types. Which is right?')).toBeVisible();
+    await audit(page, 'emergency card');
+
+    await page.getByTestId('blood-type-reading-rec_lab_2').click();
+    await expect(card.getByText('Blood type: A\u2212')).toBeVisible();
+    expect((await writes(double)).map((w) => [w.method, w.path, w.raw])).toEqual([
+      ['PUT', '/emergency-card/blood-type', '{"value":"A-","from_record":"rec_lab_2"}'],
+    ]);
+
+    await page.getByTestId('contact-edit').click();
+    await expect(page.getByTestId('contact-form')).toBeVisible();
+    await audit(page, 'emergency contact form');
+    await page.getByTestId('contact-save').click();
+    await expect(page.getByTestId('contact-form').getByText('Please give a name and a phone number.')).toBeVisible();
+    await page.getByTestId('contact-name').fill('Ravi Verma');
+    await page.getByTestId('contact-phone').fill('+91 98765 00000');
+    await page.getByTestId('contact-relation').fill('Son');
+    await page.getByTestId('contact-save').click();
+    await expect(page.getByTestId('contact-form')).toHaveCount(0);
+    await expect(page.getByTestId('contact-shown')).toHaveText('Ravi Verma (Son), +91 98765 00000');
+
+    const width = await page.getByTestId('emergency-card-picture').evaluate((el) => el.getBoundingClientRect().width);
+    const download = page.waitForEvent('download');
+    await page.getByTestId('emergency-save').click();
+    const saved = await download;
+    expect(saved.suggestedFilename()).toBe('velunari-emergency-card.png');
+    // A PNG's width stands in its header, four bytes from byte 16.
+    const png = readFileSync(await saved.path());
+    expect(png.subarray(1, 4).toString('ascii')).toBe('PNG');
+    expect(png.readUInt32BE(16)).toBe(Math.round(width * 3));
+    await expect(snackBar(page)).toHaveText('Saved to your photos.');
+
+    await page.getByTestId('emergency-share').click();
+    await expect(snackBar(page).getByText("Couldn't share the card.")).toBeVisible({ timeout: 10_000 });
+
+    await page.getByTestId('emergency-copy').click();
+    await expect(snackBar(page).getByText('Copied. Paste it into your Medical ID or medical information.')).toBeVisible({
+      timeout: 10_000,
+    });
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied.split('\n').slice(0, 3)).toEqual(['EMERGENCY CARD', 'Asha Verma, 54, female', 'Blood type: A\u2212']);
+    expect(copied).toContain('Emergency contact: Ravi Verma (Son), +91 98765 00000');
+  });
+
+  test('a view-only caregiver sees the card and exports it, with the notice in both cards', async ({ page, double }) => {
+    await double.reset('caregiver-two');
+    await startSignedIn(page, double);
+    await open(page, '/home');
+    await page.getByTestId('switcher').click();
+    await page.getByTestId(`switcher-${helpedPeople.lata.id}`).click();
+    await expect(page.getByTestId('whose-records')).toHaveText("Lata Iyer's records");
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('profile-emergency').click();
+    await expect(page).toHaveURL(/\/profile\/emergency$/);
+
+    await expect(page.getByTestId('emergency-card-view')).toBeVisible();
+    await expect(page.getByText("You can see Lata Iyer's records, but not change them.")).toHaveCount(2);
+    await expect(page.getByTestId('lock-screen-help')).toHaveCount(0);
+    await expect(page.getByTestId('emergency-save')).toBeVisible();
+    await expect(page.getByTestId('emergency-share')).toBeVisible();
+    await audit(page, 'emergency card, view only');
+  });
+});

@@ -1,0 +1,18 @@
+/** The name the card's picture goes by, in the photos and as a download. */
+export const CARD_PICTURE_NAME = 'velunari-emergency-card';
+
+/** A rectangle in screen coordinates: where the share sheet is anchored on a tablet. */
+export interface Rect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Hands the emergency card's picture to the phone. Never rejects: every failure is false. */
+export interface CardExporter {
+  /** True when the picture is in the photo gallery. */
+  save(png: Uint8Array): Promise<boolean>;
+  /** True when the share sheet took the picture with the text, or was dismissed. */
+  share(png: Uint8Array, text: string, origin: Rect | null): Promise<boolean>;
+}
