@@ -54,7 +54,7 @@ test.describe('the copilot', () => {
     const answer = page.getByTestId('copilot-answer');
     await expect(answer.getByText('HbA1c', { exact: true }).first()).toBeVisible();
     await expect(answer.locator('svg').first()).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Send' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Send', exact: true })).toBeVisible();
     await expect(answer).not.toContainText('**');
     const weight = await answer.getByText('HbA1c', { exact: true }).first().evaluate((el) => getComputedStyle(el).fontWeight);
     expect(Number(weight)).toBeGreaterThanOrEqual(700);
@@ -63,13 +63,13 @@ test.describe('the copilot', () => {
     expect(JSON.stringify(sent.body)).toBe('{"message":"Health summary","history":[]}');
     expect(sent.headers['x-acting-for']).toBeUndefined();
 
-    await expect(page.getByText('Labs', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('copilot-specialist').getByText('Labs', { exact: true })).toBeVisible();
     await expect(page.getByText(/HbA1c 7.2% on 12 Sep 2025/)).toHaveCount(0);
     await page.getByTestId('copilot-specialist-toggle').click();
     await expect(page.getByText(/HbA1c 7.2% on 12 Sep 2025/)).toBeVisible();
     await audit(page, 'copilot, answered');
 
-    await page.getByRole('button', { name: 'Clear chat' }).click();
+    await page.getByRole('button', { name: 'Clear chat', exact: true }).click();
     await expect(page.getByText(/Ask me anything about/)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Health summary' })).toBeVisible();
   });
@@ -85,7 +85,7 @@ test.describe('the copilot', () => {
     await open(page, '/home');
     await openCopilot(page);
     await page.getByTestId('copilot-input').fill('What is HbA1c?');
-    await page.getByRole('button', { name: 'Send' }).click();
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
     await expect(page.getByTestId('copilot-typing-cursor')).toBeVisible();
     await audit(page, 'copilot, answer arriving');
 

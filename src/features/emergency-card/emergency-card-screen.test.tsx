@@ -12,7 +12,7 @@ import { viewCaptureProvider } from '@/platform/view-capture/provider';
 import { HelpedPatient } from '@/shared/models/caregiving';
 import { snackBarProvider } from '@/shared/providers/snack-bar';
 import { override } from '@/shared/providers/store';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { renderRouter } from 'expo-router/testing-library';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';

@@ -1,6 +1,6 @@
 // The emergency card of the person on screen: the drawn card (saved as a picture or shared with its text), its
 // blood type and contact, and on one's own card how to put these details on the phone's lock screen.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';

@@ -1,6 +1,6 @@
 // The drawn card: exactly what its picture shows. It speaks of the person in the third person on every card,
 // one's own included, since a stranger reads it.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Standing, type CardMedicine, type EmergencyCard } from '@/shared/models/emergency-card';
 import { palette } from '@/shared/widgets/palette';
