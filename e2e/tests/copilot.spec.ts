@@ -29,6 +29,8 @@ test.describe('the copilot', () => {
     double,
   }) => {
     await double.reset('demo');
+    // The default script, slow enough that each stage is seen running before it is seen done.
+    await script(double, { pauseMs: 400 });
     await startSignedIn(page, double);
     await open(page, '/profile');
     await openCopilot(page);

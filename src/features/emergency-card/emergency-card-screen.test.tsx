@@ -13,13 +13,14 @@ import { HelpedPatient } from '@/shared/models/caregiving';
 import { snackBarProvider } from '@/shared/providers/snack-bar';
 import { override } from '@/shared/providers/store';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { renderRouter } from 'expo-router/testing-library';
-import { Provider } from 'jotai';
-import type { ReactNode } from 'react';
-import { act, fireEvent, screen, waitFor } from '@/test/render';
+import { act, fireEvent, render, screen, waitFor } from '@/test/render';
 import { startDouble, type RunningDouble } from '../../../e2e/double/server';
 import { SIGN_IN_CODE, demoMobile } from '../../../e2e/double/routes/auth';
 import { EmergencyCardScreen, NOT_SAVED, NOT_SHARED, SAVED } from './emergency-card-screen';
+
+// The screen is drawn alone, without a navigator around it: its only use of the router is the back arrow.
+// (The router's own test renderer turns on fake timers, which stall the real sockets to the double.)
+jest.mock('expo-router', () => ({ router: { canGoBack: () => false, back: () => undefined } }));
 
 let double: RunningDouble;
 beforeAll(async () => {
@@ -42,16 +43,16 @@ async function openCard({ scenario = 'emergency-card', actingFor = null as Helpe
   await store.get(authNotifierProvider).verifyCode(demoMobile, SIGN_IN_CODE);
   if (actingFor) store.set(actingForProvider, actingFor);
   session.client();
-  function Wrapper({ children }: { children: ReactNode }) {
-    return <Provider store={store}>{children}</Provider>;
-  }
-  renderRouter({ 'profile/emergency': EmergencyCardScreen }, { initialUrl: '/profile/emergency', wrapper: Wrapper });
+  render(<EmergencyCardScreen />, { store });
   await screen.findByTestId('emergency-card-view');
   const layOut = () =>
     fireEvent(screen.getByTestId('emergency-card-picture'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } } });
   const message = () => store.get(snackBarProvider).current?.text;
   return { store, exporter, capture, clipboard, layOut, message };
 }
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const writesSoFar = () => doubleControl<{ raw: string }[]>(double.url, '/emergency-card/writes');
 
 describe('the emergency card screen', () => {
   it('draws the card with its blood type, footnote and the offer between disagreeing reports', async () => {
@@ -127,8 +128,13 @@ describe('the emergency card screen', () => {
     fireEvent.changeText(screen.getByTestId('contact-name'), '  Ravi ');
     fireEvent.changeText(screen.getByTestId('contact-phone'), '+91 98765 00000');
     fireEvent.changeText(screen.getByTestId('contact-relation'), '   ');
-    fireEvent.press(screen.getByTestId('contact-save'));
-    await waitFor(() => expect(screen.queryByTestId('contact-form')).toBeNull());
+    // The save answers over a real socket: let it finish inside act, so its closing of the form is drawn.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('contact-save'));
+      while ((await writesSoFar()).length < 2) await pause(20);
+      await pause(100);
+    });
+    expect(screen.queryByTestId('contact-form')).toBeNull();
     expect(await screen.findByText('Ravi, +91 98765 00000')).toBeOnTheScreen();
     const writes = await doubleControl<{ raw: string }[]>(double.url, '/emergency-card/writes');
     expect(writes.map((w) => w.raw)).toEqual(['{"name":"","phone":""}', '{"name":"Ravi","phone":"+91 98765 00000"}']);
