@@ -47,8 +47,9 @@ test.describe('the copilot', () => {
     await expect(page.getByText('Consulting Lab, Clinical Summarizer...')).toBeVisible();
     await expect(page.getByText('Processing Pipeline')).toBeVisible();
     await expect(page.getByText('Thinking...')).toBeVisible();
-    await expect(page.getByLabel('Classifying, running')).toBeVisible();
+    // A stage that is done shows its check while a later one still spins.
     await expect(page.getByLabel('Classifying, done')).toBeVisible();
+    await expect(page.getByLabel('Synthesizing, running')).toBeVisible();
     await expect(input).toHaveAttribute('placeholder', 'AI is responding...');
     await expect(input).not.toBeEditable();
     await expect(page.getByRole('button', { name: 'Stop', exact: true })).toBeVisible();
