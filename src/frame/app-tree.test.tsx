@@ -10,6 +10,8 @@ import { FakeAppLifecycle } from '@/fakes/standins/app-lifecycle';
 import { StandInReminderScheduler, reminderSchedulerProvider } from '@/fakes/standins/reminders';
 import { RecordingHelpedReminders } from '@/features/medicines/reminders/testing/recording-notifier';
 import { helpedRemindersNotifierProvider } from '@/frame/neighbours';
+import { FakeHomeWidget } from '@/platform/home-widget/fake';
+import { homeWidgetProvider } from '@/platform/home-widget/provider';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { secureStoreProvider } from '@/platform/secure-store/provider';
 import type { SecureStore } from '@/platform/secure-store/types';
@@ -61,6 +63,7 @@ function open(
   const store = createAppStore([
     override(secureStoreProvider, secure),
     override(apiClientProvider, api.client()),
+    override(homeWidgetProvider, new FakeHomeWidget()),
     ...overrides,
   ]);
   const result = renderRouter(

@@ -17,14 +17,13 @@ export {
   helpedListsProvider,
   helpedReadingsProvider,
 } from '@/features/medicines/reminders/reminder-providers';
+export { todayWidgetStoreProvider, widgetTapsProvider } from '@/features/medicines/reminders/today-widget-store';
+export { todayWidgetTap } from '@/features/medicines/reminders/today-widget-links';
 export {
-  todayWidgetStoreProvider,
-  widgetTapsProvider,
-  todayWidgetTap,
   todayWidgetSyncProvider,
   helpedTodayWidgetSyncProvider,
   todayWidgetWantedProvider,
-} from '@/fakes/standins/today-widget';
+} from '@/features/medicines/reminders/today-widget-sync';
 export { readingsProvider } from '@/features/readings/readings-store';
 export { ReadingKind } from '@/shared/models/readings';
 export { comingUpProvider } from '@/features/coming-up/coming-up-provider';

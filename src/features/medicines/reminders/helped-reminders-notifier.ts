@@ -9,7 +9,6 @@ import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 import { reminderClockProvider, secureStorageProvider, signedInProvider } from '@/core/auth/auth-state';
 import { reminderSchedulerProvider } from '@/fakes/standins/reminders';
 import { sharingPushProvider } from '@/fakes/standins/sharing';
-import { endTodayWidget, helpedTodayWidgetsProvider } from '@/fakes/standins/today-widget';
 import { helpedPatientsProvider } from '@/features/caregivers/caregiver-providers';
 import { dayOf } from '@/shared/day-texts';
 import type { HelpedPatient } from '@/shared/models/caregiving';
@@ -22,6 +21,7 @@ import {
   type HelpedReminderStore,
 } from './helped-reminders';
 import { dropTapsFor, SecureDoseQueue } from './taken-queue';
+import { endTodayWidget, helpedTodayWidgetsProvider } from './today-widget-store';
 
 type List = readonly HelpedReminder[];
 

@@ -2,7 +2,9 @@ import { AuthStatus, authProvider, reminderClockProvider, secureStorageProvider 
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
 import { reminderSchedulerProvider, StandInReminderScheduler } from '@/fakes/standins/reminders';
 import { sharingPushProvider, StandInSharingPush } from '@/fakes/standins/sharing';
-import { helpedTodayWidgetsProvider } from '@/fakes/standins/today-widget';
+import { FakeHomeWidget } from '@/platform/home-widget/fake';
+import { homeWidgetProvider } from '@/platform/home-widget/provider';
+import { TodayWidgetData } from './today-widget-data';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { HelpedPatient } from '@/shared/models/caregiving';
 import { createAppStore, override } from '@/shared/providers/store';
@@ -18,7 +20,9 @@ function setUp(stored: Record<string, unknown> = {}) {
   const fake = new FakeSecureStore(initial);
   const scheduler = new StandInReminderScheduler();
   const push = new StandInSharingPush();
+  const widget = new FakeHomeWidget();
   const store = createAppStore([
+    override(homeWidgetProvider, widget),
     override(secureStorageProvider, new SecureStorageService(fake)),
     override(reminderClockProvider, () => new Date(2026, 4, 10, 10, 0)),
     override(authProvider, AuthStatus.authenticated),
@@ -27,7 +31,7 @@ function setUp(stored: Record<string, unknown> = {}) {
   ]);
   const json = (key: string) => JSON.parse(fake.values.get(key) ?? 'null');
   const writes = (key: string) => fake.landed.filter((w) => w.key === key).length;
-  return { fake, store, scheduler, push, json, writes };
+  return { fake, store, scheduler, push, json, writes, widget };
 }
 
 describe.each(phoneZones)('settings operations in %s', (zone) => {
@@ -159,14 +163,14 @@ describe('helped reminders', () => {
   });
 
   it('forget drops the taps and ends the widget of a grant, writing nothing when it had no reminder', async () => {
-    const { store, fake, writes } = setUp({ [HELPED]: [stored(1)] });
+    const { store, fake, writes, widget } = setUp({ [HELPED]: [stored(1)] });
     fake.values.set('qv_dose_queue.2026-05-10_morning_g9', JSON.stringify({ day: '2026-05-10', time: 'morning', ids: ['a'], account: 'k', for: 'g9', patient: 'p9' }));
     const helped = store.get(helpedRemindersNotifierProvider);
     await helped.whenLoaded;
     await helped.forget('g9');
     expect(writes(HELPED)).toBe(0);
     expect(fake.values.has('qv_dose_queue.2026-05-10_morning_g9')).toBe(false);
-    expect(store.get(helpedTodayWidgetsProvider).ended).toEqual(['g9']);
+    expect(widget.values.get('today_widget.g9')).toBe(TodayWidgetData.ended.toJson());
     await helped.forget('g1');
     expect(store.get(helpedRemindersProvider)).toEqual([]);
   });

@@ -7,7 +7,9 @@ import { apiBaseUrlProvider, apiClientProvider } from '@/core/api/api-client-pro
 import { nodeHttpAdapter, overNodeHttp } from '@/core/api/testing/node-http';
 import { AuthStatus, authProvider, authServiceProvider, reminderClockProvider, secureStorageProvider } from '@/core/auth/auth-state';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
-import { helpedTodayWidgetsProvider, StandInHelpedTodayWidgets } from '@/fakes/standins/today-widget';
+import { FakeHomeWidget } from '@/platform/home-widget/fake';
+import { homeWidgetProvider } from '@/platform/home-widget/provider';
+import { TodayWidgetData } from './today-widget-data';
 import { ApiDouble } from '@/features/consent/testing/api-double';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { dayOf } from '@/shared/day-texts';
@@ -82,6 +84,7 @@ describe('against the double', () => {
       data: { phone_number: demoMobile, code: SIGN_IN_CODE, consent: TERMS_VERSION },
     })).data.access_token;
     const fake = new FakeSecureStore({ qv_token: token, ...stored });
+    const widget = new FakeHomeWidget();
     const storage = new SecureStorageService(fake);
     const overrides: Override[] = [
       override(secureStorageProvider, storage),
@@ -95,14 +98,14 @@ describe('against the double', () => {
         client.defaults.adapter = nodeHttpAdapter;
         return client;
       }),
-      override(helpedTodayWidgetsProvider, new StandInHelpedTodayWidgets()),
+      override(homeWidgetProvider, widget),
     ];
     const store = createAppStore(overrides);
     const requests = async () =>
       ((await bare().transport.get<Received[]>(`${double.url}/__double/requests`)).data as Received[]).map(
         (r) => `${r.method} ${r.path} ${r.headers['x-acting-for'] ?? ''}`.trim(),
       );
-    return { store, storage, fake, requests };
+    return { store, storage, fake, requests, widget };
   }
 
   it('reads the dose log only after sending the queued taps', async () => {
@@ -141,7 +144,7 @@ describe('against the double', () => {
     expect(failed.hasError).toBe(true);
     await new Promise((r) => setTimeout(r, 50));
     expect(gone.store.get(helpedRemindersProvider)).toEqual([]);
-    expect(gone.store.get(helpedTodayWidgetsProvider).ended).toEqual([kiran.grant_id]);
+    expect(gone.widget.values.get(`today_widget.${kiran.grant_id}`)).toBe(TodayWidgetData.ended.toJson());
   });
 });
 
