@@ -20,6 +20,7 @@ import { Reading } from '@/shared/models/readings';
 import { createAppStore, override, type AppStore, type Override } from '@/shared/providers/store';
 import { StandInSharingPush, sharingPushProvider } from '@/fakes/standins/sharing';
 import { careLinksProvider } from '@/features/sharing/sharing-providers';
+import { CodePreview } from '@/shared/models/care-link';
 import { StandInExtractionTracker, extractionTrackerProvider } from '@/fakes/standins/uploads';
 import { appLifecycleProvider } from './app-lifecycle';
 import { routerProvider } from './router';
@@ -187,11 +188,7 @@ describe('what each route hands its screen', () => {
     ['/records/coming-up', '/records/coming-up', {}],
     ['/doctors/share/consent', '/doctors/share', {}],
     ['/doctors/share/consent?code=', '/doctors/share', {}],
-    [
-      '/doctors/share/consent?code=AB12',
-      '/doctors/share/consent?code=AB12',
-      { 'share-consent-code': 'code: AB12' },
-    ],
+    ['/doctors/share/consent?code=AB12', '/doctors/share/consent?code=AB12', {}],
     [
       '/medicines/reminder?day=2026-03-04&time=night',
       '/medicines/reminder?day=2026-03-04&time=night',
@@ -236,23 +233,21 @@ describe('what each route hands its screen', () => {
     expect(api.sentTo('GET', '/readings/r1')).toHaveLength(1);
   });
 
-  it.each([['/doctors/share/consent?code=AB12', 'share-consent', '/doctors', 'placeholder-doctors']])(
-    '%s takes the object handed along with the push that opened it, and only that push',
-    async (url, id, from, root) => {
-      const { store } = open(from, { stored: signedIn });
-      await screen.findByTestId(root);
-      act(() => store.get(routerProvider).push(url, { id: 'r1' }));
-      await waitFor(() =>
-        expect(screen.getByTestId(`placeholder-${id}-handedAlong`)).toHaveTextContent('handedAlong: true'),
-      );
-      act(() => router.back());
-      await screen.findByTestId(root);
-      act(() => store.get(routerProvider).push(url));
-      await waitFor(() =>
-        expect(screen.getByTestId(`placeholder-${id}-handedAlong`)).toHaveTextContent('handedAlong: false'),
-      );
-    },
-  );
+  it('/doctors/share/consent shows the code check handed along with the push, and checks the code only without one', async () => {
+    const { store, api } = open('/doctors', { stored: signedIn });
+    await screen.findByTestId('placeholder-doctors');
+    const answer = { clinician: { name: 'Dr. A.K. Rao', short_name: 'Dr. Rao' } };
+    api.on('POST', '/sharing/preview', { status: 200, body: answer });
+    const url = '/doctors/share/consent?code=DRRA2345';
+    act(() => store.get(routerProvider).push(url, CodePreview.fromJson(answer)));
+    expect(await screen.findByText('Share with Dr. A.K. Rao?')).toBeOnTheScreen();
+    expect(api.sentTo('POST', '/sharing/preview')).toHaveLength(0);
+    act(() => router.back());
+    await screen.findByTestId('placeholder-doctors');
+    act(() => store.get(routerProvider).push(url, { clinician: {} }));
+    expect(await screen.findByText('Share with Dr. A.K. Rao?')).toBeOnTheScreen();
+    expect(api.sentTo('POST', '/sharing/preview')).toHaveLength(1);
+  });
 
   it.each(['/home/pre-visit', '/home/visit-brief/1', '/home/risk/x', '/home/vitals/weight'])(
     '%s is not a route while the insight switch is off',

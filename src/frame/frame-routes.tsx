@@ -15,7 +15,10 @@ const AddReadingScreen = lazyScreen(
   'AddReadingScreen',
 );
 const ReadingScreen = lazyScreen(() => import('@/features/readings/entry/reading-screens'), 'ReadingScreen');
-const ShareConsentScreen = lazyScreen(() => import('./placeholders/screens'), 'ShareConsentScreen');
+const ShareConsentScreen = lazyScreen(
+  () => import('@/features/sharing/share/share-consent-screen'),
+  'ShareConsentScreen',
+);
 
 /** "/" opens the start location of the current router; the sign-in rule takes it from there. */
 export function StartRoute() {

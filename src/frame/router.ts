@@ -4,6 +4,7 @@
 import { atom, type Atom } from 'jotai';
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import { authProvider, type AuthStatus } from '@/core/auth/auth-state';
+import { HandedAlong, handedAlongProvider } from '@/shared/providers/handed-along';
 
 /** What the handle needs of the mounted navigator. */
 export interface Navigate {
@@ -19,13 +20,12 @@ export class AppRouter {
   private start: string | undefined;
   private prepared = false;
   private started = false;
-  // What the last push handed along to the page it opens; expo-router carries only texts in a location.
-  private handed: { readonly location: string; readonly value: unknown } | null = null;
-
   constructor(
     /** Keys the navigator tree: the session state and the patient id of the person on screen. */
     readonly key: string,
     readonly status: AuthStatus,
+    // What the last move handed along to the page it opens; expo-router carries only texts in a location.
+    private readonly handed: HandedAlong = new HandedAlong(),
   ) {}
 
   /**
@@ -33,14 +33,13 @@ export class AppRouter {
    * is an object the opened page may take besides its location (a reading it need not load again).
    */
   push(location: string, handedAlong?: unknown): void {
-    this.handed = handedAlong === undefined ? null : { location, value: handedAlong };
+    this.handed.hand(location, handedAlong);
     this.run({ kind: 'push', location });
   }
 
   /** The object handed along with the last push, when that push opened this location; else undefined. */
   handedAlong(location: string): unknown {
-    const handed = this.handed;
-    return handed !== null && sameLocation(handed.location, location) ? handed.value : undefined;
+    return this.handed.at(location);
   }
 
   /** Goes to a location in place of the current one. */
@@ -104,25 +103,13 @@ export class AppRouter {
   }
 }
 
-function sameLocation(a: string, b: string): boolean {
-  // A location pushed as typed and the same one read back from the navigator may differ in escaping only.
-  const plain = (text: string) => {
-    try {
-      return decodeURI(text);
-    } catch {
-      return text;
-    }
-  };
-  return plain(a) === plain(b);
-}
-
 /** Only another patient id (or none) rebuilds the router; a new name or unread count does not. */
 const actingForIdProvider = atom((get) => get(actingForProvider)?.patientId ?? null);
 
 const routerKeyProvider = atom((get) => `${get(authProvider)}|${get(actingForIdProvider) ?? ''}`);
 
 export const routerProvider: Atom<AppRouter> = atom(
-  (get) => new AppRouter(get(routerKeyProvider), get(authProvider)),
+  (get) => new AppRouter(get(routerKeyProvider), get(authProvider), get(handedAlongProvider)),
 );
 routerProvider.debugLabel = 'routerProvider';
 

@@ -74,28 +74,6 @@ export function DoctorsScreen() {
   return <PlaceholderScreen title="Doctors" route="doctors" />;
 }
 
-export function ShareStartScreen() {
-  return <PlaceholderScreen title="Share with a doctor" route="share" />;
-}
-
-export function ScanCodeScreen() {
-  return <PlaceholderScreen title="Scan the code" route="share-scan" />;
-}
-
-export function TypeCodeScreen() {
-  return <PlaceholderScreen title="Type the code" route="share-type" />;
-}
-
-export function ShareConsentScreen({ code, preview }: { code: string; preview?: unknown }) {
-  return (
-    <PlaceholderScreen
-      title="Share your records"
-      route="share-consent"
-      args={{ code, handedAlong: preview !== undefined }}
-    />
-  );
-}
-
 export function VideoCallScreen({ bookingId }: { bookingId: string }) {
   return <PlaceholderScreen title="Video call" route="video-call" args={{ bookingId }} />;
 }
