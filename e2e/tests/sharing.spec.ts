@@ -21,3 +21,78 @@ test.describe('care links', () => {
     await expect(page.getByTestId('doctors-badge')).toHaveCount(0);
   });
 });
+
+test.describe('sharing by code', () => {
+  test('a new doctor by a typed code: the consent, the length, and the Doctors tab after sharing', async ({
+    page,
+    double,
+  }) => {
+    await double.reset('sharing');
+    await startSignedIn(page, double);
+    await open(page, '/doctors/share');
+    await expect(
+      page.getByText('Ask your doctor to show you the code on their Velunari screen.'),
+    ).toBeVisible();
+    await audit(page, 'share start');
+    await page.getByTestId('share-scan').click();
+    await expect(
+      page.getByText(
+        "Velunari can't use your camera. Allow it in your phone's settings, or type the code instead.",
+      ),
+    ).toBeVisible();
+    await audit(page, 'scan the code');
+    await page.getByTestId('scan-code-type').click();
+    await expect(page).toHaveURL(/\/doctors\/share\/type$/);
+    const field = page.getByTestId('type-code-field');
+    await field.fill('newd 2345');
+    await audit(page, 'type the code');
+    await page.getByTestId('type-code-continue').click();
+
+    await expect(page.getByText('Share with Dr. Nisha Desai?')).toBeVisible();
+    await expect(page).toHaveURL(/\/doctors\/share\/consent\?code=NEWD2345$/);
+    await expect(
+      page.getByText(
+        'MBBS, MS (Orthopaedics) · Reg. no. MMC 20871, Maharashtra Medical Council · Harbour Hospital',
+      ),
+    ).toBeVisible();
+    await expect(page.getByText('Usually replies within a day (Monday to Friday)')).toBeVisible();
+    await audit(page, 'share consent');
+    await page.getByTestId('share-length-6_months').click();
+    await page.getByTestId('share-consent-share').click();
+    await expect(page).toHaveURL(/\/doctors$/);
+    await expect(page.getByText("You're sharing with Dr. Desai.")).toBeVisible();
+    const posted = (await double.requests()).filter(
+      (r) => r.method === 'POST' && r.path.startsWith('/sharing'),
+    );
+    expect(posted.map((r) => [r.path, r.body])).toEqual([
+      ['/sharing/preview', { code: 'NEWD2345' }],
+      ['/sharing/links', { code: 'NEWD2345', length: '6_months', consent: '2026-10-10' }],
+    ]);
+  });
+
+  test('a doctor already shared with under an older wording, and a code gone by the time of agreeing', async ({
+    page,
+    double,
+  }) => {
+    await double.reset('sharing');
+    await startSignedIn(page, double);
+    await open(page, '/doctors/share/type');
+    await page.getByTestId('type-code-field').fill('DRRA2345');
+    await page.getByTestId('type-code-continue').click();
+    await expect(page.getByText('You already share with Dr. A.K. Rao')).toBeVisible();
+    await audit(page, 'already sharing');
+    await page.getByTestId('share-already-agree').click();
+    await expect(
+      page.getByText('Dr. Rao can now see your name, and the details you enter for prescriptions.'),
+    ).toBeVisible();
+    await expect(page.getByTestId('share-already-agree')).toHaveCount(0);
+
+    await open(page, '/doctors/share/consent?code=XPRD2345');
+    await page.getByTestId('share-consent-share').click();
+    await expect(
+      page.getByText("That code doesn't work any more. Ask your doctor for a new one."),
+    ).toBeVisible();
+    await page.getByTestId('share-consent-another').click();
+    await expect(page).toHaveURL(/\/doctors\/share$/);
+  });
+});

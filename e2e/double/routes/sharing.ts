@@ -16,6 +16,10 @@ export const SHARING_CONSENT = '2026-10-10';
 export const CALL_CONSENT = '2026-10-11';
 /** The code that previews Dr. Rao. */
 export const RAO_CODE = 'DRRA2345';
+/** A doctor the person does not share with yet; agreeing adds the link. */
+export const NEW_DOCTOR_CODE = 'NEWD2345';
+/** A code that previews, but has gone by the time the person agrees. */
+export const GONE_CODE = 'XPRD2345';
 /** The signature "/paid" accepts; any other leaves the booking unpaid. */
 export const GOOD_SIGNATURE = 'sig_ok';
 
@@ -213,6 +217,25 @@ function seedSharing(sw: SharingWorld, patient: string): void {
     can_join: false,
   });
   sw.codes.set(RAO_CODE, { clinician: rao, link: 'link_rao' });
+  sw.codes.set(NEW_DOCTOR_CODE, {
+    clinician: {
+      name: 'Dr. Nisha Desai',
+      short_name: 'Dr. Desai',
+      qualifications: 'MBBS, MS (Orthopaedics)',
+      registration_number: 'MMC 20871',
+      council: 'Maharashtra Medical Council',
+      hospital: 'Harbour Hospital',
+      hospital_phone: '+91 22 4000 5678',
+      reply_hours_text: 'Replies on weekdays',
+      reply_within: 'within a day',
+      reply_days: 'Monday to Friday',
+      away_until: indiaDayFromToday(5),
+    },
+  });
+  sw.codes.set(GONE_CODE, {
+    clinician: { name: 'Dr. Vikram Shah', short_name: 'Dr. Shah' },
+    agree: 'missing',
+  });
 }
 
 // ---- handlers ------------------------------------------------------------------------------------------
