@@ -53,3 +53,26 @@ test.describe('the today widget', () => {
     await audit(page, 'medicine check');
   });
 });
+
+test.describe("a helped person's widget", () => {
+  test('is planned for the person it was placed for, and the people are labelled without names', async ({ page, double }) => {
+    await double.reset('caregiver-two');
+    const tokens = await startSignedIn(page, double);
+    const answer = await fetch(`${double.url}/api/caregiving`, { headers: { Authorization: `Bearer ${tokens.access_token}` } });
+    const { patients } = (await answer.json()) as { patients: { patient_id: string; grant_id: string }[] };
+    const grants = patients.map((p) => p.grant_id);
+    const kiran = patients.find((p) => p.patient_id === 'pat_kiran')!.grant_id;
+    await page.addInitScript((grant) => {
+      localStorage.setItem('velunari.widget.today_widget_wanted', JSON.stringify({ [grant]: Date.now() }));
+    }, kiran);
+    await open(page, '/home');
+    await expect
+      .poll(async () => JSON.parse((await stored(page, `velunari.widget.today_widget.${kiran}`)) ?? '{}').plan?.for)
+      .toBe(kiran);
+    await audit(page, 'home for a caregiver');
+    const people = JSON.parse((await stored(page, 'velunari.widget.today_widget_people'))!).people;
+    expect(people).toEqual(grants.map((id, i) => ({ id, label: `Someone you help (${i + 1})` })));
+    expect(people.map((p: { id: string }) => p.id)).toContain(kiran);
+    expect(JSON.parse((await stored(page, 'velunari.widget.today_widget_kept'))!)).toEqual([kiran]);
+  });
+});
