@@ -10,6 +10,7 @@ import { caregivingModule } from './routes/caregiving';
 import { sharingModule } from './routes/sharing';
 import { copilotModule } from './routes/copilot';
 import { emergencyCardModule } from './routes/emergency-card';
+import { insightsModule } from './routes/insights';
 import { storyModule } from './routes/story';
 import { comingUpModule } from './routes/coming-up';
 import { readingsModule } from './routes/readings';
@@ -26,6 +27,7 @@ export const modules: DoubleModule[] = [
   caregivingModule,
   copilotModule,
   emergencyCardModule,
+  insightsModule,
   storyModule,
   comingUpModule,
   // After caregiving: it lays the helped people's own readings over that scenario.
