@@ -22,6 +22,7 @@ import { MarkdownView } from '@/shared/widgets/markdown/markdown-view';
 import { palette, withAlpha } from '@/shared/widgets/palette';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { appFont, textRoles } from '@/shared/widgets/text-roles';
+import { InsightBar, insightLooks } from './insight-bar';
 import type { PreVisitBrief } from './insight-models';
 import { PreVisitState, preVisitBriefsProvider, preVisitProvider, visitBriefProvider } from './pre-visit';
 
@@ -35,22 +36,6 @@ export function mainBlockOf(state: PreVisitState): MainBlock {
 }
 
 const briefRoute = (id: string) => `/home/visit-brief/${encodeURIComponent(id)}`;
-
-function Bar({ title, action }: { title: string; action?: React.ReactNode }) {
-  return (
-    <View style={styles.bar}>
-      {router.canGoBack() ? (
-        <Pressable testID="insight-back" accessibilityRole="button" accessibilityLabel="Back" onPress={() => router.back()} style={styles.icon}>
-          <MaterialIcons name="arrow-back" size={24} color={palette.navy} />
-        </Pressable>
-      ) : null}
-      <Text accessibilityRole="header" style={styles.barTitle}>
-        {title}
-      </Text>
-      {action}
-    </View>
-  );
-}
 
 function StartButton({ onStart }: { onStart: () => void }) {
   return (
@@ -158,12 +143,12 @@ export function PreVisitPrepScreen() {
   const block = mainBlockOf(state);
 
   return (
-    <View style={styles.page}>
-      <Bar
+    <View style={insightLooks.page}>
+      <InsightBar
         title="Pre-Visit Preparation"
         action={
           state.isStreaming ? (
-            <Pressable testID="pre-visit-cancel" accessibilityRole="button" accessibilityLabel="Cancel" onPress={() => notifier.cancel()} style={styles.icon}>
+            <Pressable testID="pre-visit-cancel" accessibilityRole="button" accessibilityLabel="Cancel" onPress={() => notifier.cancel()} style={insightLooks.icon}>
               <MaterialIcons name="stop-circle" size={24} color={palette.red} />
             </Pressable>
           ) : null
@@ -258,14 +243,14 @@ export function VisitBriefScreen({ briefId }: { briefId: string }) {
   let body;
   if (brief.isLoading && !brief.hasValue) {
     body = (
-      <View style={styles.skeletons}>
+      <View style={insightLooks.skeletons}>
         <SkeletonLoader height={200} radius={8} />
         <SkeletonLoader height={100} radius={8} />
       </View>
     );
   } else if (brief.hasError || !brief.hasValue) {
     body = (
-      <View style={styles.failed} testID="visit-brief-failed">
+      <View style={insightLooks.failed} testID="visit-brief-failed">
         <MaterialIcons name="error-outline" size={48} color={palette.red} />
         <Text style={textRoles.bodyMedium}>Could not load visit brief</Text>
         <FilledButton label="Retry" testID="visit-brief-retry" onPress={() => store.set(visitBriefProvider(briefId))} />
@@ -296,9 +281,9 @@ export function VisitBriefScreen({ briefId }: { briefId: string }) {
   }
 
   return (
-    <View style={styles.page}>
+    <View style={insightLooks.page}>
       {/* What sharing a brief would do is not settled, so the bar offers no share action rather than a pretend one. */}
-      <Bar title="Visit Brief" />
+      <InsightBar title="Visit Brief" />
       <View style={styles.tabs} accessibilityRole="tablist">
         {TABS.map((label, i) => (
           <Pressable
@@ -319,10 +304,6 @@ export function VisitBriefScreen({ briefId }: { briefId: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.pageBackground },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, minHeight: 56 },
-  icon: { padding: 8, borderRadius: 20 },
-  barTitle: { ...textRoles.titleLarge, flex: 1, paddingHorizontal: 8 },
   column: { padding: 16 },
   headline: { fontSize: 22 },
   centred: { alignItems: 'center', gap: 8 },
@@ -358,8 +339,6 @@ const styles = StyleSheet.create({
   gap12Top: { marginTop: 12 },
   gap16Top: { marginTop: 16 },
   end: { height: 80 },
-  skeletons: { margin: 16, gap: 16 },
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.divider },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
   tabOn: { borderBottomColor: palette.navy },

@@ -1,7 +1,6 @@
 // One condition's risk assessment: the score and level, its 90-day trajectory, the factors, the projection in
 // words, the care gaps that mention it, and a way to ask the copilot about it.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { voiceProvider } from '@/core/acting-for/acting-for';
@@ -13,6 +12,7 @@ import { FilledButton } from '@/shared/widgets/buttons';
 import { palette, withAlpha } from '@/shared/widgets/palette';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { appFont, textRoles } from '@/shared/widgets/text-roles';
+import { InsightBar, insightLooks } from './insight-bar';
 import type { CareGap, ContributingFactor, RiskIndicator } from './insight-models';
 import { riskIndicatorsProvider } from './insight-providers';
 import { conditionCareGapsProvider, riskProjectionProvider } from './risk-detail-providers';
@@ -106,7 +106,7 @@ export function RiskDetailScreen({ condition }: { condition: string }) {
   let body;
   if (indicators.isLoading && !indicators.hasValue) {
     body = (
-      <View style={styles.skeletons} testID="risk-loading">
+      <View style={insightLooks.skeletons} testID="risk-loading">
         <SkeletonLoader height={120} radius={8} />
         <SkeletonLoader height={200} radius={8} />
         <SkeletonLoader height={160} radius={8} />
@@ -114,7 +114,7 @@ export function RiskDetailScreen({ condition }: { condition: string }) {
     );
   } else if (indicators.hasError || !indicators.hasValue) {
     body = (
-      <View style={styles.failed} testID="risk-failed">
+      <View style={insightLooks.failed} testID="risk-failed">
         <MaterialIcons name="error-outline" size={48} color={palette.red} />
         <Text style={styles.failedText}>Could not load risk details</Text>
         <FilledButton label="Retry" testID="risk-retry" onPress={() => store.set(riskIndicatorsProvider)} />
@@ -174,29 +174,14 @@ export function RiskDetailScreen({ condition }: { condition: string }) {
   }
 
   return (
-    <View style={styles.page}>
-      <View style={styles.bar}>
-        {router.canGoBack() ? (
-          <Pressable testID="risk-back" accessibilityRole="button" accessibilityLabel="Back" onPress={() => router.back()} style={styles.back}>
-            <MaterialIcons name="arrow-back" size={24} color={palette.navy} />
-          </Pressable>
-        ) : null}
-        <Text accessibilityRole="header" style={styles.barTitle}>
-          {_conditionLabel(condition)}
-        </Text>
-      </View>
+    <View style={insightLooks.page}>
+      <InsightBar title={_conditionLabel(condition)} />
       {body}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.pageBackground },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, minHeight: 56 },
-  back: { padding: 8, borderRadius: 20 },
-  barTitle: { ...textRoles.titleLarge, paddingHorizontal: 8 },
-  skeletons: { margin: 16, gap: 16 },
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   failedText: { ...textRoles.bodyMedium },
   column: { padding: 16, gap: 16 },
   centred: { alignItems: 'center', gap: 8 },
