@@ -32,6 +32,13 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Import one icon set (import MaterialIcons from '@expo/vector-icons/MaterialIcons'): the index brings every set's glyph map into the start scripts.",
+            },
+          ],
           patterns: [
             { group: nativeLibraries, message: 'Use a port from src/platform instead.' },
             { group: ['**/platform/*/fake', '@/platform/*/fake'], message: 'Fakes are for tests and the fakes layer.' },

@@ -1,10 +1,10 @@
 // The root view: holds the router, keeps the background syncs alive, turns tapped reminders and widgets
 // into pending locations, and reloads the person's data on every return to the foreground.
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Stack, ThemeProvider, useRouter, useUnstableGlobalHref } from 'expo-router';
 import { Provider, useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { FirstScreenFonts } from '@/platform/fonts';
+import { GestureRoot } from '@/platform/gestures';
 import type { AppStore } from '@/shared/providers/store';
 import { SheetHost } from '@/shared/widgets/sheet-host';
 import { SnackBarHost } from '@/shared/widgets/snack-bar-host';
@@ -37,11 +37,11 @@ const NOT_A_PAGE = new Set(['', '/', '/starting']);
 /** The root container of providers around the root view. */
 export function VelunariRoot({ store }: { store: AppStore }) {
   return (
-    <GestureHandlerRootView style={rootStyle}>
+    <GestureRoot style={rootStyle}>
       <Provider store={store}>
         <VelunariApp />
       </Provider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,6 +1,6 @@
 // What the person's documents and doctors ask them to come back for, in four groups, with the answers each
 // status calls for, the calendar, and the switch of the coming-up reminders.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useState, type ReactNode } from 'react';

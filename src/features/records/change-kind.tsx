@@ -1,5 +1,5 @@
 // The foot of a document's record screen: what Velunari read it as, and having it read again as another kind.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';

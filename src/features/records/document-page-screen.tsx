@@ -1,6 +1,6 @@
 // The picture of one page of a document, to check what was read against the paper, with steps to the
 // record's other pages.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { lazy, Suspense } from 'react';

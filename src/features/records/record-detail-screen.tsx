@@ -1,11 +1,11 @@
 // One record: a document laid out section by section, or a consultation note a doctor wrote in the app.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { voiceProvider } from '@/core/acting-for/acting-for';
-import { CopilotSheet } from '@/features/copilot/copilot-sheet';
+import { CopilotSheet } from '@/features/copilot/copilot-sheet-open';
 import { SetReminderToMeasure } from '@/fakes/standins/reading-links';
 import { copilotOnScreenNotifierProvider } from '@/features/copilot/copilot-providers';
 import { pdfSharerProvider } from '@/platform/pdf-sharer/provider';

@@ -1,7 +1,7 @@
 // The small line of a result's earlier values and the bar of a value against its reference range, 24 high.
 import { useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Circle, Path, Polyline } from 'react-native-svg';
+import { Circle, Path, Polyline, Svg } from './svg';
 import { withAlpha } from './palette';
 import { rangeGeometry, rangeLabel, sparklinePoints, statusColour, trendDirection } from './small-chart-geometry';
 

@@ -3,7 +3,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Circle, Rect } from 'react-native-svg';
+import { Circle, Rect, Svg } from './svg';
 import { Review, type ReviewLabel } from '@/shared/models/review-label';
 import { palette } from './palette';
 import type { RangePosition } from './range-position';

@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { Circle, Svg } from '@/shared/widgets/svg';
 import { voiceProvider } from '@/core/acting-for/acting-for';
 import type { Medicine } from '@/shared/models/medicine';
 import { palette } from '@/shared/widgets/palette';

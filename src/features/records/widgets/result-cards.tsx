@@ -1,8 +1,8 @@
 // The cards of a document's sections: one lab panel with its result rows, one medicine, one imaging study.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Polygon } from 'react-native-svg';
+import { Circle, Polygon, Svg } from '@/shared/widgets/svg';
 import type { JsonMap } from '@/shared/models/medicine';
 import type { LabStatus } from '@/shared/models/record';
 import { AppCard } from '@/shared/widgets/app-card';

@@ -3,7 +3,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { SvgXml } from '../svg';
 import { linkOpenerProvider } from '@/platform/links/provider';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { appFont } from '../text-roles';
@@ -71,7 +71,8 @@ function markStyle(marks: Marks, base: DrawContext['base']): TextStyle[] {
   if (marks.italic) out.push({ fontStyle: 'italic' });
   if (marks.strike) out.push({ textDecorationLine: 'line-through' });
   if (marks.code) out.push(styles.inlineCode, { fontSize: base.fontSize * 0.9 });
-  if (marks.link !== undefined) out.push({ textDecorationLine: marks.strike ? 'underline line-through' : 'underline' });
+  if (marks.link !== undefined)
+    out.push({ textDecorationLine: marks.strike ? 'underline line-through' : 'underline' });
   return out;
 }
 
@@ -111,7 +112,12 @@ function drawInline(inline: Inline, key: number, context: DrawContext): ReactNod
   );
 }
 
-function paragraph(inlines: readonly Inline[], key: number | string, context: DrawContext, style?: TextStyle): ReactNode {
+function paragraph(
+  inlines: readonly Inline[],
+  key: number | string,
+  context: DrawContext,
+  style?: TextStyle,
+): ReactNode {
   return (
     <Text key={key} style={[context.base, style]}>
       {inlines.map((inline, i) => drawInline(inline, i, context))}
@@ -128,7 +134,11 @@ function drawBlock(block: Block, key: number, context: DrawContext): ReactNode {
     case 'heading': {
       const size = context.base.fontSize * (HEADING_SCALE[block.level - 1] ?? 1);
       return (
-        <Text key={key} accessibilityRole="header" style={[context.base, appFont(700), { fontSize: size, lineHeight: size * 1.3 }]}>
+        <Text
+          key={key}
+          accessibilityRole="header"
+          style={[context.base, appFont(700), { fontSize: size, lineHeight: size * 1.3 }]}
+        >
           {block.inlines.map((inline, i) => drawInline(inline, i, context))}
         </Text>
       );
@@ -138,7 +148,9 @@ function drawBlock(block: Block, key: number, context: DrawContext): ReactNode {
         <View key={key} style={styles.column}>
           {block.items.map((item, i) => (
             <View key={i} style={styles.listItem}>
-              <Text style={[context.base, styles.bullet]}>{block.ordered ? `${block.start + i}.` : '\u2022'}</Text>
+              <Text style={[context.base, styles.bullet]}>
+                {block.ordered ? `${block.start + i}.` : '\u2022'}
+              </Text>
               <View style={styles.listBody}>{item.map((inner, j) => drawBlock(inner, j, context))}</View>
             </View>
           ))}
@@ -147,7 +159,11 @@ function drawBlock(block: Block, key: number, context: DrawContext): ReactNode {
     case 'code':
       return (
         <ScrollView key={key} horizontal style={styles.codeBlock}>
-          <Text style={[styles.codeText, { fontSize: context.base.fontSize * 0.9, color: context.base.color }]}>{block.text}</Text>
+          <Text
+            style={[styles.codeText, { fontSize: context.base.fontSize * 0.9, color: context.base.color }]}
+          >
+            {block.text}
+          </Text>
         </ScrollView>
       );
     case 'quote':
@@ -163,14 +179,23 @@ function drawBlock(block: Block, key: number, context: DrawContext): ReactNode {
       if (!formula) {
         return (
           <View key={key} style={styles.codeBlock}>
-            <Text style={[styles.codeText, { fontSize: context.base.fontSize * 0.9, color: context.base.color }]}>{block.tex}</Text>
+            <Text
+              style={[styles.codeText, { fontSize: context.base.fontSize * 0.9, color: context.base.color }]}
+            >
+              {block.tex}
+            </Text>
           </View>
         );
       }
       return (
         <ScrollView key={key} horizontal contentContainerStyle={styles.displayMath}>
           <View accessible accessibilityRole="image" accessibilityLabel={block.tex}>
-            <SvgXml xml={formula.xml} width={formula.width} height={formula.height} color={context.base.color} />
+            <SvgXml
+              xml={formula.xml}
+              width={formula.width}
+              height={formula.height}
+              color={context.base.color}
+            />
           </View>
         </ScrollView>
       );
@@ -182,7 +207,10 @@ function drawBlock(block: Block, key: number, context: DrawContext): ReactNode {
             {[block.header, ...block.rows].map((row, r) => (
               <View key={r} style={[styles.tableRow, r === 0 && block.header.length > 0 && styles.tableHead]}>
                 {row.map((cell, c) =>
-                  paragraph(cell, c, context, { ...styles.tableCell, ...(r === 0 && block.header.length > 0 ? appFont(700) : {}) }),
+                  paragraph(cell, c, context, {
+                    ...styles.tableCell,
+                    ...(r === 0 && block.header.length > 0 ? appFont(700) : {}),
+                  }),
                 )}
               </View>
             ))}
@@ -204,7 +232,11 @@ const styles = StyleSheet.create({
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: palette.divider, marginVertical: 4 },
   displayMath: { flexGrow: 1, justifyContent: 'center', paddingVertical: 4 },
   table: { borderWidth: StyleSheet.hairlineWidth, borderColor: palette.divider, borderRadius: 6 },
-  tableRow: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.divider },
+  tableRow: {
+    flexDirection: 'row',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.divider,
+  },
   tableHead: { backgroundColor: withAlpha(palette.navy, 0.04) },
   tableCell: { minWidth: 80, maxWidth: 200, padding: 6 },
 });
