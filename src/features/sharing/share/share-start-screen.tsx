@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
 import { ScrollView, Text, View } from 'react-native';
 import { FilledButton, OutlinedButton } from '@/shared/widgets/buttons';
