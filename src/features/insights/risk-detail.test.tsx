@@ -106,6 +106,23 @@ describe('RiskDetailScreen', () => {
     expect(screen.queryByTestId('risk-care-gaps')).toBeNull();
   });
 
+  it('says it could not load after three failed tries, and Retry asks again', async () => {
+    jest.useFakeTimers();
+    try {
+      const server = new InsightsServer({ '/patient/risk-indicators': new Error('unreachable') });
+      open(server);
+      await act(() => jest.advanceTimersByTimeAsync(3000));
+      expect(screen.getByText('Could not load risk details')).toBeOnTheScreen();
+      expect(screen.queryByTestId('risk-score')).toBeNull();
+      expect(server.asked.filter((p) => p === '/patient/risk-indicators')).toHaveLength(3);
+      fireEvent.press(screen.getByTestId('risk-retry'));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(server.asked.filter((p) => p === '/patient/risk-indicators')).toHaveLength(4);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('asks the copilot for the person on screen and opens the sheet', async () => {
     const server = new InsightsServer({});
     const store = open(server);
