@@ -7,7 +7,7 @@ import { demoPerson } from '../scenarios';
 import type { World } from '../world';
 import { accountOf, unauthorized } from './auth';
 import { helpedPeople, layCaregiverTwo } from './caregiving';
-import { dayFromToday } from './medicines';
+import { dayFromToday, setMedicineBook } from './medicines';
 
 type Json = Record<string, any>;
 
@@ -470,12 +470,37 @@ function kiranBook(): RecordBook {
   };
 }
 
+function lataPlans(): Json[] {
+  const source = { record_id: 'rec_lata_ds2', record_type: 'discharge_summary', date: dayFromToday(-6), facility: 'Care Hospital' };
+  return [
+    { record_id: 'rec_lata_ds1', facility: 'Care Hospital', discharged_on: '2026-07-02', status: 'available' },
+    {
+      record_id: 'rec_lata_ds2',
+      facility: 'Care Hospital',
+      hospital_phone: '080 2222 3333',
+      discharged_on: dayFromToday(-6),
+      status: 'active',
+      day: 7,
+      limits: [{ id: 'lata_walk', text: 'Walk for 15 minutes each morning', page: 1, remind: {} }],
+      warning_signs: [{ id: 'lata_fever', kind: 'warning_signs', text: 'Fever or chills', page: 1 }],
+      checklist: [
+        { id: 'lata_salt', text: 'Less salt in every meal', page: 2, ticked: true, ticked_by: 'Lata Iyer' },
+        { id: 'lata_water', text: 'Two litres of water a day', page: 2 },
+      ],
+      coming_up: [{ id: 'lata_review', kind: 'follow_up', purpose: 'review', status: 'did_you_go', date: dayFromToday(-1), source }],
+    },
+  ];
+}
+
 function lataBook(): RecordBook {
   return {
     ...emptyBook(),
+    plans: lataPlans(),
     records: [
       record('rec_lata_lab', 'lab', 'extracted', '2026-09-15', { facility: 'Care Diagnostics', data: { lab_results: [{ name: 'TSH', value: '3.1', reference_range: '0.4-4.0' }] } }),
       record('rec_lata_rx', 'prescription', 'extracted', '2026-09-10', { facility: 'Care Clinic', data: { medications: [{ name: 'Levothyroxine 50 mcg', frequency: 'OD' }] } }),
+      record('rec_lata_ds1', 'discharge_summary', 'completed', '2026-07-02', { facility: 'Care Hospital' }),
+      record('rec_lata_ds2', 'discharge_summary', 'completed', dayFromToday(-6), { facility: 'Care Hospital', pages: [1, 2], document_pages: 2 }),
     ],
   };
 }
@@ -555,16 +580,60 @@ function recordsWorldPlanStarted(plan: Json): Json {
   };
 }
 
-export const recordsScenarios = ['records'] as const;
+/** Two medicines of the active plan's summary still to check, beside one taken every day. */
+function planMedicines(): Json[] {
+  const source = { record_id: 'rec_ds_active', date: dayFromToday(-4), doctor: 'Dr. Rao', facility: 'Sunrise Hospital', record_type: 'discharge_summary', document_type: 'Discharge summary' };
+  const waiting = (id: string, name: string, slot: string) => ({
+    id,
+    name,
+    status: 'needs_check',
+    confirmed: false,
+    schedule: { slots: [slot], per_dose: '1 tablet' },
+    missing: ['how_long'],
+    sources: [{ ...source, name: name.toUpperCase(), frequency: slot === 'morning' ? '1-0-0' : '0-0-1' }],
+  });
+  return [
+    {
+      id: 'med_rec_metformin',
+      name: 'Metformin 500 mg',
+      status: 'current',
+      confirmed: true,
+      schedule: { slots: ['morning', 'night'], per_dose: '1 tablet', duration: { kind: 'continue' } },
+      day: 30,
+      started_on: dayFromToday(-29),
+      sources: [],
+    },
+    waiting('med_rec_pantoprazole', 'Pantoprazole 40 mg', 'morning'),
+    waiting('med_rec_paracetamol', 'Paracetamol 650 mg', 'night'),
+  ];
+}
+
+/** 2,000 records of every kind, 50 a page, for the list's speed. */
+function manyRecords(): RecordBook {
+  const kinds = ['lab', 'prescription', 'imaging', 'note'];
+  const statuses = ['extracted', 'completed', 'complete_with_warnings', 'processing'];
+  const records = Array.from({ length: 2000 }, (_, i) =>
+    record(`rec_many_${i}`, kinds[i % 4], statuses[(i >> 2) % 4], dayFromToday(-i), {
+      facility: ['Care Diagnostics', 'Sunrise Clinic', 'City Imaging Centre', 'City Hospital'][i % 4],
+      med_count: i % 3,
+      flagged_count: i % 5 === 0 ? 1 : 0,
+    }),
+  );
+  return { ...emptyBook(), records, pageSize: 50 };
+}
+
+export const recordsScenarios = ['records', 'records-2000'] as const;
 
 export const recordsModule: DoubleModule = {
   name: 'records',
   scenarios: recordsScenarios,
   seed(world) {
     if (world.scenario === 'demo') setRecordBook(world, demoPerson.id, demoRecordBook());
+    if (world.scenario === 'records-2000') setRecordBook(world, demoPerson.id, manyRecords());
     if (world.scenario === 'records') {
       layCaregiverTwo(world);
       setRecordBook(world, demoPerson.id, recordsBook());
+      setMedicineBook(world, demoPerson.id, { medicines: planMedicines(), may_be_same: [], conditions: [] });
       setRecordBook(world, helpedPeople.kiran.id, kiranBook());
       setRecordBook(world, helpedPeople.lata.id, lataBook());
     }

@@ -1,5 +1,6 @@
 // Stand-ins for the upload side that the shell talks to, until the upload work arrives: the tracker of
 // uploads being read and the tab bar's upload destination.
+import { atom } from 'jotai';
 import { overridable } from '@/shared/providers/store';
 import type { CallLog } from './calls';
 
@@ -31,6 +32,15 @@ export const extractionTrackerProvider = overridable<ExtractionTracker>(
   () => new StandInExtractionTracker(),
   'extractionTrackerProvider',
 );
+
+/** One upload being read, as the records list shows it while the reading runs. */
+export interface TrackedReading {
+  readonly transactionId: string;
+  readonly phase: 'reading' | 'ready' | 'failed';
+}
+
+/** The uploads being followed, in the tracker's order; none until the upload work arrives. */
+export const trackedExtractionsProvider = atom<readonly TrackedReading[]>([]);
 
 /** The fourth destination of the tab bar. The upload wheel behind its long press comes with the upload work. */
 export const UploadDestination = {

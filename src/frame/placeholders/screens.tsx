@@ -30,24 +30,12 @@ export function ReadingsReminderScreen({ times }: { times?: 1 | 2 }) {
   return <PlaceholderScreen title="Readings reminder" route="readings-reminder" args={{ times }} />;
 }
 
-export function RecordsListScreen() {
-  return <PlaceholderScreen title="Records" route="records" />;
-}
-
-export function HealthMapScreen() {
-  return <PlaceholderScreen title="Health map" route="health-map" />;
-}
-
 export function DoctorSummaryScreen() {
   return <PlaceholderScreen title="Doctor summary" route="doctor-summary" />;
 }
 
 export function ReceiptsScreen() {
   return <PlaceholderScreen title="Receipts" route="receipts" />;
-}
-
-export function RecoveryPlanScreen({ recordId }: { recordId: string }) {
-  return <PlaceholderScreen title="Recovery plan" route="recovery-plan" args={{ recordId }} />;
 }
 
 // Medicines branch

@@ -6,7 +6,7 @@ import { override } from '@/shared/providers/store';
 import { fireEvent, render, screen, within } from '@/test/render';
 import { CourseProgress, courseRing } from './course-progress';
 import { MedicineRow, rowFootnote } from './medicine-row';
-import { TodayMedicinesCard, todayCounts, todayLines } from './today-medicines-card';
+import { TodayMedicinesCard, todayCounts, todayLines } from '../today-medicines-card';
 
 // The icon font loads asynchronously; loaded up front, icons draw without a late update.
 beforeAll(() => MaterialIcons.loadFont());

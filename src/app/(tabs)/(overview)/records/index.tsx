@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/frame/lazy-screen';
 
-export default lazyScreen(() => import('@/frame/placeholders/screens'), 'RecordsListScreen');
+export default lazyScreen(() => import('@/features/records/records-list-screen'), 'RecordsListScreen');

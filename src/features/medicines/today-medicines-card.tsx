@@ -5,7 +5,7 @@ import { AppCard } from '@/shared/widgets/app-card';
 import { palette, withAlpha } from '@/shared/widgets/palette';
 import { appFont, textRoles } from '@/shared/widgets/text-roles';
 import { IconBubble, Pill, PillTone } from '@/shared/widgets/warm';
-import { AnswerButton } from './buttons';
+import { AnswerButton } from './widgets/buttons';
 
 export interface TodayCounts {
   readonly due: number;

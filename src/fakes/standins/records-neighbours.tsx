@@ -1,0 +1,44 @@
+// Stand-ins for the parts of the records list and the recovery plan that other work builds, until it arrives:
+// the coming-up card, the receipts card (no receipts here, so no space), and the reminder link of a plan line.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ComingUpList } from '@/shared/models/coming-up';
+import { AppCard } from '@/shared/widgets/app-card';
+import { palette } from '@/shared/widgets/palette';
+import { textRoles } from '@/shared/widgets/text-roles';
+
+export function ComingUpCard({ list, onTap }: { list: ComingUpList; onTap: () => void }) {
+  const waiting = list.items.filter((i) => !i.settled).length;
+  return (
+    <AppCard radius={24} onPress={onTap} testID="coming-up-card" accessibilityLabel={`Coming up, ${waiting} waiting`}>
+      <View style={styles.row}>
+        <MaterialIcons name="event" size={22} color={palette.navy} />
+        <Text style={[styles.title, styles.grow]}>Coming up</Text>
+        <Text style={styles.small}>{`${waiting} waiting`}</Text>
+      </View>
+    </AppCard>
+  );
+}
+
+export function ReceiptsSection() {
+  return null;
+}
+
+export function RemindMe({ id, route }: { id: string; route: string }) {
+  const router = useRouter();
+  return (
+    <Pressable testID={`remind-me-${id}`} accessibilityRole="button" accessibilityLabel="Remind me to measure" onPress={() => router.push(route)} style={styles.link}>
+      <Text style={styles.linkText}>Remind me</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  grow: { flex: 1 },
+  title: { ...textRoles.titleMedium },
+  small: { ...textRoles.bodySmall },
+  link: { paddingVertical: 6, alignSelf: 'flex-start' },
+  linkText: { ...textRoles.labelLarge, color: palette.indigoText },
+});
