@@ -15,6 +15,7 @@ import { doctorShortName, type RecordItem } from '@/shared/models/record';
 import { Review } from '@/shared/models/review-label';
 import { additionInWords } from '@/shared/models/story';
 import { VisitCallNote } from '@/shared/models/visits';
+import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { recoveryPlanLocation } from '@/shared/record-locations';
 import { AppCard } from '@/shared/widgets/app-card';
@@ -94,8 +95,9 @@ function useAsk(): (question: string) => void {
 
 function RecordDetailContent({ record, linkId }: { record: RecordItem; linkId?: string }) {
   const voice = useAtomValue(voiceProvider);
+  const clear = useFabClearOfLists();
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="record-content">
+    <ScrollView contentContainerStyle={styles.content} testID="record-content" {...clear}>
       {record.note ? <NoteLayout record={record} voice={voice} linkId={linkId} /> : <DocumentLayout record={record} voice={voice} />}
     </ScrollView>
   );
