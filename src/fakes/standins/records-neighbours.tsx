@@ -1,6 +1,6 @@
 // Stand-ins for the parts of the records list and the recovery plan that other work builds, until it arrives:
 // the coming-up card, the receipts card (no receipts here, so no space), and the reminder link of a plan line.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ComingUpList } from '@/shared/models/coming-up';

@@ -1,6 +1,6 @@
 // The health map: the person's visits newest first with what was found at each, the findings that belong to
 // the person rather than a visit, and a sheet with the details and documents of any of them.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { atom, useAtom, useAtomValue, useStore } from 'jotai';
 import { useState, type ComponentProps } from 'react';

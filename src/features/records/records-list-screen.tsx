@@ -1,6 +1,6 @@
 // The records tab: the person's documents with the links beside them, the kind and status chips, the uploads
 // still being read, and one card per record, loading further pages near the end.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';

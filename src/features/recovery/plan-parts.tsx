@@ -1,6 +1,6 @@
 // The view parts of one quoted plan line, its link to the summary's page, and the call banner of the warning
 // signs. The readings and sharing screens use them too.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';

@@ -1,6 +1,6 @@
 // One discharge summary's recovery plan: the offer to make it, or the whole plan with its warning signs,
 // today's medicines, the limits that end and the checklist to tick.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import type { ReactNode } from 'react';
