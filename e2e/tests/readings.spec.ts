@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import type { ReadingWrite } from '../double/routes/readings';
 import { audit } from '../support/audit';
 import { expect, open, test, type DoubleHandle } from '../support/fixtures';
+import { jpegWithTakenTime } from '../support/jpeg';
 import { startSignedIn } from '../support/session';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
@@ -196,5 +197,87 @@ test.describe('a caregiver who may only see', () => {
     await expect(page.getByTestId('reading-change-time')).toHaveCount(0);
     await expect(page.getByTestId('chip-other')).toBeDisabled();
     await audit(page, 'view-only reading');
+  });
+});
+
+/** Opens "Read from a photo", chooses the photo library and hands the file chooser one JPEG. */
+async function pickPhoto(page: Page, name: string, buffer: Buffer) {
+  await page.getByTestId('read-from-photo').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photo-from-library').click();
+  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer });
+}
+
+test.describe('numbers from a photo', () => {
+  test('a blood-pressure photo fills the checked numbers and its own time, and saves with its photo reading', async ({
+    page,
+    double,
+  }) => {
+    await double.reset('readings');
+    await startSignedIn(page, double);
+    await open(page, '/home/vitals/add/blood_pressure');
+    await page.getByTestId('read-from-photo').click();
+    await expect(page.getByText('Choose from your photos')).toBeVisible();
+    await audit(page, 'photo source sheet');
+    // Yesterday in India at 08:15, written as the camera writes it.
+    const india = new Date(Date.now() + 19_800_000 - 86_400_000);
+    const p = (n: number) => String(n).padStart(2, '0');
+    const day = `${india.getUTCFullYear()}:${p(india.getUTCMonth() + 1)}:${p(india.getUTCDate())}`;
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('photo-from-library').click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'monitor.jpg',
+      mimeType: 'image/jpeg',
+      buffer: jpegWithTakenTime(`${day} 08:15:00`, '+05:30'),
+    });
+    await expect(page.getByTestId('photo-systolic')).toHaveValue('128');
+    await expect(page.getByTestId('photo-diastolic')).toHaveValue('');
+    await expect(page.getByTestId('photo-diastolic-blank')).toHaveText('Not read: type it in.');
+    await expect(page.getByTestId('photo-pulse')).toHaveValue('71');
+    await audit(page, 'check the numbers');
+    await page.getByTestId('photo-diastolic').fill('82');
+    await page.getByTestId('photo-use-numbers').click();
+    await expect(page.getByTestId('reading-diastolic')).toHaveValue('82');
+    await expect(page.getByTestId('reading-taken')).toHaveText('Yesterday, 8:15 AM');
+    await expect(page.getByTestId('reading-time-nudge')).toHaveText(
+      "From your photo's details. Check this is when you measured.",
+    );
+    await save(page).click();
+    await expect(page.getByTestId('reading-saved')).toBeVisible();
+    const body = JSON.parse((await writes(double))[0].raw);
+    expect(body.photo_read).toBe('pr_1');
+    expect(body.taken_at).toMatch(/T08:15:00\+05:30$/);
+    const photos = await (await fetch(`${double.url}/__double/readings/photos`)).json();
+    expect(
+      photos[0]
+        .filter((part: { field: string }) => part.field === 'photo')
+        .map((part: { type: string }) => part.type),
+    ).toEqual(['image/jpeg']);
+  });
+
+  test('a weight photo of a stored memory offers another photo or typing; under a 409 only typing', async ({
+    page,
+    double,
+  }) => {
+    await double.reset('readings');
+    await startSignedIn(page, double);
+    await open(page, '/home/vitals/add/weight');
+    const scale = jpegWithTakenTime('2020:01:01 08:00:00', '+05:30');
+    await pickPhoto(page, 'scale.jpg', scale);
+    await expect(page.getByTestId('reading-photo-reason')).toHaveText(
+      'This looks like a stored average or memory. Take a photo of the reading you just took.',
+    );
+    await expect(page.getByTestId('photo-take-another')).toBeVisible();
+    await expect(page.getByTestId('photo-choose-another')).toBeVisible();
+    await page.getByTestId('photo-type-them-in').click();
+    await double.faults([{ method: 'POST', path: '/readings/photo', status: 409, detail: 'Off' }]);
+    await pickPhoto(page, 'scale.jpg', scale);
+    await expect(page.getByTestId('reading-photo-reason')).toHaveText(
+      "Reading photos isn't available at the moment. Type the numbers in.",
+    );
+    await expect(page.getByTestId('photo-take-another')).toHaveCount(0);
+    await expect(page.getByTestId('photo-type-them-in')).toBeVisible();
   });
 });

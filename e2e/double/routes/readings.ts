@@ -27,14 +27,69 @@ export interface ReadingWrite {
   readonly raw: string;
 }
 
+/** One part of a photo form as it arrived. */
+export interface PhotoPart {
+  readonly field: string;
+  readonly fileName: string | null;
+  readonly type: string | null;
+  readonly size: number;
+}
+
 interface ReadingsWorld {
   readonly books: Map<string, ReadingsBook>;
   readonly writes: ReadingWrite[];
   nextId: number;
+  /** The answer to a photo, by kind. */
+  photoScript: Record<string, Json>;
+  readonly photos: PhotoPart[][];
+  readonly photoReads: Set<string>;
+  nextPhotoRead: number;
+}
+
+/** What the double reads off a photo of each kind unless a test scripts otherwise. */
+function defaultPhotoScript(): Record<string, Json> {
+  return {
+    blood_pressure: { values: { systolic: 128, diastolic: null, pulse: 71 }, blank: { diastolic: 'other' } },
+    heart_rate: { values: { bpm: 74 } },
+    weight: { values: { kg: null }, blank: { kg: 'memory' } },
+    blood_sugar: { values: { mg_dl: null }, blank: { mg_dl: 'other_unit' }, unit_shown: 'mmol/L' },
+    oxygen: { values: { percent: 97 } },
+    temperature: { values: { degrees: 37.2 }, unit: 'c' },
+  };
 }
 
 function readingsWorld(world: World): ReadingsWorld {
-  return world.slot<ReadingsWorld>('readings', () => ({ books: new Map(), writes: [], nextId: 1 }));
+  return world.slot<ReadingsWorld>('readings', () => ({
+    books: new Map(),
+    writes: [],
+    nextId: 1,
+    photoScript: defaultPhotoScript(),
+    photos: [],
+    photoReads: new Set(),
+    nextPhotoRead: 1,
+  }));
+}
+
+/** The parts of a multipart/form-data body; undefined when it is not one. */
+function formParts(req: DoubleRequest): { part: PhotoPart; text: string }[] | undefined {
+  const type = String(req.headers['content-type'] ?? '');
+  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(type);
+  if (!type.startsWith('multipart/form-data') || !m) return undefined;
+  const boundary = `--${m[1] ?? m[2]}`;
+  const raw = req.rawBody.toString('latin1');
+  const parts: { part: PhotoPart; text: string }[] = [];
+  for (const chunk of raw.split(boundary).slice(1)) {
+    if (chunk.startsWith('--')) break;
+    const end = chunk.indexOf('\r\n\r\n');
+    if (end < 0) continue;
+    const head = chunk.slice(0, end);
+    const body = chunk.slice(end + 4).replace(/\r\n$/, '');
+    const name = /name="([^"]*)"/.exec(head)?.[1] ?? '';
+    const fileName = /filename="([^"]*)"/.exec(head)?.[1] ?? null;
+    const partType = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim() ?? null;
+    parts.push({ part: { field: name, fileName, type: partType, size: Buffer.byteLength(body, 'latin1') }, text: body });
+  }
+  return parts;
 }
 
 export function readingsBook(world: World, patient: string): ReadingsBook {
@@ -564,6 +619,24 @@ export const readingsModule: DoubleModule = {
       });
     });
 
+    router.post('/readings/photo', (req) => {
+      const world = ctx.world();
+      const asker = askerOf(req, world);
+      if (isAnswer(asker)) return asker;
+      const rw = readingsWorld(world);
+      const parts = formParts(req);
+      if (!parts) return detail(422, 'Send the photo as a form');
+      rw.photos.push(parts.map((p) => p.part));
+      const kinds = parts.filter((p) => p.part.field === 'kind' && p.part.fileName === null);
+      const photos = parts.filter((p) => p.part.field === 'photo' && p.part.fileName !== null);
+      if (parts.length !== 2 || kinds.length !== 1 || photos.length !== 1) return detail(422, 'Send one "kind" and one "photo"');
+      const script = rw.photoScript[kinds[0].text];
+      if (!script) return detail(422, 'This kind cannot be read from a photo');
+      const id = `pr_${rw.nextPhotoRead++}`;
+      rw.photoReads.add(id);
+      return json({ ...script, photo_read: id });
+    });
+
     router.get('/readings/:id', (req) => {
       const world = ctx.world();
       const asker = askerOf(req, world);
@@ -582,6 +655,7 @@ export const readingsModule: DoubleModule = {
       if (bad) return bad;
       const rw = readingsWorld(world);
       const body = req.body as Json;
+      if (body.photo_read !== undefined && !rw.photoReads.has(body.photo_read)) return detail(422, 'Read the photo again');
       const reading: Json = {
         id: `rdg_new_${rw.nextId++}`,
         kind: body.kind,
@@ -651,6 +725,14 @@ export const readingsModule: DoubleModule = {
     });
   },
   controls(router, ctx) {
+    // What each photo form held: its parts' fields, file names, types and sizes.
+    router.get('/readings/photos', () => json(readingsWorld(ctx.world()).photos));
+    // Replaces the answers to photos: {"blood_pressure": {"values": {...}, ...}, ...}; a kind left out is refused.
+    router.post('/readings/photo-script', (req) => {
+      if (!isObject(req.body)) return detail(400, 'Give the answers by kind');
+      readingsWorld(ctx.world()).photoScript = req.body;
+      return json({ ok: true });
+    });
     // Every write since the reset, with its raw body text (key order) and query.
     router.get('/readings/writes', () => json(readingsWorld(ctx.world()).writes));
     // Replaces a person's book: {"patient": "<id>" (default the demo person), "book": {"readings", "quotes", "photo_reading"}}.

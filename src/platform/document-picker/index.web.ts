@@ -32,7 +32,13 @@ function chooseFiles(source: PhotoSource, most: number): Promise<File[]> {
 
 async function scaled(file: File): Promise<Blob> {
   if (typeof createImageBitmap !== 'function') return file;
-  const bitmap = await createImageBitmap(file);
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch {
+    // A file the browser cannot draw goes as it is: the server says whether it can read it.
+    return file;
+  }
   try {
     if (bitmap.height <= PHOTO_MAX_HEIGHT) return file;
     const canvas = document.createElement('canvas');

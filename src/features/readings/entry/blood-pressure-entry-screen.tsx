@@ -13,7 +13,6 @@ import {
   SavedCard,
   useReadingEntryFlow,
   type EntryInputs,
-  type PhotoAdd,
 } from './entry-flow';
 import { entryTitle } from './measure-entry-screen';
 
@@ -41,11 +40,9 @@ const GROUPS = ['position', 'arm', 'site'] as const;
 const noChoices = () => ({ position: null, arm: null, site: null }) as Record<string, unknown>;
 const textOf = (value: unknown) => (value === undefined || value === null ? '' : numberWords(value));
 
-export interface BloodPressureEntryProps extends EntryInputs {
-  readonly photoAdd?: PhotoAdd;
-}
+export type BloodPressureEntryProps = EntryInputs;
 
-export function BloodPressureEntryScreen({ editing, readOnly, now, photoAdd }: BloodPressureEntryProps) {
+export function BloodPressureEntryScreen({ editing, readOnly, now }: BloodPressureEntryProps) {
   const [texts, setTexts] = useState<PressureTexts>({ systolic: '', diastolic: '', pulse: '' });
   const [context, setContext] = useState<Record<string, unknown>>(noChoices);
   const [flagged, setFlagged] = useState<PressureField | null>(null);
@@ -56,7 +53,6 @@ export function BloodPressureEntryScreen({ editing, readOnly, now, photoAdd }: B
     { editing, readOnly, now },
     {
       kind: ReadingKind.bloodPressure,
-      photoAdd,
       typed: () => Object.values(textsRef.current).some((t) => t !== ''),
       fill: (reading: Reading) => {
         setTexts({
@@ -70,6 +66,15 @@ export function BloodPressureEntryScreen({ editing, readOnly, now, photoAdd }: B
       },
     },
   );
+
+  const fillRead = (read: Readonly<Record<string, number | null>>) => {
+    setTexts({
+      systolic: textOf(read.systolic),
+      diastolic: textOf(read.diastolic),
+      pulse: textOf(read.pulse),
+    });
+    setFlagged(null);
+  };
 
   const save = () => {
     const flag = flaggedField(texts);
@@ -118,6 +123,7 @@ export function BloodPressureEntryScreen({ editing, readOnly, now, photoAdd }: B
       {readOnly ? null : (
         <Text style={entryStyles.prompt}>Copy the numbers your blood pressure monitor shows.</Text>
       )}
+      {flow.photoButton(fillRead)}
       <View style={styles.pair}>
         <View style={styles.half}>
           <ReadingNumberField

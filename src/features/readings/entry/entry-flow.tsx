@@ -1,14 +1,16 @@
 // What the three reading entry screens share: how a screen starts from the latest reading, how it sends, the
 // saved card, the taken time and its pickers, the delete with its question, and the foot under the fields.
+import { MaterialIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { atom, useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { voiceProvider } from '@/core/acting-for/acting-for';
 import { CanSeeOnly } from '@/features/caregivers/can-see-only';
 import { useDatePicker } from '@/platform/date-picker/use-date-picker';
 import { useTimePicker } from '@/platform/time-picker/use-time-picker';
 import { dayOf } from '@/shared/day-texts';
+import type { PickedPhoto } from '@/features/sharing/photos';
 import type { Reading, ReadingKind, ReadingMap, Readings } from '@/shared/models/readings';
 import { snackBarProvider } from '@/shared/providers/snack-bar';
 import { useMounted } from '@/shared/providers/use-mounted';
@@ -26,7 +28,17 @@ import {
   takenWords,
 } from '@/shared/wording/readings';
 import { toggleProps } from '../widgets/toggle-state';
-import { readingsActionsProvider, readingsProvider, type Saved } from '../readings-store';
+import { photoPickerProvider } from '@/features/sharing/photos';
+import { photoTime } from '../photo/photo-time';
+import { readingPhotoActionsProvider, readsFromPhoto } from '../photo/photo-read';
+import { ReadingPhotoScreen, type PhotoOutcome } from '../photo/reading-photo-screen';
+import { askChoice } from '../widgets/choice-sheet';
+import {
+  readingsActionsProvider,
+  readingsProvider,
+  readingsWritableProvider,
+  type Saved,
+} from '../readings-store';
 
 /** A taken time further ahead than this is a mistake, not a clock a little fast. */
 export const AHEAD_SECONDS = 300;
@@ -43,14 +55,15 @@ export interface EntryInputs {
   readonly now: () => Date;
 }
 
-/** Adds a reading with the numbers of a photo reading; filled in by the photo flow. */
-export type PhotoAdd = (
-  photoReadId: string,
-  kind: ReadingKind,
-  values: ReadingMap,
-  context: ReadingMap,
-  takenAt: Date,
-) => Promise<Saved>;
+/** Numbers checked on the photo screen, by value key, and the temperature unit read. */
+export type FillRead = (values: Readonly<Record<string, number | null>>, unit: 'c' | 'f' | null) => void;
+
+interface Checking {
+  readonly photo: PickedPhoto;
+  readonly takenAt: Date;
+  readonly hint: string | null;
+  readonly resolve: (outcome: PhotoOutcome | null) => void;
+}
 
 interface Hooks {
   readonly kind: ReadingKind;
@@ -58,7 +71,6 @@ interface Hooks {
   readonly fill: (reading: Reading, readings: Readings | null) => void;
   /** Whether anything was typed into the number fields yet. */
   readonly typed: () => boolean;
-  readonly photoAdd?: PhotoAdd;
 }
 
 export function useReadingEntryFlow({ editing, readOnly, now }: EntryInputs, hooks: Hooks) {
@@ -67,6 +79,17 @@ export function useReadingEntryFlow({ editing, readOnly, now }: EntryInputs, hoo
   const mounted = useMounted();
   const voice = useAtomValue(voiceProvider);
   const actions = useAtomValue(readingsActionsProvider);
+  const photoActions = useAtomValue(readingPhotoActionsProvider);
+  const pickPhotos = useAtomValue(photoPickerProvider);
+  const writable = useAtomValue(readingsWritableProvider);
+  // Only a new reading may come from a photo; changing or showing one never asks for the list.
+  const mayOfferPhoto = !readOnly && !editing && readsFromPhoto(hooks.kind);
+  const offerAtom = useMemo(
+    () => atom((get) => (mayOfferPhoto ? get(readingsProvider) : null)),
+    [mayOfferPhoto],
+  );
+  const readings = useAtomValue(offerAtom);
+  const [checking, setChecking] = useState<Checking | null>(null);
   const datePicker = useDatePicker();
   const timePicker = useTimePicker();
 
@@ -126,8 +149,7 @@ export function useReadingEntryFlow({ editing, readOnly, now }: EntryInputs, hoo
     const photoId = photoRef.current;
     let saved: Saved;
     if (editing) saved = await actions.edit(editing, values, context, at);
-    else if (photoId !== null && latest.current.photoAdd)
-      saved = await latest.current.photoAdd(photoId, kind, values, context, at);
+    else if (photoId !== null) saved = await photoActions.add(kind, values, context, at, photoId);
     else saved = await actions.add(kind, values, context, at);
     busy.current = false;
     if (!mounted.current) return;
@@ -189,6 +211,65 @@ export function useReadingEntryFlow({ editing, readOnly, now }: EntryInputs, hoo
     setError(null);
   };
 
+  const photoOffered =
+    mayOfferPhoto && writable && readings?.status === 'value' && readings.value?.photoReading === true;
+
+  const readFromPhoto = async (fillRead: FillRead) => {
+    let source = await askChoice(store, 'Read from a photo', 'photo-source-sheet', [
+      { value: 'camera' as const, label: 'Take a photo', testID: 'photo-from-camera', icon: 'photo-camera' },
+      {
+        value: 'photos' as const,
+        label: 'Choose from your photos',
+        testID: 'photo-from-library',
+        icon: 'photo-library',
+      },
+    ]);
+    while (source !== null && mounted.current) {
+      let picked: PickedPhoto[];
+      try {
+        picked = await pickPhotos(source, 1);
+      } catch {
+        if (mounted.current) {
+          store
+            .get(snackBarProvider)
+            .show(
+              source === 'camera'
+                ? "Velunari can't use the camera. You can allow it in your phone's settings."
+                : "Velunari can't open your photos. You can allow it in your phone's settings.",
+            );
+        }
+        return;
+      }
+      if (picked.length === 0 || !mounted.current) return;
+      const { takenAt: photoTaken, hint } = photoTime(source, picked[0], now());
+      const outcome = await new Promise<PhotoOutcome | null>((resolve) =>
+        setChecking({ photo: picked[0], takenAt: photoTaken, hint, resolve }),
+      );
+      if (!mounted.current) return;
+      setChecking(null);
+      if (outcome === null || outcome.kind === 'typeThemIn') return;
+      if (outcome.kind === 'pickAgain') {
+        source = outcome.source;
+        continue;
+      }
+      fillRead(outcome.values, outcome.unit);
+      tookPhoto(outcome.photoRead, outcome.takenAt, outcome.hint);
+      return;
+    }
+  };
+
+  const photoButton = (fillRead: FillRead) =>
+    photoOffered ? (
+      <OutlinedButton
+        label="Read from a photo"
+        icon={<MaterialIcons name="photo-camera" size={20} color={palette.navy} />}
+        onPress={() => void readFromPhoto(fillRead)}
+        disabled={saving}
+        testID="read-from-photo"
+        style={styles.photoButton}
+      />
+    ) : null;
+
   const deleteDialog = asking ? (
     <ConfirmDialog
       title="Delete this reading?"
@@ -208,6 +289,15 @@ export function useReadingEntryFlow({ editing, readOnly, now }: EntryInputs, hoo
       {datePicker.dialog}
       {timePicker.dialog}
       {deleteDialog}
+      {checking ? (
+        <ReadingPhotoScreen
+          photo={checking.photo}
+          kind={hooks.kind}
+          takenAt={checking.takenAt}
+          hint={checking.hint}
+          onDone={checking.resolve}
+        />
+      ) : null}
     </>
   );
 
@@ -255,6 +345,8 @@ export function useReadingEntryFlow({ editing, readOnly, now }: EntryInputs, hoo
     send,
     changeTime,
     tookPhoto,
+    photoOffered,
+    photoButton,
     foot,
     dialogs,
     voice,
@@ -493,6 +585,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32 },
   foot: { gap: 12, marginTop: 12 },
+  photoButton: { marginBottom: 16 },
   note: { ...textRoles.bodyMedium },
   takenRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   takenText: { flex: 1 },

@@ -8,15 +8,18 @@ import { renderRoutes } from '@/features/consent/testing/render-route';
 import { FakeDatePicker } from '@/platform/date-picker/fake';
 import { datePickerProvider } from '@/platform/date-picker/provider';
 import { FakeTimePicker } from '@/platform/time-picker/fake';
+import { FakePhotoPicker, fakePhoto } from '@/platform/document-picker/fake';
+import { photoPickerPortProvider } from '@/platform/document-picker/provider';
+import { SheetHost } from '@/shared/widgets/sheet-host';
 import { timePickerProvider } from '@/platform/time-picker/provider';
 import { HelpedPatient, Voice } from '@/shared/models/caregiving';
 import { Reading, ReadingKind } from '@/shared/models/readings';
 import { Messenger, snackBarProvider } from '@/shared/providers/snack-bar';
-import { override, type AppStore } from '@/shared/providers/store';
+import { override, type AppStore, type Override } from '@/shared/providers/store';
 import { readingsProvider } from '../readings-store';
 import { act, fireEvent, screen, waitFor } from '@/test/render';
 import { setZone } from '@/test/zones';
-import { flaggedField } from './blood-pressure-entry-screen';
+import { BloodPressureEntryScreen, flaggedField } from './blood-pressure-entry-screen';
 import { MeasureEntryScreen, entryTitle, measurePrompt } from './measure-entry-screen';
 import { howMuch, sentNote } from './pain-entry-screen';
 import { AddReadingScreen, ReadingScreen } from './reading-screens';
@@ -123,7 +126,8 @@ function open(
     readings = { status: 200, body: {} },
     api = new ApiDouble(),
     acting = null as HelpedPatient | null,
-  }: { readings?: Answer; api?: ApiDouble; acting?: HelpedPatient | null } = {},
+    overrides = [] as Override[],
+  }: { readings?: Answer; api?: ApiDouble; acting?: HelpedPatient | null; overrides?: Override[] } = {},
 ): Opened {
   api.on('GET', '/readings', readings);
   const dates = new FakeDatePicker();
@@ -139,6 +143,7 @@ function open(
         override(timePickerProvider, times),
         override(snackBarProvider, messenger),
         ...(acting ? [override(actingForProvider, acting)] : []),
+        ...overrides,
       ],
     },
   );
@@ -191,6 +196,8 @@ describe('adding a one-number reading', () => {
 
   it('a wrong number and a missing meal are both shown, and nothing is sent', async () => {
     const { api } = open(() => <AddReadingScreen kind={ReadingKind.bloodSugar} />);
+    await waitFor(() => expect(api.sentTo('GET', '/readings')).toHaveLength(1));
+    await act(async () => undefined);
     fireEvent.changeText(screen.getByTestId('reading-number'), '601');
     fireEvent.press(screen.getByTestId('reading-save'));
     expect(screen.getByText('Check the number')).toBeTruthy();
@@ -462,4 +469,107 @@ describe('one reading', () => {
 
 function MeasureEdit({ reading }: { reading: Reading }) {
   return <MeasureEntryScreen kind={ReadingKind.weight} editing={reading} readOnly={false} now={NOW} />;
+}
+
+describe('numbers from a photo', () => {
+  const bpLast = readingJson({ kind: 'blood_pressure', values: { systolic: 120, diastolic: 80, pulse: 70 } });
+  const withPhotos = { status: 200, body: { last: { blood_pressure: bpLast }, photo_reading: true } };
+
+  function openWithPicker(picker: FakePhotoPicker, api: ApiDouble) {
+    return open(
+      () => (
+        <>
+          <BloodPressureAt now={NOW} />
+          <SheetHost />
+        </>
+      ),
+      { api, readings: withPhotos, overrides: [override(photoPickerPortProvider, picker)] },
+    );
+  }
+
+  it('fills the checked numbers, takes the photo time and sends the photo reading with the reading', async () => {
+    const picker = new FakePhotoPicker().queue([
+      fakePhoto('monitor.jpg', { dateTimeOriginal: '2026:03:09 08:15:00', offsetTimeOriginal: '+05:30' }),
+    ]);
+    const api = new ApiDouble()
+      .on('POST', '/readings/photo', {
+        status: 200,
+        body: {
+          values: { systolic: 128, diastolic: null, pulse: 71 },
+          blank: { diastolic: 'other' },
+          photo_read: 'pr_1',
+        },
+      })
+      .on('POST', '/readings', { status: 201, body: { reading: bpLast, this_week: 3 } });
+    openWithPicker(picker, api);
+    fireEvent.press(await screen.findByTestId('read-from-photo'));
+    fireEvent.press(screen.getByTestId('photo-from-library'));
+    expect(await screen.findByTestId('photo-diastolic-blank')).toHaveTextContent('Not read: type it in.');
+    expect(screen.getByTestId('photo-systolic').props.value).toBe('128');
+    fireEvent.changeText(screen.getByTestId('photo-diastolic'), '82');
+    fireEvent.press(screen.getByTestId('photo-use-numbers'));
+    await waitFor(() => expect(screen.getByTestId('reading-diastolic').props.value).toBe('82'));
+    expect(picker.asked).toEqual([{ source: 'photos', most: 1 }]);
+    expect(screen.getByTestId('reading-taken')).toHaveTextContent('Yesterday, 8:15 AM');
+    expect(screen.getByTestId('reading-time-nudge')).toHaveTextContent(
+      "From your photo's details. Check this is when you measured.",
+    );
+    fireEvent.press(screen.getByTestId('reading-save'));
+    await screen.findByTestId('reading-saved');
+    expect(posted(api)[0].body).toMatchObject({
+      values: { systolic: 128, diastolic: 82, pulse: 71 },
+      taken_at: '2026-03-09T08:15:00+05:30',
+      photo_read: 'pr_1',
+    });
+  });
+
+  it('after "Read the photo again" the next save is a plain add', async () => {
+    const picker = new FakePhotoPicker().queue([fakePhoto()]);
+    const api = new ApiDouble()
+      .on('POST', '/readings/photo', {
+        status: 200,
+        body: { values: { systolic: 128, diastolic: 80, pulse: 71 }, photo_read: 'pr_1' },
+      })
+      .on(
+        'POST',
+        '/readings',
+        { status: 422, body: { detail: 'Read the photo again' } },
+        { status: 201, body: { reading: bpLast, this_week: 1 } },
+      );
+    openWithPicker(picker, api);
+    fireEvent.press(await screen.findByTestId('read-from-photo'));
+    fireEvent.press(screen.getByTestId('photo-from-camera'));
+    fireEvent.press(await screen.findByTestId('photo-use-numbers'));
+    await waitFor(() => expect(screen.getByTestId('reading-systolic').props.value).toBe('128'));
+    fireEvent.press(screen.getByTestId('reading-save'));
+    expect(await screen.findByTestId('reading-error')).toHaveTextContent('Read the photo again');
+    fireEvent.press(screen.getByTestId('reading-save'));
+    await screen.findByTestId('reading-saved');
+    expect(posted(api).map((r) => 'photo_read' in (r.body as object))).toEqual([true, false]);
+  });
+
+  it('a photo that cannot be read offers another or typing; a refusal says how to allow it', async () => {
+    const picker = new FakePhotoPicker().queue([fakePhoto()], 'refused');
+    const api = new ApiDouble().on('POST', '/readings/photo', { status: 409, body: { detail: 'Off' } });
+    const { messenger } = openWithPicker(picker, api);
+    fireEvent.press(await screen.findByTestId('read-from-photo'));
+    fireEvent.press(screen.getByTestId('photo-from-library'));
+    expect(await screen.findByTestId('reading-photo-reason')).toHaveTextContent(
+      "Reading photos isn't available at the moment. Type the numbers in.",
+    );
+    expect(screen.queryByTestId('photo-take-another')).toBeNull();
+    fireEvent.press(screen.getByTestId('photo-type-them-in'));
+    await waitFor(() => expect(screen.queryByTestId('reading-photo-screen')).toBeNull());
+    fireEvent.press(screen.getByTestId('read-from-photo'));
+    fireEvent.press(screen.getByTestId('photo-from-camera'));
+    await waitFor(() =>
+      expect(messenger.current?.text).toBe(
+        "Velunari can't use the camera. You can allow it in your phone's settings.",
+      ),
+    );
+  });
+});
+
+function BloodPressureAt({ now }: { now: () => Date }) {
+  return <BloodPressureEntryScreen editing={null} readOnly={false} now={now} />;
 }

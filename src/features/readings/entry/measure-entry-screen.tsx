@@ -16,12 +16,10 @@ import {
   SavedCard,
   useReadingEntryFlow,
   type EntryInputs,
-  type PhotoAdd,
 } from './entry-flow';
 
 export interface MeasureEntryProps extends EntryInputs {
   readonly kind: ReadingKind;
-  readonly photoAdd?: PhotoAdd;
 }
 
 /** The sentence above the field, in the voice of whose records these are. */
@@ -42,7 +40,7 @@ export function entryTitle(kind: ReadingKind, changing: boolean): string {
 const emptyContext = (kind: ReadingKind): Record<string, unknown> =>
   Object.fromEntries(howTakenGroups(kind.key).map((g) => [g.key, null]));
 
-export function MeasureEntryScreen({ kind, editing, readOnly, now, photoAdd }: MeasureEntryProps) {
+export function MeasureEntryScreen({ kind, editing, readOnly, now }: MeasureEntryProps) {
   const field = OneNumber.of(kind) as OneNumberField;
   const [text, setText] = useState('');
   const [context, setContext] = useState<Record<string, unknown>>(() => emptyContext(kind));
@@ -59,7 +57,6 @@ export function MeasureEntryScreen({ kind, editing, readOnly, now, photoAdd }: M
     { editing, readOnly, now },
     {
       kind,
-      photoAdd,
       typed: () => textRef.current !== '',
       fill: (given: Reading, readings: Readings | null) => {
         const reading = (!editing && isTemperature && readings?.lastEnteredTemperature) || given;
@@ -79,6 +76,13 @@ export function MeasureEntryScreen({ kind, editing, readOnly, now, photoAdd }: M
       },
     },
   );
+
+  const fillRead = (read: Readonly<Record<string, number | null>>, readUnit: 'c' | 'f' | null) => {
+    const value = read[field.key];
+    setText(value === undefined || value === null ? '' : numberWords(value));
+    if (isTemperature && readUnit !== null) setUnit(readUnit);
+    setWrong(false);
+  };
 
   const typedNumber = () => OneNumber.possible(field, text, isTemperature ? unit : null);
   const values = (): ReadingMap => {
@@ -111,6 +115,7 @@ export function MeasureEntryScreen({ kind, editing, readOnly, now, photoAdd }: M
   return (
     <EntryPage title={title} flow={flow} onSave={save} saved={saved}>
       {readOnly ? null : <Text style={entryStyles.prompt}>{measurePrompt(field, flow.voice)}</Text>}
+      {flow.photoButton(fillRead)}
       <ReadingNumberField
         value={text}
         onChangeText={setText}

@@ -1,4 +1,9 @@
+import { ApiClient } from '@/core/api/api-client';
 import { apiClientProvider } from '@/core/api/api-client-provider';
+import { doubleControl, overNodeHttp } from '@/core/api/testing/node-http';
+import { demoMobile, SIGN_IN_CODE, TERMS_VERSION } from '../../../../e2e/double/routes/auth';
+import type { PhotoPart } from '../../../../e2e/double/routes/readings';
+import { startDouble, type RunningDouble } from '../../../../e2e/double/server';
 import { ApiDouble, type Answer } from '@/features/consent/testing/api-double';
 import { fakePhoto } from '@/platform/document-picker/fake';
 import { ReadingKind, ReadingReadError } from '@/shared/models/readings';
@@ -138,5 +143,63 @@ describe('ReadingPhotoActions', () => {
       'taken_at',
       'photo_read',
     ]);
+  });
+});
+
+describe('against the double', () => {
+  let double: RunningDouble;
+  beforeAll(async () => {
+    double = await startDouble();
+  });
+  afterAll(() => double.close());
+
+  it('reads a photo sent as a form, and an add names the photo reading it came from', async () => {
+    double.reset('readings');
+    const signIn = overNodeHttp(
+      new ApiClient({
+        patientId: null,
+        authService: null,
+        storage: { getToken: async () => null, clearSession: async () => undefined },
+        onNoLongerHelping: () => undefined,
+        baseUrl: `${double.url}/api`,
+      }),
+    );
+    const token = (
+      await signIn.post<{ access_token: string }>('/auth/token', {
+        data: { phone_number: demoMobile, code: SIGN_IN_CODE, consent: TERMS_VERSION },
+      })
+    ).data.access_token;
+    const client = overNodeHttp(
+      new ApiClient({
+        patientId: null,
+        authService: null,
+        storage: { getToken: async () => token, clearSession: async () => undefined },
+        onNoLongerHelping: () => undefined,
+        baseUrl: `${double.url}/api`,
+      }),
+    );
+    const store = createAppStore([override(apiClientProvider, client)]);
+    const actions = store.get(readingPhotoActionsProvider);
+    const answer = await actions.read(ReadingKind.bloodPressure, fakePhoto('monitor.jpg'));
+    expect([...(answer.read?.values ?? [])]).toEqual([
+      ['systolic', 128],
+      ['diastolic', null],
+      ['pulse', 71],
+    ]);
+    expect(answer.read?.photoRead).toBe('pr_1');
+    expect(await doubleControl<PhotoPart[][]>(double.url, '/readings/photos')).toEqual([
+      [
+        { field: 'kind', fileName: null, type: null, size: 14 },
+        { field: 'photo', fileName: 'monitor.jpg', type: 'image/jpeg', size: 4 },
+      ],
+    ]);
+    const values = { systolic: 128, diastolic: 82, pulse: 71 };
+    const context = { position: null, arm: null, site: null };
+    expect(
+      (await actions.add(ReadingKind.bloodPressure, values, context, new Date(), 'pr_1')).reading?.fromPhoto,
+    ).toBe(true);
+    expect((await actions.add(ReadingKind.bloodPressure, values, context, new Date(), 'pr_9')).error).toBe(
+      'Read the photo again',
+    );
   });
 });
