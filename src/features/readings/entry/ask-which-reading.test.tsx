@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ReadingKind } from '@/shared/models/readings';
 import { SheetHost } from '@/shared/widgets/sheet-host';
 import { act, fireEvent, render, screen } from '@/test/render';

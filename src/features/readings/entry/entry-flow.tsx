@@ -1,6 +1,6 @@
 // What the three reading entry screens share: how a screen starts from the latest reading, how it sends, the
 // saved card, the taken time and its pickers, the delete with its question, and the foot under the fields.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';

@@ -1,5 +1,5 @@
 // A sheet that asks one question: a title and one row per answer, each closing the sheet with its value.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppStore } from '@/shared/providers/store';
 import { palette } from '@/shared/widgets/palette';
