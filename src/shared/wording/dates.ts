@@ -162,3 +162,11 @@ export function calendarDayOf(text: string): number | null {
   d.setUTCHours(0, 0, 0, 0);
   return d.getTime();
 }
+
+/**
+ * The moment a text names, or the very start of the epoch (1 January 1970, 00:00 UTC) when it names none, so
+ * an entry whose time cannot be read still has a place and a clock: the oldest of all.
+ */
+export function momentOrEpoch(text: string): Date {
+  return momentFromText(text) ?? new Date(0);
+}
