@@ -87,7 +87,10 @@ function formParts(req: DoubleRequest): { part: PhotoPart; text: string }[] | un
     const name = /name="([^"]*)"/.exec(head)?.[1] ?? '';
     const fileName = /filename="([^"]*)"/.exec(head)?.[1] ?? null;
     const partType = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim() ?? null;
-    parts.push({ part: { field: name, fileName, type: partType, size: Buffer.byteLength(body, 'latin1') }, text: body });
+    parts.push({
+      part: { field: name, fileName, type: partType, size: Buffer.byteLength(body, 'latin1') },
+      text: body,
+    });
   }
   return parts;
 }
@@ -344,6 +347,32 @@ function everyKindQuotes(): Json[] {
   ];
 }
 
+/** The "readings" scenario's quotes: every kind, and the cases the vitals cards must sort out. */
+function scenarioQuotes(): Json[] {
+  return [
+    ...everyKindQuotes(),
+    quote('quote_sugar_bedtime', 'Check your blood sugar at bedtime.', ['blood_sugar'], {
+      meals: ['bedtime'],
+    }),
+    quote('quote_sugar_any', 'Check your blood sugar if you feel shaky or sweaty.', ['blood_sugar'], {
+      remind: null,
+    }),
+    // From the active plan's own summary: the walks card shows the plan's limits in its place.
+    quote('quote_walk_plan', 'Walk for 5 minutes after each meal.', ['walk'], {
+      section: 'activity',
+      source: {
+        record_id: 'rec_discharge_1',
+        record_type: 'discharge_summary',
+        document_type: 'Discharge summary',
+      },
+    }),
+    quote('quote_heart_rate', 'Count your pulse each morning before you get up.', ['heart_rate'], {
+      remind: {},
+      call: { hospital: 'City Heart Hospital', phone: null },
+    }),
+  ];
+}
+
 /** The demo person: a few weeks of blood pressure, heart rate, weight and walks after a heart procedure. */
 function demoBook(): ReadingsBook {
   const seeds: Seed[] = [];
@@ -506,7 +535,7 @@ function everyKindBook(): ReadingsBook {
     ['rdg_walk_1', { kind: 'walk', values: { minutes: 15 }, daysAgo: 0, hour: 7, minute: 45 }],
     ['rdg_glucose_1', { kind: 'glucose', values: { mg_dl: 120 }, daysAgo: 5, hour: 8 }],
   ];
-  return { readings: seeds.map(([id, s]) => seeded(id, s)), quotes: everyKindQuotes(), photoReading: true };
+  return { readings: seeds.map(([id, s]) => seeded(id, s)), quotes: scenarioQuotes(), photoReading: true };
 }
 
 /** A plan under way whose warning signs name pain once, so the pain screen shows one sign. */
@@ -629,7 +658,8 @@ export const readingsModule: DoubleModule = {
       rw.photos.push(parts.map((p) => p.part));
       const kinds = parts.filter((p) => p.part.field === 'kind' && p.part.fileName === null);
       const photos = parts.filter((p) => p.part.field === 'photo' && p.part.fileName !== null);
-      if (parts.length !== 2 || kinds.length !== 1 || photos.length !== 1) return detail(422, 'Send one "kind" and one "photo"');
+      if (parts.length !== 2 || kinds.length !== 1 || photos.length !== 1)
+        return detail(422, 'Send one "kind" and one "photo"');
       const script = rw.photoScript[kinds[0].text];
       if (!script) return detail(422, 'This kind cannot be read from a photo');
       const id = `pr_${rw.nextPhotoRead++}`;
@@ -655,7 +685,8 @@ export const readingsModule: DoubleModule = {
       if (bad) return bad;
       const rw = readingsWorld(world);
       const body = req.body as Json;
-      if (body.photo_read !== undefined && !rw.photoReads.has(body.photo_read)) return detail(422, 'Read the photo again');
+      if (body.photo_read !== undefined && !rw.photoReads.has(body.photo_read))
+        return detail(422, 'Read the photo again');
       const reading: Json = {
         id: `rdg_new_${rw.nextId++}`,
         kind: body.kind,
