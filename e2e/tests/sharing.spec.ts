@@ -96,3 +96,26 @@ test.describe('sharing by code', () => {
     await expect(page).toHaveURL(/\/doctors\/share$/);
   });
 });
+
+test.describe('who viewed', () => {
+  test('each doctor and day, and what was opened at what time in India', async ({ page, double }) => {
+    await double.reset('sharing');
+    await startSignedIn(page, double);
+    await open(page, '/doctors/viewed');
+    await expect(
+      page.getByText('Each time a doctor you share with opened your records, by day. Only you see this.'),
+    ).toBeVisible();
+    await expect(page.getByText(/^Dr\. Rao viewed your records on \d+ \w{3} \(once\)$/)).toBeVisible();
+    const lastYear = new Date().getUTCFullYear() - 1;
+    await expect(page.getByText(`Dr. Sen viewed your records on 20 Nov ${lastYear} (3 times)`)).toBeVisible();
+    await audit(page, 'who viewed');
+    await page.getByTestId('viewed-day-0').click();
+    await expect(page.getByText('Page 2 of your lab report, City Lab, 9 Oct 2024')).toBeVisible();
+    await expect(page.getByText('9:10 AM')).toBeVisible();
+    await audit(page, 'what was opened');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('viewed-day-1').click();
+    await expect(page.getByText('A page of a Document you have since deleted')).toBeVisible();
+    await expect(page.getByText('Downloaded your Messages as a PDF')).toBeVisible();
+  });
+});

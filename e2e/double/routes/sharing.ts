@@ -66,6 +66,8 @@ interface Book {
   /** Messages by link id. */
   messages: Map<string, Json[]>;
   bookings: Json[];
+  /** Who viewed the records, by doctor and day, newest first. */
+  views: Json[];
 }
 
 interface SharingWorld {
@@ -88,7 +90,7 @@ function sharingWorld(world: World): SharingWorld {
 function bookOf(sw: SharingWorld, patient: string): Book {
   let book = sw.books.get(patient);
   if (!book) {
-    book = { links: [], messages: new Map(), bookings: [] };
+    book = { links: [], messages: new Map(), bookings: [], views: [] };
     sw.books.set(patient, book);
   }
   return book;
@@ -216,6 +218,7 @@ function seedSharing(sw: SharingWorld, patient: string): void {
     join_opens_at: iso(now + 2 * DAY_MS - 10 * 60_000),
     can_join: false,
   });
+  book.views.push(...viewsOf(now));
   sw.codes.set(RAO_CODE, { clinician: rao, link: 'link_rao' });
   sw.codes.set(NEW_DOCTOR_CODE, {
     clinician: {
@@ -236,6 +239,59 @@ function seedSharing(sw: SharingWorld, patient: string): void {
     clinician: { name: 'Dr. Vikram Shah', short_name: 'Dr. Shah' },
     agree: 'missing',
   });
+}
+
+/** A day of this year seen once, one of last year seen 3 times with every kind of thing opened. */
+function viewsOf(now: number): Json[] {
+  const thisYear = new Date(now + INDIA_MS).getUTCFullYear();
+  const today = indiaDayFromToday(0);
+  const recent =
+    today.startsWith(String(thisYear)) && today.slice(5) > '01-02' ? indiaDayFromToday(-1) : today;
+  const opened = [
+    'patient',
+    'overview',
+    'visits',
+    'medicines',
+    'coming_up',
+    'readings',
+    'messages',
+    'photo',
+    'conversation',
+    'call',
+    'transcript',
+    'prescription',
+    'note',
+  ];
+  return [
+    {
+      day: recent,
+      doctor: { name: rao.name, short_name: rao.short_name, hospital: rao.hospital },
+      link_ids: ['link_rao'],
+      times: 1,
+      opened: [
+        {
+          at: `${recent}T03:40:00Z`,
+          opened: 'page',
+          page: 2,
+          record_id: 'rec_lab',
+          document: { record_type: 'lab', date: '2024-10-09', facility: 'City Lab' },
+        },
+      ],
+    },
+    {
+      day: `${thisYear - 1}-11-20`,
+      doctor: { name: sen.name, short_name: sen.short_name, hospital: sen.hospital },
+      link_ids: ['link_sen'],
+      times: 3,
+      opened: [
+        ...opened.map((what, i) => ({
+          at: `${thisYear - 1}-11-20T0${Math.floor(i / 6) + 4}:${String((i % 6) * 9).padStart(2, '0')}:00Z`,
+          opened: what,
+        })),
+        { at: `${thisYear - 1}-11-20T08:15:00Z`, opened: 'page', document: null },
+      ],
+    },
+  ];
 }
 
 // ---- handlers ------------------------------------------------------------------------------------------
@@ -474,6 +530,12 @@ function routes(router: import('../http').Router, ctx: { world(): World }): void
       return json({ link: linkJson(book, link) });
     });
   }
+
+  on('get', '/sharing/views', (req, _sw, book) => {
+    const link = req.query.get('link');
+    const days = book.views.filter((d) => link === null || d.link_ids.includes(link));
+    return json({ days });
+  });
 
   on('get', '/video-consultations', (_req, _sw, book) => json({ bookings: book.bookings }));
 

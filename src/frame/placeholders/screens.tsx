@@ -66,10 +66,6 @@ export function VideoCallScreen({ bookingId }: { bookingId: string }) {
   return <PlaceholderScreen title="Video call" route="video-call" args={{ bookingId }} />;
 }
 
-export function WhoViewedScreen() {
-  return <PlaceholderScreen title="Who viewed" route="who-viewed" />;
-}
-
 export function CareLinkThreadScreen({ linkId }: { linkId: string }) {
   return <PlaceholderScreen title="Messages" route="care-link-thread" args={{ linkId }} />;
 }

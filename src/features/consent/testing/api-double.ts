@@ -14,6 +14,8 @@ export interface SentRequest {
   readonly path: string;
   readonly body: unknown;
   readonly headers: Record<string, unknown>;
+  /** The query parameters the request was made with, when any. */
+  readonly params?: unknown;
 }
 
 /** An answer: a status and a body, or 'offline' for no answer at all. */
@@ -62,6 +64,7 @@ export class ApiDouble {
       path,
       body,
       headers: { ...AxiosHeaders.from(config.headers).toJSON() },
+      params: config.params,
     };
     this.sent.push(request);
     const list = this.routes.get(`${method} ${path}`);
