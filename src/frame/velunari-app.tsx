@@ -8,6 +8,7 @@ import { GestureRoot } from '@/platform/gestures';
 import type { AppStore } from '@/shared/providers/store';
 import { SheetHost } from '@/shared/widgets/sheet-host';
 import { SnackBarHost } from '@/shared/widgets/snack-bar-host';
+import { TextPictureHost } from '@/platform/text-picture';
 import { appLifecycleProvider } from './app-lifecycle';
 import { CopilotSheetSlot } from './copilot-sheet-slot';
 import {
@@ -142,6 +143,7 @@ export function VelunariApp() {
         <CopilotSheetSlot />
         <SheetHost />
         <SnackBarHost />
+        <TextPictureHost />
       </FirstScreenFonts>
     </ThemeProvider>
   );

@@ -135,6 +135,22 @@ export function storyBook(): VisitBook {
       records: [record('rec_story_old_discharge', 'discharge_summary')],
     },
     {
+      // Long enough for three pages of PDF.
+      id: 'vis_long',
+      date: dayFromToday(-100),
+      facility: { name: 'Care Diagnostics', kind: 'lab' },
+      doctors: ['Dr. Kavita Rao'],
+      records: [record('rec_story_panel', 'lab_report', reviewed, { document_type: 'Full body panel', date: dayFromToday(-100) })],
+      lab_results: Array.from({ length: 130 }, (_, i) => ({
+        name: `Panel test ${i + 1}`,
+        value: String(40 + (i % 50)),
+        unit: 'mg/dL',
+        reference_range: '30-100',
+        status: 'normal',
+        record_ids: ['rec_story_panel'],
+      })),
+    },
+    {
       id: 'vis_undated',
       facility: { name: 'Old Family Clinic', kind: 'clinic' },
       records: [record('rec_story_undated', 'note', {}, { document_type: 'Referral letter' })],

@@ -18,10 +18,6 @@ export function JoinScreen({ code }: { code?: string }) {
 
 // Overview branch
 
-export function VisitScreen({ visitId }: { visitId: string }) {
-  return <PlaceholderScreen title="Visit" route="visit" args={{ visitId }} />;
-}
-
 export function VitalsScreen({ now, openAdd }: { now: () => Date; openAdd: boolean }) {
   return <PlaceholderScreen title="Vitals" route="vitals" args={{ openAdd, now: now().toISOString() }} />;
 }

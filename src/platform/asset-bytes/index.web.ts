@@ -1,0 +1,13 @@
+// In the browser a bundled file is only an address on the same site, so it is fetched from there.
+// Nothing here touches the phone's file system.
+import { Asset } from 'expo-asset';
+import { pdfFontModules } from './files';
+import type { AssetBytes, PdfFontFile } from './types';
+
+export const assetBytes = {
+  async read(file: PdfFontFile): Promise<Uint8Array> {
+    const answer = await fetch(Asset.fromModule(pdfFontModules[file]).uri);
+    if (!answer.ok) throw new Error(`${file}: ${answer.status}`);
+    return new Uint8Array(await answer.arrayBuffer());
+  },
+} satisfies AssetBytes;
