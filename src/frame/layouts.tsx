@@ -1,9 +1,9 @@
 // The navigators of the route tree. Every group of guarded pages runs the global redirect before it draws
 // anything, so a page the rule sends elsewhere is never built.
 import { useAtomValue } from 'jotai';
-import { Redirect, Stack, useUnstableGlobalHref } from 'expo-router';
-import type { ReactElement, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Redirect, Stack, useIsFocused, useUnstableGlobalHref } from 'expo-router';
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { authProvider, hasSeenOnboardingProvider } from '@/core/auth/auth-state';
 import { palette } from '@/shared/widgets/palette';
 import { globalRedirect } from './routing';
@@ -39,8 +39,16 @@ const stackOptions = { headerShown: false } as const;
  * landmarks of their own.
  */
 export function MainRegion({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  const ref = useRef<View>(null);
+  // A page left mounted behind another tab or page is hidden from screen readers but would still take the
+  // keyboard's focus in the browser; inert keeps Tab on the page that is shown.
+  useEffect(() => {
+    const node = ref.current as unknown as { toggleAttribute?: (name: string, on: boolean) => void } | null;
+    if (Platform.OS === 'web' && typeof node?.toggleAttribute === 'function') node.toggleAttribute('inert', !focused);
+  }, [focused]);
   return (
-    <View role="main" style={styles.main}>
+    <View ref={ref} role="main" style={styles.main}>
       {children}
     </View>
   );
