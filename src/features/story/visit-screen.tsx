@@ -1,6 +1,6 @@
 // One visit or hospital stay as its documents tell it: the header, the share button, twelve sections in a
 // fixed order and a footer. Every line read from a document opens that document.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState, type ReactNode } from 'react';
