@@ -82,7 +82,8 @@ export const emergencyCardModule: DoubleModule = {
   scenarios: ['emergency-card'],
   seed(world) {
     const cw = cardsWorld(world);
-    if (world.scenario === 'demo') cw.cards.set(demoPerson.id, demoCard());
+    // The story's visit PDF is named from the card.
+    if (world.scenario === 'demo' || world.scenario === 'story') cw.cards.set(demoPerson.id, demoCard());
     if (world.scenario === 'emergency-card') cw.cards.set(demoPerson.id, scenarioCard());
   },
   routes(router, ctx) {
