@@ -36,10 +36,6 @@ export function ReceiptsScreen() {
 
 // Medicines branch
 
-export function MedicinesScreen() {
-  return <PlaceholderScreen title="Medicines" route="medicines" />;
-}
-
 export function ReminderScreen({ day, time }: { day: string; time: string }) {
   return <PlaceholderScreen title="Doses" route="reminder" args={{ day, time }} />;
 }

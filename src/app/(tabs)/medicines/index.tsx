@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/frame/lazy-screen';
 
-export default lazyScreen(() => import('@/frame/placeholders/screens'), 'MedicinesScreen');
+export default lazyScreen(() => import('@/features/medicines/tab/medicines-screen'), 'MedicinesScreen');

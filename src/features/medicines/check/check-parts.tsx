@@ -5,7 +5,7 @@ import type { Medicine, ReadingPart } from '@/shared/models/medicine';
 import { palette } from '@/shared/widgets/palette';
 import { appFont, textRoles } from '@/shared/widgets/text-roles';
 import { IconBubble } from '@/shared/widgets/warm';
-import { RemindersOffer } from '@/fakes/standins/reminders-offer';
+import { RemindersOffer } from '../reminders/reminders-offer';
 import { AnswerButton } from '../widgets/buttons';
 import { MedicineRow } from '../widgets/medicine-row';
 import { notSaidLine, type EndCardView, type ProgressView, type SegmentTone } from './check-logic';
