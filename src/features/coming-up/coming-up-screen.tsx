@@ -17,14 +17,12 @@ import {
 import { canChangeProvider, voiceProvider } from '@/core/acting-for/acting-for';
 import { pathOf } from '@/core/api/path';
 import { CanSeeOnly } from '@/features/caregivers/can-see-only';
+import { VideoConsultationsSection } from '@/features/consultations/video-consultations-section';
 import {
   reminderSettingsNotifierProvider,
   reminderSettingsProvider,
 } from '@/features/medicines/reminders/reminder-settings-notifier';
-import {
-  VideoConsultationsSection,
-  videoConsultationsProvider,
-} from '@/fakes/standins/consultations';
+import { videoConsultationsProvider } from '@/features/sharing/sharing-providers';
 import { calendarProvider } from '@/platform/calendar/provider';
 import { useDatePicker } from '@/platform/date-picker/use-date-picker';
 import type { Voice } from '@/shared/models/caregiving';
