@@ -1,0 +1,113 @@
+// The phone adapter over a mocked expo-notifications: what reaches the library for each kind of timing and
+// button set, and that one tap is handled once even when both the listener and the closed-app task hear it.
+import * as Notifications from 'expo-notifications';
+import * as TaskManager from 'expo-task-manager';
+import { Platform } from 'react-native';
+import { BACKGROUND_TAP_TASK, localNotifications } from './index';
+import type { LocalNotification, NotificationTap } from './types';
+
+jest.mock('expo-task-manager', () => {
+  const tasks = new Map<string, unknown>();
+  return {
+    tasks,
+    isTaskDefined: (name: string) => tasks.has(name),
+    defineTask: (name: string, run: unknown) => tasks.set(name, run),
+  };
+});
+jest.mock('expo-notifications', () => {
+  const listeners: unknown[] = [];
+  return {
+    listeners,
+    DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
+    AndroidImportance: { HIGH: 4 },
+    AndroidAudioUsage: { NOTIFICATION: 5 },
+    AndroidNotificationPriority: { HIGH: 'high' },
+    PermissionStatus: { UNDETERMINED: 'undetermined' },
+    SchedulableTriggerInputTypes: { DATE: 'date', DAILY: 'daily' },
+    setNotificationHandler: jest.fn(),
+    setNotificationChannelAsync: jest.fn(async () => null),
+    setNotificationCategoryAsync: jest.fn(async () => null),
+    scheduleNotificationAsync: jest.fn(async () => ''),
+    dismissNotificationAsync: jest.fn(async () => undefined),
+    registerTaskAsync: jest.fn(async () => null),
+    addNotificationResponseReceivedListener: (l: unknown) => {
+      listeners.push(l);
+      return { remove: () => listeners.splice(listeners.indexOf(l), 1) };
+    },
+  };
+});
+
+const mocked = Notifications as unknown as jest.Mocked<typeof Notifications> & { listeners: ((r: unknown) => void)[] };
+const tasks = (TaskManager as unknown as { tasks: Map<string, (body: { data: unknown }) => Promise<void>> }).tasks;
+
+const base: LocalNotification = {
+  id: '202606010',
+  title: 'Morning medicines · 8:00 AM',
+  body: '3 to take',
+  payload: 'reminder|x',
+  channel: 'velunari_reminders',
+  category: 'reminder_took_all_snooze_15_snooze_60',
+  buttons: [],
+  bigText: null,
+  private: false,
+  timing: { kind: 'once', at: new Date('2026-06-01T02:30:00Z') },
+};
+
+function response(identifier: string, action: string) {
+  return {
+    actionIdentifier: action,
+    notification: { date: 1, request: { identifier, content: { data: { payload: 'reminder|x' } }, trigger: null } },
+  };
+}
+
+beforeAll(() => {
+  Object.defineProperty(Platform, 'OS', { get: () => 'android' });
+});
+
+describe('the phone adapter', () => {
+  it('hands a one-time reminder as a date trigger and a daily one as a daily trigger, on their channel', async () => {
+    await localNotifications.schedule(base);
+    await localNotifications.schedule({ ...base, id: '1999999800', channel: 'velunari_readings', category: null, timing: { kind: 'daily', hour: 20, minute: 5 } });
+    const [[once], [daily]] = mocked.scheduleNotificationAsync.mock.calls;
+    expect(once).toEqual({
+      identifier: '202606010',
+      content: expect.objectContaining({ title: base.title, body: '3 to take', data: { payload: 'reminder|x' }, categoryIdentifier: base.category }),
+      trigger: { type: 'date', date: Date.parse('2026-06-01T02:30:00Z'), channelId: 'velunari_reminders' },
+    });
+    expect(daily.trigger).toEqual({ type: 'daily', hour: 20, minute: 5, channelId: 'velunari_readings' });
+    expect(daily.content).not.toHaveProperty('categoryIdentifier');
+  });
+
+  it('creates channels before categories, and no button opens the app', async () => {
+    const order: string[] = [];
+    mocked.setNotificationChannelAsync.mockImplementation(async (id) => (order.push(`channel ${id}`), null));
+    mocked.setNotificationCategoryAsync.mockImplementation(async (id) => (order.push(`category ${id}`), null));
+    await localNotifications.initialize(
+      [{ id: 'velunari_reminders', name: 'Medicine reminders', description: 'd' }],
+      [{ id: 'reminder_taken_snooze_15', buttons: [{ id: 'taken', label: 'Taken' }, { id: 'snooze_15', label: 'Snooze 15 min' }] }],
+      () => undefined,
+    );
+    expect(order).toEqual(['channel velunari_reminders', 'category reminder_taken_snooze_15']);
+    const actions = mocked.setNotificationCategoryAsync.mock.calls[0][1];
+    expect(actions.map((a) => a.options?.opensAppToForeground)).toEqual([false, false]);
+  });
+
+  it('hands a tap once when both the listener and the task hear it, and dismisses a button tap', async () => {
+    const taps: NotificationTap[] = [];
+    const background = jest.fn(async () => undefined);
+    localNotifications.setBackgroundTapHandler(background);
+    await localNotifications.initialize([], [], (t) => taps.push(t));
+    const tapped = response('202606010', 'taken');
+    mocked.listeners.forEach((l) => l(tapped));
+    await tasks.get(BACKGROUND_TAP_TASK)!({ data: tapped });
+    mocked.listeners.forEach((l) => l(response('202606011', 'expo.modules.notifications.actions.DEFAULT')));
+    await Promise.resolve();
+    expect(taps).toEqual([
+      { id: '202606010', payload: 'reminder|x', actionId: 'taken' },
+      { id: '202606011', payload: 'reminder|x', actionId: null },
+    ]);
+    expect(background).not.toHaveBeenCalled();
+    expect(mocked.dismissNotificationAsync).toHaveBeenCalledWith('202606010');
+    expect(mocked.registerTaskAsync).toHaveBeenCalledWith(BACKGROUND_TAP_TASK);
+  });
+});
