@@ -81,7 +81,7 @@ describe('the phone adapter', () => {
   it('creates channels before categories, and no button opens the app', async () => {
     const order: string[] = [];
     mocked.setNotificationChannelAsync.mockImplementation(async (id) => (order.push(`channel ${id}`), null));
-    mocked.setNotificationCategoryAsync.mockImplementation(async (id) => (order.push(`category ${id}`), null));
+    mocked.setNotificationCategoryAsync.mockImplementation(async (id) => (order.push(`category ${id}`), { identifier: id, actions: [] }));
     await localNotifications.initialize(
       [{ id: 'velunari_reminders', name: 'Medicine reminders', description: 'd' }],
       [{ id: 'reminder_taken_snooze_15', buttons: [{ id: 'taken', label: 'Taken' }, { id: 'snooze_15', label: 'Snooze 15 min' }] }],
