@@ -3,8 +3,8 @@
 import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 import { Platform } from 'react-native';
-import { BACKGROUND_TAP_TASK, localNotifications } from './index';
-import type { LocalNotification, NotificationTap } from './types';
+import { localNotifications } from './index';
+import { BACKGROUND_TAP_TASK, type LocalNotification, type NotificationTap } from './types';
 
 jest.mock('expo-task-manager', () => {
   const tasks = new Map<string, unknown>();

@@ -3,17 +3,16 @@
 import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 import { Platform } from 'react-native';
-import type {
-  LocalNotification,
-  LocalNotificationsPort,
-  NotificationCategory,
-  NotificationChannelSpec,
-  NotificationTap,
-  PendingNotification,
-  ShownNotificationEntry,
+import {
+  BACKGROUND_TAP_TASK,
+  type LocalNotification,
+  type LocalNotificationsPort,
+  type NotificationCategory,
+  type NotificationChannelSpec,
+  type NotificationTap,
+  type PendingNotification,
+  type ShownNotificationEntry,
 } from './types';
-
-export const BACKGROUND_TAP_TASK = 'velunari-notification-tap';
 
 function payloadOf(data: unknown): string | null {
   if (typeof data !== 'object' || data === null) return null;

@@ -87,3 +87,6 @@ export interface LocalNotificationsPort {
    */
   setBackgroundTapHandler(handler: (tap: NotificationTap) => Promise<void>): void;
 }
+
+/** The expo-task-manager task that answers button taps while the app is closed. */
+export const BACKGROUND_TAP_TASK = 'velunari-notification-tap';
