@@ -170,3 +170,25 @@ test('the switcher sheet', async ({ page, double }) => {
   await expect(page.getByTestId('whose-records')).toHaveText("Kiran Rao's records");
   await audit(page, 'home, acting for someone, by keyboard');
 });
+
+test("today's medicines on a recovery plan: Check now and the card's own action, each by keyboard", async ({
+  page,
+  double,
+}) => {
+  await double.reset('records');
+  await startSignedIn(page, double);
+  await open(page, '/records/recovery/rec_ds_active');
+  const checkNow = page.getByTestId('today-medicines-check-now');
+  await expect(checkNow).toBeVisible();
+  await audit(page, 'recovery plan, by keyboard');
+  await tabTo(page, checkNow);
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/medicines\/check$/);
+
+  await open(page, '/records/recovery/rec_ds_active');
+  const card = page.getByTestId('today-medicines');
+  await expect(card).toBeVisible();
+  await tabTo(page, card);
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/medicines$/);
+});
