@@ -6,6 +6,8 @@ import { SseFramer } from '@/core/sse/sse-framer';
 import { medicinesByCondition } from '@/features/medicines/by-condition';
 import { CheckPlan } from '@/features/medicines/check-plan';
 import { MedicineList } from '@/shared/models/medicine';
+import { photosAsPdf } from '@/platform/photo-join/photos-as-pdf';
+import { greyPng, jpegHeaderOnly } from '@/platform/photo-join/testing/photo-bytes';
 import { signInAtDouble } from '../e2e/support/session';
 import { startDouble } from '../e2e/double/server';
 
@@ -100,6 +102,17 @@ export async function cases(): Promise<Case[]> {
   const stream = eventStream(10 * 1024 * 1024);
   const chunks = randomChunks(stream);
 
+  // Ten photos of about 1 MB (the PDF writer copies JPEG data as it is) and three PNGs of a phone's size
+  // (which it decodes and compresses again).
+  const jpegs = Array.from({ length: 10 }, () => jpegHeaderOnly(3024, 4032, { orientation: 6, filler: 1_000_000 }));
+  const pngs = Array.from({ length: 3 }, () => greyPng(2048, 1536));
+  const copied = (photos: Uint8Array[]) => {
+    // Reading the same bytes: every photo copied once.
+    let sum = 0;
+    for (const p of photos) sum += new Uint8Array(p).length;
+    return sum;
+  };
+
   return [
     {
       name: 'CheckPlan.of, 500 medicines',
@@ -130,6 +143,16 @@ export async function cases(): Promise<Case[]> {
         for (const chunk of chunks) for (let i = 0; i < chunk.length; i += 1) sum += chunk.charCodeAt(i);
         return sum;
       },
+    },
+    {
+      name: 'photosAsPdf, 10 JPEG photos of 1 MB',
+      run: () => photosAsPdf(jpegs),
+      plain: () => copied(jpegs),
+    },
+    {
+      name: 'photosAsPdf, 3 PNGs of 2048 × 1536',
+      run: () => photosAsPdf(pngs),
+      plain: () => copied(pngs),
     },
   ];
 }

@@ -16,6 +16,8 @@ export interface DoubleModule {
   readonly scenarios?: readonly string[];
   routes(router: Router, ctx: DoubleContext): void;
   seed?(world: World): void;
+  /** Milliseconds to wait between chunks of a request's body (0: read at once), so upload progress shows. */
+  readPaceMs?(method: string, path: string, ctx: DoubleContext): number;
   /** Extra control endpoints below "/__double/<name>/". */
   controls?(router: Router, ctx: DoubleContext): void;
 }

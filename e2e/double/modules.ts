@@ -15,6 +15,7 @@ import { storyModule } from './routes/story';
 import { comingUpModule } from './routes/coming-up';
 import { readingsModule } from './routes/readings';
 import { recordsModule } from './routes/records';
+import { uploadsModule } from './routes/uploads';
 
 export const modules: DoubleModule[] = [
   healthModule,
@@ -34,4 +35,5 @@ export const modules: DoubleModule[] = [
   readingsModule,
   recordsModule,
   sharingModule,
+  uploadsModule,
 ];

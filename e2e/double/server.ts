@@ -46,10 +46,17 @@ const TYPES: Record<string, string> = {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+function readBody(req: IncomingMessage, paceMs = 0): Promise<Buffer> {
   return new Promise((ok, fail) => {
     const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('data', (c: Buffer) => {
+      chunks.push(c);
+      if (paceMs > 0) {
+        // Reading slowly holds the sender back, so its progress moves in steps.
+        req.pause();
+        setTimeout(() => req.resume(), paceMs);
+      }
+    });
     req.on('end', () => ok(Buffer.concat(chunks)));
     req.on('error', fail);
   });
@@ -107,7 +114,8 @@ export async function startDouble(options: DoubleOptions = {}): Promise<RunningD
 
   async function dispatch(router: Router, path: string, req: IncomingMessage, res: ServerResponse, url: URL, isApi: boolean) {
     const method = (req.method ?? 'GET').toUpperCase();
-    const rawBody = await readBody(req);
+    const pace = isApi ? Math.max(0, ...modules.map((m) => m.readPaceMs?.(method, path, ctx) ?? 0)) : 0;
+    const rawBody = await readBody(req, pace);
     const body = parseJson(rawBody);
     let silent = false;
     if (isApi) {

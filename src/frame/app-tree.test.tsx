@@ -21,7 +21,8 @@ import { createAppStore, override, type AppStore, type Override } from '@/shared
 import { StandInSharingPush, sharingPushProvider } from '@/fakes/standins/sharing';
 import { careLinksProvider } from '@/features/sharing/sharing-providers';
 import { CodePreview } from '@/shared/models/care-link';
-import { StandInExtractionTracker, extractionTrackerProvider } from '@/fakes/standins/uploads';
+import { extractionTrackerProvider } from '@/features/uploads/extraction-tracker';
+import { RecordingExtractionTracker } from '@/features/uploads/testing/recording-tracker';
 import { appLifecycleProvider } from './app-lifecycle';
 import { routerProvider } from './router';
 import { VelunariRoot } from './velunari-app';
@@ -462,7 +463,7 @@ describe('the shell around the pages', () => {
 
   it('refreshes the sharing data on a return to the foreground', async () => {
     const lifecycle = new FakeAppLifecycle();
-    const tracker = new StandInExtractionTracker();
+    const tracker = new RecordingExtractionTracker();
     open('/home', {
       stored: signedIn,
       overrides: [override(appLifecycleProvider, lifecycle), override(extractionTrackerProvider, tracker)],

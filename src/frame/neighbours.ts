@@ -31,5 +31,6 @@ export { careLinksProvider, threadProvider } from '@/features/sharing/sharing-pr
 export { unreadFrom } from '@/features/sharing/care-link-words';
 export type { CareLink } from '@/shared/models/care-link';
 export { sharingPushProvider, type LocationOpener } from '@/fakes/standins/sharing';
-export { extractionTrackerProvider, UploadDestination } from '@/fakes/standins/uploads';
+export { extractionTrackerProvider } from '@/features/uploads/extraction-tracker';
+export { UploadDestination } from '@/fakes/standins/uploads';
 export { CopilotSheet, copilotSheetOpenProvider } from '@/features/copilot/copilot-sheet-open';

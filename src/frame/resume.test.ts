@@ -6,7 +6,8 @@ import {
   helpedReadingsProvider,
   helpedRemindersNotifierProvider,
 } from '@/frame/neighbours';
-import { StandInExtractionTracker, extractionTrackerProvider } from '@/fakes/standins/uploads';
+import { extractionTrackerProvider } from '@/features/uploads/extraction-tracker';
+import { RecordingExtractionTracker } from '@/features/uploads/testing/recording-tracker';
 import { threadProvider } from '@/features/sharing/sharing-providers';
 import type { Atom } from 'jotai';
 import { createAppStore, override, type AppStore } from '@/shared/providers/store';
@@ -18,7 +19,7 @@ function recordingStore(status: 'initial' | 'authenticated' | 'unauthenticated')
   const store = createAppStore([
     override(authProvider, status),
     override(helpedRemindersNotifierProvider, new RecordingHelpedReminders(log).asNotifier),
-    override(extractionTrackerProvider, new StandInExtractionTracker(log)),
+    override(extractionTrackerProvider, new RecordingExtractionTracker(log)),
   ]);
   const set = store.set.bind(store);
   (store as { set: AppStore['set'] }).set = ((atom: Atom<unknown>, ...args: unknown[]) => {

@@ -18,6 +18,9 @@ describe('file names and media types', () => {
     ['/tmp/report.pdf', 'report.pdf'],
     ['https://files.test/a/b/scan.png?sig=1#x', 'scan.png'],
     ['report.pdf', 'report.pdf'],
+    // The browser's picker names a blob: address by its fragment.
+    ['blob:http://127.0.0.1:8765/5b1c-44e2#lab%20report.pdf', 'lab report.pdf'],
+    ['blob:http://127.0.0.1:8765/5b1c-44e2#scan.jpg', 'scan.jpg'],
   ])('the file name of %s is %s', (path, name) => {
     expect(fileNameOf(path)).toBe(name);
   });

@@ -24,8 +24,21 @@ export function mediaTypeOf(fileName: string): string {
   return TYPES[fileName.slice(dot + 1).toLowerCase()] ?? 'application/octet-stream';
 }
 
-/** The last segment of a file path or file address, without any query or fragment. */
+/**
+ * The last segment of a file path or file address, without any query or fragment. A blob: address has no name
+ * of its own, so the browser's picker puts the file's name in its fragment ("blob:...#scan.pdf").
+ */
 export function fileNameOf(path: string): string {
+  if (path.startsWith('blob:')) {
+    const hash = path.indexOf('#');
+    if (hash >= 0 && hash < path.length - 1) {
+      try {
+        return decodeURIComponent(path.slice(hash + 1));
+      } catch {
+        return path.slice(hash + 1);
+      }
+    }
+  }
   const bare = path.replace(/[?#].*$/, '');
   const last = bare.split('/').pop() ?? '';
   return last === '' ? 'file' : last;
@@ -62,7 +75,7 @@ export async function formWithFile(field: string, path: string): Promise<FormDat
   if (isNativeForm(form)) {
     appendNative(form, field, { uri: path, name, type });
   } else {
-    const blob = await (await fetch(path)).blob();
+    const blob = await (await fetch(path.replace(/#.*$/, ''))).blob();
     form.append(field, new Blob([blob], { type }), name);
   }
   return form;

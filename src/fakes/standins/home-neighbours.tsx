@@ -1,6 +1,6 @@
 // Stand-ins for what the home tab reads of its neighbours until their own work lands: the still-measuring
 // question (readings), the still-taking question (reminders), the
-// doctor's advice (sharing) and the upload cards (uploads). Each draws nothing and asks nothing unless a test
+// doctor's advice (sharing). Each draws nothing and asks nothing unless a test
 // sets it; each goes when its owner's real name arrives.
 import { atom, type PrimitiveAtom } from 'jotai';
 import { serverResource } from '@/shared/providers/server-resource';
@@ -35,11 +35,5 @@ export const doctorsAdviceProvider = serverResource<DoctorsAdvice, DoctorsAdvice
 });
 
 export function DoctorsAdviceCard() {
-  return null;
-}
-
-// ---- uploads
-
-export function ProcessingCards(_props: { margin?: number }) {
   return null;
 }

@@ -3,7 +3,8 @@ import { RefreshControl, Text } from 'react-native';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { ApiDouble } from '@/features/consent/testing/api-double';
 import { renderRoutes } from '@/features/consent/testing/render-route';
-import { trackedExtractionsProvider } from '@/fakes/standins/uploads';
+import { trackedExtractionsProvider } from '@/features/uploads/extraction-tracker';
+import { TrackedExtraction } from '@/features/uploads/tracked-extraction';
 import { override } from '@/shared/providers/store';
 import { act, fireEvent, screen, waitFor } from '@/test/render';
 import { RecordsListScreen } from './records-list-screen';
@@ -26,7 +27,7 @@ function setUp(api: ApiDouble, reading = false) {
       initialUrl: '/records',
       overrides: [
         override(apiClientProvider, api.client()),
-        override(trackedExtractionsProvider, reading ? [{ transactionId: 'tx1', phase: 'reading' as const }] : []),
+        override(trackedExtractionsProvider, reading ? [TrackedExtraction.started('tx1', '', null, new Date())] : []),
       ],
     },
   );

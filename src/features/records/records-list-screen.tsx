@@ -7,9 +7,10 @@ import { useAtomValue, useStore } from 'jotai';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { voiceProvider } from '@/core/acting-for/acting-for';
-import { ReadingRow } from '@/fakes/standins/reading-row';
+import { ReadingRow } from '@/features/uploads/processing-cards';
 import { ComingUpCard, ReceiptsSection } from '@/fakes/standins/records-neighbours';
-import { trackedExtractionsProvider, type TrackedReading } from '@/fakes/standins/uploads';
+import { trackedExtractionsProvider } from '@/features/uploads/extraction-tracker';
+import type { TrackedExtraction } from '@/features/uploads/tracked-extraction';
 import { comingUpProvider } from '@/features/coming-up/coming-up-provider';
 import type { Voice } from '@/shared/models/caregiving';
 import type { RecordItem } from '@/shared/models/record';
@@ -37,7 +38,7 @@ import { recordsNotifierProvider, recordsProvider } from './records-provider';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-type Row = { readonly kind: 'reading'; readonly reading: TrackedReading } | { readonly kind: 'record'; readonly record: RecordItem } | { readonly kind: 'more' };
+type Row = { readonly kind: 'reading'; readonly reading: TrackedExtraction } | { readonly kind: 'record'; readonly record: RecordItem } | { readonly kind: 'more' };
 
 function Chip({ label, icon, selected, onPress, testID }: { label: string; icon?: string; selected: boolean; onPress: () => void; testID: string }) {
   const colour = selected ? palette.navy : palette.grey;
@@ -188,7 +189,7 @@ export function RecordsListScreen() {
         renderItem={({ item: row }) => (
           <View style={styles.rowGap}>
             {row.kind === 'reading' ? (
-              <ReadingRow reading={row.reading} />
+              <ReadingRow entry={row.reading} />
             ) : row.kind === 'record' ? (
               <RecordCard record={row.record} voice={voice} onTap={() => router.push(recordLocation(row.record.id))} />
             ) : (

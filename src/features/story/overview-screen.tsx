@@ -22,13 +22,13 @@ import { recoveryPlansProvider } from '@/features/recovery/recovery-provider';
 import {
   DoctorsAdviceCard,
   doctorsAdviceProvider,
-  ProcessingCards,
   StillMeasuringCard,
   stillMeasuringProvider,
   StillTakingCard,
   stillTakingProvider,
 } from '@/fakes/standins/home-neighbours';
 import { readingsProvider, readingsWritableProvider } from '@/features/readings/readings-store';
+import { ProcessingCards } from '@/features/uploads/processing-cards';
 import { careLinksProvider } from '@/features/sharing/sharing-providers';
 import type { Voice } from '@/shared/models/caregiving';
 import {

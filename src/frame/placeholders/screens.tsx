@@ -66,12 +66,6 @@ export function DoctorCardScreen({ linkId }: { linkId: string }) {
   return <PlaceholderScreen title="Doctor" route="doctor-card" args={{ linkId }} />;
 }
 
-// Upload branch
-
-export function UploadWizardScreen() {
-  return <PlaceholderScreen title="Upload" route="upload" />;
-}
-
 // Profile branch
 
 export function ProfileScreen() {

@@ -1,4 +1,4 @@
-import { PhotoAccessRefused, type PhotoPicker, type PhotoSource, type PickedPhoto } from './types';
+import { PhotoAccessRefused, type DocumentPicker, type PhotoPicker, type PhotoSource, type PickedFile, type PickedPhoto } from './types';
 
 type Answer = readonly PickedPhoto[] | 'refused' | Error;
 
@@ -30,4 +30,37 @@ export function fakePhoto(name = 'meter.jpg', taken: Partial<PickedPhoto['taken'
     mimeType: 'image/jpeg',
     taken: { dateTimeOriginal: null, offsetTimeOriginal: null, ...taken },
   };
+}
+
+type DocumentAnswer = readonly PickedFile[] | Error;
+
+/** Each source answers with its next queued answer (files or a failure); nothing queued is a cancel. */
+export class FakeDocumentPicker implements DocumentPicker {
+  readonly opened: ('files' | 'photos' | 'camera')[] = [];
+  private readonly queues = { files: [] as DocumentAnswer[], photos: [] as DocumentAnswer[], camera: [] as DocumentAnswer[] };
+
+  queue(source: 'files' | 'photos' | 'camera', ...answers: DocumentAnswer[]): this {
+    this.queues[source].push(...answers);
+    return this;
+  }
+
+  private next(source: 'files' | 'photos' | 'camera'): PickedFile[] {
+    this.opened.push(source);
+    const answer = this.queues[source].shift();
+    if (answer === undefined) return [];
+    if (answer instanceof Error) throw answer;
+    return [...answer];
+  }
+
+  async files(): Promise<PickedFile[]> {
+    return this.next('files');
+  }
+
+  async photos(): Promise<PickedFile[]> {
+    return this.next('photos');
+  }
+
+  async camera(): Promise<PickedFile | null> {
+    return this.next('camera')[0] ?? null;
+  }
 }

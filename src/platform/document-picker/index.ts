@@ -1,9 +1,11 @@
+import * as DocumentPickerModule from 'expo-document-picker';
 import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+import { phoneDocumentPicker } from './phone-documents';
 import { phonePhotoPicker } from './phone-photos';
 import { photoTakenTags } from './photo-exif';
-import type { PhotoPicker } from './types';
+import type { DocumentPicker, PhotoPicker } from './types';
 
 // The library's web typings declare the module as its class, so the browser type pass would not see the
 // instance method; this file never runs in the browser (index.web.ts does).
@@ -19,3 +21,20 @@ export const photoPicker = phonePhotoPicker({
   readBytes: async (uri) => new Uint8Array(await new File(uri).arrayBuffer()),
   takenTags: photoTakenTags,
 }) satisfies PhotoPicker;
+
+export const documentPicker = phoneDocumentPicker({
+  pickDocuments: (options) => DocumentPickerModule.getDocumentAsync(options),
+  requestCameraPermission: () => ImagePicker.requestCameraPermissionsAsync(),
+  // The options' texts are the library's enum values ("back", "compatible").
+  launchLibrary: (options) => ImagePicker.launchImageLibraryAsync(options as unknown as ImagePicker.ImagePickerOptions),
+  launchCamera: (options) => ImagePicker.launchCameraAsync(options as unknown as ImagePicker.ImagePickerOptions),
+  async shrink(uri, width, turn) {
+    let context = manipulator.manipulate(uri);
+    if (turn !== 0) context = context.rotate(turn);
+    const image = await context.resize({ width }).renderAsync();
+    const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 0.9 });
+    return saved.uri;
+  },
+  readBytes: async (uri) => new Uint8Array(await new File(uri).arrayBuffer()),
+  size: async (uri) => (new File(uri) as unknown as { readonly size: number }).size,
+}) satisfies DocumentPicker;

@@ -1,33 +1,22 @@
 // Browsers pick files through a file input (the camera through its capture hint) and scale on a canvas; they
 // never ask for access, so the refused answer does not arise here.
 import { photoTakenTags } from './photo-exif';
-import { PHOTO_MAX_HEIGHT, type PhotoPicker, type PhotoSource, type PickedPhoto } from './types';
+import {
+  DOCUMENT_EXTENSIONS,
+  hasDocumentExtension,
+  PHOTO_MAX_HEIGHT,
+  PHOTO_MAX_WIDTH,
+  type DocumentPicker,
+  type PhotoPicker,
+  type PhotoSource,
+  type PickedFile,
+  type PickedPhoto,
+} from './types';
 
-function chooseFiles(source: PhotoSource, most: number): Promise<File[]> {
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    if (source === 'camera') input.setAttribute('capture', 'environment');
-    input.multiple = source === 'photos' && most > 1;
-    input.style.display = 'none';
-    input.setAttribute('data-testid', 'photo-file-input');
-    const done = (files: File[]) => {
-      input.remove();
-      resolve(files);
-    };
-    input.addEventListener('change', () =>
-      done(Array.from(input.files ?? []).slice(0, input.multiple ? most : 1)),
-    );
-    input.addEventListener('cancel', () => done([]));
-    document.body.appendChild(input);
-    try {
-      input.click();
-    } catch (error) {
-      input.remove();
-      reject(error);
-    }
-  });
+async function chooseFiles(source: PhotoSource, most: number): Promise<File[]> {
+  const multiple = source === 'photos' && most > 1;
+  const files = await chooseDocuments('image/*', multiple, source === 'camera', 'photo-file-input');
+  return files.slice(0, multiple ? most : 1);
 }
 
 async function scaled(file: File): Promise<Blob> {
@@ -72,3 +61,85 @@ export const photoPicker = {
     return photos;
   },
 } satisfies PhotoPicker;
+
+// ---- documents for upload
+
+/** Opens a hidden file input within the tap's handling; a cancel gives no files. */
+function chooseDocuments(accept: string, multiple: boolean, capture: boolean, testID = 'document-file-input'): Promise<File[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.multiple = multiple;
+    if (capture) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    input.setAttribute('data-testid', testID);
+    const done = (files: File[]) => {
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => done(Array.from(input.files ?? [])));
+    input.addEventListener('cancel', () => done([]));
+    document.body.appendChild(input);
+    try {
+      input.click();
+    } catch (error) {
+      input.remove();
+      reject(error);
+    }
+  });
+}
+
+/** The file's address, named by its fragment so the upload keeps its name and media type. */
+function pickedOf(blob: Blob, name: string): PickedFile {
+  return { path: `${URL.createObjectURL(blob)}#${encodeURIComponent(name)}`, name, size: blob.size };
+}
+
+// The browser's decoder stands the picture upright before it is drawn, so the shrunk copy needs no EXIF.
+async function narrowed(file: File): Promise<Blob> {
+  if (typeof createImageBitmap !== 'function') return file;
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch {
+    return file; // not a picture the browser can draw: sent as it is, and the join says which page
+  }
+  try {
+    if (bitmap.width <= PHOTO_MAX_WIDTH) return file;
+    const canvas = document.createElement('canvas');
+    canvas.width = PHOTO_MAX_WIDTH;
+    canvas.height = Math.max(1, Math.round((bitmap.height * PHOTO_MAX_WIDTH) / bitmap.width));
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    return await new Promise<Blob>((resolve, reject) =>
+      canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('The photo could not be shrunk'))), 'image/jpeg', 0.9),
+    );
+  } finally {
+    bitmap.close();
+  }
+}
+
+async function photosOf(files: File[]): Promise<PickedFile[]> {
+  const out: PickedFile[] = [];
+  for (const file of files) {
+    const blob = await narrowed(file);
+    const name = blob === file ? file.name : file.name.replace(/\.[^.]*$/, '') + '.jpg';
+    out.push(pickedOf(blob, name));
+  }
+  return out;
+}
+
+const documentTypes = [...DOCUMENT_EXTENSIONS.map((e) => `.${e}`), 'application/pdf', 'image/jpeg', 'image/png', 'image/heic'].join(',');
+
+export const documentPicker = {
+  async files() {
+    const files = await chooseDocuments(documentTypes, true, false);
+    return files.filter((f) => hasDocumentExtension(f.name)).map((f) => pickedOf(f, f.name));
+  },
+  async photos() {
+    return photosOf(await chooseDocuments('image/*', true, false));
+  },
+  async camera() {
+    const [photo] = await photosOf((await chooseDocuments('image/*', false, true)).slice(0, 1));
+    return photo ?? null;
+  },
+} satisfies DocumentPicker;

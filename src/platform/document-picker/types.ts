@@ -53,3 +53,31 @@ export function fileNameOf(path: string): string {
   const bare = path.split(/[?#]/)[0];
   return bare.slice(bare.lastIndexOf('/') + 1);
 }
+
+/** A file the person chose for upload, by where it lies; nothing is read until it is sent. */
+export interface PickedFile {
+  /** On the phone a file address in the app's cache; in the browser a blob: address ending "#<name>". */
+  readonly path: string;
+  /** As the picker names it; the title of a one-file document. */
+  readonly name: string;
+  /** In bytes. */
+  readonly size: number;
+}
+
+/** The file picker's extensions; its media-type filter lets others through, so the name is checked too. */
+export const DOCUMENT_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png', 'heic'] as const;
+
+/** Photos for upload are shrunk to at most this many pixels wide. */
+export const PHOTO_MAX_WIDTH = 2048;
+
+export function hasDocumentExtension(name: string): boolean {
+  const dot = name.lastIndexOf('.');
+  return dot >= 0 && (DOCUMENT_EXTENSIONS as readonly string[]).includes(name.slice(dot + 1).toLowerCase());
+}
+
+/** Picking documents for upload. A cancel gives [] (or null for the camera); a failing picker rejects. */
+export interface DocumentPicker {
+  files(): Promise<PickedFile[]>;
+  photos(): Promise<PickedFile[]>;
+  camera(): Promise<PickedFile | null>;
+}

@@ -1,0 +1,162 @@
+// Documents sent from the upload page against the local API double: the progress of each upload, the server's
+// reading followed on the home tab's cards (across a reload), refusals in the server's words, photos joined
+// into one PDF, and uploads for a helped person.
+import type { Page } from '@playwright/test';
+import { helpedPeople } from '../double/routes/caregiving';
+import type { ReceivedUpload } from '../double/routes/uploads';
+import { audit } from '../support/audit';
+import { expect, open, test, type DoubleHandle } from '../support/fixtures';
+import { control, goInApp, switchTo } from '../support/steps';
+import { startSignedIn } from '../support/session';
+
+type Picked = { name: string; mimeType: string; buffer: Buffer };
+
+const pdf = (name: string, size = 4000, seed = 1): Picked => {
+  const buffer = Buffer.alloc(size, seed);
+  buffer.write('%PDF-1.4\n', 0, 'latin1');
+  return { name, mimeType: 'application/pdf', buffer };
+};
+
+/** A JPEG made of headers only: enough for the PDF writer, which copies JPEG data as it is. */
+function jpeg(width: number, height: number, seed: number): Picked {
+  const sof = [0xff, 0xc0, 0, 17, 8, height >> 8, height & 255, width >> 8, width & 255, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1];
+  return { name: `page-${seed}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xfe, 0, 3, seed, ...sof, 0xff, 0xd9]) };
+}
+
+async function pick(page: Page, button: string, files: Picked[]) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId(button).click();
+  await (await chooser).setFiles(files);
+}
+
+async function uploads(double: DoubleHandle): Promise<ReceivedUpload[]> {
+  return (await (await fetch(`${double.url}/__double/uploads`)).json()) as ReceivedUpload[];
+}
+
+/** Picks one file and sends it; `id` is its row's (ids are never used twice, not even after Cancel). */
+async function sendOne(page: Page, file: Picked, id = 0) {
+  await pick(page, 'upload-files', [file]);
+  await expect(page.getByTestId(`upload-item-title-${id}`)).toHaveText(file.name);
+  await page.getByTestId('upload-send').click();
+}
+
+test.describe('sending documents', () => {
+  test('a PDF goes up with its progress, is read, and its card leads to the new record', async ({ page, double }) => {
+    await double.reset('demo');
+    await control(double, '/uploads/pace', { ms: 60 });
+    await startSignedIn(page, double);
+    await open(page, '/upload');
+    await expect(page.getByTestId('upload-files')).toBeVisible();
+    await audit(page, 'upload page');
+    await sendOne(page, pdf('lab-report.pdf', 3_000_000));
+    await expect(page.getByTestId('upload-item-phase-0')).toHaveText('Uploading');
+    await expect(page.getByTestId('upload-item-progress-0')).toHaveText(/^\d+%$/);
+    await audit(page, 'upload page while sending');
+    await expect(page.getByTestId('upload-item-phase-0')).toHaveText('Reading', { timeout: 30_000 });
+
+    await goInApp(page, '/home');
+    await expect(page.getByText('Reading your document…')).toBeVisible();
+    await audit(page, 'home with a reading card');
+    await page.reload();
+    await expect(page.getByText('Your lab report is ready')).toBeVisible({ timeout: 20_000 });
+    await audit(page, 'home with a ready card');
+    await page.getByRole('button', { name: 'Open your lab report' }).click();
+    await expect(page).toHaveURL(/\/records\/rec_up_tx_1$/);
+  });
+
+  test('refusals: already uploaded, the server’s own words, a server failure and a document too large', async ({ page, double }) => {
+    await double.reset('demo');
+    await startSignedIn(page, double);
+    await open(page, '/upload');
+    await sendOne(page, pdf('scan.pdf'));
+    await expect(page.getByTestId('upload-item-phase-0')).toHaveText('Reading');
+
+    await page.getByTestId('upload-cancel').click();
+    await sendOne(page, pdf('scan.pdf'), 1);
+    await expect(page.getByTestId('upload-item-phase-1')).toHaveText('Already uploaded');
+
+    await double.faults([{ method: 'POST', path: '/scans/upload', status: 422, detail: 'This PDF is protected by a password.', times: 1 }]);
+    await page.getByTestId('upload-cancel').click();
+    await sendOne(page, pdf('locked.pdf', 4000, 2), 2);
+    await expect(page.getByTestId('upload-item-message-2')).toHaveText('This PDF is protected by a password.');
+    await audit(page, 'upload page with a refusal');
+
+    await double.faults([{ method: 'POST', path: '/scans/upload', status: 500, detail: 'Boom', times: 1 }]);
+    await page.getByTestId('upload-cancel').click();
+    await sendOne(page, pdf('other.pdf', 4000, 3), 3);
+    await expect(page.getByTestId('upload-item-message-3')).toHaveText('Upload failed. Please try again.');
+
+    const before = (await double.requests()).filter((r) => r.path === '/scans/upload').length;
+    await page.getByTestId('upload-cancel').click();
+    await sendOne(page, pdf('huge.pdf', 20_971_521, 4), 4);
+    await expect(page.getByTestId('upload-item-message-4')).toHaveText(
+      'This is over 20 MB. Documents must be 20 MB or smaller.',
+    );
+    expect((await double.requests()).filter((r) => r.path === '/scans/upload')).toHaveLength(before);
+  });
+
+  test('library photos arrive as one PDF of their pages; a page that is not a photo is named', async ({ page, double }) => {
+    await double.reset('demo');
+    await startSignedIn(page, double);
+    await open(page, '/upload');
+    await pick(page, 'upload-photos', [jpeg(1536, 2048, 1), jpeg(2048, 1536, 2), jpeg(1000, 500, 3)]);
+    await expect(page.getByTestId('upload-item-title-0')).toHaveText('Document with 3 pages');
+    await page.getByTestId('upload-send').click();
+    await expect(page.getByTestId('upload-item-phase-0')).toHaveText('Reading');
+    const [sent] = await uploads(double);
+    expect([sent.name, sent.type, sent.pages?.length]).toEqual(['document.pdf', 'application/pdf', 3]);
+    expect(sent.pages!.map((p) => p.width.toFixed(2))).toEqual(['595.28', '595.28', '595.28']);
+
+    await page.getByTestId('upload-cancel').click();
+    const notAPhoto = { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('these are not pixels') };
+    await pick(page, 'upload-photos', [jpeg(800, 600, 4), notAPhoto]);
+    await page.getByTestId('upload-send').click();
+    await expect(page.getByTestId('upload-item-message-1')).toHaveText(
+      "Page 2 couldn't be read as a photo. Choose Upload more and pick its photos again.",
+    );
+  });
+});
+
+test.describe('readings the server could not do', () => {
+  test('a failure of the service asks nothing of the person, and Dismiss removes the card for good', async ({ page, double }) => {
+    await double.reset('demo');
+    await control(double, '/uploads/script', { answers: [{ status: 'failed', error: { errorType: 'ModelOutOfCredits' } }] });
+    await startSignedIn(page, double);
+    await open(page, '/upload');
+    await sendOne(page, pdf('blood.pdf'));
+    await expect(page.getByText("We couldn't read your document")).toBeVisible({ timeout: 20_000 });
+    const card = page.getByTestId('upload-cards');
+    await expect(
+      card.getByText(
+        "Something went wrong at Velunari, not with your document. We've been told and will read it for you, so you don't need to upload it again.",
+      ),
+    ).toBeVisible();
+    await expect(card.getByRole('button')).toHaveCount(1);
+    await audit(page, 'upload page with a failed reading');
+    await card.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(card).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByTestId('upload-files')).toBeVisible();
+    await expect(page.getByTestId('upload-cards')).toHaveCount(0);
+  });
+});
+
+test.describe('acting for someone', () => {
+  test('an upload for Kiran carries his id and its card shows on his home tab only', async ({ page, double }) => {
+    await double.reset('caregiver-two');
+    await startSignedIn(page, double);
+    await open(page, '/home');
+    await switchTo(page, helpedPeople.kiran.id, "Kiran Rao's records");
+    await goInApp(page, '/upload');
+    await sendOne(page, pdf('kiran-lab.pdf'));
+    await expect(page.getByTestId('upload-item-phase-0')).toHaveText('Reading');
+    const sent = (await double.requests()).filter((r) => r.path === '/scans/upload');
+    expect(sent.map((r) => r.headers['x-acting-for'])).toEqual([helpedPeople.kiran.id]);
+    await goInApp(page, '/home');
+    await expect(page.getByTestId('upload-cards')).toBeVisible();
+    await audit(page, "Kiran's home with his card");
+    await switchTo(page, 'me', 'My records');
+    await expect(page.getByTestId('story-title')).toBeVisible();
+    await expect(page.getByTestId('upload-cards')).toHaveCount(0);
+  });
+});
