@@ -54,10 +54,6 @@ export function DoctorsScreen() {
   return <PlaceholderScreen title="Doctors" route="doctors" />;
 }
 
-export function VideoCallScreen({ bookingId }: { bookingId: string }) {
-  return <PlaceholderScreen title="Video call" route="video-call" args={{ bookingId }} />;
-}
-
 export function CareLinkThreadScreen({ linkId }: { linkId: string }) {
   return <PlaceholderScreen title="Messages" route="care-link-thread" args={{ linkId }} />;
 }
