@@ -119,3 +119,16 @@ test.describe('who viewed', () => {
     await expect(page.getByText('Downloaded your Messages as a PDF')).toBeVisible();
   });
 });
+
+test.describe('message photos', () => {
+  test("a message's photos full screen, from the one asked for", async ({ page, double }) => {
+    await double.reset('sharing');
+    await startSignedIn(page, double);
+    await open(page, '/doctors/sharing/link_rao/photos/msg_r1p?n=2');
+    await expect(page.getByTestId('message-photos-title')).toHaveText('Photo 2 of 2');
+    await expect(page.getByRole('img', { name: 'Photo 2 of 2' }).first()).toBeVisible();
+    await audit(page, 'message photos');
+    const photos = (await double.requests()).filter((r) => r.path.includes('/photos/'));
+    expect(photos.map((r) => r.path)).toContain('/sharing/links/link_rao/messages/msg_r1p/photos/2');
+  });
+});

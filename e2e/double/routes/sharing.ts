@@ -169,6 +169,17 @@ function seedSharing(sw: SharingWorld, patient: string): void {
       read_at: iso(now - 2 * DAY_MS + 3_600_000),
     },
     {
+      id: 'msg_r1p',
+      from: 'patient',
+      text: 'Photos of the swelling.',
+      sent_at: iso(now - 2 * DAY_MS + 60_000),
+      read_at: iso(now - 2 * DAY_MS + 3_600_000),
+      photos: [
+        { n: 1, width: 1, height: 1 },
+        { n: 2, width: 1, height: 1 },
+      ],
+    },
+    {
       id: 'msg_r2',
       from: 'clinician',
       text: 'Please take it again in the evening and send it to me.',

@@ -1,0 +1,169 @@
+// The photos of one message, full screen on black, one page each, swiped between and pinched to zoom.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { router } from 'expo-router';
+import { useAtomValue, useStore } from 'jotai';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import type { Message } from '@/shared/models/conversation';
+import { imageDataAddress } from '@/shared/image-bytes';
+import { TextButton } from '@/shared/widgets/buttons';
+import { palette } from '@/shared/widgets/palette';
+import { textRoles } from '@/shared/widgets/text-roles';
+import { messagePhotoProvider, threadProvider } from '../sharing-providers';
+
+const PhotoZoom = lazy(() => import('./photo-zoom'));
+
+/** Where the photos of a message open, on top of the conversation. */
+export function messagePhotosLocation(linkId: string, messageId: string, n: number): string {
+  return `/doctors/sharing/${encodeURIComponent(linkId)}/photos/${encodeURIComponent(messageId)}?n=${n}`;
+}
+
+export function showMessagePhotos(n: number, linkId: string, message: Message): void {
+  router.push(messagePhotosLocation(linkId, message.id, n) as never);
+}
+
+export function photoTitle(shown: number, count: number): string {
+  return count <= 1 ? 'Photo' : `Photo ${shown} of ${count}`;
+}
+
+export function MessagePhotosScreen({
+  linkId,
+  messageId,
+  n,
+}: {
+  linkId: string;
+  messageId: string;
+  n: number;
+}) {
+  const thread = useAtomValue(threadProvider(linkId));
+  const message = thread.value?.messages.find((m) => m.id === messageId) ?? null;
+
+  let body;
+  if (message === null) {
+    body = thread.isLoading ? (
+      <ActivityIndicator color={palette.white} testID="photos-loading" />
+    ) : (
+      <Text style={styles.white} testID="photos-missing">
+        {"This photo couldn't be loaded."}
+      </Text>
+    );
+    return <Frame title="Photo">{<View style={styles.centre}>{body}</View>}</Frame>;
+  }
+  return <Pages linkId={linkId} message={message} n={n} />;
+}
+
+function Frame({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.page} testID="message-photos">
+      <View style={styles.bar}>
+        <Pressable
+          testID="message-photos-close"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={() => (router.canGoBack() ? router.back() : router.replace('/doctors'))}
+          style={styles.close}
+        >
+          <MaterialIcons name="close" size={24} color={palette.white} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header" testID="message-photos-title">
+          {title}
+        </Text>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+function Pages({ linkId, message, n }: { linkId: string; message: Message; n: number }) {
+  const { width } = useWindowDimensions();
+  const count = message.photos.length;
+  const first = Math.min(Math.max(n, 1), Math.max(count, 1));
+  const [shown, setShown] = useState(first);
+  return (
+    <Frame title={photoTitle(shown, count)}>
+      <FlatList
+        testID="message-photos-pages"
+        // The pages scroll by the arrow keys too, once the pager has the focus.
+        focusable
+        accessibilityLabel="Photos"
+        data={message.photos}
+        keyExtractor={(p) => String(p.n)}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        initialScrollIndex={first - 1}
+        getItemLayout={(_d, index) => ({ length: width, offset: width * index, index })}
+        onMomentumScrollEnd={(e) => setShown(Math.round(e.nativeEvent.contentOffset.x / width) + 1)}
+        renderItem={({ item, index }) => (
+          <View style={{ width }}>
+            <PhotoPage
+              linkId={linkId}
+              messageId={message.id}
+              n={item.n}
+              label={`Photo ${index + 1} of ${count}`}
+            />
+          </View>
+        )}
+      />
+    </Frame>
+  );
+}
+
+function PhotoPage({
+  linkId,
+  messageId,
+  n,
+  label,
+}: {
+  linkId: string;
+  messageId: string;
+  n: number;
+  label: string;
+}) {
+  const store = useStore();
+  const key = { linkId, messageId, n };
+  const photo = useAtomValue(messagePhotoProvider(key));
+  const address = photo.status === 'value' && photo.value ? imageDataAddress(photo.value) : null;
+  if (photo.isLoading && !photo.hasError && !photo.hasValue) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={palette.white} testID={`photo-loading-${n}`} />
+      </View>
+    );
+  }
+  if (address === null) {
+    return (
+      <View style={styles.centre} testID={`photo-failed-${n}`}>
+        <Text style={styles.white}>{"This photo couldn't be loaded."}</Text>
+        <TextButton
+          label="Try again"
+          testID={`photo-try-again-${n}`}
+          color={palette.white}
+          onPress={() => store.set(messagePhotoProvider(key))}
+        />
+      </View>
+    );
+  }
+  return (
+    <Suspense fallback={<ActivityIndicator color={palette.white} />}>
+      <PhotoZoom address={address} label={label} />
+    </Suspense>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 56, gap: 8 },
+  close: { padding: 12 },
+  title: { ...textRoles.titleMedium, color: palette.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  white: { ...textRoles.bodyLarge, color: palette.white, textAlign: 'center' },
+});
