@@ -14,6 +14,10 @@ import { act, fireEvent, render, screen, waitFor } from '@/test/render';
 import { MedicinesClient, RecordingMessenger, type Posted } from '../answers/testing/medicines-client';
 import { MedicineCheckScreen } from './medicine-check-screen';
 
+// The end card's reminders offer reads the settings and the helped people on its own time; it has its own
+// tests on the medicines tab, and here it would only add updates that land after a test's last look.
+jest.mock('../reminders/reminders-offer', () => ({ RemindersOffer: () => null }));
+
 beforeAll(() => MaterialIcons.loadFont());
 
 const now = new Date(2025, 2, 10, 9, 0);
