@@ -86,6 +86,8 @@ test.describe('sharing by code', () => {
       page.getByText('Dr. Rao can now see your name, and the details you enter for prescriptions.'),
     ).toBeVisible();
     await expect(page.getByTestId('share-already-agree')).toHaveCount(0);
+    await page.getByTestId('share-already-open').click();
+    await expect(page).toHaveURL(/\/doctors\/sharing\/link_rao$/);
 
     await open(page, '/doctors/share/consent?code=XPRD2345');
     await page.getByTestId('share-consent-share').click();
@@ -93,6 +95,17 @@ test.describe('sharing by code', () => {
       page.getByText("That code doesn't work any more. Ask your doctor for a new one."),
     ).toBeVisible();
     await page.getByTestId('share-consent-another').click();
+    await expect(page).toHaveURL(/\/doctors\/share$/);
+
+    await double.faults([{ method: 'POST', path: '/sharing/links', status: 422, detail: 'Old version' }]);
+    await open(page, '/doctors/share/consent?code=NEWD2345');
+    await page.getByTestId('share-consent-share').click();
+    await expect(
+      page.getByText(
+        'This version of Velunari needs an update before you can share. Update the app and ask your doctor for a new code.',
+      ),
+    ).toBeVisible();
+    await open(page, '/doctors/share/consent');
     await expect(page).toHaveURL(/\/doctors\/share$/);
   });
 });
@@ -117,6 +130,13 @@ test.describe('who viewed', () => {
     await page.getByTestId('viewed-day-1').click();
     await expect(page.getByText('A page of a Document you have since deleted')).toBeVisible();
     await expect(page.getByText('Downloaded your Messages as a PDF')).toBeVisible();
+    await page.keyboard.press('Escape');
+
+    await double.faults([{ method: 'GET', path: '/sharing/views', status: 500, times: 1 }]);
+    await page.reload();
+    await expect(page.getByText("Who viewed your records couldn't be loaded.")).toBeVisible();
+    await page.getByTestId('viewed-try-again').click();
+    await expect(page.getByTestId('viewed-day-0')).toBeVisible();
   });
 });
 
