@@ -587,6 +587,8 @@ function routes(router: import('../http').Router, ctx: { world(): World }): void
     if (!b) return noBooking();
     if (req.body?.razorpay_signature === GOOD_SIGNATURE && b.payment) {
       b.payment = { ...b.payment, status: 'paid', paid_at: new Date().toISOString() };
+      // The demo's doctor waits in the room as soon as it is paid.
+      b.can_join = true;
       step(b, 'paid');
     }
     return json({ booking: b });
