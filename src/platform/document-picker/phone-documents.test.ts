@@ -1,0 +1,71 @@
+import { photoHeader } from '@/platform/photo-join/photo-header';
+import { jpegHeaderOnly } from '@/platform/photo-join/testing/photo-bytes';
+import { phoneDocumentPicker, type ImageAsset, type PhoneDocumentParts } from './phone-documents';
+
+function setUp({ appliesOrientation }: { appliesOrientation: boolean }) {
+  const files = new Map<string, Uint8Array>();
+  const shrunk: { uri: string; width: number; turn: number }[] = [];
+  let documents: { canceled: boolean; assets: { uri: string | null; name: string; size?: number }[] | null } = { canceled: true, assets: null };
+  let images: { canceled: boolean; assets: ImageAsset[] | null } = { canceled: true, assets: null };
+  const parts: PhoneDocumentParts = {
+    pickDocuments: async () => documents,
+    requestCameraPermission: async () => ({ granted: true }),
+    launchLibrary: async () => images,
+    launchCamera: async () => images,
+    async shrink(uri, width, turn) {
+      shrunk.push({ uri, width, turn });
+      // A real shrinker re-encodes without EXIF; whether it stood the picture upright first is the question.
+      const original = files.get(uri)!;
+      const sideways = photoHeader(original)?.orientation === 6 && !appliesOrientation && turn === 0;
+      const out = sideways ? jpegHeaderOnly(2048, 1536) : jpegHeaderOnly(2048, 2731);
+      const path = `file:///cache/shrunk-${shrunk.length}.jpg`;
+      files.set(path, out);
+      return path;
+    },
+    readBytes: async (uri) => files.get(uri)!,
+    size: async (uri) => files.get(uri)?.length ?? 0,
+  };
+  return {
+    files,
+    shrunk,
+    picker: phoneDocumentPicker(parts),
+    answerDocuments: (a: typeof documents) => (documents = a),
+    answerImages: (a: typeof images) => (images = a),
+  };
+}
+
+describe('the phone document picker', () => {
+  it('cancels give nothing; files without a path or of another kind are left out', async () => {
+    const t = setUp({ appliesOrientation: true });
+    expect([await t.picker.files(), await t.picker.photos(), await t.picker.camera()]).toEqual([[], [], null]);
+    t.answerDocuments({
+      canceled: false,
+      assets: [
+        { uri: 'file:///cache/a.pdf', name: 'a.pdf', size: 10 },
+        { uri: null, name: 'lost.pdf', size: 5 },
+        { uri: 'file:///cache/notes.docx', name: 'notes.docx', size: 3 },
+        { uri: 'file:///cache/b.HEIC', name: 'b.HEIC', size: 7 },
+      ],
+    });
+    expect(await t.picker.files()).toEqual([
+      { path: 'file:///cache/a.pdf', name: 'a.pdf', size: 10 },
+      { path: 'file:///cache/b.HEIC', name: 'b.HEIC', size: 7 },
+    ]);
+  });
+
+  it.each([true, false])(
+    'a photo shown wider than 2,048 px is shrunk, and comes out upright (shrinker applies the orientation: %s)',
+    async (appliesOrientation) => {
+      const t = setUp({ appliesOrientation });
+      // Stored 4032 × 3024, orientation 6: shown 3024 wide and 4032 high.
+      t.files.set('file:///dcim/IMG_1.jpg', jpegHeaderOnly(4032, 3024, { orientation: 6 }));
+      t.files.set('file:///dcim/small.jpg', jpegHeaderOnly(1500, 2000));
+      t.answerImages({ canceled: false, assets: [{ uri: 'file:///dcim/IMG_1.jpg', fileName: 'IMG_1.jpg' }, { uri: 'file:///dcim/small.jpg' }] });
+      const [big, small] = await t.picker.photos();
+      expect(t.shrunk.map((s) => [s.width, s.turn])).toEqual(appliesOrientation ? [[2048, 0]] : [[2048, 0], [2048, 90]]);
+      expect(big.name).toBe('IMG_1.jpg');
+      expect(big.path).toBe(`file:///cache/shrunk-${t.shrunk.length}.jpg`);
+      expect(small).toEqual({ path: 'file:///dcim/small.jpg', name: 'small.jpg', size: t.files.get('file:///dcim/small.jpg')!.length });
+    },
+  );
+});
