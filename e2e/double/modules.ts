@@ -13,6 +13,7 @@ import { emergencyCardModule } from './routes/emergency-card';
 import { insightsModule } from './routes/insights';
 import { storyModule } from './routes/story';
 import { comingUpModule } from './routes/coming-up';
+import { doctorSummaryModule } from './routes/doctor-summary';
 import { readingsModule } from './routes/readings';
 import { recordsModule } from './routes/records';
 import { uploadsModule } from './routes/uploads';
@@ -31,6 +32,7 @@ export const modules: DoubleModule[] = [
   insightsModule,
   storyModule,
   comingUpModule,
+  doctorSummaryModule,
   // After caregiving: it lays the helped people's own readings over that scenario.
   readingsModule,
   recordsModule,

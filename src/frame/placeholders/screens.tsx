@@ -26,10 +26,6 @@ export function ReadingsReminderScreen({ times }: { times?: 1 | 2 }) {
   return <PlaceholderScreen title="Readings reminder" route="readings-reminder" args={{ times }} />;
 }
 
-export function DoctorSummaryScreen() {
-  return <PlaceholderScreen title="Doctor summary" route="doctor-summary" />;
-}
-
 export function ReceiptsScreen() {
   return <PlaceholderScreen title="Receipts" route="receipts" />;
 }
