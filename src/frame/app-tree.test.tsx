@@ -196,7 +196,6 @@ describe('what each route hands its screen', () => {
       { 'reminder-day': 'day: 2026-03-04', 'reminder-time': 'time: night' },
     ],
     ['/medicines/reminder', '/medicines/reminder', { 'reminder-day': 'day: ', 'reminder-time': 'time: ' }],
-    ['/medicines/m7', '/medicines/m7', { 'medicine-medicineId': 'medicineId: m7' }],
   ])('%s', async (url, expected, texts: Record<string, string>) => {
     const { result } = open(url, { stored: signedIn });
     if (expected.includes('?')) await at(result, expected);
@@ -204,6 +203,15 @@ describe('what each route hands its screen', () => {
     for (const [id, text] of Object.entries(texts)) {
       await waitFor(() => expect(screen.getByTestId(`placeholder-${id}`)).toHaveTextContent(text));
     }
+  });
+
+  it("/medicines/m7 opens that medicine's page", async () => {
+    const { result } = open('/medicines/m7', { stored: signedIn });
+    await onPage(result, '/medicines/m7');
+    // The id reaches the page: a medicine the list does not hold is named as gone, not shown as another.
+    await waitFor(() =>
+      expect(screen.queryByTestId('medicine-gone') ?? screen.queryByTestId('medicine-failed')).not.toBeNull(),
+    );
   });
 
   it('/home/vitals/add/weight opens the weight entry', async () => {

@@ -40,10 +40,6 @@ export function MedicineCheckScreen({ record }: { record?: string }) {
   return <PlaceholderScreen title="Check your medicines" route="medicine-check" args={{ record }} />;
 }
 
-export function MedicineDetailScreen({ medicineId }: { medicineId: string }) {
-  return <PlaceholderScreen title="Medicine" route="medicine" args={{ medicineId }} />;
-}
-
 // Doctors branch
 
 export function DoctorsScreen() {
