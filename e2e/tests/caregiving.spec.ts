@@ -221,7 +221,7 @@ test.describe('acting for someone', () => {
     );
     await audit(page, 'profile, acting for someone');
     await goInApp(page, '/medicines/check');
-    await expect(page.getByText('Amlodipine 5 mg').first()).toBeVisible();
+    await expect(page.getByText('Amlodipine 5 mg').filter({ visible: true }).first()).toBeVisible();
     await audit(page, 'medicine check, acting for someone');
     await expect(page.getByText('Metformin 500 mg')).toHaveCount(0);
     const forKiran = await sentTo(double, 'GET', '/medicines');
@@ -234,7 +234,7 @@ test.describe('acting for someone', () => {
     await switchTo(page, 'me', 'My records');
     await expect(page).toHaveURL(/\/home$/);
     await goInApp(page, '/medicines/check');
-    await expect(page.getByText('Metformin 500 mg').first()).toBeVisible();
+    await expect(page.getByText('Metformin 500 mg').filter({ visible: true }).first()).toBeVisible();
     const own = await sentTo(double, 'GET', '/medicines');
     expect(actingFor(own[own.length - 1])).toBeUndefined();
     await page.getByTestId('tab-profile').click();

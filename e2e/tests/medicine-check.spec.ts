@@ -199,7 +199,7 @@ test.describe('the medicine check', () => {
     await page.getByRole('radio', { name: 'Side effects' }).click();
     await expect(page.getByTestId('snack-bar')).toHaveText("Let your doctor know you've stopped it.");
 
-    await expect(page.getByText('Course end date reached. Still taking it?')).toBeVisible();
+    await expect(page.getByText('Course end date reached. Still taking it?').filter({ visible: true })).toBeVisible();
     await audit(page, 'medicine check, course end');
     await expect(page.getByTestId('check-position')).toHaveText('2 of 2');
     await page.getByTestId('check-still-taking').click();
