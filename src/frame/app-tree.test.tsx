@@ -7,7 +7,14 @@ import { apiClientProvider } from '@/core/api/api-client-provider';
 import { authNotifierProvider, authProvider, type AuthStatus } from '@/core/auth/auth-state';
 import { ApiDouble } from '@/features/consent/testing/api-double';
 import { FakeAppLifecycle } from '@/fakes/standins/app-lifecycle';
-import { StandInReminderScheduler, reminderSchedulerProvider } from '@/fakes/standins/reminders';
+import { StandInReminderScheduler } from '@/fakes/standins/reminders';
+import { reminderSchedulerProvider } from '@/features/medicines/reminders/reminder-scheduler';
+
+// The app's own scheduler runs on in-memory notifications here, not the phone's library.
+jest.mock('@/platform/notifications', () => {
+  const { FakeNotifications } = jest.requireActual<typeof import('@/platform/notifications/fake')>('@/platform/notifications/fake');
+  return { localNotifications: new FakeNotifications() };
+});
 import { RecordingHelpedReminders } from '@/features/medicines/reminders/testing/recording-notifier';
 import { helpedRemindersNotifierProvider } from '@/frame/neighbours';
 import { FakeHomeWidget } from '@/platform/home-widget/fake';

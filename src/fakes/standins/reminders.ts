@@ -1,32 +1,26 @@
-// Stand-ins for the reminder side that the frame talks to, until the reminder work arrives: the scheduler's
-// two streams, launch payload and permission, the payload's route, the reminder sync and the background push
-// handler.
+// Stand-ins for the reminder side that the frame talks to, until the reminder work arrives: a scheduler the
+// frame's tests drive, the payload's route, the reminder sync and the background push handler.
 import { atom, type Atom } from 'jotai';
 import { endedGrant } from '@/core/push/push-client';
 import type { PushMessage } from '@/platform/push/types';
-import { clockMinute, reminderFields } from '@/features/medicines/reminders/planned-reminder';
+import {
+  clockMinute,
+  reminderFields,
+  type PlannedReminder,
+} from '@/features/medicines/reminders/planned-reminder';
+import type { ReminderScheduler } from '@/features/medicines/reminders/reminder-scheduler';
 import { isDay } from '@/shared/day-texts';
-import { overridable } from '@/shared/providers/store';
-import { Broadcast, type Stream } from './broadcast';
+import { Broadcast } from './broadcast';
 
 // ---- scheduler
 
-export interface LocalReminderScheduler {
-  /** Payload texts of reminders whose body was tapped while the app runs. */
-  readonly opened: Stream<string>;
-  /** One event per "Taken" tap handled, also in the background. */
-  readonly taken: Stream<void>;
-  /** The payload of the reminder whose body tap launched the app, else undefined. */
-  openedTheApp(): Promise<string | undefined>;
-  /** Asks the phone's permission for notifications; answers whether it is granted. */
-  allow(): Promise<boolean>;
-}
-
-export class StandInReminderScheduler implements LocalReminderScheduler {
+/** A scheduler for tests of the frame: its streams, launch payload and permission are set by the test. */
+export class StandInReminderScheduler implements ReminderScheduler {
   readonly opened = new Broadcast<string>();
   readonly taken = new Broadcast<void>();
   /** What `openedTheApp` answers; a promise lets a test decide when. */
   launch: Promise<string | undefined> = Promise.resolve(undefined);
+  readonly replaced: (readonly PlannedReminder[])[] = [];
 
   openedTheApp(): Promise<string | undefined> {
     return this.launch;
@@ -40,12 +34,19 @@ export class StandInReminderScheduler implements LocalReminderScheduler {
     this.allowCalls += 1;
     return typeof this.granted === 'boolean' ? Promise.resolve(this.granted) : this.granted();
   }
-}
 
-export const reminderSchedulerProvider = overridable<LocalReminderScheduler>(
-  () => new StandInReminderScheduler(),
-  'reminderSchedulerProvider',
-);
+  async replace(planned: readonly PlannedReminder[]): Promise<void> {
+    this.replaced.push(planned);
+  }
+
+  async snooze(): Promise<Date | undefined> {
+    return undefined;
+  }
+
+  async buttonTapped(): Promise<void> {}
+
+  async forgetHelped(): Promise<void> {}
+}
 
 // ---- payloads
 
@@ -61,7 +62,6 @@ export function reminderRoute(payload: string): string | undefined {
   if (isDay(second) && DAY_PARTS.has(third)) return `/medicines/reminder?day=${second}&time=${third}`;
   return undefined;
 }
-
 
 // ---- sync
 

@@ -6,7 +6,8 @@ import { AuthStatus, authProvider, reminderClockProvider, secureStorageProvider 
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
 import { ApiDouble } from '@/features/consent/testing/api-double';
 import { renderRoutes } from '@/features/consent/testing/render-route';
-import { reminderSchedulerProvider, StandInReminderScheduler } from '@/fakes/standins/reminders';
+import { StandInReminderScheduler } from '@/fakes/standins/reminders';
+import { reminderSchedulerProvider } from '@/features/medicines/reminders/reminder-scheduler';
 import { FakeCalendar } from '@/platform/calendar/fake';
 import { calendarProvider } from '@/platform/calendar/provider';
 import { FakeDatePicker } from '@/platform/date-picker/fake';

@@ -12,7 +12,10 @@ export class FakeNotifications extends MemoryNotifications {
   }
 
   /** Makes the next `times` calls of the method reject. */
-  failNext(method: 'initialize' | 'schedule' | 'cancel' | 'pending' | 'shown' | 'dismiss' | 'requestPermission', times = 1): void {
+  failNext(
+    method: 'initialize' | 'schedule' | 'cancel' | 'pending' | 'shown' | 'dismiss' | 'requestPermission',
+    times = 1,
+  ): void {
     this.failing.set(method, (this.failing.get(method) ?? 0) + times);
   }
 
@@ -32,7 +35,12 @@ export class FakeNotifications extends MemoryNotifications {
 
   /** Puts a notification on screen as though it had rung. */
   show(notification: LocalNotification): void {
-    this.shownList.push({ id: notification.id, payload: notification.payload, channel: notification.channel, notification });
+    this.shownList.push({
+      id: notification.id,
+      payload: notification.payload,
+      channel: notification.channel,
+      notification,
+    });
   }
 
   /** Whether a background handler was set. */

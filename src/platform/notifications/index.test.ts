@@ -37,8 +37,11 @@ jest.mock('expo-notifications', () => {
   };
 });
 
-const mocked = Notifications as unknown as jest.Mocked<typeof Notifications> & { listeners: ((r: unknown) => void)[] };
-const tasks = (TaskManager as unknown as { tasks: Map<string, (body: { data: unknown }) => Promise<void>> }).tasks;
+const mocked = Notifications as unknown as jest.Mocked<typeof Notifications> & {
+  listeners: ((r: unknown) => void)[];
+};
+const tasks = (TaskManager as unknown as { tasks: Map<string, (body: { data: unknown }) => Promise<void>> })
+  .tasks;
 
 const base: LocalNotification = {
   id: '202606010',
@@ -56,7 +59,10 @@ const base: LocalNotification = {
 function response(identifier: string, action: string) {
   return {
     actionIdentifier: action,
-    notification: { date: 1, request: { identifier, content: { data: { payload: 'reminder|x' } }, trigger: null } },
+    notification: {
+      date: 1,
+      request: { identifier, content: { data: { payload: 'reminder|x' } }, trigger: null },
+    },
   };
 }
 
@@ -67,11 +73,22 @@ beforeAll(() => {
 describe('the phone adapter', () => {
   it('hands a one-time reminder as a date trigger and a daily one as a daily trigger, on their channel', async () => {
     await localNotifications.schedule(base);
-    await localNotifications.schedule({ ...base, id: '1999999800', channel: 'velunari_readings', category: null, timing: { kind: 'daily', hour: 20, minute: 5 } });
+    await localNotifications.schedule({
+      ...base,
+      id: '1999999800',
+      channel: 'velunari_readings',
+      category: null,
+      timing: { kind: 'daily', hour: 20, minute: 5 },
+    });
     const [[once], [daily]] = mocked.scheduleNotificationAsync.mock.calls;
     expect(once).toEqual({
       identifier: '202606010',
-      content: expect.objectContaining({ title: base.title, body: '3 to take', data: { payload: 'reminder|x' }, categoryIdentifier: base.category }),
+      content: expect.objectContaining({
+        title: base.title,
+        body: '3 to take',
+        data: { payload: 'reminder|x' },
+        categoryIdentifier: base.category,
+      }),
       trigger: { type: 'date', date: Date.parse('2026-06-01T02:30:00Z'), channelId: 'velunari_reminders' },
     });
     expect(daily.trigger).toEqual({ type: 'daily', hour: 20, minute: 5, channelId: 'velunari_readings' });
@@ -81,10 +98,20 @@ describe('the phone adapter', () => {
   it('creates channels before categories, and no button opens the app', async () => {
     const order: string[] = [];
     mocked.setNotificationChannelAsync.mockImplementation(async (id) => (order.push(`channel ${id}`), null));
-    mocked.setNotificationCategoryAsync.mockImplementation(async (id) => (order.push(`category ${id}`), { identifier: id, actions: [] }));
+    mocked.setNotificationCategoryAsync.mockImplementation(
+      async (id) => (order.push(`category ${id}`), { identifier: id, actions: [] }),
+    );
     await localNotifications.initialize(
       [{ id: 'velunari_reminders', name: 'Medicine reminders', description: 'd' }],
-      [{ id: 'reminder_taken_snooze_15', buttons: [{ id: 'taken', label: 'Taken' }, { id: 'snooze_15', label: 'Snooze 15 min' }] }],
+      [
+        {
+          id: 'reminder_taken_snooze_15',
+          buttons: [
+            { id: 'taken', label: 'Taken' },
+            { id: 'snooze_15', label: 'Snooze 15 min' },
+          ],
+        },
+      ],
       () => undefined,
     );
     expect(order).toEqual(['channel velunari_reminders', 'category reminder_taken_snooze_15']);

@@ -132,7 +132,11 @@ export const localNotifications = {
     };
     const trigger: Notifications.NotificationTriggerInput =
       n.timing.kind === 'once'
-        ? { type: Notifications.SchedulableTriggerInputTypes.DATE, date: n.timing.at.getTime(), channelId: n.channel }
+        ? {
+            type: Notifications.SchedulableTriggerInputTypes.DATE,
+            date: n.timing.at.getTime(),
+            channelId: n.channel,
+          }
         : {
             type: Notifications.SchedulableTriggerInputTypes.DAILY,
             hour: n.timing.hour,
@@ -153,7 +157,11 @@ export const localNotifications = {
 
   async shown(): Promise<ShownNotificationEntry[]> {
     const all = await Notifications.getPresentedNotificationsAsync();
-    return all.map((n) => ({ id: n.request.identifier, payload: payloadOf(n.request.content.data), channel: channelOf(n.request) }));
+    return all.map((n) => ({
+      id: n.request.identifier,
+      payload: payloadOf(n.request.content.data),
+      channel: channelOf(n.request),
+    }));
   },
 
   async dismiss(id: string): Promise<void> {

@@ -14,14 +14,20 @@ class BrowserNotifications extends MemoryNotifications {
       this.timer = setInterval(() => this.tick(), 1000);
     }
     if (typeof localStorage === 'undefined') return;
-    const pending = [...this.scheduled.values()].map(({ notification: n, rings }) => ({ ...n, rings: new Date(rings).toISOString() }));
+    const pending = [...this.scheduled.values()].map(({ notification: n, rings }) => ({
+      ...n,
+      rings: new Date(rings).toISOString(),
+    }));
     const shown = this.shownList.map((s) => ({ ...s.notification }));
     localStorage.setItem(NOTIFICATIONS_MIRROR_KEY, JSON.stringify({ pending, shown }));
   }
 
   override async requestPermission(): Promise<NotificationPermissionAnswer> {
     if (typeof Notification === 'undefined') return 'denied';
-    const answer = Notification.permission === 'default' ? await Notification.requestPermission() : Notification.permission;
+    const answer =
+      Notification.permission === 'default'
+        ? await Notification.requestPermission()
+        : Notification.permission;
     return answer === 'granted' ? 'granted' : answer === 'denied' ? 'denied' : 'undetermined';
   }
 }

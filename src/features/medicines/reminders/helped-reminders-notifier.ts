@@ -7,7 +7,7 @@
  */
 import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 import { reminderClockProvider, secureStorageProvider, signedInProvider } from '@/core/auth/auth-state';
-import { reminderSchedulerProvider } from '@/fakes/standins/reminders';
+import { reminderSchedulerProvider } from './reminder-scheduler';
 import { sharingPushProvider } from '@/fakes/standins/sharing';
 import { helpedPatientsProvider } from '@/features/caregivers/caregiver-providers';
 import { dayOf } from '@/shared/day-texts';

@@ -1,6 +1,7 @@
 import { AuthStatus, authProvider, reminderClockProvider, secureStorageProvider } from '@/core/auth/auth-state';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
-import { reminderSchedulerProvider, StandInReminderScheduler } from '@/fakes/standins/reminders';
+import { StandInReminderScheduler } from '@/fakes/standins/reminders';
+import { reminderSchedulerProvider } from '@/features/medicines/reminders/reminder-scheduler';
 import { sharingPushProvider, StandInSharingPush } from '@/fakes/standins/sharing';
 import { FakeHomeWidget } from '@/platform/home-widget/fake';
 import { homeWidgetProvider } from '@/platform/home-widget/provider';

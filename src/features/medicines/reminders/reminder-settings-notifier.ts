@@ -8,7 +8,7 @@
 import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 import { reminderClockProvider, secureStorageProvider, signedInProvider } from '@/core/auth/auth-state';
 import type { SecureStorageService } from '@/core/storage/secure-storage-service';
-import { reminderSchedulerProvider } from '@/fakes/standins/reminders';
+import { reminderSchedulerProvider } from './reminder-scheduler';
 import type { DayPart } from '@/shared/models/medicine';
 import { storeAccessProvider, type AppStore } from '@/shared/providers/store';
 import { ReminderSettings } from './reminder-settings';
