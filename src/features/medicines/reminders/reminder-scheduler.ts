@@ -19,7 +19,7 @@ import type {
 } from '@/platform/notifications/types';
 import { secureStore } from '@/platform/secure-store';
 import { overridable } from '@/shared/providers/store';
-import { lowerTodayWidget, snoozeOfTaken, takenFrom, tappedCopy } from './dose-actions';
+import { lowerTodayWidget, snoozeOfTaken, takenFrom, tappedCopy } from './button-taps';
 import type { DoseLog } from './dose-log';
 import { SecureHelpedReminders, type ReminderPatient } from './helped-reminders';
 import {
