@@ -2,7 +2,7 @@ import { sessionHooksProvider } from '@/core/auth/auth-state';
 import { FirebasePushClient, pushClientProvider } from '@/core/push/push-client';
 import { CallLog } from '@/fakes/standins/calls';
 import { StandInSharingPush, sharingPushProvider } from '@/fakes/standins/sharing';
-import { pushInBackground } from '@/fakes/standins/reminders';
+import { pushInBackground } from '@/features/medicines/reminders/background-taps';
 import { createAppStore, override, type AppStore } from '@/shared/providers/store';
 import { entryOverrides } from './app-store';
 

@@ -1,8 +1,6 @@
 // Stand-ins for the reminder side that the frame talks to, until the reminder work arrives: a scheduler the
-// frame's tests drive, the payload's route, the reminder sync and the background push handler.
+// frame's tests drive, the payload's route and the reminder sync.
 import { atom, type Atom } from 'jotai';
-import { endedGrant } from '@/core/push/push-client';
-import type { PushMessage } from '@/platform/push/types';
 import {
   clockMinute,
   reminderFields,
@@ -68,18 +66,3 @@ export function reminderRoute(payload: string): string | undefined {
 /** Keeps the reminders planned while watched; holds no value. */
 export const reminderSyncProvider: Atom<null> = atom(() => null);
 reminderSyncProvider.debugLabel = 'reminderSyncProvider';
-
-// ---- background push
-
-/**
- * The handler of push messages received while the app is not in front. The real one forgets the helped
- * person of an ended caregiving in a fresh scheduler; until it lands, the stand-in only reads the grant.
- */
-export async function pushInBackground(message: PushMessage): Promise<void> {
-  const grant = endedGrant(message.data);
-  if (grant === undefined) return;
-  backgroundForgotten.push(grant);
-}
-
-/** Grants the stand-in background handler was asked to forget. */
-export const backgroundForgotten: string[] = [];
