@@ -17,7 +17,8 @@ import { pageSteps } from './page-steps';
 import { possessiveInside } from './record-content';
 import { documentPageProvider, recordDetailProvider } from './records-provider';
 
-const PageViewer = lazy(() => import('./widgets/page-viewer'));
+const ZoomablePicture = lazy(() => import('@/shared/widgets/zoomable-picture'));
+const PAGE_SIZE = { width: 360, height: 480 };
 
 export function DocumentPageScreen({ recordId, page }: { recordId: string; page: number }) {
   const router = useRouter();
@@ -43,7 +44,7 @@ export function DocumentPageScreen({ recordId, page }: { recordId: string; page:
   } else {
     body = (
       <Suspense fallback={<ActivityIndicator color={palette.navy} size="large" />}>
-        <PageViewer address={address} label={label} />
+        <ZoomablePicture address={address} label={label} size={PAGE_SIZE} testID="page-viewer" />
       </Suspense>
     );
   }

@@ -2,16 +2,24 @@
 // fallback from Archivo to Baloo 2, PNG pictures, page flow, a table whose header repeats on every page it runs
 // onto, and a footer laid out after the body so each page can say "<n> / <N>". pdf-lib does not shape text
 // (no ligatures, kerning or placed Indian-script marks); such lines come here as pictures.
-import fontkit, { type Font as GlyphFont } from '@pdf-lib/fontkit';
-import {
-  PDFDocument,
-  rgb,
-  setCharacterSpacing,
-  type PDFFont,
-  type PDFImage,
-  type PDFPage,
-} from 'pdf-lib';
+import type { Font as GlyphFont } from '@pdf-lib/fontkit';
+import type { PDFDocument, PDFFont, PDFImage, PDFPage } from 'pdf-lib';
 import type { AssetBytes } from '@/platform/asset-bytes/types';
+
+// pdf-lib and fontkit are fetched by makePdf itself: two screens make PDFs from chunks of their own, and a
+// library both chunks imported directly would be moved into the code every page loads at start.
+type PdfLib = typeof import('pdf-lib');
+type Fontkit = typeof import('@pdf-lib/fontkit');
+let pdfLib: PdfLib;
+let fontkit: Fontkit;
+
+async function loadLibraries(): Promise<void> {
+  if (pdfLib !== undefined) return;
+  const [lib, kit] = await Promise.all([import('pdf-lib'), import('@pdf-lib/fontkit')]);
+  const withDefault = kit as unknown as { default?: Fontkit };
+  fontkit = withDefault.default ?? (kit as unknown as Fontkit);
+  pdfLib = lib;
+}
 
 export const PAGE_WIDTH = 595.28;
 export const PAGE_HEIGHT = 841.89;
@@ -105,7 +113,7 @@ const ASCENT_FACTOR = 0.95;
 
 function colour(hex: string) {
   const n = parseInt(hex.slice(1), 16);
-  return rgb(((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255);
+  return pdfLib.rgb(((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255);
 }
 
 async function loadFonts(doc: PDFDocument, files: AssetBytes): Promise<Fonts> {
@@ -198,9 +206,9 @@ function drawLine(page: PDFPage, line: Line, x: number, top: number): void {
   const baseline = top - line.ascent;
   for (const p of line.pieces) {
     const spacing = p.style.letterSpacing ?? 0;
-    if (spacing !== 0) page.pushOperators(setCharacterSpacing(spacing));
+    if (spacing !== 0) page.pushOperators(pdfLib.setCharacterSpacing(spacing));
     page.drawText(p.text, { x: at, y: baseline, size: p.style.size, font: p.font, color: colour(p.style.color) });
-    if (spacing !== 0) page.pushOperators(setCharacterSpacing(0));
+    if (spacing !== 0) page.pushOperators(pdfLib.setCharacterSpacing(0));
     at += p.width;
   }
 }
@@ -209,7 +217,8 @@ const linesHeight = (lines: readonly Line[]) => lines.reduce((n, l) => n + l.hei
 
 /** The PDF's bytes. Fails when a font cannot be read, a picture does not fit the text area, or writing fails. */
 export async function makePdf(spec: PdfSpec, files: AssetBytes): Promise<Uint8Array> {
-  const doc = await PDFDocument.create();
+  await loadLibraries();
+  const doc = await pdfLib.PDFDocument.create();
   const fonts = await loadFonts(doc, files);
   doc.setTitle(spec.title);
   doc.setAuthor(spec.author);

@@ -19,7 +19,7 @@ import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { messagePhotoProvider, threadProvider } from '../sharing-providers';
 
-const PhotoZoom = lazy(() => import('./photo-zoom'));
+const ZoomablePicture = lazy(() => import('@/shared/widgets/zoomable-picture'));
 
 /** Where the photos of a message open, on top of the conversation. */
 export function messagePhotosLocation(linkId: string, messageId: string, n: number): string {
@@ -154,7 +154,7 @@ function PhotoPage({
   }
   return (
     <Suspense fallback={<ActivityIndicator color={palette.white} />}>
-      <PhotoZoom address={address} label={label} />
+      <ZoomablePicture address={address} label={label} />
     </Suspense>
   );
 }
