@@ -16,6 +16,8 @@ test.describe('the medicines tab', () => {
     double,
   }) => {
     await double.reset('medicines');
+    // Turning reminders on asks the browser for notifications; this person says yes.
+    await page.context().grantPermissions(['notifications']);
     await startSignedIn(page, double);
     await open(page, '/medicines');
 
