@@ -3,14 +3,24 @@
 import type { Page } from '@playwright/test';
 import { expect, type DoubleHandle } from './fixtures';
 
-/** POSTs to one of the double's control endpoints ("/visits/book", "/medicines/book", ...). */
-export async function control(double: DoubleHandle, path: string, body: unknown): Promise<void> {
+/**
+ * Calls one of the double's control endpoints: POSTs the body ("/visits/book", "/medicines/book", ...), or GETs
+ * without one ("/medicines/answers"). Answers what the double answered, read as JSON where it is.
+ */
+export async function control(double: DoubleHandle, path: string, body?: unknown): Promise<unknown> {
   const r = await fetch(`${double.url}/__double${path}`, {
-    method: 'POST',
+    method: body === undefined ? 'GET' : 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
   expect(r.ok).toBe(true);
+  const text = await r.text();
+  if (text === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
 }
 
 /** Chooses a person in the switcher (or "me") and waits for their records to be on screen. */

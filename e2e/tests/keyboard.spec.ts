@@ -2,19 +2,11 @@
 // or dialog takes the focus when it opens, closes with Escape and gives the focus back.
 import { dayFromToday, type PostedAnswer } from '../double/routes/medicines';
 import { audit } from '../support/audit';
-import { expect, open, test, type DoubleHandle } from '../support/fixtures';
+import { expect, open, test } from '../support/fixtures';
 import { expectFocused, expectFocusWithin, tabTo } from '../support/keyboard';
 import { startSignedIn, startSignedOut } from '../support/session';
+import { control } from '../support/steps';
 
-async function control(double: DoubleHandle, path: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(`${double.url}/__double${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(r.ok).toBe(true);
-  return r.json();
-}
 
 test('the medicine check, its date dialog and the why-stopped sheet', async ({ page, double }) => {
   await double.reset('medicines');

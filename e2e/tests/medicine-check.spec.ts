@@ -5,6 +5,7 @@ import { dayFromToday, type PostedAnswer } from '../double/routes/medicines';
 import { audit } from '../support/audit';
 import { expect, open, test, type DoubleHandle } from '../support/fixtures';
 import { startSignedIn } from '../support/session';
+import { control } from '../support/steps';
 
 type Json = Record<string, unknown>;
 
@@ -13,15 +14,6 @@ async function openCheck(page: Page, double: DoubleHandle) {
   await open(page, '/medicines/check');
 }
 
-async function control(double: DoubleHandle, path: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(`${double.url}/__double${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(r.ok).toBe(true);
-  return r.json();
-}
 
 /** Replaces the demo person's medicines with these. */
 async function seed(double: DoubleHandle, medicines: Json[]) {
