@@ -7,7 +7,6 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { voiceProvider } from '@/core/acting-for/acting-for';
 import { assetBytesProvider } from '@/platform/asset-bytes/provider';
 import { pdfSharerProvider } from '@/platform/pdf-sharer/provider';
-import type { ShareOrigin } from '@/platform/share/types';
 import { textPictureProvider } from '@/platform/text-picture/provider';
 import type { Voice } from '@/shared/models/caregiving';
 import { documentInWords, type CardMedicine } from '@/shared/models/emergency-card';
@@ -24,6 +23,7 @@ import { bloodTypeLine, bloodTypeSpoken, followUpWhen, medicineNote, type Doctor
 import { doctorSummaryProvider } from './doctor-summary-provider';
 import { readingsLines } from './readings-lines';
 import { labRow, summaryFooter } from './summary-pdf-content';
+import { originOf } from '@/shared/widgets/share-origin';
 
 const SNACK_MS = 4000;
 const MEASURE_WAIT_MS = 250;
@@ -88,20 +88,7 @@ function ShareButton({ summary, voice }: { summary: DoctorSummary; voice: Voice 
     if (running.current) return;
     running.current = true;
     setBusy(true);
-    const origin = await new Promise<ShareOrigin | null>((resolve) => {
-      const view = anchor.current;
-      if (!view || typeof view.measureInWindow !== 'function') return resolve(null);
-      const late = setTimeout(() => resolve(null), MEASURE_WAIT_MS);
-      try {
-        view.measureInWindow((x, y, width, height) => {
-          clearTimeout(late);
-          resolve(width > 0 ? { x, y, width, height } : null);
-        });
-      } catch {
-        clearTimeout(late);
-        resolve(null);
-      }
-    });
+    const origin = await originOf(anchor.current, MEASURE_WAIT_MS);
     try {
       // The PDF writer and its fonts load only when a summary is first shared.
       const { summaryPdf } = await import('./summary-pdf');

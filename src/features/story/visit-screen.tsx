@@ -10,7 +10,6 @@ import { pathOf } from '@/core/api/path';
 import { emergencyCardProvider } from '@/features/emergency-card/emergency-card-provider';
 import { assetBytesProvider } from '@/platform/asset-bytes/provider';
 import { pdfSharerProvider } from '@/platform/pdf-sharer/provider';
-import type { ShareOrigin } from '@/platform/share/types';
 import { textPictureProvider } from '@/platform/text-picture/provider';
 import type { Voice } from '@/shared/models/caregiving';
 import { isMap } from '@/shared/models/medicine';
@@ -29,6 +28,7 @@ import { Pill, PillTone, ReviewPill } from '@/shared/widgets/warm';
 import { readableDate } from '@/shared/wording/dates';
 import { visitWhen } from './visit-pdf-content';
 import { visitsProvider } from './visits-provider';
+import { originOf } from '@/shared/widgets/share-origin';
 
 const SNACK_MS = 4000;
 const MEASURE_WAIT_MS = 250;
@@ -277,21 +277,7 @@ function ShareButton({ visit }: { visit: Visit }) {
     running.current = true;
     setBusy(true);
     const messenger = snackBar;
-    const origin = await new Promise<ShareOrigin | null>((resolve) => {
-      const view = anchor.current;
-      if (!view || typeof view.measureInWindow !== 'function') return resolve(null);
-      // A view that is not laid out may never answer: the sheet then opens without an anchor.
-      const late = setTimeout(() => resolve(null), MEASURE_WAIT_MS);
-      try {
-        view.measureInWindow((x, y, width, height) => {
-          clearTimeout(late);
-          resolve(width > 0 ? { x, y, width, height } : null);
-        });
-      } catch {
-        clearTimeout(late);
-        resolve(null);
-      }
-    });
+    const origin = await originOf(anchor.current, MEASURE_WAIT_MS);
     let name: string | null = null;
     try {
       const card = store.get(emergencyCardProvider);
