@@ -5,11 +5,14 @@ interface Exifr {
   parse(data: Uint8Array, options: Record<string, unknown>): Promise<Record<string, unknown> | undefined>;
 }
 
-let exifr: Exifr | null = null;
+let exifr: Promise<Exifr> | null = null;
 
-function loaded(): Exifr {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  exifr ??= require('exifr/dist/lite.umd.js') as Exifr;
+// Behind import() so the reader is its own chunk: a plain require would carry it into whichever code the
+// picker's screens share, and that is loaded at start.
+function loaded(): Promise<Exifr> {
+  exifr ??= import('exifr/dist/lite.umd.js').then(
+    (module) => ((module as { default?: Exifr }).default ?? module) as Exifr,
+  );
   return exifr;
 }
 
@@ -18,7 +21,7 @@ const textOr = (value: unknown) => (typeof value === 'string' && value.trim() !=
 /** Null tags for a file without them (a PNG, a screenshot) or one exifr cannot read. */
 export async function photoTakenTags(bytes: Uint8Array): Promise<PhotoTakenTags> {
   try {
-    const tags = await loaded().parse(bytes, {
+    const tags = await (await loaded()).parse(bytes, {
       tiff: false,
       ifd1: false,
       gps: false,

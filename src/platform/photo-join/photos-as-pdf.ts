@@ -32,8 +32,9 @@ export async function photosAsPdf(
   pause?: () => Promise<void>,
 ): Promise<Uint8Array> {
   if (photos.length === 0) throw new RangeError('Invalid argument (photos): no photos');
-  const { PDFDocument, concatTransformationMatrix, drawObject, popGraphicsState, pushGraphicsState } =
-    await import('pdf-lib');
+  const { PDFDocument, concatTransformationMatrix, drawObject, popGraphicsState, pushGraphicsState } = (
+    await import('../pdf-libraries')
+  ).pdfLib;
   const doc = await PDFDocument.create();
   doc.setTitle('Document');
   doc.setAuthor('Velunari');

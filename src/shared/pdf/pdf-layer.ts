@@ -15,10 +15,10 @@ let fontkit: Fontkit;
 
 async function loadLibraries(): Promise<void> {
   if (pdfLib !== undefined) return;
-  const [lib, kit] = await Promise.all([import('pdf-lib'), import('@pdf-lib/fontkit')]);
-  const withDefault = kit as unknown as { default?: Fontkit };
-  fontkit = withDefault.default ?? (kit as unknown as Fontkit);
-  pdfLib = lib;
+  const libraries = await import('@/platform/pdf-libraries');
+  const kit = libraries.fontkit as unknown as { default?: Fontkit };
+  fontkit = kit.default ?? (libraries.fontkit as unknown as Fontkit);
+  pdfLib = libraries.pdfLib;
 }
 
 export const PAGE_WIDTH = 595.28;
