@@ -3,7 +3,8 @@
 export { medicinesProvider } from '@/features/medicines/medicines-provider';
 export { helpedPatientsProvider, pendingInvitationProvider } from '@/features/caregivers/caregiver-providers';
 export { ActingForFrame } from '@/features/caregivers/acting-for-frame';
-export { reminderRoute, reminderSyncProvider } from '@/fakes/standins/reminders';
+export { reminderSyncProvider } from '@/fakes/standins/reminders';
+export { reminderRoute } from '@/features/medicines/reminders/reminder-route';
 export { pushInBackground } from '@/features/medicines/reminders/background-taps';
 export { reminderSchedulerProvider } from '@/features/medicines/reminders/reminder-scheduler';
 export { grantOf } from '@/features/medicines/reminders/planned-reminder';

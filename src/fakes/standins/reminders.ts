@@ -1,13 +1,8 @@
 // Stand-ins for the reminder side that the frame talks to, until the reminder work arrives: a scheduler the
-// frame's tests drive, the payload's route and the reminder sync.
+// frame's tests drive and the reminder sync.
 import { atom, type Atom } from 'jotai';
-import {
-  clockMinute,
-  reminderFields,
-  type PlannedReminder,
-} from '@/features/medicines/reminders/planned-reminder';
+import type { PlannedReminder } from '@/features/medicines/reminders/planned-reminder';
 import type { ReminderScheduler } from '@/features/medicines/reminders/reminder-scheduler';
-import { isDay } from '@/shared/day-texts';
 import { Broadcast } from './broadcast';
 
 // ---- scheduler
@@ -44,21 +39,6 @@ export class StandInReminderScheduler implements ReminderScheduler {
   async buttonTapped(): Promise<void> {}
 
   async forgetHelped(): Promise<void> {}
-}
-
-// ---- payloads
-
-const DAY_PARTS = new Set(['morning', 'afternoon', 'evening', 'night']);
-
-/** The in-app location a reminder payload opens, or undefined. */
-export function reminderRoute(payload: string): string | undefined {
-  const read = reminderFields(payload);
-  if (!read || read.rest.length < 3 || read.rest[0] !== 'reminder') return undefined;
-  const [, second, third] = read.rest;
-  if (second === 'coming' && isDay(third)) return '/records/coming-up';
-  if (second === 'readings' && clockMinute(third) !== undefined) return '/home/vitals';
-  if (isDay(second) && DAY_PARTS.has(third)) return `/medicines/reminder?day=${second}&time=${third}`;
-  return undefined;
 }
 
 // ---- sync
