@@ -6,7 +6,7 @@ import { actingForProvider } from '@/core/acting-for/acting-for';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { authNotifierProvider, authProvider, type AuthStatus } from '@/core/auth/auth-state';
 import { ApiDouble } from '@/features/consent/testing/api-double';
-import { FakeAppLifecycle } from '@/fakes/standins/app-lifecycle';
+import { FakeAppLifecycle } from '@/platform/app-lifecycle/fake';
 import { StandInReminderScheduler } from '@/fakes/standins/reminders';
 import { reminderSchedulerProvider } from '@/features/medicines/reminders/reminder-scheduler';
 
@@ -30,7 +30,7 @@ import { careLinksProvider } from '@/features/sharing/sharing-providers';
 import { CodePreview } from '@/shared/models/care-link';
 import { extractionTrackerProvider } from '@/features/uploads/extraction-tracker';
 import { RecordingExtractionTracker } from '@/features/uploads/testing/recording-tracker';
-import { appLifecycleProvider } from './app-lifecycle';
+import { appLifecycleProvider } from '@/platform/app-lifecycle/provider';
 import { routerProvider } from './router';
 import { VelunariRoot } from './velunari-app';
 import { documentPageProvider, recordDetailProvider } from '@/features/records/records-provider';

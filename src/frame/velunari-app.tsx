@@ -9,7 +9,7 @@ import type { AppStore } from '@/shared/providers/store';
 import { SheetHost } from '@/shared/widgets/sheet-host';
 import { SnackBarHost } from '@/shared/widgets/snack-bar-host';
 import { TextPictureHost } from '@/platform/text-picture';
-import { appLifecycleProvider } from './app-lifecycle';
+import { appLifecycleProvider } from '@/platform/app-lifecycle/provider';
 import { CopilotSheetSlot } from './copilot-sheet-slot';
 import {
   ActingForFrame,

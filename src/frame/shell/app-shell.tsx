@@ -9,7 +9,7 @@ import { ForThePatientOnScreen, actingForProvider } from '@/core/acting-for/acti
 import { ConsentGate } from '@/features/consent/consent-gate';
 import { fabHiddenProvider } from '@/shared/providers/fab-clear-of-lists';
 import { useMounted } from '@/shared/providers/use-mounted';
-import { appLifecycleProvider } from '../app-lifecycle';
+import { appLifecycleProvider } from '@/platform/app-lifecycle/provider';
 import { isInAppLocation } from '../locations';
 import {
   careLinksProvider,
