@@ -1,15 +1,8 @@
-// Stand-ins for what the home tab reads of its neighbours until their own work lands: the still-measuring
-// question (readings), the still-taking question (reminders), the
-// doctor's advice (sharing). Each draws nothing and asks nothing unless a test
+// Stand-ins for what the home tab reads of its neighbours until their own work lands: the still-taking
+// question (reminders) and the doctor's advice (sharing). Each draws nothing and asks nothing unless a test
 // sets it; each goes when its owner's real name arrives.
 import { atom, type PrimitiveAtom } from 'jotai';
 import { serverResource } from '@/shared/providers/server-resource';
-
-export const stillMeasuringProvider: PrimitiveAtom<boolean> = atom(false);
-
-export function StillMeasuringCard() {
-  return null;
-}
 
 // ---- reminders
 

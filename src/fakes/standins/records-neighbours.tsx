@@ -1,8 +1,7 @@
 // Stand-ins for the parts of the records list and the recovery plan that other work builds, until it arrives:
-// the coming-up card, the receipts card (no receipts here, so no space), and the reminder link of a plan line.
+// the coming-up card and the receipts card (no receipts here, so no space).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { ComingUpList } from '@/shared/models/coming-up';
 import { AppCard } from '@/shared/widgets/app-card';
 import { palette } from '@/shared/widgets/palette';
@@ -25,20 +24,9 @@ export function ReceiptsSection() {
   return null;
 }
 
-export function RemindMe({ id, route }: { id: string; route: string }) {
-  const router = useRouter();
-  return (
-    <Pressable testID={`remind-me-${id}`} accessibilityRole="button" accessibilityLabel="Remind me to measure" onPress={() => router.push(route)} style={styles.link}>
-      <Text style={styles.linkText}>Remind me</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   grow: { flex: 1 },
   title: { ...textRoles.titleMedium },
   small: { ...textRoles.bodySmall },
-  link: { paddingVertical: 6, alignSelf: 'flex-start' },
-  linkText: { ...textRoles.labelLarge, color: palette.indigoText },
 });

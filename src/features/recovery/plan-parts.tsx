@@ -5,7 +5,7 @@ import { useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
 import { voiceProvider } from '@/core/acting-for/acting-for';
-import { RemindMe } from '@/fakes/standins/records-neighbours';
+import { RemindMe } from '@/features/readings/reminder/reminder-links';
 import type { RecoveryItem, RecoveryPlan } from '@/shared/models/recovery-plan';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { recordLocation, recordPageLocation } from '@/shared/record-locations';

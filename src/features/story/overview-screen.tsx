@@ -22,12 +22,11 @@ import { recoveryPlansProvider } from '@/features/recovery/recovery-provider';
 import {
   DoctorsAdviceCard,
   doctorsAdviceProvider,
-  StillMeasuringCard,
-  stillMeasuringProvider,
   StillTakingCard,
   stillTakingProvider,
 } from '@/fakes/standins/home-neighbours';
 import { readingsProvider, readingsWritableProvider } from '@/features/readings/readings-store';
+import { StillMeasuringCard, stillMeasuringProvider } from '@/features/readings/reminder/still-measuring';
 import { ProcessingCards } from '@/features/uploads/processing-cards';
 import { careLinksProvider } from '@/features/sharing/sharing-providers';
 import type { Voice } from '@/shared/models/caregiving';
