@@ -68,7 +68,7 @@ export const sharingFallbacks = {
 } as const;
 
 /** An empty answer body reads as an empty object. */
-function bodyOf(data: unknown): unknown {
+export function bodyOf(data: unknown): unknown {
   return data === undefined || data === null || data === '' ? {} : data;
 }
 
