@@ -3,7 +3,7 @@
 export { medicinesProvider } from '@/features/medicines/medicines-provider';
 export { helpedPatientsProvider, pendingInvitationProvider } from '@/features/caregivers/caregiver-providers';
 export { ActingForFrame } from '@/features/caregivers/acting-for-frame';
-export { reminderSyncProvider } from '@/fakes/standins/reminders';
+export { reminderSyncProvider } from '@/features/medicines/reminders/reminder-sync';
 export { reminderRoute } from '@/features/medicines/reminders/reminder-route';
 export { pushInBackground } from '@/features/medicines/reminders/background-taps';
 export { reminderSchedulerProvider } from '@/features/medicines/reminders/reminder-scheduler';

@@ -1,9 +1,7 @@
-// Stand-ins for the reminder side that the frame talks to, until the reminder work arrives: a scheduler the
-// frame's tests drive and the reminder sync.
-import { atom, type Atom } from 'jotai';
+// Stand-ins for the reminder side that the frame talks to: a scheduler the frame's tests drive.
 import type { PlannedReminder } from '@/features/medicines/reminders/planned-reminder';
 import type { ReminderScheduler } from '@/features/medicines/reminders/reminder-scheduler';
-import { Broadcast } from './broadcast';
+import { Broadcast } from '@/shared/broadcast';
 
 // ---- scheduler
 
@@ -40,9 +38,3 @@ export class StandInReminderScheduler implements ReminderScheduler {
 
   async forgetHelped(): Promise<void> {}
 }
-
-// ---- sync
-
-/** Keeps the reminders planned while watched; holds no value. */
-export const reminderSyncProvider: Atom<null> = atom(() => null);
-reminderSyncProvider.debugLabel = 'reminderSyncProvider';

@@ -10,7 +10,7 @@ import type { Atom } from 'jotai';
 import { apiBaseUrl } from '@/config/app-config';
 import { accountOf, signedInAs } from '@/core/auth/token';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
-import { Broadcast, type Stream } from '@/fakes/standins/broadcast';
+import { Broadcast, type Stream } from '@/shared/broadcast';
 import { homeWidget } from '@/platform/home-widget';
 import type {
   LocalNotificationsPort,

@@ -1,9 +1,13 @@
 // For tests of the frame: a helped-reminders notifier that only writes down the two operations the frame calls.
+import { atom, type PrimitiveAtom } from 'jotai';
 import type { CallLog } from '@/fakes/standins/calls';
+import type { HelpedReminder } from '../helped-reminders';
 import type { HelpedRemindersNotifier } from '../helped-reminders-notifier';
 
 export class RecordingHelpedReminders {
   reloads = 0;
+  /** The helped list as the reminder sync reads it: never loaded, so it keeps whatever is pending. */
+  readonly stateAtom: PrimitiveAtom<readonly HelpedReminder[] | undefined> = atom<readonly HelpedReminder[] | undefined>(undefined);
   readonly forgotten: string[] = [];
 
   constructor(private readonly log?: CallLog) {}
@@ -17,6 +21,10 @@ export class RecordingHelpedReminders {
     this.forgotten.push(grant);
     this.log?.record(`HelpedRemindersNotifier.forget(${grant})`);
   }
+
+  async follow(): Promise<void> {}
+
+  async planned(): Promise<void> {}
 
   /** As the notifier the provider gives, for an override. */
   get asNotifier(): HelpedRemindersNotifier {

@@ -1,4 +1,4 @@
-// A stream that hands each event to everyone listening at that moment, for the stand-ins' event sources.
+// A stream that hands each event to everyone listening at that moment.
 
 export interface Stream<T> {
   /** Calls `listener` on every later event and `onError` on every later failure; returns the way to stop. */
