@@ -40,10 +40,19 @@ async function seedSecureStore(page: Page, values: Record<string, string>): Prom
   );
 }
 
-/** The next page load finds the demo person (or `mobile`) signed in, onboarding seen. */
-export async function startSignedIn(page: Page, double: DoubleHandle, mobile = demoMobile): Promise<Tokens> {
+/**
+ * The next page load finds the demo person (or `mobile`) signed in, onboarding seen, with `stored` laid beside
+ * the session (say, "qv_reminders" for reminder settings the person chose before).
+ */
+export async function startSignedIn(
+  page: Page,
+  double: DoubleHandle,
+  mobile = demoMobile,
+  stored: Record<string, string> = {},
+): Promise<Tokens> {
   const tokens = await signInAtDouble(double, mobile);
   await seedSecureStore(page, {
+    ...stored,
     qv_token: tokens.access_token,
     qv_refresh_token: tokens.refresh_token,
     qv_user_name: mobile,

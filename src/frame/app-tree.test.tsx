@@ -197,12 +197,6 @@ describe('what each route hands its screen', () => {
     ['/doctors/share/consent', '/doctors/share', {}],
     ['/doctors/share/consent?code=', '/doctors/share', {}],
     ['/doctors/share/consent?code=AB12', '/doctors/share/consent?code=AB12', {}],
-    [
-      '/medicines/reminder?day=2026-03-04&time=night',
-      '/medicines/reminder?day=2026-03-04&time=night',
-      { 'reminder-day': 'day: 2026-03-04', 'reminder-time': 'time: night' },
-    ],
-    ['/medicines/reminder', '/medicines/reminder', { 'reminder-day': 'day: ', 'reminder-time': 'time: ' }],
   ])('%s', async (url, expected, texts: Record<string, string>) => {
     const { result } = open(url, { stored: signedIn });
     if (expected.includes('?')) await at(result, expected);
@@ -210,6 +204,20 @@ describe('what each route hands its screen', () => {
     for (const [id, text] of Object.entries(texts)) {
       await waitFor(() => expect(screen.getByTestId(`placeholder-${id}`)).toHaveTextContent(text));
     }
+  });
+
+  it.each([
+    ['/medicines/reminder?day=2026-03-04&time=night', 'Night', '4 Mar 2026'],
+    ['/medicines/reminder', '', null],
+  ])('%s opens the dose screen of its day and day part', async (url, title, day) => {
+    const { result, api } = open(url, { stored: signedIn });
+    api.on('GET', '/medicines', { status: 200, body: { medicines: [] } });
+    api.on('GET', '/medicines/doses', { status: 200, body: { doses: [] } });
+    await onPage(result, '/medicines/reminder');
+    expect(await screen.findByTestId('dose-bar')).toHaveTextContent(title);
+    expect(await screen.findByText('Nothing to take at this time.')).toBeOnTheScreen();
+    if (day === null) expect(screen.queryByTestId('dose-day')).toBeNull();
+    else expect(screen.getByTestId('dose-day')).toHaveTextContent(day);
   });
 
   it("/medicines/m7 opens that medicine's page", async () => {

@@ -30,7 +30,7 @@ export class StandInReminderScheduler implements ReminderScheduler {
     this.replaced.push(planned);
   }
 
-  async snooze(): Promise<Date | undefined> {
+  async snooze(_reminder: PlannedReminder, _duration: number): Promise<Date | undefined> {
     return undefined;
   }
 

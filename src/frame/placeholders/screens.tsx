@@ -32,10 +32,6 @@ export function ReceiptsScreen() {
 
 // Medicines branch
 
-export function ReminderScreen({ day, time }: { day: string; time: string }) {
-  return <PlaceholderScreen title="Doses" route="reminder" args={{ day, time }} />;
-}
-
 export function MedicineCheckScreen({ record }: { record?: string }) {
   return <PlaceholderScreen title="Check your medicines" route="medicine-check" args={{ record }} />;
 }

@@ -2,7 +2,10 @@ import { useLocalSearchParams } from 'expo-router';
 import { textOf } from '@/frame/route-args';
 import { lazyScreen } from '@/frame/lazy-screen';
 
-const ReminderScreen = lazyScreen(() => import('@/frame/placeholders/screens'), 'ReminderScreen');
+const ReminderScreen = lazyScreen(
+  () => import('@/features/medicines/reminders/reminder-screen'),
+  'ReminderScreen',
+);
 
 export default function Route() {
   const { day, time } = useLocalSearchParams<{ day?: string; time?: string }>();
