@@ -257,6 +257,27 @@ test.describe('numbers from a photo', () => {
     ).toEqual(['image/jpeg']);
   });
 
+  test('after "Read the photo again" the next Save is a plain reading', async ({ page, double }) => {
+    await double.reset('readings');
+    await startSignedIn(page, double);
+    await open(page, '/home/vitals/add/blood_pressure');
+    await pickPhoto(page, 'monitor.jpg', jpegWithTakenTime('2020:01:01 08:00:00', '+05:30'));
+    await page.getByTestId('photo-diastolic').fill('82');
+    await page.getByTestId('photo-use-numbers').click();
+    await expect(page.getByTestId('reading-diastolic')).toHaveValue('82');
+    await expect(page.getByTestId('reading-time-nudge')).toHaveText('Check the time');
+    await double.faults([{ method: 'POST', path: '/readings', status: 422, detail: 'Read the photo again', times: 1 }]);
+    await save(page).click();
+    await expect(page.getByTestId('reading-error')).toHaveText('Read the photo again');
+    await audit(page, 'photo reading refused');
+    await save(page).click();
+    await expect(page.getByTestId('reading-saved')).toBeVisible();
+    const saved = (await writes(double)).filter((w) => w.method === 'POST');
+    const body = JSON.parse(saved[saved.length - 1].raw);
+    expect(body.values).toEqual({ systolic: 128, diastolic: 82, pulse: 71 });
+    expect(body).not.toHaveProperty('photo_read');
+  });
+
   test('a weight photo of a stored memory offers another photo or typing; under a 409 only typing', async ({
     page,
     double,

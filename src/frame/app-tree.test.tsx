@@ -184,11 +184,6 @@ describe('what each route hands its screen', () => {
     ['/home/vitals?add=true', '/home/vitals?add=true', { 'vitals-openAdd': 'openAdd: false' }],
     ['/home/vitals/add/steps', '/home/vitals', { 'vitals-openAdd': 'openAdd: false' }],
     [
-      '/home/vitals/reminder?times=2',
-      '/home/vitals/reminder?times=2',
-      { 'readings-reminder-times': 'times: 2' },
-    ],
-    [
       '/doctors/sharing/L1/add-reading/steps',
       '/doctors/sharing/L1',
       { 'care-link-thread-linkId': 'linkId: L1' },
@@ -218,6 +213,16 @@ describe('what each route hands its screen', () => {
     expect(await screen.findByText('Nothing to take at this time.')).toBeOnTheScreen();
     if (day === null) expect(screen.queryByTestId('dose-day')).toBeNull();
     else expect(screen.getByTestId('dose-day')).toHaveTextContent(day);
+  });
+
+  it.each([
+    ['/home/vitals/reminder?times=2', true],
+    ['/doctors/sharing/L1/reminder?times=1', false],
+  ])('%s opens the reminder to measure with the times a day it asks for', async (url, twice) => {
+    const { result } = open(url, { stored: signedIn });
+    await at(result, url);
+    const chosen = await screen.findByTestId('readings-reminder-twice');
+    expect(chosen.props.accessibilityState.checked).toBe(twice);
   });
 
   it("/medicines/m7 opens that medicine's page", async () => {

@@ -22,10 +22,6 @@ export function VitalsScreen({ now, openAdd }: { now: () => Date; openAdd: boole
   return <PlaceholderScreen title="Vitals" route="vitals" args={{ openAdd, now: now().toISOString() }} />;
 }
 
-export function ReadingsReminderScreen({ times }: { times?: 1 | 2 }) {
-  return <PlaceholderScreen title="Readings reminder" route="readings-reminder" args={{ times }} />;
-}
-
 export function ReceiptsScreen() {
   return <PlaceholderScreen title="Receipts" route="receipts" />;
 }

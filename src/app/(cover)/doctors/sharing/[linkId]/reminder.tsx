@@ -3,7 +3,7 @@ import { readingsTimesOf } from '@/frame/route-args';
 import { lazyScreen } from '@/frame/lazy-screen';
 
 const ReadingsReminderScreen = lazyScreen(
-  () => import('@/frame/placeholders/screens'),
+  () => import('@/features/readings/reminder/readings-reminder-screen'),
   'ReadingsReminderScreen',
 );
 
