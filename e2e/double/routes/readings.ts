@@ -435,6 +435,56 @@ function demoBook(): ReadingsBook {
   };
 }
 
+/**
+ * The "sharing" scenario: readings on every third day of the last 91 (the oldest just outside what may be
+ * shared), a day 10 days back with 51 of them, and a sugar taken at 23:30 India time 5 days back.
+ */
+function sharingBook(): ReadingsBook {
+  const seeds: Seed[] = [];
+  for (let daysAgo = 0; daysAgo <= 91; daysAgo += 3) {
+    if (daysAgo === 10) continue;
+    seeds.push({
+      kind: 'blood_pressure',
+      values: { systolic: 124 + (daysAgo % 7), diastolic: 80 + (daysAgo % 4), pulse: 70 + (daysAgo % 5) },
+      context: bpContext,
+      daysAgo,
+      hour: 8,
+      minute: 10,
+    });
+    seeds.push({
+      kind: 'weight',
+      values: { kg: round1(72 + (daysAgo % 5) / 10) },
+      daysAgo,
+      hour: 7,
+      minute: 30,
+    });
+  }
+  for (let n = 0; n < 51; n++) {
+    seeds.push({
+      kind: 'heart_rate',
+      values: { bpm: 66 + (n % 12) },
+      context: { activity: n % 3 === 0 ? 'after_activity' : 'at_rest' },
+      daysAgo: 10,
+      hour: 6 + Math.floor(n / 4),
+      minute: (n % 4) * 15,
+    });
+  }
+  seeds.push({
+    kind: 'blood_sugar',
+    values: { mg_dl: 142 },
+    context: { meal: 'bedtime' },
+    daysAgo: 5,
+    hour: 23,
+    minute: 30,
+  });
+  seeds.push({ kind: 'weight', values: { kg: 72.6 }, daysAgo: 91, hour: 7, minute: 30 });
+  return {
+    readings: seeds.map((s, i) => seeded(`rdg_share_${i + 1}`, s)),
+    quotes: [],
+    photoReading: false,
+  };
+}
+
 /** "readings": every kind, with the cases the screens must word. */
 function everyKindBook(): ReadingsBook {
   const bpHistoryTaken = indiaMoment(1, 8, 30);
@@ -601,6 +651,7 @@ export const readingsModule: DoubleModule = {
   scenarios: ['readings'],
   seed(world) {
     if (world.scenario === 'demo') setReadingsBook(world, demoPerson.id, demoBook());
+    if (world.scenario === 'sharing') setReadingsBook(world, demoPerson.id, sharingBook());
     if (world.scenario === 'readings') {
       setReadingsBook(world, demoPerson.id, everyKindBook());
       setRecordBook(world, demoPerson.id, { plans: [activePlan()] });

@@ -7,6 +7,8 @@ import type { DoubleModule } from '../module';
 import { demoPerson } from '../scenarios';
 import type { World } from '../world';
 import { accountOf, unauthorized } from './auth';
+import { helpingGrant } from './caregiving';
+import { readingsBook } from './readings';
 
 type Json = Record<string, any>;
 
@@ -61,7 +63,15 @@ export interface SharingPost {
   readonly parts?: readonly string[];
 }
 
+/** The doctor's advice and the two profile switches of one person. */
+interface Advice {
+  items: Json[];
+  summary: { available: boolean; on: boolean; region: string | null; asked: boolean };
+  nudge: { on: boolean; has_care_link: boolean };
+}
+
 interface Book {
+  advice: Advice;
   links: Json[];
   /** Messages by link id. */
   messages: Map<string, Json[]>;
@@ -75,6 +85,8 @@ interface SharingWorld {
   /** Codes that preview a doctor (and the link they would renew). */
   readonly codes: Map<string, Json>;
   readonly posts: SharingPost[];
+  /** Every PUT to the profile switches and every advice write, as raw text. */
+  readonly adviceWrites: SharingPost[];
   nextId: number;
 }
 
@@ -83,6 +95,7 @@ function sharingWorld(world: World): SharingWorld {
     books: new Map(),
     codes: new Map(),
     posts: [],
+    adviceWrites: [],
     nextId: 1,
   }));
 }
@@ -90,7 +103,17 @@ function sharingWorld(world: World): SharingWorld {
 function bookOf(sw: SharingWorld, patient: string): Book {
   let book = sw.books.get(patient);
   if (!book) {
-    book = { links: [], messages: new Map(), bookings: [], views: [] };
+    book = {
+      advice: {
+        items: [],
+        summary: { available: false, on: false, region: null, asked: true },
+        nudge: { on: false, has_care_link: false },
+      },
+      links: [],
+      messages: new Map(),
+      bookings: [],
+      views: [],
+    };
     sw.books.set(patient, book);
   }
   return book;
@@ -161,6 +184,7 @@ function seedSharing(sw: SharingWorld, patient: string): void {
   };
   book.links.push(raoActive, raoEnded, senPaused);
   book.messages.set('link_rao', [
+    ...adviceMessages(now),
     {
       id: 'msg_r1',
       from: 'patient',
@@ -230,6 +254,11 @@ function seedSharing(sw: SharingWorld, patient: string): void {
     can_join: false,
   });
   book.views.push(...viewsOf(now));
+  book.advice = {
+    items: adviceItems(),
+    summary: { available: true, on: false, region: 'Mumbai', asked: false },
+    nudge: { on: true, has_care_link: true },
+  };
   sw.codes.set(RAO_CODE, { clinician: rao, link: 'link_rao' });
   sw.codes.set(NEW_DOCTOR_CODE, {
     clinician: {
@@ -250,6 +279,102 @@ function seedSharing(sw: SharingWorld, patient: string): void {
     clinician: { name: 'Dr. Vikram Shah', short_name: 'Dr. Shah' },
     agree: 'missing',
   });
+}
+
+/**
+ * Older, read messages of Dr. Rao's that carry the readings and advice parts: a request for 5 days back's blood
+ * pressure, one for today's readings, and a message whose things to do the server has not yet looked for.
+ */
+function adviceMessages(now: number): Json[] {
+  const at = (days: number, hours = 0) => iso(now - days * DAY_MS - hours * 3_600_000);
+  return [
+    {
+      id: 'msg_req_bp',
+      from: 'clinician',
+      text: 'Please share your blood pressure from that day.',
+      sent_at: at(6),
+      read_at: at(6, -1),
+      readings_request: { day: indiaDayFromToday(-5), kinds: ['blood_pressure'], can_answer: true },
+    },
+    {
+      id: 'msg_advice',
+      from: 'clinician',
+      text: 'Walk 20 minutes every morning, check your blood pressure twice a day and come for an echo in two weeks.',
+      sent_at: at(4),
+      read_at: at(4, -1),
+      find_things_to_do: true,
+    },
+    {
+      id: 'msg_req_today',
+      from: 'clinician',
+      text: "Send me today's readings when you can.",
+      sent_at: at(3),
+      read_at: at(3, -1),
+      readings_request: { day: indiaDayFromToday(0), kinds: [], can_answer: true },
+    },
+  ];
+}
+
+/** What a doctor's message gains once its things to do are found: one item of every place. */
+function foundAdvice(): Json {
+  return {
+    items: [
+      { quote: 'Walk 20 minutes every morning.', place: 'doctors_advice' },
+      {
+        quote: 'Come for an echo in two weeks.',
+        place: 'coming_up',
+        kind: 'test',
+        date: indiaDayFromToday(14),
+      },
+      { quote: 'Climb one flight of stairs a day from next week.', place: 'recovery_plan' },
+      {
+        quote: 'Share your blood pressure readings with me.',
+        place: 'share_readings',
+        measures: ['blood_pressure'],
+      },
+      {
+        quote: 'Check your blood pressure twice a day.',
+        place: 'reminder_to_measure',
+        measures: ['blood_pressure'],
+      },
+      {
+        quote: 'Keep taking the new tablet.',
+        place: 'prescription',
+        prescription: { record_id: 'rec_rx_written', issued_on: indiaDayFromToday(-4) },
+      },
+    ],
+  };
+}
+
+/** The doctor's advice list: two links, a piece done today, one from a dated note, one without a link, one ending. */
+function adviceItems(): Json[] {
+  return [
+    {
+      id: 'adv_walk',
+      quote: 'Walk for 20 minutes every morning.',
+      doctor: rao.short_name,
+      link_id: 'link_rao',
+      sent_on: indiaDayFromToday(-4),
+      done_today: true,
+      done_by: 'Ravi',
+    },
+    {
+      id: 'adv_salt',
+      quote: 'Keep salt under one teaspoon a day.',
+      doctor: rao.short_name,
+      link_id: 'link_rao',
+      note: { record_id: 'rec_note_call', date: indiaDayFromToday(-12) },
+    },
+    { id: 'adv_sleep', quote: 'Sleep by 11 at night.', ends_on: indiaDayFromToday(20) },
+    {
+      id: 'adv_sugar',
+      quote: 'Check your sugar before breakfast.',
+      doctor: sen.short_name,
+      link_id: 'link_sen',
+      sent_on: indiaDayFromToday(-20),
+      ends_on: indiaDayFromToday(40),
+    },
+  ];
 }
 
 /** A day of this year seen once, one of last year seen 3 times with every kind of thing opened. */
@@ -456,6 +581,9 @@ function routes(router: import('../http').Router, ctx: { world(): World }): void
       can_send: link.status === 'active',
       messages: (book.messages.get(link.id) ?? []).map(messageJson),
       bookings: book.bookings.filter((b) => b.link_id === link.id),
+      ...(book.advice.summary.available && !book.advice.summary.asked
+        ? { advice_question: { region: book.advice.summary.region } }
+        : {}),
     });
   });
 
@@ -465,8 +593,26 @@ function routes(router: import('../http').Router, ctx: { world(): World }): void
     if (link.status !== 'active') return detail(409, 'Sharing with this doctor has ended.');
     const body = req.body ?? {};
     const fields: Json = { text: String(body.text ?? '') };
-    if (body.readings) fields.readings = { day: body.readings.day, readings: [] };
-    return json({ message: addMessage(sw, book, link.id, fields) });
+    let answered: Json | undefined;
+    if (body.readings !== undefined) {
+      const shared = sharedReadings(ctx.world(), patientOf(req, ctx.world()) ?? '', body.readings);
+      if ('status' in shared) return shared;
+      fields.readings = shared;
+      if (body.answers !== undefined) {
+        answered = (book.messages.get(link.id) ?? []).find((m) => m.id === body.answers);
+        if (!answered?.readings_request) return detail(404, 'No such readings request');
+      }
+    }
+    const message = addMessage(sw, book, link.id, fields);
+    if (answered) {
+      answered.readings_request = {
+        ...answered.readings_request,
+        answered_at: message.sent_at,
+        answer_id: message.id,
+        can_answer: false,
+      };
+    }
+    return json({ message });
   });
 
   on('post', '/sharing/links/:id/messages/with-photos', (req, sw, book) => {
@@ -516,6 +662,45 @@ function routes(router: import('../http').Router, ctx: { world(): World }): void
     if (!message || !(message.photos ?? []).some((p: Json) => p.n === n)) return detail(404, 'No such photo');
     const sent = message.photoBytes?.[n - 1];
     return bytesAnswer(res, sent?.data ?? PHOTO_PNG, sent?.type ?? 'image/png');
+  });
+
+  const messageIn = (book: Book, req: DoubleRequest) =>
+    (book.messages.get(req.params.id) ?? []).find((m) => m.id === req.params.mid);
+
+  on('post', '/sharing/links/:id/messages/:mid/find-things-to-do', (req, _sw, book) => {
+    const message = messageIn(book, req);
+    if (!message || message.from !== 'clinician') return detail(404, 'No such message');
+    message.advice = foundAdvice();
+    delete message.find_things_to_do;
+    return json({ message: messageJson(message) });
+  });
+
+  on('post', '/sharing/links/:id/messages/:mid/add-these', (req, sw, book) => {
+    const message = messageIn(book, req);
+    if (!message?.advice) return detail(404, 'No things to do in this message');
+    const items: unknown = req.body?.items;
+    const list: Json[] = message.advice.items;
+    if (!Array.isArray(items) || !items.every((i) => Number.isInteger(i) && i >= 0 && i < list.length))
+      return detail(422, 'Give the items by their index');
+    const by = addedBy(req, ctx.world());
+    for (const i of items as number[]) {
+      const item = list[i];
+      if (item.added) continue;
+      item.added = true;
+      item.added_by = by;
+      if ((item.place ?? 'doctors_advice') === 'doctors_advice') {
+        book.advice.items.push({
+          id: `adv_${sw.nextId++}`,
+          quote: item.quote,
+          doctor: linkIn(book, req.params.id)?.clinician?.short_name ?? null,
+          link_id: req.params.id,
+          message_id: message.id,
+          sent_on: String(message.sent_at).slice(0, 10),
+          entered_by: by,
+        });
+      }
+    }
+    return json({ message: messageJson(message) });
   });
 
   for (const word of ['block', 'unblock', 'end', 'extend'] as const) {
@@ -601,6 +786,103 @@ function routes(router: import('../http').Router, ctx: { world(): World }): void
     if (!b.can_join) return detail(409, "The video consultation isn't open yet.");
     return json({ url: `/api/rooms/${b.id}`, token: `room-token-${b.id}`, doctor: b.doctor ?? {} });
   });
+
+  adviceRoutes(router, ctx);
+}
+
+/** The readings a message shares, as the readings module holds them; an answer when they cannot be shared. */
+function sharedReadings(world: World, patient: string, asked: unknown): Json | JsonAnswer {
+  if (typeof asked !== 'object' || asked === null) return detail(422, 'Give "day" and "ids"');
+  const { day, ids } = asked as Json;
+  if (typeof day !== 'string' || !Array.isArray(ids) || ids.length === 0 || ids.length > 50)
+    return detail(422, 'Share between 1 and 50 readings of one day');
+  const held = readingsBook(world, patient).readings.filter((r) => !r.deleted);
+  const readings = ids.map((id) => held.find((r) => r.id === id));
+  if (readings.some((r) => r === undefined)) return detail(422, 'Some of these readings are not yours');
+  return { day, readings: readings.map((r) => ({ ...r, deleted: undefined })) };
+}
+
+/** The caregiver's name while acting for someone; none for the person themselves. */
+function addedBy(req: DoubleRequest, world: World): string | null {
+  const acting = req.headers['x-acting-for'];
+  const account = accountOf(req, world);
+  if (typeof acting !== 'string' || acting === '' || !account) return null;
+  return helpingGrant(world, account.id, acting)?.name ?? null;
+}
+
+/** The doctor's advice list and the two profile switches. */
+function adviceRoutes(router: import('../http').Router, ctx: { world(): World }): void {
+  const handle =
+    (handler: (req: DoubleRequest, sw: SharingWorld, advice: Advice) => JsonAnswer) =>
+    (req: DoubleRequest) => {
+      const world = ctx.world();
+      const patient = patientOf(req, world);
+      if (!patient) return unauthorized();
+      const sw = sharingWorld(world);
+      if (req.method !== 'GET')
+        sw.adviceWrites.push({ method: req.method, path: req.path, text: req.rawBody.toString('utf8') });
+      return handler(req, sw, bookOf(sw, patient).advice);
+    };
+  const onOff = (body: unknown): boolean | undefined => {
+    const on = (body as Json | undefined)?.on;
+    return typeof on === 'boolean' ? on : undefined;
+  };
+
+  router.get(
+    '/doctors-advice',
+    handle((_req, _sw, advice) => json({ items: advice.items })),
+  );
+  router.post(
+    '/doctors-advice/:id',
+    handle((req, _sw, advice) => {
+      const item = advice.items.find((i) => i.id === req.params.id);
+      if (!item) return detail(404, 'No such advice');
+      const action = req.body?.action;
+      if (action !== 'done' && action !== 'not_done') return detail(422, 'Say "done" or "not_done"');
+      item.done_today = action === 'done';
+      item.done_by = action === 'done' ? addedBy(req, ctx.world()) : null;
+      return json({ item });
+    }),
+  );
+  router.delete(
+    '/doctors-advice/:id',
+    handle((req, _sw, advice) => {
+      const at = advice.items.findIndex((i) => i.id === req.params.id);
+      if (at < 0) return detail(404, 'No such advice');
+      advice.items.splice(at, 1);
+      return json({ ok: true });
+    }),
+  );
+  router.get(
+    '/profile/advice-summary',
+    handle((_req, _sw, advice) => {
+      const { available, on, region } = advice.summary;
+      return json({ available, on, region });
+    }),
+  );
+  router.put(
+    '/profile/advice-summary',
+    handle((req, _sw, advice) => {
+      const on = onOff(req.body);
+      if (on === undefined) return detail(422, 'Say "on" as true or false');
+      Object.assign(advice.summary, { on, asked: true });
+      const { available, region } = advice.summary;
+      return json({ available, on, region });
+    }),
+  );
+  router.get(
+    '/profile/whatsapp-nudge',
+    handle((_req, _sw, advice) => json({ ...advice.nudge })),
+  );
+  router.put(
+    '/profile/whatsapp-nudge',
+    handle((req, _sw, advice) => {
+      const on = onOff(req.body);
+      if (on === undefined) return detail(422, 'Say "on" as true or false');
+      advice.nudge.on = on;
+      return json({ ...advice.nudge });
+    }),
+  );
 }
 
 function checkoutFor(sw: SharingWorld, b: Json): Json {
@@ -626,5 +908,7 @@ export const sharingModule: DoubleModule = {
   },
   controls(router, ctx) {
     router.get('/sharing/posted', () => ({ body: sharingWorld(ctx.world()).posts }));
+    // Every write to the doctor's advice and the two profile switches since the reset, as raw text.
+    router.get('/sharing/advice-writes', () => ({ body: sharingWorld(ctx.world()).adviceWrites }));
   },
 };

@@ -1,4 +1,4 @@
-// Stand-ins for the cards the profile places from the reminders and the sharing work, until those arrive:
+// Stand-ins for the cards the profile places from the reminders and the push work, until those arrive:
 // each is a small titled card under the name and test id its real part will have, with no parameters.
 import { StyleSheet, Text } from 'react-native';
 import { AppCard } from '@/shared/widgets/app-card';
@@ -33,28 +33,6 @@ export function PushStatusLine() {
       title="Notifications"
       line="Push set-up is not part of this build yet."
       testID="push-status-line"
-    />
-  );
-}
-
-/** The WhatsApp nudge switch; the real one shows nothing when the server does not offer it. */
-export function WhatsAppNudgeCard() {
-  return (
-    <StandIn
-      title="Unread messages on WhatsApp"
-      line="Offered once messages arrive."
-      testID="whatsapp-nudge-card"
-    />
-  );
-}
-
-/** The switch for things to do in doctors' messages; the real one shows nothing when not offered. */
-export function AdviceSwitchCard() {
-  return (
-    <StandIn
-      title="Find things to do in doctors' messages"
-      line="Offered once messages arrive."
-      testID="advice-switch-card"
     />
   );
 }

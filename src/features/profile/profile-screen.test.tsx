@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Text } from 'react-native';
 import { actingForProvider } from '@/core/acting-for/acting-for';
+import { apiClientProvider } from '@/core/api/api-client-provider';
 import { AuthService } from '@/core/auth/auth-service';
 import { AuthStatus, authProvider, authServiceProvider } from '@/core/auth/auth-state';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
@@ -47,6 +48,8 @@ function setUp({
   stored = signedIn as Record<string, string>,
   api = new ApiDouble(),
   helped = null as HelpedPatient | null,
+  /** What the screen's own reads (the sharing switches) are answered with; the auth requests go to `api`. */
+  settings = new ApiDouble(),
 } = {}) {
   const secure = new FakeSecureStore(stored);
   const opener = new FakeLinkOpener();
@@ -58,6 +61,7 @@ function setUp({
       override(authServiceProvider, auth),
       override(linkOpenerProvider, opener),
       override(actingForProvider, helped),
+      override(apiClientProvider, settings.client()),
     ],
   });
   return { ...result, secure, opener, api };
@@ -70,8 +74,6 @@ const ownItems = [
   'people-who-help-me',
   'reminder-settings-card',
   'push-status-line',
-  'whatsapp-nudge-card',
-  'advice-switch-card',
   'profile-delete-account',
 ];
 const everyonesItems = [
@@ -121,6 +123,22 @@ describe('ProfileScreen', () => {
     expect(screen.getByTestId('profile-version')).toHaveTextContent(/1\.0\.0$/);
     for (const id of [...ownItems, ...everyonesItems]) expect(screen.getByTestId(id)).toBeOnTheScreen();
     expect(screen.queryByTestId('profile-acting')).toBeNull();
+  });
+
+  it('places the two sharing switches after the push line once the server offers them', async () => {
+    const settings = new ApiDouble()
+      .on('GET', '/profile/advice-summary', {
+        status: 200,
+        body: { available: true, on: false, region: 'Mumbai' },
+      })
+      .on('GET', '/profile/whatsapp-nudge', { status: 200, body: { on: true, has_care_link: true } });
+    setUp({ settings });
+    expect(await screen.findByTestId('advice-switch')).toBeOnTheScreen();
+    const order = ['push-status-line', 'whatsapp-nudge-card', 'advice-switch'];
+    const all = screen.UNSAFE_root.findAll(
+      (n) => order.includes(n.props.testID) && typeof n.type === 'string',
+    );
+    expect(all.map((n) => n.props.testID)).toEqual(order);
   });
 
   it('shows the loading words while the store cannot be read', async () => {

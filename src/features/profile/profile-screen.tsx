@@ -10,12 +10,8 @@ import { authNotifierProvider, secureStorageProvider } from '@/core/auth/auth-st
 import { OutlinedButton, TextButton } from '@/shared/widgets/buttons';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { COULD_NOT_LOG_OUT } from '@/features/consent/consent-gate';
-import {
-  AdviceSwitchCard,
-  PushStatusLine,
-  ReminderSettingsCard,
-  WhatsAppNudgeCard,
-} from '@/fakes/standins/profile-cards';
+import { PushStatusLine, ReminderSettingsCard } from '@/fakes/standins/profile-cards';
+import { AdviceSwitchCard, WhatsAppNudgeCard } from '@/features/sharing/advice/switch-cards';
 import { linkOpenerProvider } from '@/platform/links/provider';
 import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
 import { ComplaintsContact } from '@/shared/widgets/complaints-contact';

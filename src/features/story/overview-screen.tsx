@@ -19,15 +19,12 @@ import { pathOf } from '@/core/api/path';
 import { comingUpProvider } from '@/features/coming-up/coming-up-provider';
 import { medicinesProvider } from '@/features/medicines/medicines-provider';
 import { recoveryPlansProvider } from '@/features/recovery/recovery-provider';
-import {
-  DoctorsAdviceCard,
-  doctorsAdviceProvider,
-  StillTakingCard,
-  stillTakingProvider,
-} from '@/fakes/standins/home-neighbours';
+import { StillTakingCard, stillTakingProvider } from '@/fakes/standins/home-neighbours';
 import { readingsProvider, readingsWritableProvider } from '@/features/readings/readings-store';
 import { StillMeasuringCard, stillMeasuringProvider } from '@/features/readings/reminder/still-measuring';
 import { ProcessingCards } from '@/features/uploads/processing-cards';
+import { DoctorsAdviceCard } from '@/features/sharing/advice/doctors-advice-card';
+import { doctorsAdviceProvider } from '@/features/sharing/advice/doctors-advice';
 import { careLinksProvider } from '@/features/sharing/sharing-providers';
 import type { Voice } from '@/shared/models/caregiving';
 import {

@@ -130,6 +130,23 @@ export function TextButton(props: ButtonProps) {
   );
 }
 
+/** A filled button in a light tone, for a second action that still stands out. */
+export function TonalButton(props: ButtonProps) {
+  const { disabled } = props;
+  return (
+    <LabelButton
+      {...props}
+      frame={(pressed) => [
+        styles.outlined,
+        styles.tonal,
+        disabled && styles.tonalDisabled,
+        pressed && styles.pressed,
+      ]}
+      labelStyle={[textButton.text, styles.outlinedText]}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   filled: {
@@ -147,6 +164,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   outlinedText: { fontSize: 15 },
+  tonal: { backgroundColor: palette.lavender, borderRadius: 24 },
+  tonalDisabled: { backgroundColor: palette.divider },
   text: {
     minHeight: 44,
     paddingHorizontal: 12,
