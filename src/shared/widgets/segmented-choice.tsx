@@ -29,7 +29,12 @@ export function SegmentedChoice<T>({
   accessibilityLabel,
 }: SegmentedChoiceProps<T>) {
   return (
-    <View style={styles.row} testID={testID} accessibilityRole="radiogroup" accessibilityLabel={accessibilityLabel}>
+    <View
+      style={styles.row}
+      testID={testID}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={accessibilityLabel}
+    >
       {segments.map((segment, i) => {
         const chosen = segment.value === selected;
         return (

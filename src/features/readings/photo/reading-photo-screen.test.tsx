@@ -37,7 +37,11 @@ const use = () => fireEvent.press(screen.getByTestId('photo-use-numbers'));
 
 describe('ReadingPhotoScreen', () => {
   it('shows a temperature read to two decimals as it came, and flags it until corrected', async () => {
-    const outcomes = open(ReadingKind.temperature, { values: { degrees: 36.65 }, unit: 'c', photo_read: 'pr_7' });
+    const outcomes = open(ReadingKind.temperature, {
+      values: { degrees: 36.65 },
+      unit: 'c',
+      photo_read: 'pr_7',
+    });
     const field = await screen.findByTestId('photo-degrees');
     expect(field.props.value).toBe('36.65');
     use();
@@ -47,7 +51,14 @@ describe('ReadingPhotoScreen', () => {
     use();
     expect(screen.queryByTestId('photo-degrees-wrong')).toBeNull();
     expect(outcomes).toEqual([
-      { kind: 'use', values: { degrees: 36.6 }, photoRead: 'pr_7', takenAt: TAKEN, hint: 'Check the time', unit: 'c' },
+      {
+        kind: 'use',
+        values: { degrees: 36.6 },
+        photoRead: 'pr_7',
+        takenAt: TAKEN,
+        hint: 'Check the time',
+        unit: 'c',
+      },
     ]);
   });
 
@@ -75,7 +86,9 @@ describe('ReadingPhotoScreen', () => {
     ['no photo reading id came with the numbers', { values: { systolic: 128, diastolic: 80, pulse: 71 } }],
   ])('shows the reason and the ways out when %s', async (_, body) => {
     open(ReadingKind.bloodPressure, body);
-    expect(await screen.findByTestId('reading-photo-reason')).toHaveTextContent("Couldn't read the numbers on this photo.");
+    expect(await screen.findByTestId('reading-photo-reason')).toHaveTextContent(
+      "Couldn't read the numbers on this photo.",
+    );
     expect(screen.queryByTestId('photo-systolic')).toBeNull();
     expect(screen.getByTestId('photo-take-another')).toBeTruthy();
     expect(screen.getByTestId('photo-type-them-in')).toBeTruthy();

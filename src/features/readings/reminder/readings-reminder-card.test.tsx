@@ -1,6 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { actingForProvider } from '@/core/acting-for/acting-for';
-import { AuthStatus, authProvider, reminderClockProvider, secureStorageProvider } from '@/core/auth/auth-state';
+import {
+  AuthStatus,
+  authProvider,
+  reminderClockProvider,
+  secureStorageProvider,
+} from '@/core/auth/auth-state';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
 import { renderRoutes } from '@/features/consent/testing/render-route';
 import { StandInReminderScheduler } from '@/fakes/standins/reminders';
@@ -88,7 +93,9 @@ describe('ReadingsReminderCard', () => {
   });
 
   it('sorts the times in the subtitle while the rows keep the stored order', async () => {
-    await setUp({ stored: { readings: true, readings_times: [1260, 480], since: { readings: '2026-05-01' } } });
+    await setUp({
+      stored: { readings: true, readings_times: [1260, 480], since: { readings: '2026-05-01' } },
+    });
     expect(subtitle()).toHaveTextContent(/^Each day at 8:00 AM and 9:00 PM:/);
     expect(within(screen.getByTestId('readings-reminder-time')).getByText('9:00 PM')).toBeTruthy();
   });
@@ -125,7 +132,9 @@ describe('ReadingsReminderCard', () => {
       fireEvent.press(screen.getByTestId('readings-reminder-time-2'));
     });
     expect(picker.opened).toEqual([{ initial: 1260, help: 'Remind me each day at' }]);
-    await waitFor(() => expect(messenger.current?.text).toBe('Your other reminder is at 9:00 AM. Pick another time.'));
+    await waitFor(() =>
+      expect(messenger.current?.text).toBe('Your other reminder is at 9:00 AM. Pick another time.'),
+    );
     expect(saved().readings_times).toEqual([540, 1260]);
     picker.answerWith(1230);
     await act(async () => {
@@ -147,8 +156,13 @@ describe('ReadingsReminderCard', () => {
 
 describe('ReadingsReminderScreen', () => {
   it('while acting for someone holds only the sentence that the reminder is your own', async () => {
-    await setUp({ times: 2, helped: new HelpedPatient({ patientId: 'pat_kiran', name: 'Kiran Rao', role: 'can_help' }) });
-    expect(screen.getByText('The reminder to measure is your own. Switch to My records to set it.')).toBeTruthy();
+    await setUp({
+      times: 2,
+      helped: new HelpedPatient({ patientId: 'pat_kiran', name: 'Kiran Rao', role: 'can_help' }),
+    });
+    expect(
+      screen.getByText('The reminder to measure is your own. Switch to My records to set it.'),
+    ).toBeTruthy();
     expect(screen.queryByTestId('readings-reminder')).toBeNull();
   });
 });

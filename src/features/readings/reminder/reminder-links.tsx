@@ -29,7 +29,14 @@ function ReminderLink({
         testID={testID}
         label={label(on, times.length)}
         accessibilityLabel={spoken?.(on)}
-        icon={<MaterialIcons name={on ? 'notifications-active' : 'notifications-none'} size={18} color={palette.indigoText} aria-hidden />}
+        icon={
+          <MaterialIcons
+            name={on ? 'notifications-active' : 'notifications-none'}
+            size={18}
+            color={palette.indigoText}
+            aria-hidden
+          />
+        }
         onPress={() => router.push(route)}
         style={styles.link}
       />

@@ -17,9 +17,12 @@ describe('the link labels', () => {
     [true, 2, 2, 'Dr. Rao', 'Reminder on · twice a day'],
     [true, 1, 1, 'Dr. Rao', 'Reminder on · once a day'],
     [true, 2, 1, 'Dr. Rao', 'Reminder on · twice a day'],
-  ])('a note link, on %p with %p times, the note asking %p times (%p): %p', (on, count, wished, doctor, label) => {
-    expect(setReminderLabel(on, count, wished, doctor)).toBe(label);
-  });
+  ])(
+    'a note link, on %p with %p times, the note asking %p times (%p): %p',
+    (on, count, wished, doctor, label) => {
+      expect(setReminderLabel(on, count, wished, doctor)).toBe(label);
+    },
+  );
 });
 
 describe('reminderSubtitle', () => {

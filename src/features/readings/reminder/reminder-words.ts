@@ -15,7 +15,10 @@ export interface ReadingsReminderState {
   readonly times: readonly number[];
 }
 
-export const READINGS_REMINDER_DEFAULTS: ReadingsReminderState = Object.freeze({ on: false, times: Object.freeze([540]) });
+export const READINGS_REMINDER_DEFAULTS: ReadingsReminderState = Object.freeze({
+  on: false,
+  times: Object.freeze([540]),
+});
 
 function howOften(count: number): string {
   return count < 2 ? 'once a day' : 'twice a day';
@@ -29,7 +32,8 @@ export function remindMeLabel(on: boolean, count: number): string {
 /** The link under a doctor's measurement, which asks for `wished` times a day. */
 export function setReminderLabel(on: boolean, count: number, wished: 1 | 2, doctor: string | null): string {
   if (!on) return 'Set a reminder to measure';
-  if (wished === 2 && count < 2) return `Reminder on · once a day. ${doctor ?? 'The doctor'}'s notes say twice`;
+  if (wished === 2 && count < 2)
+    return `Reminder on · once a day. ${doctor ?? 'The doctor'}'s notes say twice`;
   return `Reminder on · ${howOften(count)}`;
 }
 

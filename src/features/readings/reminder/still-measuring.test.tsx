@@ -1,10 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { AuthStatus, authProvider, reminderClockProvider, secureStorageProvider } from '@/core/auth/auth-state';
+import {
+  AuthStatus,
+  authProvider,
+  reminderClockProvider,
+  secureStorageProvider,
+} from '@/core/auth/auth-state';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
 import { ApiDouble, type Answer } from '@/features/consent/testing/api-double';
-import { reminderSettingsNotifierProvider, reminderSettingsProvider } from '@/features/medicines/reminders/reminder-settings-notifier';
+import {
+  reminderSettingsNotifierProvider,
+  reminderSettingsProvider,
+} from '@/features/medicines/reminders/reminder-settings-notifier';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { HelpedPatient } from '@/shared/models/caregiving';
 import { settledResource } from '@/shared/providers/server-resource';
@@ -22,7 +30,11 @@ afterEach(() => messengers.splice(0).forEach((m) => m.hideCurrent()));
 const KEY = 'qv_reminders';
 // Switched on on 1 May; on 20 May at 10:00 the last week holds no reading.
 const NOW = new Date(2026, 4, 20, 10, 0);
-const onSince = (times: number[]) => ({ readings: true, readings_times: times, since: { readings: '2026-05-01' } });
+const onSince = (times: number[]) => ({
+  readings: true,
+  readings_times: times,
+  since: { readings: '2026-05-01' },
+});
 const reading = (enteredAt: string) => ({
   id: 'r1',
   kind: 'heart_rate',
@@ -69,7 +81,10 @@ describe('stillMeasuringProvider', () => {
   });
 
   it.each<[string, Parameters<typeof setUp>[0]]>([
-    ['while acting for someone', { helped: new HelpedPatient({ patientId: 'pat_kiran', name: 'Kiran Rao', role: 'can_help' }) }],
+    [
+      'while acting for someone',
+      { helped: new HelpedPatient({ patientId: 'pat_kiran', name: 'Kiran Rao', role: 'can_help' }) },
+    ],
     ['when the readings failed to load', { readings: { status: 500, body: {} } }],
     ['when the reminder is off', { stored: { readings: false, since: { readings: '2026-05-01' } } }],
   ])('is false %s', async (_, given) => {
@@ -98,7 +113,11 @@ describe('StillMeasuringCard', () => {
   it('with one time offers only Keep and Turn off; Turn off switches the reminder off and the card goes', async () => {
     const { store } = setUp();
     render(<StillMeasuringCard />, { store });
-    expect(await screen.findByText("You haven't entered a reading for 7 days. Do you still want a reminder to measure?")).toBeTruthy();
+    expect(
+      await screen.findByText(
+        "You haven't entered a reading for 7 days. Do you still want a reminder to measure?",
+      ),
+    ).toBeTruthy();
     expect(screen.getByTestId('still-measuring-keep')).toBeTruthy();
     expect(screen.queryByTestId('still-measuring-once')).toBeNull();
     fireEvent.press(screen.getByTestId('still-measuring-turn-off'));
@@ -112,7 +131,11 @@ describe('StillMeasuringCard', () => {
     fireEvent.press(await screen.findByTestId('still-measuring-once'));
     await waitFor(() => expect(screen.queryByTestId('still-measuring')).toBeNull());
     const saved = JSON.parse(fake.values.get(KEY) as string);
-    expect([saved.readings, saved.readings_times, saved.quiet]).toEqual([true, [1260], { readings: '2026-06-03' }]);
+    expect([saved.readings, saved.readings_times, saved.quiet]).toEqual([
+      true,
+      [1260],
+      { readings: '2026-06-03' },
+    ]);
   });
 
   it('says so for 4 seconds when the answer cannot be stored', async () => {

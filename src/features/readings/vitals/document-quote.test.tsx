@@ -25,12 +25,20 @@ const quote = (id: string, extra: Record<string, unknown> = {}) =>
     id,
     text: `Quote ${id}`,
     measures: ['heart_rate'],
-    source: { record_id: 'rec_ds', record_type: 'discharge_summary', date: '2026-10-09', facility: 'City Heart Hospital' },
+    source: {
+      record_id: 'rec_ds',
+      record_type: 'discharge_summary',
+      date: '2026-10-09',
+      facility: 'City Heart Hospital',
+    },
     page: 2,
     ...extra,
   }) as ReadingQuote;
 
-async function setUp(quotes: ReadingQuote[], { helped = null as HelpedPatient | null, stored = undefined as unknown } = {}) {
+async function setUp(
+  quotes: ReadingQuote[],
+  { helped = null as HelpedPatient | null, stored = undefined as unknown } = {},
+) {
   const links = new FakeLinkOpener();
   const messenger = new Messenger();
   messengers.push(messenger);
@@ -79,7 +87,9 @@ describe('QuotesBlock', () => {
 describe('DocumentQuote', () => {
   it('names its document and links to the quoted page', async () => {
     await setUp([quote('a')]);
-    expect(screen.getByTestId('quote-a-source')).toHaveTextContent('Discharge summary · 9 Oct 2026 · City Heart Hospital');
+    expect(screen.getByTestId('quote-a-source')).toHaveTextContent(
+      'Discharge summary · 9 Oct 2026 · City Heart Hospital',
+    );
     expect(screen.queryByText(/Check it against/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Page 2 of your discharge summary' }));
     expect(await screen.findByTestId('page-page')).toBeTruthy();
@@ -102,7 +112,9 @@ describe('DocumentQuote', () => {
   });
 
   it('offers the reminder on own records, saying when it is on, and opens its page', async () => {
-    await setUp([quote('a', { remind: {} }), quote('b')], { stored: { readings: true, readings_times: [540, 1260] } });
+    await setUp([quote('a', { remind: {} }), quote('b')], {
+      stored: { readings: true, readings_times: [540, 1260] },
+    });
     expect(screen.queryByTestId('remind-me-b')).toBeNull();
     const link = await screen.findByRole('button', { name: 'Reminder on · twice a day' });
     fireEvent.press(link);

@@ -44,7 +44,12 @@ export function DocumentQuote({ quote }: { quote: ReadingQuote }) {
       <Text style={styles.source} testID={`quote-${quote.id}-source`}>
         {quoteSourceLine(quote)}
       </Text>
-      <SourceLink recordId={quote.recordId} page={quote.page} checked={quote.checked ?? true} word={inLine(kindWords)} />
+      <SourceLink
+        recordId={quote.recordId}
+        page={quote.page}
+        checked={quote.checked ?? true}
+        word={inLine(kindWords)}
+      />
       {quote.call !== null && (
         <View style={styles.calls}>
           {phone !== null && (
@@ -83,7 +88,11 @@ export function QuotesBlock({ quotes, words }: { quotes: readonly ReadingQuote[]
       ))}
       {!all && quotes.length > FIRST_QUOTES && (
         <View style={styles.left}>
-          <TextButton label={`See all ${quotes.length}`} testID="quotes-see-all" onPress={() => setAll(true)} />
+          <TextButton
+            label={`See all ${quotes.length}`}
+            testID="quotes-see-all"
+            onPress={() => setAll(true)}
+          />
         </View>
       )}
     </View>
