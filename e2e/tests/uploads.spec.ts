@@ -49,10 +49,10 @@ test.describe('sending documents', () => {
     await expect(page.getByTestId('upload-files')).toBeVisible();
     await audit(page, 'upload page');
     await sendOne(page, pdf('lab-report.pdf', 3_000_000));
-    await expect(page.getByTestId('upload-item-phase-0')).toHaveText('Uploading');
-    await expect(page.getByTestId('upload-item-progress-0')).toHaveText(/^\d+%$/);
+    await expect(page.getByTestId('upload-item-status-0')).toHaveText(/^Uploading \d+%$/);
+    await expect(page.getByTestId('upload-item-progress-0')).toBeVisible();
     await audit(page, 'upload page while sending');
-    await expect(page.getByTestId('upload-item-phase-0')).toHaveText('Reading', { timeout: 30_000 });
+    await expect(page.getByTestId('upload-item-status-0')).toHaveText(/^Uploaded\. Reading it/, { timeout: 30_000 });
 
     await goInApp(page, '/home');
     await expect(page.getByText('Reading your document…')).toBeVisible();
@@ -69,27 +69,27 @@ test.describe('sending documents', () => {
     await startSignedIn(page, double);
     await open(page, '/upload');
     await sendOne(page, pdf('scan.pdf'));
-    await expect(page.getByTestId('upload-item-phase-0')).toHaveText('Reading');
+    await expect(page.getByTestId('upload-item-status-0')).toHaveText(/^Uploaded\. Reading it/);
 
-    await page.getByTestId('upload-cancel').click();
+    await page.getByTestId('upload-more').click();
     await sendOne(page, pdf('scan.pdf'), 1);
-    await expect(page.getByTestId('upload-item-phase-1')).toHaveText('Already uploaded');
+    await expect(page.getByTestId('upload-item-status-1')).toHaveText('Already uploaded');
 
     await double.faults([{ method: 'POST', path: '/scans/upload', status: 422, detail: 'This PDF is protected by a password.', times: 1 }]);
-    await page.getByTestId('upload-cancel').click();
+    await page.getByTestId('upload-more').click();
     await sendOne(page, pdf('locked.pdf', 4000, 2), 2);
-    await expect(page.getByTestId('upload-item-message-2')).toHaveText('This PDF is protected by a password.');
+    await expect(page.getByTestId('upload-item-status-2')).toHaveText('This PDF is protected by a password.');
     await audit(page, 'upload page with a refusal');
 
     await double.faults([{ method: 'POST', path: '/scans/upload', status: 500, detail: 'Boom', times: 1 }]);
-    await page.getByTestId('upload-cancel').click();
+    await page.getByTestId('upload-more').click();
     await sendOne(page, pdf('other.pdf', 4000, 3), 3);
-    await expect(page.getByTestId('upload-item-message-3')).toHaveText('Upload failed. Please try again.');
+    await expect(page.getByTestId('upload-item-status-3')).toHaveText('Upload failed. Please try again.');
 
     const before = (await double.requests()).filter((r) => r.path === '/scans/upload').length;
-    await page.getByTestId('upload-cancel').click();
+    await page.getByTestId('upload-more').click();
     await sendOne(page, pdf('huge.pdf', 20_971_521, 4), 4);
-    await expect(page.getByTestId('upload-item-message-4')).toHaveText(
+    await expect(page.getByTestId('upload-item-status-4')).toHaveText(
       'This is over 20 MB. Documents must be 20 MB or smaller.',
     );
     expect((await double.requests()).filter((r) => r.path === '/scans/upload')).toHaveLength(before);
@@ -100,18 +100,22 @@ test.describe('sending documents', () => {
     await startSignedIn(page, double);
     await open(page, '/upload');
     await pick(page, 'upload-photos', [jpeg(1536, 2048, 1), jpeg(2048, 1536, 2), jpeg(1000, 500, 3)]);
+    await page.getByTestId('upload-one-document').click();
+    await page.getByTestId('upload-next').click();
     await expect(page.getByTestId('upload-item-title-0')).toHaveText('Document with 3 pages');
     await page.getByTestId('upload-send').click();
-    await expect(page.getByTestId('upload-item-phase-0')).toHaveText('Reading');
+    await expect(page.getByTestId('upload-item-status-0')).toHaveText(/^Uploaded\. Reading it/);
     const [sent] = await uploads(double);
     expect([sent.name, sent.type, sent.pages?.length]).toEqual(['document.pdf', 'application/pdf', 3]);
     expect(sent.pages!.map((p) => p.width.toFixed(2))).toEqual(['595.28', '595.28', '595.28']);
 
-    await page.getByTestId('upload-cancel').click();
+    await page.getByTestId('upload-more').click();
     const notAPhoto = { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('these are not pixels') };
     await pick(page, 'upload-photos', [jpeg(800, 600, 4), notAPhoto]);
+    await page.getByTestId('upload-one-document').click();
+    await page.getByTestId('upload-next').click();
     await page.getByTestId('upload-send').click();
-    await expect(page.getByTestId('upload-item-message-1')).toHaveText(
+    await expect(page.getByTestId('upload-item-status-1')).toHaveText(
       "Page 2 couldn't be read as a photo. Choose Upload more and pick its photos again.",
     );
   });
@@ -124,7 +128,9 @@ test.describe('readings the server could not do', () => {
     await startSignedIn(page, double);
     await open(page, '/upload');
     await sendOne(page, pdf('blood.pdf'));
-    await expect(page.getByText("We couldn't read your document")).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('upload-item-status-0')).toHaveText(/Something went wrong at Velunari/, { timeout: 20_000 });
+    await page.getByTestId('upload-more').click();
+    await expect(page.getByText("We couldn't read your document")).toBeVisible();
     const card = page.getByTestId('upload-cards');
     await expect(
       card.getByText(
@@ -149,7 +155,7 @@ test.describe('acting for someone', () => {
     await switchTo(page, helpedPeople.kiran.id, "Kiran Rao's records");
     await goInApp(page, '/upload');
     await sendOne(page, pdf('kiran-lab.pdf'));
-    await expect(page.getByTestId('upload-item-phase-0')).toHaveText('Reading');
+    await expect(page.getByTestId('upload-item-status-0')).toHaveText(/^Uploaded\. Reading it/);
     const sent = (await double.requests()).filter((r) => r.path === '/scans/upload');
     expect(sent.map((r) => r.headers['x-acting-for'])).toEqual([helpedPeople.kiran.id]);
     await goInApp(page, '/home');

@@ -46,6 +46,13 @@ export const rao = {
   reply_hours_text: 'Replies on weekdays, 9 AM to 5 PM',
 } as const;
 
+export const menon = {
+  name: 'Dr. Kavita Menon',
+  short_name: 'Dr. Menon',
+  hospital: 'Riverside Clinic',
+  reply_hours_text: 'Replies on weekdays',
+} as const;
+
 export const sen = {
   name: 'Dr. Meera Sen',
   short_name: 'Dr. Sen',
@@ -896,7 +903,36 @@ function checkoutFor(sw: SharingWorld, b: Json): Json {
   };
 }
 
-export const sharingScenarios = ['sharing'] as const;
+/**
+ * The demo person's care links for the quick actions: a second active link (Dr. Menon, nothing unread)
+ * listed before Dr. Rao's, who has 2 unread, beside the paused and the ended one.
+ */
+function seedDoctors(sw: SharingWorld, patient: string): void {
+  seedSharing(sw, patient);
+  const book = bookOf(sw, patient);
+  const now = Date.now();
+  book.links.unshift({
+    id: 'link_menon',
+    clinician: menon,
+    status: 'active',
+    ends_on: indiaDayFromToday(80),
+    length: '3_months',
+    consent: { version: SHARING_CONSENT, agreed_at: iso(now - 10 * DAY_MS) },
+    started_at: iso(now - 10 * DAY_MS),
+    blocked: false,
+  });
+  book.messages.set('link_menon', [
+    {
+      id: 'msg_m1',
+      from: 'clinician',
+      text: 'Thank you for sharing. I will look at the X-ray this week.',
+      sent_at: iso(now - 5 * DAY_MS),
+      read_at: iso(now - 5 * DAY_MS + 600_000),
+    },
+  ]);
+}
+
+export const sharingScenarios = ['sharing', 'doctors'] as const;
 
 export const sharingModule: DoubleModule = {
   name: 'sharing',
@@ -905,10 +941,19 @@ export const sharingModule: DoubleModule = {
   seed(world) {
     if (world.scenario === 'sharing' || world.scenario === 'demo')
       seedSharing(sharingWorld(world), demoPerson.id);
+    if (world.scenario === 'doctors') seedDoctors(sharingWorld(world), demoPerson.id);
   },
   controls(router, ctx) {
     router.get('/sharing/posted', () => ({ body: sharingWorld(ctx.world()).posts }));
     // Every write to the doctor's advice and the two profile switches since the reset, as raw text.
     router.get('/sharing/advice-writes', () => ({ body: sharingWorld(ctx.world()).adviceWrites }));
+    // Lays a person's care links as given (the demo person's without "patient"); their messages are kept.
+    router.post('/sharing/links', (req) => {
+      const body = (req.body ?? {}) as Json;
+      if (!Array.isArray(body.links)) return detail(422, '"links" must be a list');
+      const patient = typeof body.patient === 'string' && body.patient !== '' ? body.patient : demoPerson.id;
+      bookOf(sharingWorld(ctx.world()), patient).links = body.links as Json[];
+      return json({ links: body.links.length });
+    });
   },
 };

@@ -48,6 +48,12 @@ export function showSheet<T>(
   });
 }
 
+/** Dismisses the open sheet when it is the one of that testID (it answers null); any other stays. */
+export function dismissSheet(store: AppStore, testID: string): void {
+  const open = store.get(openSheetProvider);
+  if (open?.testID === testID) open.dismiss();
+}
+
 /** Draws the open sheet, if any. */
 export function SheetHost() {
   const sheet = useAtomValue(openSheetProvider);
