@@ -7,7 +7,7 @@ import { apiClientProvider } from '@/core/api/api-client-provider';
 import { authNotifierProvider, authProvider, type AuthStatus } from '@/core/auth/auth-state';
 import { ApiDouble } from '@/features/consent/testing/api-double';
 import { FakeAppLifecycle } from '@/platform/app-lifecycle/fake';
-import { StandInReminderScheduler } from '@/fakes/standins/reminders';
+import { TestReminderScheduler } from '@/features/medicines/reminders/testing/test-scheduler';
 import { reminderSchedulerProvider } from '@/features/medicines/reminders/reminder-scheduler';
 
 // The app's own scheduler runs on in-memory notifications here, not the phone's library.
@@ -354,7 +354,7 @@ describe('rebuilding the router', () => {
 
 describe('the root view', () => {
   it('opens the reminder that launched the app, after sign-in', async () => {
-    const scheduler = new StandInReminderScheduler();
+    const scheduler = new TestReminderScheduler();
     scheduler.launch = Promise.resolve('reminder|2026-03-04|afternoon|1300|m1');
     const { store, result } = open('/home', {
       stored: signedOutSeen,
@@ -366,7 +366,7 @@ describe('the root view', () => {
   });
 
   it("a helped person's reminder tapped while the app runs switches to them and opens on their rebuilt router", async () => {
-    const scheduler = new StandInReminderScheduler();
+    const scheduler = new TestReminderScheduler();
     const asha = new HelpedPatient({
       patientId: 'p-asha',
       name: 'Asha',

@@ -6,7 +6,7 @@ import { AuthStatus, authProvider, reminderClockProvider, secureStorageProvider 
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
 import { ApiDouble } from '@/features/consent/testing/api-double';
 import { renderRoutes } from '@/features/consent/testing/render-route';
-import { StandInReminderScheduler } from '@/fakes/standins/reminders';
+import { TestReminderScheduler } from '@/features/medicines/reminders/testing/test-scheduler';
 import { reminderSchedulerProvider } from '@/features/medicines/reminders/reminder-scheduler';
 import { FakeCalendar } from '@/platform/calendar/fake';
 import { calendarProvider } from '@/platform/calendar/provider';
@@ -60,7 +60,7 @@ function setUp({ helped = null, linkId, list = items, granted = true }: SetUp = 
   const picker = new FakeDatePicker();
   const calendar = new FakeCalendar();
   const messenger = new Messenger();
-  const scheduler = new StandInReminderScheduler();
+  const scheduler = new TestReminderScheduler();
   scheduler.granted = granted;
   const routes = {
     'records/coming-up': () => <ComingUpScreen linkId={linkId} />,

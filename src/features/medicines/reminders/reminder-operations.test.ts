@@ -1,6 +1,6 @@
 import { AuthStatus, authProvider, reminderClockProvider, secureStorageProvider } from '@/core/auth/auth-state';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
-import { StandInReminderScheduler } from '@/fakes/standins/reminders';
+import { TestReminderScheduler } from '@/features/medicines/reminders/testing/test-scheduler';
 import { reminderSchedulerProvider } from '@/features/medicines/reminders/reminder-scheduler';
 import { sharingPushProvider, StandInSharingPush } from '@/fakes/standins/sharing';
 import { FakeHomeWidget } from '@/platform/home-widget/fake';
@@ -19,7 +19,7 @@ const HELPED = 'qv_helped_reminders';
 function setUp(stored: Record<string, unknown> = {}) {
   const initial = Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)]));
   const fake = new FakeSecureStore(initial);
-  const scheduler = new StandInReminderScheduler();
+  const scheduler = new TestReminderScheduler();
   const push = new StandInSharingPush();
   const widget = new FakeHomeWidget();
   const store = createAppStore([

@@ -4,7 +4,7 @@ import { apiClientProvider } from '@/core/api/api-client-provider';
 import { AuthStatus, authProvider, reminderClockProvider, secureStorageProvider } from '@/core/auth/auth-state';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
 import { ApiDouble, type SentRequest } from '@/features/consent/testing/api-double';
-import { StandInReminderScheduler } from '@/fakes/standins/reminders';
+import { TestReminderScheduler } from '@/features/medicines/reminders/testing/test-scheduler';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { HelpedPatient, Voice } from '@/shared/models/caregiving';
 import { MedicineList } from '@/shared/models/medicine';
@@ -47,7 +47,7 @@ const finished: Json = {
 
 const kiran = new HelpedPatient({ patientId: 'pk', grantId: 'gk', role: 'can_help', name: 'Kiran Rao', pronoun: 'his' });
 
-class SnoozingScheduler extends StandInReminderScheduler {
+class SnoozingScheduler extends TestReminderScheduler {
   readonly snoozed: [PlannedReminder, number][] = [];
   answer: Date | undefined = new Date(2026, 2, 5, 10, 15);
 

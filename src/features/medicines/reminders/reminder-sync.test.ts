@@ -4,7 +4,7 @@ import { ApiClient } from '@/core/api/api-client';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { AuthStatus, authProvider, reminderClockProvider, secureStorageProvider } from '@/core/auth/auth-state';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
-import { StandInReminderScheduler } from '@/fakes/standins/reminders';
+import { TestReminderScheduler } from '@/features/medicines/reminders/testing/test-scheduler';
 import { ApiDouble, type SentRequest } from '@/features/consent/testing/api-double';
 import { FakeHomeWidget } from '@/platform/home-widget/fake';
 import { homeWidgetProvider } from '@/platform/home-widget/provider';
@@ -30,10 +30,10 @@ interface Replaced {
   readonly argCount: number;
 }
 
-class RecordingScheduler extends StandInReminderScheduler {
+class RecordingScheduler extends TestReminderScheduler {
   readonly calls: Replaced[] = [];
 
-  override async replace(...args: Parameters<StandInReminderScheduler['replace']>): Promise<void> {
+  override async replace(...args: Parameters<TestReminderScheduler['replace']>): Promise<void> {
     const [planned, keep, keepFor, keepOthers, log, logs] = args as unknown as [
       PlannedReminder[],
       Set<ReminderKind>?,

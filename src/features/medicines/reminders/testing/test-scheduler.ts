@@ -1,12 +1,11 @@
-// Stand-ins for the reminder side that the frame talks to: a scheduler the frame's tests drive.
-import type { PlannedReminder } from '@/features/medicines/reminders/planned-reminder';
-import type { ReminderScheduler } from '@/features/medicines/reminders/reminder-scheduler';
+// For tests of the frame and the reminder screens: a scheduler whose streams, launch payload and permission the
+// test sets, and which writes down what it was asked to replace.
+import type { PlannedReminder } from '../planned-reminder';
+import type { ReminderScheduler } from '../reminder-scheduler';
 import { Broadcast } from '@/shared/broadcast';
 
-// ---- scheduler
-
 /** A scheduler for tests of the frame: its streams, launch payload and permission are set by the test. */
-export class StandInReminderScheduler implements ReminderScheduler {
+export class TestReminderScheduler implements ReminderScheduler {
   readonly opened = new Broadcast<string>();
   readonly taken = new Broadcast<void>();
   /** What `openedTheApp` answers; a promise lets a test decide when. */
