@@ -8,7 +8,7 @@ import {
 } from '@/core/auth/auth-state';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
 import { renderRoutes } from '@/features/consent/testing/render-route';
-import { StandInReminderScheduler } from '@/fakes/standins/reminders';
+import { TestReminderScheduler } from '@/features/medicines/reminders/testing/test-scheduler';
 import { reminderSchedulerProvider } from '@/features/medicines/reminders/reminder-scheduler';
 import { reminderSettingsNotifierProvider } from '@/features/medicines/reminders/reminder-settings-notifier';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
@@ -34,7 +34,7 @@ async function setUp({
   helped = null,
 }: { times?: 1 | 2; stored?: unknown; granted?: boolean; helped?: HelpedPatient | null } = {}) {
   const fake = new FakeSecureStore(stored === undefined ? {} : { [KEY]: JSON.stringify(stored) });
-  const scheduler = new StandInReminderScheduler();
+  const scheduler = new TestReminderScheduler();
   scheduler.granted = granted;
   const picker = new FakeTimePicker();
   const messenger = new Messenger();
