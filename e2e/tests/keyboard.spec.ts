@@ -115,7 +115,11 @@ test('the tab bar, the profile and its dialog', async ({ page, double }) => {
   await double.reset('demo');
   await startSignedIn(page, double);
   await open(page, '/home');
-  await tabTo(page, page.getByTestId('tab-profile'));
+  // The bar comes last in the order, after everything the home tab shows (and that grows with the demo's world):
+  // Shift+Tab from the top of the page reaches it at once, and walks every tab of it before leaving it.
+  await expect(page.getByTestId('tab-profile')).toBeVisible();
+  await tabTo(page, page.getByTestId('tab-overview'), { back: true, most: 6 });
+  await tabTo(page, page.getByTestId('tab-profile'), { most: 5 });
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/profile$/);
   await expect(page.getByRole('navigation').getByRole('tablist')).toBeVisible();
