@@ -1,34 +1,7 @@
-import type { Page } from '@playwright/test';
 import { expect, open, test } from '../support/fixtures';
 import { audit } from '../support/audit';
 import { startSignedIn } from '../support/session';
-
-/** The web checkout's constructor, stood in: each opening answers as the page was told (paid or closed). */
-async function standInCheckout(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { nextCheckout: 'paid' | 'closed'; Razorpay: unknown };
-    w.nextCheckout = 'closed';
-    w.Razorpay = function Razorpay(this: unknown, options: Record<string, unknown>) {
-      const handler = options.handler as (r: unknown) => void;
-      const modal = options.modal as { ondismiss: () => void };
-      return {
-        open() {
-          setTimeout(() => {
-            if (w.nextCheckout === 'paid') {
-              handler({
-                razorpay_order_id: options.order_id,
-                razorpay_payment_id: 'pay_walk',
-                razorpay_signature: 'sig_ok',
-              });
-            } else modal.ondismiss();
-          }, 0);
-        },
-        on() {},
-        close() {},
-      };
-    };
-  });
-}
+import { standInCheckout } from '../support/stand-ins';
 
 test.describe('video consultations', () => {
   test('an accepted consultation on Coming up: closed sheet, then paid, and Join opens', async ({

@@ -7,6 +7,7 @@ import { audit } from '../support/audit';
 import { expect, open, test, type DoubleHandle } from '../support/fixtures';
 import { goInApp, switchTo } from '../support/steps';
 import { startSignedIn } from '../support/session';
+import { keepSharedFiles } from '../support/stand-ins';
 
 const snackBar = (page: Page) => page.getByTestId('snack-bar');
 
@@ -20,22 +21,6 @@ async function openRecord(page: Page, double: DoubleHandle, id: string) {
   await startSignedIn(page, double);
   await open(page, `/records/${id}`);
   await expect(page.getByTestId('record-hero')).toBeVisible();
-}
-
-/** A Web Share stand-in that keeps the files it was handed; `reject` makes it fail with that error name. */
-async function stubShare(page: Page, reject?: string) {
-  await page.addInitScript((rejectWith) => {
-    const shared: { name: string; type: string; size: number }[] = [];
-    (window as unknown as { shared: unknown[] }).shared = shared;
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: { files?: File[] }) => {
-        if (rejectWith) throw new DOMException('no', rejectWith);
-        for (const f of data.files ?? []) shared.push({ name: f.name, type: f.type, size: f.size });
-      },
-    });
-  }, reject ?? null);
 }
 
 test.describe('a document', () => {
@@ -59,7 +44,7 @@ test.describe('a document', () => {
   });
 
   test('the doctor-written prescription shares its PDF once, under its name', async ({ page, double }) => {
-    await stubShare(page);
+    await keepSharedFiles(page);
     await openRecord(page, double, 'rec_rx_written');
     await expect(page.getByTestId('record-review')).toBeVisible();
     await audit(page, 'doctor-written prescription');
@@ -79,7 +64,7 @@ test.describe('a document', () => {
   });
 
   test('a failed share, a dismissed sheet and a failed download', async ({ page, double }) => {
-    await stubShare(page, 'NotAllowedError');
+    await keepSharedFiles(page, 'NotAllowedError');
     await openRecord(page, double, 'rec_rx_written');
     await page.getByTestId('record-share-pdf').click();
     await expect(snackBar(page)).toHaveText("Couldn't share the prescription.");
@@ -89,7 +74,7 @@ test.describe('a document', () => {
   });
 
   test('a dismissed share sheet says nothing', async ({ page, double }) => {
-    await stubShare(page, 'AbortError');
+    await keepSharedFiles(page, 'AbortError');
     await openRecord(page, double, 'rec_rx_written');
     await page.getByTestId('record-share-pdf').click();
     await expect(page.getByTestId('record-share-pdf')).toBeEnabled();

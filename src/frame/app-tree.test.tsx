@@ -186,7 +186,7 @@ describe('what each route hands its screen', () => {
     [
       '/doctors/sharing/L1/add-reading/steps',
       '/doctors/sharing/L1',
-      { 'care-link-thread-linkId': 'linkId: L1' },
+      {},
     ],
     ['/records/coming-up', '/records/coming-up', {}],
     ['/doctors/share/consent', '/doctors/share', {}],

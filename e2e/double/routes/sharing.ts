@@ -85,6 +85,8 @@ interface Book {
   bookings: Json[];
   /** Who viewed the records, by doctor and day, newest first. */
   views: Json[];
+  /** Receipts of the fees paid, in the server's order. */
+  receipts: Json[];
 }
 
 interface SharingWorld {
@@ -120,6 +122,7 @@ function bookOf(sw: SharingWorld, patient: string): Book {
       messages: new Map(),
       bookings: [],
       views: [],
+      receipts: [],
     };
     sw.books.set(patient, book);
   }
@@ -223,6 +226,9 @@ function seedSharing(sw: SharingWorld, patient: string): void {
       sent_at: iso(now - 3_600_000),
     },
   ]);
+  book.messages.get('link_rao')!.unshift(...conversationOf(now));
+  book.messages.get('link_rao')!.sort((a, b) => Date.parse(a.sent_at) - Date.parse(b.sent_at));
+  book.receipts.push(...receiptsOf(now));
   book.messages.set('link_rao_old', [
     {
       id: 'msg_o1',
@@ -260,6 +266,7 @@ function seedSharing(sw: SharingWorld, patient: string): void {
     join_opens_at: iso(now + 2 * DAY_MS - 10 * 60_000),
     can_join: false,
   });
+  book.bookings.push(...consultationsOf(now));
   book.views.push(...viewsOf(now));
   book.advice = {
     items: adviceItems(),
@@ -322,6 +329,45 @@ function adviceMessages(now: number): Json[] {
   ];
 }
 
+/** More of Dr. Rao's active conversation: a notice opening a note, three photos and a referral. */
+function conversationOf(now: number): Json[] {
+  const at = (hoursAgo: number) => iso(now - hoursAgo * 3_600_000);
+  return [
+    {
+      id: 'msg_rn',
+      from: 'velunari',
+      text: 'Dr. Rao wrote the notes of your consultation.',
+      record_id: 'rec_demo_note',
+      opens: 'note',
+      sent_at: at(6 * 24),
+    },
+    {
+      id: 'msg_rp',
+      from: 'clinician',
+      text: 'These are the exercises we spoke about.',
+      sent_at: at(3 * 24),
+      read_at: at(3 * 24 - 1),
+      photos: [
+        { n: 1, width: 1, height: 1 },
+        { n: 2, width: 1, height: 1 },
+        { n: 3, width: 1, height: 1 },
+      ],
+    },
+    {
+      id: 'msg_rr',
+      from: 'clinician',
+      text: 'Your ECG needs a closer look. Please go to the hospital today.',
+      sent_at: at(30),
+      read_at: at(29),
+      referral: {
+        text: 'Dr. Rao referred you to City Hospital. Go there today, or call them.',
+        hospital: 'City Hospital',
+        phone: '+91 80 4000 1234',
+      },
+    },
+  ];
+}
+
 /** What a doctor's message gains once its things to do are found: one item of every place. */
 function foundAdvice(): Json {
   return {
@@ -380,6 +426,76 @@ function adviceItems(): Json[] {
       link_id: 'link_sen',
       sent_on: indiaDayFromToday(-20),
       ends_on: indiaDayFromToday(40),
+    },
+  ];
+}
+
+/** A booking still to answer, with a fee, and one that took place with its call. */
+function consultationsOf(now: number): Json[] {
+  return [
+    {
+      id: 'vc_rao_fee',
+      link_id: 'link_rao',
+      starts_at: iso(now + 5 * DAY_MS),
+      minutes: 15,
+      booked_for_now: false,
+      status: 'booked',
+      can_change: true,
+      fee: 1500,
+      payment: { status: 'not_paid', pay_by: iso(now + 2 * DAY_MS) },
+      booked_at: iso(now - 20 * 60_000),
+      history: [{ what: 'booked', at: iso(now - 20 * 60_000), by: 'clinician' }],
+      doctor: rao,
+      can_join: false,
+    },
+    {
+      id: 'vc_rao_done',
+      link_id: 'link_rao',
+      starts_at: iso(now - 10 * DAY_MS),
+      minutes: 20,
+      booked_for_now: false,
+      status: 'done',
+      can_change: false,
+      fee: 0,
+      booked_at: iso(now - 12 * DAY_MS),
+      updated_at: iso(now - 10 * DAY_MS),
+      history: [{ what: 'booked', at: iso(now - 12 * DAY_MS), by: 'clinician' }],
+      doctor: rao,
+      call: {
+        started_at: iso(now - 10 * DAY_MS),
+        minutes: 18,
+        consent: { agreed_at: iso(now - 10 * DAY_MS) },
+        identity_confirmed: true,
+      },
+    },
+  ];
+}
+
+function receiptsOf(now: number): Json[] {
+  const doctor = { name: rao.name, short_name: rao.short_name, hospital: rao.hospital };
+  return [
+    {
+      id: 'rct_1',
+      number: 'R/2026/0001',
+      link_id: 'link_rao',
+      payment_id: 'pay_double_1',
+      doctor,
+      starts_at: iso(now - 10 * DAY_MS),
+      minutes: 20,
+      amount: 1500,
+      paid_at: iso(now - 11 * DAY_MS),
+    },
+    {
+      id: 'rct_2',
+      number: 'R-2026-0002',
+      link_id: 'link_rao',
+      payment_id: 'pay_double_2',
+      doctor,
+      starts_at: iso(now - 3 * DAY_MS),
+      minutes: 15,
+      amount: 1000,
+      paid_at: iso(now - 4 * DAY_MS),
+      refund: { status: 'pending' },
     },
   ];
 }
@@ -641,12 +757,13 @@ function routes(router: import('../http').Router, ctx: { world(): World }): void
   on('post', '/sharing/links/:id/messages/read', (req, _sw, book) => {
     const list = book.messages.get(req.params.id);
     if (!list) return noLink();
-    const through = String(req.body?.through ?? '');
-    const upTo = list.findIndex((m) => m.id === through);
+    // The app marks through the newest message's "sent_at".
+    const through = Date.parse(String(req.body?.through ?? ''));
+    if (Number.isNaN(through)) return detail(422, 'Give "through" as a moment');
     const now = new Date().toISOString();
-    list.forEach((m, i) => {
-      if (i <= upTo && m.from === 'clinician' && !m.read_at) m.read_at = now;
-    });
+    for (const m of list) {
+      if (Date.parse(m.sent_at) <= through && m.from === 'clinician' && !m.read_at) m.read_at = now;
+    }
     return json({ ok: true });
   });
 
@@ -714,15 +831,12 @@ function routes(router: import('../http').Router, ctx: { world(): World }): void
     on('post', `/sharing/links/:id/${word}`, (req, _sw, book) => {
       const link = linkIn(book, req.params.id);
       if (!link) return noLink();
-      if (word === 'block') link.blocked = true;
+      if (word === 'block') {
+        link.blocked = true;
+        if (link.status !== 'ended') endLink(link);
+      }
       if (word === 'unblock') link.blocked = false;
-      if (word === 'end')
-        Object.assign(link, {
-          status: 'ended',
-          ended_on: indiaDayFromToday(0),
-          ended_by: 'patient',
-          ends_on: null,
-        });
+      if (word === 'end') endLink(link);
       if (word === 'extend') {
         const length = String(req.body?.length ?? '');
         const from = Date.parse(link.ends_on ?? '') || Date.now();
@@ -892,6 +1006,34 @@ function adviceRoutes(router: import('../http').Router, ctx: { world(): World })
   );
 }
 
+function endLink(link: Json): void {
+  Object.assign(link, {
+    status: 'ended',
+    ended_on: indiaDayFromToday(0),
+    ended_by: 'patient',
+    ends_on: null,
+  });
+}
+
+function receiptRoutes(router: import('../http').Router, ctx: { world(): World }): void {
+  const bookFor = (req: DoubleRequest) => {
+    const world = ctx.world();
+    const patient = patientOf(req, world);
+    return patient ? bookOf(sharingWorld(world), patient) : undefined;
+  };
+  router.get('/receipts', (req) => {
+    const book = bookFor(req);
+    if (!book) return unauthorized();
+    return json({ receipts: book.receipts });
+  });
+  router.get('/receipts/:id/pdf', (req, res) => {
+    const book = bookFor(req);
+    if (!book) return unauthorized();
+    if (!book.receipts.some((r) => r.id === req.params.id)) return detail(404, 'No such receipt');
+    return bytesAnswer(res, CONVERSATION_PDF, 'application/pdf');
+  });
+}
+
 function checkoutFor(sw: SharingWorld, b: Json): Json {
   return {
     key_id: 'rzp_test_double',
@@ -937,7 +1079,10 @@ export const sharingScenarios = ['sharing', 'doctors'] as const;
 export const sharingModule: DoubleModule = {
   name: 'sharing',
   scenarios: sharingScenarios,
-  routes,
+  routes(router, ctx) {
+    routes(router, ctx);
+    receiptRoutes(router, ctx);
+  },
   seed(world) {
     if (world.scenario === 'sharing' || world.scenario === 'demo')
       seedSharing(sharingWorld(world), demoPerson.id);
@@ -954,6 +1099,34 @@ export const sharingModule: DoubleModule = {
       const patient = typeof body.patient === 'string' && body.patient !== '' ? body.patient : demoPerson.id;
       bookOf(sharingWorld(ctx.world()), patient).links = body.links as Json[];
       return json({ links: body.links.length });
+    });
+    // The doctor writes: {"link", "text", "photos"?: how many}; to the demo person unless "patient" is given.
+    router.post('/sharing/doctor-writes', (req) => {
+      const body = (req.body ?? {}) as Json;
+      const sw = sharingWorld(ctx.world());
+      const book = bookOf(sw, typeof body.patient === 'string' ? body.patient : demoPerson.id);
+      const link = linkIn(book, String(body.link ?? ''));
+      if (!link) return noLink();
+      const photos = Math.max(0, Math.trunc(Number(body.photos ?? 0)) || 0);
+      const message = addMessage(sw, book, link.id, {
+        from: 'clinician',
+        text: String(body.text ?? ''),
+        ...(photos > 0 ? { photos: Array.from({ length: photos }, (_, i) => ({ n: i + 1 })) } : {}),
+      });
+      return json({ message: messageJson(message) });
+    });
+    // The server changes a link's status: {"link", "status"}.
+    router.post('/sharing/status', (req) => {
+      const body = (req.body ?? {}) as Json;
+      const book = bookOf(
+        sharingWorld(ctx.world()),
+        typeof body.patient === 'string' ? body.patient : demoPerson.id,
+      );
+      const link = linkIn(book, String(body.link ?? ''));
+      if (!link) return noLink();
+      if (body.status === 'ended') endLink(link);
+      else link.status = String(body.status ?? link.status);
+      return json({ link: linkJson(book, link) });
     });
   },
 };

@@ -91,7 +91,11 @@ describe('the providers', () => {
     const thread = await watched(store, threadProvider('link_rao'));
     expect(thread.value?.unread).toBe(2);
     expect(thread.value?.bookings[0].fee).toBe(1500);
-    expect((await watched(store, videoConsultationsProvider)).value?.map((b) => b.id)).toEqual(['vc_rao']);
+    expect((await watched(store, videoConsultationsProvider)).value?.map((b) => b.id)).toEqual([
+      'vc_rao',
+      'vc_rao_fee',
+      'vc_rao_done',
+    ]);
 
     const sent = await actions.send('link_rao', 'Here it is', [
       { name: 'a.jpg', bytes: new Uint8Array([1, 2, 3]), mimeType: 'image/jpeg' },
@@ -228,10 +232,11 @@ describe('messages', () => {
       { method: 'POST', path: '/sharing/links/link_rao/messages/read', status: 500, times: 1 },
     ]);
     await watched(store, careLinksProvider);
-    expect(await actions.markRead('link_rao', 'msg_r3')).toBe(false);
+    const through = new Date().toISOString();
+    expect(await actions.markRead('link_rao', through)).toBe(false);
     await new Promise((r) => setTimeout(r, 30));
     expect(await reads('/sharing/links')).toBe(1);
-    expect(await actions.markRead('link_rao', 'msg_r3')).toBe(true);
+    expect(await actions.markRead('link_rao', through)).toBe(true);
     expect(await readTimes('/sharing/links', 2)).toBe(2);
   });
 

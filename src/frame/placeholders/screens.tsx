@@ -38,14 +38,6 @@ export function DoctorsScreen() {
   return <PlaceholderScreen title="Doctors" route="doctors" />;
 }
 
-export function CareLinkThreadScreen({ linkId }: { linkId: string }) {
-  return <PlaceholderScreen title="Messages" route="care-link-thread" args={{ linkId }} />;
-}
-
-export function DoctorCardScreen({ linkId }: { linkId: string }) {
-  return <PlaceholderScreen title="Doctor" route="doctor-card" args={{ linkId }} />;
-}
-
 // Profile branch
 
 export function ProfileScreen() {

@@ -25,6 +25,8 @@ interface ButtonProps {
   readonly color?: string;
   readonly style?: StyleProp<ViewStyle>;
   readonly accessibilityLabel?: string;
+  /** What a tap does, where the label alone does not say it. */
+  readonly accessibilityHint?: string;
 }
 
 const { filledButton, outlinedButton, textButton } = componentLooks;
@@ -79,6 +81,7 @@ function LabelButton({
   color,
   style,
   accessibilityLabel,
+  accessibilityHint,
   frame,
   labelStyle,
 }: ButtonProps & {
@@ -90,6 +93,7 @@ function LabelButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityHint={accessibilityHint}
       accessibilityState={{ disabled: !!disabled }}
       disabled={disabled}
       onPress={onPress}

@@ -2,7 +2,10 @@ import { useLocalSearchParams } from 'expo-router';
 import { textOf } from '@/frame/route-args';
 import { lazyScreen } from '@/frame/lazy-screen';
 
-const DoctorCardScreen = lazyScreen(() => import('@/frame/placeholders/screens'), 'DoctorCardScreen');
+const DoctorCardScreen = lazyScreen(
+  () => import('@/features/sharing/card/doctor-card-screen'),
+  'DoctorCardScreen',
+);
 
 export default function Route() {
   const { linkId } = useLocalSearchParams<{ linkId?: string }>();

@@ -2,7 +2,10 @@ import { useLocalSearchParams } from 'expo-router';
 import { textOf } from '@/frame/route-args';
 import { lazyScreen } from '@/frame/lazy-screen';
 
-const CareLinkThreadScreen = lazyScreen(() => import('@/frame/placeholders/screens'), 'CareLinkThreadScreen');
+const CareLinkThreadScreen = lazyScreen(
+  () => import('@/features/sharing/thread/thread-screen'),
+  'CareLinkThreadScreen',
+);
 
 export default function Route() {
   const { linkId } = useLocalSearchParams<{ linkId?: string }>();

@@ -1,0 +1,138 @@
+import { expect, open, test } from '../support/fixtures';
+import { audit } from '../support/audit';
+import { jpegWithTakenTime } from '../support/jpeg';
+import { startSignedIn } from '../support/session';
+import { keepSharedFiles, sharedFiles, standInCheckout } from '../support/stand-ins';
+import { control } from '../support/steps';
+
+interface Posted {
+  readonly method: string;
+  readonly path: string;
+  readonly text: string;
+  readonly parts?: readonly string[];
+}
+
+const posted = async (double: Parameters<typeof control>[0]) =>
+  (await control(double, '/sharing/posted')) as Posted[];
+
+test.describe('a conversation', () => {
+  test("opened from a doctor's message: read marks, a new message without a tap, a photo sent, report and paying", async ({
+    page,
+    double,
+  }) => {
+    await double.reset('sharing');
+    await standInCheckout(page, 'paid');
+    await startSignedIn(page, double);
+    const opened = Date.now();
+    await open(page, '/doctors/sharing/link_rao');
+    const screen = page.getByTestId('thread-screen');
+    await expect(page.getByTestId('thread-header')).toContainText('Dr. A.K. Rao');
+    await expect(screen.getByTestId('emergency-banner')).toBeVisible();
+    await expect(page.getByTestId('thread-reply-hours')).toContainText('Replies on weekdays, 9 AM to 5 PM');
+    await expect(page.getByText('I have booked a video consultation to talk it over.')).toBeVisible();
+    await audit(page, 'conversation');
+
+    // One read mark, through the newest message (the doctor's of an hour ago).
+    await expect
+      .poll(async () => (await posted(double)).filter((p) => p.path.endsWith('/messages/read')).length)
+      .toBe(1);
+    const mark = (await posted(double)).find((p) => p.path === '/sharing/links/link_rao/messages/read')!;
+    const through = Date.parse(JSON.parse(mark.text).through);
+    expect(opened - through).toBeGreaterThan(50 * 60_000);
+    expect(opened - through).toBeLessThan(70 * 60_000);
+
+    await control(double, '/sharing/doctor-writes', { link: 'link_rao', text: 'Your ECG looks fine now.' });
+    await expect(page.getByText('Your ECG looks fine now.')).toBeVisible({ timeout: 6_000 });
+
+    await page.getByTestId('composer-text').fill('The swelling this morning.');
+    await page.getByTestId('composer-add-photo').click();
+    await audit(page, 'photo source sheet');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('photo-from-library').click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'swelling.jpg',
+      mimeType: 'image/jpeg',
+      buffer: jpegWithTakenTime('2026:10:09 08:15:00', '+05:30'),
+    });
+    await expect(page.getByRole('img', { name: 'Photo 1 to send' }).first()).toBeVisible();
+    await audit(page, 'a photo to send');
+    await page.getByTestId('composer-send').click();
+    await expect(page.getByTestId('composer-text')).toHaveValue('');
+    const sent = (await posted(double)).filter((p) => p.path.endsWith('/messages/with-photos'));
+    expect(sent.map((p) => p.parts)).toEqual([['text', 'photos']]);
+    const mine = page.getByText('The swelling this morning.');
+    await expect(mine).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Photo 1 of 1', exact: true })).toBeVisible();
+
+    await page.getByTestId('photo-thumb-msg_rp-2').click();
+    await expect(page.getByTestId('message-photos-title')).toHaveText('Photo 2 of 3');
+    await page.getByTestId('message-photos-close').click();
+    await expect(page.getByTestId('thread-screen')).toBeVisible();
+
+    await page.getByTestId('report-msg_r2').click();
+    await expect(page.getByText('Report this message?')).toBeVisible();
+    await audit(page, 'report question');
+    await page.getByTestId('report-dialog-yes').click();
+    await expect(page.getByText('Reported to Velunari. Thank you for telling us.')).toBeVisible();
+    await expect(page.getByTestId('reported-msg_r2')).toHaveText('Reported to Velunari');
+
+    await page.getByTestId('accept-vc_rao_fee').click();
+    await expect(page.getByText('Pay ₹1,500 for this video consultation?')).toBeVisible();
+    await audit(page, 'fee question');
+    await page.getByTestId('confirm-paying-yes').click();
+    await expect(page.getByText('Paid. It is on your Coming up screen.')).toBeVisible();
+    const paid = (await double.requests()).filter((r) =>
+      r.path.startsWith('/video-consultations/vc_rao_fee/'),
+    );
+    expect(paid.map((r) => r.path)).toEqual([
+      '/video-consultations/vc_rao_fee/accept',
+      '/video-consultations/vc_rao_fee/paid',
+    ]);
+  });
+
+  test("the doctor's card: the conversation as a PDF, ending sharing, then blocking", async ({
+    page,
+    double,
+  }) => {
+    await double.reset('sharing');
+    await keepSharedFiles(page);
+    await startSignedIn(page, double);
+    await open(page, '/doctors/sharing/link_rao');
+    await page.getByTestId('thread-card').click();
+    const card = page.getByTestId('doctor-card');
+    await expect(card.getByText('Reg. no. KMC 45123, Karnataka Medical Council')).toBeVisible();
+    await expect(card.getByText('Who viewed my records')).toBeVisible();
+    await audit(page, "doctor's card");
+
+    const india = new Date(Date.now() + 19_800_000);
+    const today = india.toISOString().slice(0, 10);
+    await page.getByTestId('doctor-download-button').click();
+    await expect
+      .poll(() => sharedFiles(page))
+      .toEqual([
+        expect.objectContaining({ name: `velunari-conversation-${today}.pdf`, type: 'application/pdf' }),
+      ]);
+
+    await page.getByTestId('doctor-end').click();
+    await expect(page.getByText('Sharing with Dr. Rao has ended.')).toBeVisible();
+    const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+    const day = `${india.getUTCDate()} ${months[india.getUTCMonth()]} ${india.getUTCFullYear()}`;
+    await expect(card.getByText(`You ended sharing on ${day}`)).toBeVisible();
+    await expect(page.getByTestId('doctor-end')).toHaveCount(0);
+
+    await page.getByTestId('doctor-block').click();
+    await expect(page.getByText('Block Dr. Rao?')).toBeVisible();
+    await audit(page, 'block question');
+    await page.getByTestId('block-dialog-yes').click();
+    await expect(page.getByText('You blocked Dr. Rao.')).toBeVisible();
+    await expect(page.getByTestId('doctor-unblock')).toBeVisible();
+    await audit(page, 'a blocked doctor');
+
+    await page.getByTestId('doctor-card-bar-back').click();
+    await expect(page.getByTestId('ending-notice')).toContainText(`You ended sharing on ${day}`);
+    await expect(page.getByTestId('composer')).toHaveCount(0);
+    await audit(page, 'an ended conversation');
+  });
+});

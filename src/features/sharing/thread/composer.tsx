@@ -1,0 +1,286 @@
+// The foot of an active conversation: the words, up to three photos to go with them, the share-readings
+// button, and when the doctor is away or replies.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useStore } from 'jotai';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { showShareReadings } from '@/fakes/standins/conversation-neighbours';
+import { askChoice } from '@/shared/widgets/choice-sheet';
+import type { CareLink } from '@/shared/models/care-link';
+import { atMostCharacters, messageLength } from '@/shared/characters';
+import { imageDataAddress } from '@/shared/image-bytes';
+import { useMounted } from '@/shared/providers/use-mounted';
+import { palette } from '@/shared/widgets/palette';
+import { useSnackBar } from '@/shared/widgets/snack-bar-host';
+import { textRoles } from '@/shared/widgets/text-roles';
+import { AwayUntilLine } from '../notices';
+import { photoPickerProvider, type PhotoSource, type PickedPhoto } from '../photos';
+import { sayOnce } from '../say-once';
+import { sharingActionsProvider } from '../sharing-providers';
+import { IconButton } from './icon-button';
+
+export const MOST_PHOTOS = 3;
+export const MOST_CHARACTERS = 2000;
+const COUNTER_FROM = 1800;
+
+export function Composer({ link }: { link: CareLink }) {
+  const store = useStore();
+  const messenger = useSnackBar();
+  const mounted = useMounted();
+  const doctor = link.clinician;
+  const [text, setTextState] = useState('');
+  const textRef = useRef('');
+  const [photos, setPhotosState] = useState<readonly PickedPhoto[]>([]);
+  const photosRef = useRef<readonly PickedPhoto[]>([]);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  const setText = (next: string) => {
+    textRef.current = next;
+    setTextState(next);
+  };
+  const setPhotos = (next: readonly PickedPhoto[]) => {
+    photosRef.current = next;
+    setPhotosState(next);
+  };
+
+  const full = photos.length >= MOST_PHOTOS;
+  const words = text.trim();
+  const length = messageLength(text);
+
+  const addPhotos = async () => {
+    const source = await askChoice<PhotoSource>(store, 'Add a photo', 'photo-source-sheet', [
+      { value: 'camera', label: 'Take a photo', testID: 'photo-from-camera', icon: 'photo-camera' },
+      {
+        value: 'photos',
+        label: 'Choose from your photos',
+        testID: 'photo-from-library',
+        icon: 'photo-library',
+      },
+    ]);
+    if (source === null || !mounted.current) return;
+    const room = MOST_PHOTOS - photosRef.current.length;
+    if (room <= 0) return;
+    let picked: PickedPhoto[];
+    try {
+      picked = await store.get(photoPickerProvider)(source, room);
+    } catch {
+      if (mounted.current) {
+        sayOnce(
+          messenger,
+          source === 'camera'
+            ? "Velunari can't use the camera. You can allow it in your phone's settings."
+            : "Velunari can't open your photos. You can allow it in your phone's settings.",
+        );
+      }
+      return;
+    }
+    if (!mounted.current || picked.length === 0) return;
+    setPhotos([...photosRef.current, ...picked.slice(0, room)]);
+    if (picked.length > room) sayOnce(messenger, 'You can send up to 3 photos with a message.');
+  };
+
+  const send = async () => {
+    const sentText = textRef.current;
+    const trimmed = sentText.trim();
+    if (trimmed === '' || busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    const answer = await store.get(sharingActionsProvider).send(
+      link.id,
+      trimmed,
+      photosRef.current.map((p) => ({ name: p.name, bytes: p.bytes, mimeType: p.mimeType })),
+    );
+    busyRef.current = false;
+    if (!mounted.current) return;
+    setBusy(false);
+    if (answer.problem !== null) {
+      sayOnce(messenger, answer.problem);
+      return;
+    }
+    // Words typed while the message was on its way are newer than it: they stay.
+    if (textRef.current === sentText) setText('');
+    setPhotos([]);
+  };
+
+  const shareReadings = async () => {
+    const sent = await showShareReadings(store, link.id, textRef.current);
+    if (sent && mounted.current) setText('');
+  };
+
+  return (
+    <View style={styles.surface} testID="composer">
+      <AwayUntilLine doctor={doctor} />
+      {photos.length > 0 ? (
+        <View style={styles.chosen}>
+          {photos.map((photo, i) => (
+            <ChosenPhoto
+              key={i}
+              photo={photo}
+              index={i + 1}
+              disabled={busy}
+              onRemove={() => setPhotos(photosRef.current.filter((p) => p !== photo))}
+            />
+          ))}
+        </View>
+      ) : null}
+      {photos.length > 0 && words === '' ? (
+        <Text style={styles.small} testID="photos-need-words">
+          Write a few words to send with your photos.
+        </Text>
+      ) : null}
+      <View style={styles.row}>
+        <IconButton
+          icon="add-a-photo"
+          label={full ? 'Up to 3 photos with a message' : 'Add a photo'}
+          testID="composer-add-photo"
+          disabled={busy || full}
+          onPress={() => void addPhotos()}
+        />
+        <IconButton
+          icon="monitor-heart"
+          label={photos.length > 0 ? 'Share readings: remove the photos first' : 'Share readings'}
+          testID="composer-share-readings"
+          disabled={busy || photos.length > 0}
+          onPress={() => void shareReadings()}
+        />
+        <TextInput
+          testID="composer-text"
+          style={styles.field}
+          value={text}
+          onChangeText={(next) => setText(atMostCharacters(next, MOST_CHARACTERS))}
+          placeholder={`Write to ${doctor.shortName}`}
+          placeholderTextColor={palette.grey}
+          accessibilityLabel={`Write to ${doctor.shortName}`}
+          autoCapitalize="sentences"
+          multiline
+          numberOfLines={1}
+          maxFontSizeMultiplier={2}
+        />
+        <Pressable
+          testID="composer-send"
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+          accessibilityState={{ disabled: words === '' || busy, busy }}
+          disabled={words === '' || busy}
+          onPress={() => void send()}
+          style={[styles.send, (words === '' || busy) && styles.sendDisabled]}
+        >
+          {busy ? (
+            <ActivityIndicator size="small" color={palette.white} />
+          ) : (
+            <MaterialIcons name="send" size={18} color={palette.white} aria-hidden />
+          )}
+          <Text style={styles.sendText}>Send</Text>
+        </Pressable>
+      </View>
+      {length > COUNTER_FROM ? (
+        <Text style={styles.small} testID="composer-counter">{`${length} / ${MOST_CHARACTERS}`}</Text>
+      ) : null}
+      {doctor.replyHoursText !== '' ? (
+        <Text style={[styles.small, styles.end]} testID="composer-reply-hours">
+          {doctor.replyHoursText}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function ChosenPhoto({
+  photo,
+  index,
+  disabled,
+  onRemove,
+}: {
+  photo: PickedPhoto;
+  index: number;
+  disabled: boolean;
+  onRemove: () => void;
+}) {
+  const [broken, setBroken] = useState(false);
+  const address = imageDataAddress(photo.bytes);
+  return (
+    <View style={styles.chosenPhoto} testID={`chosen-photo-${index}`}>
+      {address !== null && !broken ? (
+        <Image
+          source={{ uri: address }}
+          style={styles.chosenImage}
+          resizeMode="cover"
+          accessibilityRole="image"
+          accessibilityLabel={`Photo ${index} to send`}
+          onError={() => setBroken(true)}
+        />
+      ) : (
+        <View
+          style={[styles.chosenImage, styles.noImage]}
+          accessibilityRole="image"
+          accessibilityLabel={`Photo ${index} to send`}
+        >
+          <MaterialIcons name="image" size={24} color={palette.grey} aria-hidden />
+        </View>
+      )}
+      <Pressable
+        testID={`remove-photo-${index}`}
+        accessibilityRole="button"
+        accessibilityLabel={`Remove photo ${index}`}
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={onRemove}
+        style={styles.remove}
+      >
+        <MaterialIcons name="close" size={14} color={palette.white} aria-hidden />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: {
+    backgroundColor: palette.white,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    gap: 6,
+    borderTopColor: palette.divider,
+    borderTopWidth: 1,
+  },
+  chosen: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chosenPhoto: { width: 64, height: 64 },
+  chosenImage: { width: 64, height: 64, borderRadius: 12 },
+  noImage: { backgroundColor: palette.shimmerGrey, alignItems: 'center', justifyContent: 'center' },
+  remove: {
+    position: 'absolute',
+    top: -6,
+    right: -6,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: palette.navy,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
+  field: {
+    ...textRoles.bodyLarge,
+    flex: 1,
+    minHeight: 44,
+    maxHeight: 5 * 24 + 20,
+    borderColor: palette.outline,
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  send: {
+    minHeight: 44,
+    borderRadius: 22,
+    paddingHorizontal: 14,
+    backgroundColor: palette.navy,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+  },
+  sendDisabled: { backgroundColor: palette.grey },
+  sendText: { ...textRoles.labelLarge, color: palette.white },
+  small: { ...textRoles.bodySmall },
+  end: { textAlign: 'right' },
+});
