@@ -126,7 +126,7 @@ test.describe('a conversation', () => {
     await expect(page.getByText('Block Dr. Rao?')).toBeVisible();
     await audit(page, 'block question');
     await page.getByTestId('block-dialog-yes').click();
-    await expect(page.getByText('You blocked Dr. Rao.')).toBeVisible();
+    await expect(page.getByTestId('snack-bar')).toHaveText('You blocked Dr. Rao.');
     await expect(page.getByTestId('doctor-unblock')).toBeVisible();
     await audit(page, 'a blocked doctor');
 

@@ -2,7 +2,6 @@
 // arrives: each keeps the name and arguments the conversation hands the real part, and shows the least.
 import { StyleSheet, Text, View } from 'react-native';
 import type { AdviceSummary, Message, SharedReadings } from '@/shared/models/conversation';
-import type { Voice } from '@/shared/models/caregiving';
 import type { AppStore } from '@/shared/providers/store';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
@@ -13,12 +12,6 @@ export function SharedReadingsCard({ readings }: { readings: SharedReadings }) {
       <Text style={styles.text}>{`Readings of ${readings.day}`}</Text>
     </View>
   );
-}
-
-export function sharedReadingsWords(readings: SharedReadings, voice: Voice, today: Date): string {
-  void voice;
-  void today;
-  return `Readings of ${readings.day}`;
 }
 
 export function ReadingsRequestLine({ linkId, message }: { linkId: string; message: Message }) {

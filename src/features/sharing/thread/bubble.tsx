@@ -16,7 +16,6 @@ import {
   FindThingsToDoButton,
   ReadingsRequestLine,
   SharedReadingsCard,
-  sharedReadingsWords,
 } from '@/fakes/standins/conversation-neighbours';
 import type { Message, MessagePhoto } from '@/shared/models/conversation';
 import { imageDataAddress } from '@/shared/image-bytes';
@@ -29,6 +28,7 @@ import { textRoles } from '@/shared/widgets/text-roles';
 import { sharingTodayProvider } from '../india-days';
 import { ReferralNotice } from '../notices';
 import { showMessagePhotos } from '../photos/message-photos-screen';
+import { sharedReadingsWords } from '../readings/share-readings-words';
 import { sayOnce } from '../say-once';
 import { messagePhotoProvider, reportedMessagesProvider, sharingActionsProvider } from '../sharing-providers';
 import { askAboutLabel, bubbleLabel, reportLabel, reportQuestion, timeLine } from './thread-words';
