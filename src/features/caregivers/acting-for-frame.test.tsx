@@ -176,6 +176,8 @@ describe('stepping away', () => {
     act(() => env.store.set(actingForProvider, asha));
     await settled(env.store);
     fireEvent.press(screen.getByTestId('switcher'));
+    // Opening the sheet reads the list again.
+    await settled(env.store);
     fireEvent.press(screen.getByTestId('switcher-step-away'));
     expect(screen.getByText('Step away from helping Asha?')).toBeOnTheScreen();
     expect(
@@ -271,6 +273,8 @@ describe('changes from outside', () => {
     setSession(store, 'authenticated');
     expect(store.get(pendingInvitationProvider)).toBe('ABCD2345');
     expect(store.get(actingForProvider)).toBeNull();
+    await settled(store);
+    expect(screen.getByTestId('whose-records')).toHaveTextContent('My records');
   });
 
   it('a refused change reloads the list at once and says the server words a moment later', async () => {

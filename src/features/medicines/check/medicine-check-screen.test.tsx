@@ -206,6 +206,7 @@ describe('MedicineCheckScreen', () => {
       action: 'confirm',
       schedule: { slots: ['morning', 'night'], duration: { days: 10, kind: 'days' } },
     });
+    await screen.findByText('All set');
   });
 
   it('ignores a second answer while the first is on its way, and keeps the card when it fails', async () => {
