@@ -17,6 +17,7 @@ import { doctorSummaryModule } from './routes/doctor-summary';
 import { readingsModule } from './routes/readings';
 import { recordsModule } from './routes/records';
 import { uploadsModule } from './routes/uploads';
+import { vitalsModule } from './routes/vitals';
 
 export const modules: DoubleModule[] = [
   healthModule,
@@ -38,4 +39,6 @@ export const modules: DoubleModule[] = [
   recordsModule,
   sharingModule,
   uploadsModule,
+  // Last: it lays the readings, visits and plan of its scenario over what the others seeded.
+  vitalsModule,
 ];

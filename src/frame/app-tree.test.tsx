@@ -180,9 +180,7 @@ describe('what each route hands its screen', () => {
   });
 
   it.each([
-    ['/home/vitals?add=1', '/home/vitals?add=1', { 'vitals-openAdd': 'openAdd: true' }],
-    ['/home/vitals?add=true', '/home/vitals?add=true', { 'vitals-openAdd': 'openAdd: false' }],
-    ['/home/vitals/add/steps', '/home/vitals', { 'vitals-openAdd': 'openAdd: false' }],
+    ['/home/vitals/add/steps', '/home/vitals', {}],
     [
       '/doctors/sharing/L1/add-reading/steps',
       '/doctors/sharing/L1',
@@ -232,6 +230,17 @@ describe('what each route hands its screen', () => {
     await waitFor(() =>
       expect(screen.queryByTestId('medicine-gone') ?? screen.queryByTestId('medicine-failed')).not.toBeNull(),
     );
+  });
+
+  it.each([
+    ['/home/vitals?add=1', true],
+    ['/home/vitals?add=true', false],
+  ])('%s opens the vitals page, asking which reading to add: %p', async (url, asks) => {
+    const { result } = open(url, { stored: signedIn });
+    await at(result, url);
+    expect(await screen.findByTestId('vitals-screen')).toBeOnTheScreen();
+    if (asks) expect(await screen.findByTestId('add-reading-sheet')).toBeOnTheScreen();
+    else expect(screen.queryByTestId('add-reading-sheet')).toBeNull();
   });
 
   it('/home/vitals/add/weight opens the weight entry', async () => {

@@ -608,7 +608,8 @@ function activePlan(): Json {
   };
 }
 
-function helpedBooks(world: World): void {
+/** The helped people's own readings, for the scenarios that lay "caregiver-two"'s caregiving. */
+export function helpedBooks(world: World): void {
   setReadingsBook(world, helpedPeople.kiran.id, {
     readings: [
       seeded('rdg_kiran_bp', {

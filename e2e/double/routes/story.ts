@@ -56,7 +56,13 @@ export function storyBook(): VisitBook {
       ],
       medicines_stopped: [{ name: 'Ibuprofen 400 mg', record_ids: ['rec_story_discharge'] }],
       allergies: [{ name: 'Peanuts', record_ids: ['rec_story_discharge'] }],
-      vitals: [{ written: { bp: '128/84', hr: 88, temperature: '99.1 F', spo2: '95%' }, record_ids: ['rec_story_discharge'] }],
+      vitals: [
+        {
+          metric: { systolic: 128, diastolic: 84, heart_rate: 88, temperature: 37.3, spo2: 95 },
+          written: { bp: '128/84', hr: 88, temperature: '99.1 F', spo2: '95%' },
+          record_ids: ['rec_story_discharge'],
+        },
+      ],
       follow_ups: [{ purpose: 'Review of chest', department: 'Pulmonology', record_ids: ['rec_story_discharge'] }],
       tests_advised: [{ test: 'Chest X-ray', record_ids: ['rec_story_discharge'] }],
     },
@@ -117,7 +123,7 @@ export function storyBook(): VisitBook {
       medicines: [{ name: 'Metformin 500 mg', dosage: '500 mg', timing: 'after food', record_ids: ['rec_story_rx1'] }],
       allergies: [{ name: 'peanuts', record_ids: ['rec_story_rx2'] }],
       past_surgeries: [{ name: 'Appendectomy', record_ids: ['rec_story_rx2'] }],
-      vitals: [{ written: { bp: '120/80', hr: 72, bmi: 24.1 }, record_ids: ['rec_story_rx1'] }],
+      vitals: [{ metric: { systolic: 120, diastolic: 80, heart_rate: 72 }, written: { bp: '120/80', hr: 72, bmi: 24.1 }, record_ids: ['rec_story_rx1'] }],
     },
     {
       id: 'vis_devanagari',

@@ -18,10 +18,6 @@ export function JoinScreen({ code }: { code?: string }) {
 
 // Overview branch
 
-export function VitalsScreen({ now, openAdd }: { now: () => Date; openAdd: boolean }) {
-  return <PlaceholderScreen title="Vitals" route="vitals" args={{ openAdd, now: now().toISOString() }} />;
-}
-
 export function ReceiptsScreen() {
   return <PlaceholderScreen title="Receipts" route="receipts" />;
 }
