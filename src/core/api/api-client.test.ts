@@ -128,6 +128,8 @@ describe('ApiClient against the local API double', () => {
     });
 
     it('sends query parameters and JSON bodies', async () => {
+      // The double's history needs a real sign-in; answered here, so the fake token is not refreshed first.
+      double.reset('demo', [{ path: '/patient/vitals/history', status: 200, body: {} }]);
       const { api } = client();
       await settle(api.getVitalsHistory('bp', 30));
       await settle(api.post('/example/readings', { data: { kind: 'bp', value: 120 } }));

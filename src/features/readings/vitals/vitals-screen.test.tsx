@@ -165,6 +165,7 @@ describe('the vitals screen', () => {
     expect(screen.getByTestId('measure-Blood pressure')).toBeTruthy();
     expect(screen.queryByTestId('vitals-error')).toBeNull();
     expect(screen.getByText('You entered')).toBeTruthy();
+    expect(screen.getByTestId('readings-reminder')).toBeTruthy();
   });
 
   it.each(['/readings', '/visits'])('says so when %s fail, and loads both again on "Try again"', async (path) => {
@@ -218,5 +219,6 @@ describe('the vitals screen', () => {
     expect(screen.queryByTestId('add-reading-sheet')).toBeNull();
     expect(screen.getByText('Entered')).toBeTruthy();
     expect(screen.getByText("From Lata Iyer's documents")).toBeTruthy();
+    expect(screen.queryByTestId('readings-reminder')).toBeNull();
   });
 });

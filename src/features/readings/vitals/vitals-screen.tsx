@@ -23,6 +23,7 @@ import { textRoles } from '@/shared/widgets/text-roles';
 import { TitleBar } from '@/shared/widgets/title-bar';
 import { askWhichReading } from '../entry/ask-which-reading';
 import { readingQuotesProvider, readingsProvider, readingsWritableProvider } from '../readings-store';
+import { ReadingsReminderCard } from '../reminder/readings-reminder-card';
 import { StillMeasuringCard } from '../reminder/still-measuring';
 import { Marker, MeasureCard } from './measure-card';
 import { quotesFor } from './quotes';
@@ -169,6 +170,7 @@ export function VitalsScreen({ now, openAdd }: { now: () => Date; openAdd: boole
           <CanSeeOnly patient={voice.patient} />
         ) : null}
         {own && <StillMeasuringCard />}
+        {own && <ReadingsReminderCard />}
         <SegmentedChoice
           segments={SPANS}
           selected={days}
