@@ -1,32 +1,18 @@
 // The dose screen, walked in the browser against the local API double from sign-in: the demo person's
 // morning doses at 10:00, marked, skipped, refused once by the server, and the reminder snoozed.
-import type { Page } from '@playwright/test';
 import { dayFromToday } from '../double/routes/medicines';
 import { audit } from '../support/audit';
 import { expect, open, test } from '../support/fixtures';
+import { pendingNotifications, startClockAt, todayAt } from '../support/reminders';
 import { startSignedIn } from '../support/session';
 import { control } from '../support/steps';
 import { demoMobile } from '../double/routes/auth';
-
-/** Today at 10:00 on this machine's clock, which the browser and the double share. */
-function tenToday(): Date {
-  const d = new Date();
-  d.setHours(10, 0, 0, 0);
-  return d;
-}
-
-async function pendingIds(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const mirror = JSON.parse(localStorage.getItem('velunari_notifications') ?? '{"pending": []}');
-    return (mirror.pending as { id: string }[]).map((n) => n.id);
-  });
-}
 
 test.describe('the dose screen', () => {
   test("marks this morning's doses, says a refused save, and snoozes the reminder", async ({ page, double }) => {
     await double.reset('demo');
     await page.context().grantPermissions(['notifications']);
-    await page.clock.install({ time: tenToday() });
+    await startClockAt(page, todayAt(10));
     await startSignedIn(page, double, demoMobile, { qv_reminders: JSON.stringify({ enabled: true, daily_doses: true }) });
     const today = dayFromToday(0);
     await open(page, `/medicines/reminder?day=${today}&time=morning`);
@@ -58,6 +44,6 @@ test.describe('the dose screen', () => {
 
     await screen.getByTestId('dose-snooze').click();
     await expect(page.getByText("We'll remind you again at 10:15 AM.")).toBeVisible();
-    await expect.poll(() => pendingIds(page)).toContain('1999999990');
+    await expect.poll(async () => (await pendingNotifications(page)).map((n) => n.id)).toContain('1999999990');
   });
 });

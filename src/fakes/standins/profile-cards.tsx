@@ -1,4 +1,4 @@
-// Stand-ins for the cards the profile places from the reminders and the push work, until those arrive:
+// Stand-ins for the cards the profile places from the push work, until those arrive:
 // each is a small titled card under the name and test id its real part will have, with no parameters.
 import { StyleSheet, Text } from 'react-native';
 import { AppCard } from '@/shared/widgets/app-card';
@@ -12,17 +12,6 @@ function StandIn({ title, line, testID }: { title: string; line: string; testID:
       </Text>
       <Text style={styles.line}>{line}</Text>
     </AppCard>
-  );
-}
-
-/** The "Medicine reminders" card of the reminder settings. */
-export function ReminderSettingsCard() {
-  return (
-    <StandIn
-      title="Medicine reminders"
-      line="Reminder times are set here once reminders arrive."
-      testID="reminder-settings-card"
-    />
   );
 }
 

@@ -10,7 +10,8 @@ import { authNotifierProvider, secureStorageProvider } from '@/core/auth/auth-st
 import { OutlinedButton, TextButton } from '@/shared/widgets/buttons';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { COULD_NOT_LOG_OUT } from '@/features/consent/consent-gate';
-import { PushStatusLine, ReminderSettingsCard } from '@/fakes/standins/profile-cards';
+import { PushStatusLine } from '@/fakes/standins/profile-cards';
+import { ReminderSettingsCard } from '@/features/medicines/reminders/reminder-settings-card';
 import { AdviceSwitchCard, WhatsAppNudgeCard } from '@/features/sharing/advice/switch-cards';
 import { linkOpenerProvider } from '@/platform/links/provider';
 import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';

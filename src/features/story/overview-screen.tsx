@@ -19,7 +19,8 @@ import { pathOf } from '@/core/api/path';
 import { comingUpProvider } from '@/features/coming-up/coming-up-provider';
 import { medicinesProvider } from '@/features/medicines/medicines-provider';
 import { recoveryPlansProvider } from '@/features/recovery/recovery-provider';
-import { StillTakingCard, stillTakingProvider } from '@/fakes/standins/home-neighbours';
+import { stillTakingProvider } from '@/features/medicines/reminders/reminder-providers';
+import { StillTakingCard } from '@/features/medicines/tab/still-taking-card';
 import { readingsProvider, readingsWritableProvider } from '@/features/readings/readings-store';
 import { StillMeasuringCard, stillMeasuringProvider } from '@/features/readings/reminder/still-measuring';
 import { ProcessingCards } from '@/features/uploads/processing-cards';
@@ -322,7 +323,7 @@ function RightNowBlock({
   cards: readonly NowCard[];
   setFilter: (f: StoryField) => void;
 }) {
-  const asking = useAtomValue(stillTakingProvider) !== null;
+  const asking = useAtomValue(stillTakingProvider) !== undefined;
   const askingMeasure = useAtomValue(stillMeasuringProvider);
   const advice = ForThePatientOnScreen.current(useAtomValue(doctorsAdviceProvider));
   const advising = advice !== null && advice.waiting;

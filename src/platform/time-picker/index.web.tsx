@@ -26,9 +26,14 @@ function WebDialog({ choice, onDone }: TimePickerDialogProps) {
   const answer = useAnswerOnce<number>(onDone);
   const minute = minuteOfText(text);
   return (
-    <Modal transparent visible onRequestClose={() => answer(undefined)}>
+    <Modal
+      transparent
+      visible
+      onRequestClose={() => answer(undefined)}
+      accessibilityLabel={choice.help ?? 'Choose a time'}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.sheet} role="dialog" aria-label={choice.help ?? 'Choose a time'}>
+        <View style={styles.sheet}>
           {choice.help ? <Text style={styles.help}>{choice.help}</Text> : null}
           {createElement('input', {
             type: 'time',

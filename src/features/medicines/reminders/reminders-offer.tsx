@@ -1,29 +1,32 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import type { HelpedPatient } from '@/shared/models/caregiving';
 import { dayParts, type DayPart } from '@/shared/models/medicine';
 import { snackBarProvider } from '@/shared/providers/snack-bar';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { AppCard } from '@/shared/widgets/app-card';
-import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { clock } from '@/shared/wording/dates';
 import { AnswerButton } from '../widgets/buttons';
 import { helpedOnIn } from './helped-reminders';
 import { helpedRemindersNotifierProvider, helpedRemindersProvider } from './helped-reminders-notifier';
-import type { ReminderSettings } from './reminder-settings';
-import { reminderSettingsNotifierProvider, reminderSettingsProvider } from './reminder-settings-notifier';
-
-export const notificationsOff =
-  "Notifications are off for Velunari. Turn them on in your phone's settings, then try again.";
-export const changeFailed = "Couldn't change it. Please try again.";
-export const saveFailed = "Couldn't save that. Please try again.";
+import {
+  changeFailed,
+  helpedOnLine,
+  helpedRemindersTitle,
+  helpedRemindersWords,
+  notificationsOff,
+} from './reminder-card-words';
+import { ReminderSettings } from './reminder-settings';
+import { reminderSettingsProvider } from './reminder-settings-notifier';
+import { SwitchRow } from './switch-row';
+import { turnOnReminders } from './turn-on-reminders';
 
 /** The offer's sentence: each day part's reminder time, then what a reminder says. */
 export function offerLine(settings: ReminderSettings, parts: readonly DayPart[]): string {
-  const times = parts.map((p) => `${dayParts[p].label} at ${clock(settings.minutes[p])}`).join(', ');
+  const times = parts.map((p) => `${dayParts[p].label} at ${clock(settings.minutesOf(p))}`).join(', ');
   const says = settings.namesShown
     ? 'A reminder says the time and names the medicines due, as medicine names are on.'
     : 'A reminder says the time and how many medicines are due, not their names.';
@@ -53,23 +56,9 @@ export function RemindersOffer({ parts }: RemindersOfferProps) {
     );
   }
   const turnOn = async () => {
-    const messenger = store.get(snackBarProvider);
     setBusy(true);
-    let line: string;
-    try {
-      const on = await store.get(reminderSettingsNotifierProvider).turnOn();
-      const now = store.get(reminderSettingsProvider);
-      line = on
-        ? now?.namesShown
-          ? 'Reminders are on. They name the medicines due, as medicine names are on.'
-          : 'Reminders are on. They say how many medicines are due, not their names.'
-        : notificationsOff;
-    } catch {
-      // The permission was given but the settings could not be written: the change would be lost at the next start.
-      line = saveFailed;
-    }
+    await turnOnReminders(store, mounted);
     if (mounted.current) setBusy(false);
-    messenger.show(line);
   };
   return (
     <AppCard testID="reminders-offer">
@@ -91,51 +80,49 @@ export function RemindersOffer({ parts }: RemindersOfferProps) {
   );
 }
 
-/** One switch: this phone gives the helped person's dose reminders too. */
+/** One switch: this phone gives the helped person's dose reminders too, at the user's own times. */
 export function HelpedRemindersCard({ patient }: { patient: HelpedPatient }) {
   const store = useStore();
   const list = useAtomValue(helpedRemindersProvider);
+  const settings = useAtomValue(reminderSettingsProvider) ?? ReminderSettings.defaults;
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const on = helpedOnIn(list, patient);
-  const title = `Medicine reminders for ${patient.name ?? 'them'}`;
 
-  const change = async (value: boolean) => {
+  const choose = async (value: boolean) => {
     if (running.current) return;
     running.current = true;
     setBusy(true);
     const messenger = store.get(snackBarProvider);
     const notifier = store.get(helpedRemindersNotifierProvider);
+    let line: string | null = null;
     try {
       if (value) {
         const result = await notifier.turnOnFor(patient);
-        if (result === 'refused') messenger.show(notificationsOff);
-        else if (result === 'notAdded') messenger.show(changeFailed);
+        // Only a refused permission is about the phone's settings; no free slot or an unusable grant is not.
+        line = result === 'on' ? helpedOnLine(patient) : result === 'refused' ? notificationsOff : changeFailed;
       } else {
         await notifier.turnOff(patient.patientId);
       }
     } catch {
-      messenger.show(saveFailed);
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
+      line = changeFailed;
     }
+    running.current = false;
+    if (!mounted.current) return;
+    setBusy(false);
+    if (line !== null) messenger.show(line);
   };
 
   return (
     <AppCard testID="helped-reminders">
-      <View style={styles.switchRow}>
-        <Text style={[styles.body, styles.flex]}>{title}</Text>
-        <Switch
-          testID="helped-reminders-switch"
-          accessibilityLabel={title}
-          value={on}
-          disabled={list === undefined || busy}
-          onValueChange={(v) => void change(v)}
-          trackColor={{ true: palette.navy, false: palette.divider }}
-        />
-      </View>
+      <SwitchRow
+        testID="helped-reminders-switch"
+        title={helpedRemindersTitle(patient)}
+        subtitle={helpedRemindersWords(patient, settings)}
+        value={helpedOnIn(list, patient)}
+        disabled={list === undefined || busy}
+        onChange={(v) => void choose(v)}
+      />
     </AppCard>
   );
 }
@@ -144,6 +131,4 @@ const styles = StyleSheet.create({
   gap: { gap: 8 },
   title: { ...textRoles.titleMedium },
   body: { ...textRoles.bodyMedium },
-  flex: { flex: 1 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
 });
