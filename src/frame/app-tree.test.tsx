@@ -27,6 +27,8 @@ import { Reading } from '@/shared/models/readings';
 import { createAppStore, override, type AppStore, type Override } from '@/shared/providers/store';
 import { StandInSharingPush, sharingPushProvider } from '@/fakes/standins/sharing';
 import { careLinksProvider } from '@/features/sharing/sharing-providers';
+import { helpedPatientsProvider } from '@/features/caregivers/caregiver-providers';
+import { settledResource, type ResourceAtom } from '@/shared/providers/server-resource';
 import { CodePreview } from '@/shared/models/care-link';
 import { extractionTrackerProvider } from '@/features/uploads/extraction-tracker';
 import { RecordingExtractionTracker } from '@/features/uploads/testing/recording-tracker';
@@ -90,6 +92,18 @@ async function at(result: ReturnType<typeof renderRouter>, location: string) {
 // way); the page opened is what counts.
 async function onPage(result: ReturnType<typeof renderRouter>, pathname: string) {
   await waitFor(() => expect(result.getPathname()).toBe(pathname));
+}
+
+/** Waits, inside act, for the reads the app started again to land, so that none lands after the test's last look. */
+async function settled(store: AppStore, ...providers: ResourceAtom<unknown>[]) {
+  await act(async () => {
+    for (const provider of providers) await settledResource(store, provider);
+  });
+}
+
+/** The page's code has arrived and its screen stands in place of the skeleton. */
+async function pageShown() {
+  await waitFor(() => expect(screen.queryByTestId('page-skeleton')).toBeNull());
 }
 
 function setStatus(store: AppStore, status: AuthStatus) {
@@ -156,6 +170,7 @@ describe('the sign-in rule on the real routes', () => {
   ])('%s with %j ends at %s', async (url, stored, expected) => {
     const { result } = open(url, { stored });
     await at(result, expected);
+    await pageShown();
   });
 });
 
@@ -461,6 +476,7 @@ describe('the shell around the pages', () => {
     act(() => store.set(actingForProvider, new HelpedPatient({ patientId: 'p1', role: 'can_help' })));
     act(() => store.set(careLinksProvider));
     act(() => jest.advanceTimersByTime(500));
+    await settled(store, careLinksProvider);
     expect(push.linksReadWith).toHaveLength(1);
   });
 
@@ -488,6 +504,7 @@ describe('the shell around the pages', () => {
     await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(5));
     fireEvent.press(screen.getByTestId('tab-profile'));
     expect(written).toContain('helpedPatientsProvider');
+    await settled(store, helpedPatientsProvider);
   });
 
   it('the copilot button opens the copilot sheet', async () => {
@@ -501,13 +518,14 @@ describe('the shell around the pages', () => {
   it('refreshes the sharing data on a return to the foreground', async () => {
     const lifecycle = new FakeAppLifecycle();
     const tracker = new RecordingExtractionTracker();
-    open('/home', {
+    const { store } = open('/home', {
       stored: signedIn,
       overrides: [override(appLifecycleProvider, lifecycle), override(extractionTrackerProvider, tracker)],
     });
     await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(5));
     act(() => lifecycle.resume());
     expect(tracker.checks).toBe(1);
+    await settled(store, careLinksProvider, helpedPatientsProvider);
   });
 });
 

@@ -9,6 +9,7 @@
 import type { Atom } from 'jotai';
 import { apiBaseUrl } from '@/config/app-config';
 import { accountOf, signedInAs } from '@/core/auth/token';
+import { secureStorageProvider } from '@/core/storage/provider';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
 import { Broadcast, type Stream } from '@/shared/broadcast';
 import { homeWidget } from '@/platform/home-widget';
@@ -437,7 +438,10 @@ export class LocalReminderScheduler implements ReminderScheduler {
 
 export const reminderSchedulerProvider: Atom<ReminderScheduler> = overridable(
   (get) =>
+    // Inside the app it shares the app's one storage service, whose ordering (and the sign-out wipe waiting
+    // for the work on the keys it deletes) holds only within one instance.
     new LocalReminderScheduler({
+      storage: get(secureStorageProvider),
       todayWidget: get(todayWidgetStoreProvider),
       helpedWidgets: get(helpedTodayWidgetsProvider),
     }),
