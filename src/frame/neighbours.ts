@@ -30,5 +30,5 @@ export { unreadFrom } from '@/features/sharing/care-link-words';
 export type { CareLink } from '@/shared/models/care-link';
 export { sharingPushProvider, type LocationOpener } from '@/fakes/standins/sharing';
 export { extractionTrackerProvider } from '@/features/uploads/extraction-tracker';
-export { UploadDestination } from '@/fakes/standins/uploads';
+export { UploadDestination, UploadWheelHost } from '@/features/uploads/upload-destination';
 export { CopilotSheet, copilotSheetOpenProvider } from '@/features/copilot/copilot-sheet-open';

@@ -19,6 +19,7 @@ import {
   reminderSyncProvider,
   todayWidgetStoreProvider,
   todayWidgetSyncProvider,
+  UploadWheelHost,
   widgetTapsProvider,
 } from './neighbours';
 import { PendingLocation, type AfterNextFrame } from './pending-location';
@@ -141,6 +142,7 @@ export function VelunariApp() {
           />
         </ActingForFrame>
         <CopilotSheetSlot />
+        <UploadWheelHost />
         <SheetHost />
         <SnackBarHost />
         <TextPictureHost />

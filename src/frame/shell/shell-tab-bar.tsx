@@ -1,10 +1,11 @@
 // The bottom bar of the tab shell: five destinations in the order of the router's branches, the Doctors
 // badge and its spoken tooltip, and the copilot button floating above the pages.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { CommonActions } from 'expo-router/react-navigation';
 import { useAtomValue, useStore } from 'jotai';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ComponentProps, ComponentType, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import type { HelpedPatient } from '@/shared/models/caregiving';
@@ -14,14 +15,22 @@ import { helpedPatientsProvider, UploadDestination } from '../neighbours';
 import { doctorsTooltip, reloadsHelpedOnTabTap, TAB_LABEL_MAX_SCALE } from './shell-rules';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
 
 interface Destination {
   readonly route: string;
   readonly key: string;
   readonly label: string;
-  readonly icon: IconName;
-  readonly selectedIcon: IconName;
-  readonly onLongPress?: () => void;
+  /** The icon's family: MaterialCommunityIcons unless the destination names MaterialIcons. */
+  readonly family?: 'community' | 'material';
+  readonly icon: IconName | MaterialName;
+  readonly selectedIcon: IconName | MaterialName;
+  /** Holds the button, for a destination with a gesture of its own. */
+  readonly Holder?: ComponentType<{ children: ReactNode }>;
+  /** A long press the destination takes for itself: lifting after it is no tap. */
+  readonly longPressMs?: number;
+  /** The screen reader's action of the long press, and its name. */
+  readonly action?: { readonly label: string; readonly run: () => void };
 }
 
 export const destinations: readonly Destination[] = [
@@ -44,12 +53,26 @@ export const destinations: readonly Destination[] = [
     route: 'upload',
     key: 'upload',
     label: UploadDestination.label,
-    icon: UploadDestination.icon,
-    selectedIcon: UploadDestination.selectedIcon,
-    onLongPress: UploadDestination.onLongPress,
+    family: UploadDestination.icons.family,
+    icon: UploadDestination.icons.icon,
+    selectedIcon: UploadDestination.icons.selectedIcon,
+    Holder: UploadDestination.Holder,
+    longPressMs: UploadDestination.longPressMs,
+    action: { label: 'Upload options', run: UploadDestination.openFromAction },
   },
   { route: 'profile', key: 'profile', label: 'Profile', icon: 'account-outline', selectedIcon: 'account' },
 ];
+
+function swallow(): void {
+  // Taken by the destination's own long press.
+}
+
+function DestinationIcon({ destination: d, selected }: { destination: Destination; selected: boolean }) {
+  const color = selected ? appTheme.components.tabBar.iconSelected : appTheme.components.tabBar.icon;
+  const name = selected ? d.selectedIcon : d.icon;
+  if (d.family === 'material') return <MaterialIcons name={name as MaterialName} size={24} color={color} />;
+  return <MaterialCommunityIcons name={name as IconName} size={24} color={color} />;
+}
 
 interface ShellTabBarProps extends BottomTabBarProps {
   /** Doctors who wrote unread messages to the person on screen. */
@@ -115,27 +138,22 @@ export function ShellTabBar({
           const selected = state.index === index;
           const badge = d.key === 'doctors' && unreadDoctors >= 1 ? unreadDoctors : undefined;
           const tooltip = d.key === 'doctors' ? doctorsTooltip(unreadDoctors, helped) : undefined;
-          return (
+          const button = (
             <Pressable
-              key={d.key}
+              key={d.Holder ? undefined : d.key}
               testID={`tab-${d.key}`}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
               accessibilityLabel={tooltip ?? d.label}
-              accessibilityActions={
-                d.onLongPress ? [{ name: 'longpress', label: 'Upload options' }] : undefined
-              }
-              onAccessibilityAction={d.onLongPress ? () => d.onLongPress?.() : undefined}
+              accessibilityActions={d.action ? [{ name: 'longpress', label: d.action.label }] : undefined}
+              onAccessibilityAction={d.action ? () => d.action?.run() : undefined}
               onPress={() => tap(index)}
-              onLongPress={d.onLongPress}
+              onLongPress={d.longPressMs !== undefined ? swallow : undefined}
+              delayLongPress={d.longPressMs}
               style={styles.item}
             >
               <View style={[styles.indicator, selected && styles.indicatorSelected]}>
-                <MaterialCommunityIcons
-                  name={selected ? d.selectedIcon : d.icon}
-                  size={24}
-                  color={selected ? appTheme.components.tabBar.iconSelected : appTheme.components.tabBar.icon}
-                />
+                <DestinationIcon destination={d} selected={selected} />
                 {badge !== undefined ? (
                   <View testID={selected ? 'doctors-badge-selected' : 'doctors-badge'} style={styles.badge}>
                     <Text style={styles.badgeText}>{badge}</Text>
@@ -152,6 +170,7 @@ export function ShellTabBar({
               </Text>
             </Pressable>
           );
+          return d.Holder ? <d.Holder key={d.key}>{button}</d.Holder> : button;
         })}
       </View>
     </View>

@@ -1,0 +1,153 @@
+import { BackHandler } from 'react-native';
+import { actingForProvider } from '@/core/acting-for/acting-for';
+import type { ApiClient } from '@/core/api/api-client';
+import { apiClientProvider } from '@/core/api/api-client-provider';
+import { authProvider } from '@/core/auth/auth-state';
+import { secureStorageProvider } from '@/core/storage/provider';
+import { SecureStorageService } from '@/core/storage/secure-storage-service';
+import { FakeHaptics } from '@/platform/haptics/fake';
+import { hapticsProvider } from '@/platform/haptics/provider';
+import { FakeSecureStore } from '@/platform/secure-store/fake';
+import { HelpedPatient } from '@/shared/models/caregiving';
+import { createAppStore, override } from '@/shared/providers/store';
+import { act, fireEvent, render, screen } from '@/test/render';
+import { quickActionTapsProvider } from './quick-action-taps';
+import { quickOptionsLists } from './quick-options';
+import { WheelGeometry } from './upload-wheel';
+import { uploadWheelProvider } from './upload-wheel-controller';
+import { UploadWheelHost } from './upload-wheel-host';
+
+const WIDTH = 412;
+const BOTTOM = 800;
+const g = new WheelGeometry(WIDTH);
+/** A window position at a radius and angle (degrees from the left) of the rings' centre. */
+const at = (r: number, deg: number) => ({
+  x: g.centre.x + r * Math.cos(Math.PI + (deg * Math.PI) / 180),
+  y: BOTTOM + r * Math.sin(Math.PI + (deg * Math.PI) / 180),
+});
+
+function setUp() {
+  const client = {
+    patientId: null,
+    get: async (path: string) => ({
+      data: path === '/sharing/links' ? { links: [] } : path === '/medicines' ? { medicines: [] } : { doses: [] },
+    }),
+  } as unknown as ApiClient;
+  const haptics = new FakeHaptics();
+  const store = createAppStore([
+    override(authProvider, 'authenticated'),
+    override(secureStorageProvider, new SecureStorageService(new FakeSecureStore({ qv_token: 'tok' }))),
+    override(apiClientProvider, client),
+    override(hapticsProvider, haptics),
+  ]);
+  store.sub(quickActionTapsProvider, () => undefined);
+  for (const a of quickOptionsLists(true)) store.sub(a, () => undefined);
+  const wheel = () => store.get(uploadWheelProvider);
+  return { store, haptics, wheel };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 10; i += 1) await act(() => Promise.resolve());
+};
+
+describe('opening the wheel', () => {
+  it('gives one haptic tap and one set of segments per opening', async () => {
+    const { wheel, haptics } = setUp();
+    await settle();
+    expect(wheel().open(BOTTOM, WIDTH, null)).toBe(true);
+    const first = wheel().wheel!.segments;
+    expect(wheel().open(BOTTOM, WIDTH, null)).toBe(false);
+    expect(wheel().wheel!.segments).toBe(first);
+    expect(first.map((s) => s.key)).toEqual(['camera', 'photos', 'files', 'add_reading', 'emergency_card', 'share_new_doctor']);
+    expect(haptics.impacts).toBe(1);
+  });
+
+  it('offers no sources to a caregiver who may only see', async () => {
+    const { store, wheel } = setUp();
+    store.set(actingForProvider, HelpedPatient.fromJson({ patient_id: 'pat_lata', name: 'Lata Iyer', role: 'can_see' }));
+    await settle();
+    wheel().open(BOTTOM, WIDTH, null);
+    expect(wheel().wheel!.segments.map((s) => s.key)).toEqual(['emergency_card']);
+  });
+});
+
+describe('the finger', () => {
+  it('lights what lies under it, and moving within a segment changes nothing', async () => {
+    const { store, wheel } = setUp();
+    await settle();
+    wheel().open(BOTTOM, WIDTH, at(50, 30));
+    const changes: (number | null)[] = [];
+    store.sub(wheel().litAtom, () => changes.push(store.get(wheel().litAtom)));
+    wheel().moved();
+    wheel().move(at(60, 20));
+    wheel().move(at(70, 40));
+    wheel().move(at(150, 100));
+    wheel().move(at(98, 100));
+    expect(changes).toEqual([0, 4, null]);
+  });
+
+  it('lifted in the gap between the rings or below the centre line, the wheel stays open for a tap', async () => {
+    const { wheel } = setUp();
+    await settle();
+    wheel().open(BOTTOM, WIDTH, null);
+    wheel().lift(at(98, 90));
+    wheel().lift({ x: g.centre.x - 50, y: BOTTOM + 5 });
+    expect(wheel().wheel).not.toBeNull();
+    // A tap outside every segment dismisses it.
+    wheel().tap({ x: 5, y: BOTTOM - 5 });
+    expect(wheel().wheel).toBeNull();
+  });
+
+  it('follows the opening scale about the bottom centre', async () => {
+    const { wheel } = setUp();
+    await settle();
+    wheel().open(BOTTOM, WIDTH, null);
+    // At 0.6 a point 60 above the centre lies 100 up in the wheel's own measures: the outer ring's edge.
+    wheel().scale = 0.6;
+    expect(wheel().segmentAt({ x: g.centre.x, y: BOTTOM - 60 })).toBe(4);
+    wheel().scale = 1;
+    expect(wheel().segmentAt({ x: g.centre.x, y: BOTTOM - 60 })).toBe(1);
+  });
+});
+
+let backHandlers: (() => boolean | null | undefined)[] = [];
+const backPressed = () => backHandlers.some((h) => h() === true);
+
+beforeEach(() => {
+  backHandlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => (backHandlers = backHandlers.filter((h) => h !== handler)) };
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the wheel on screen', () => {
+  it.each<[string, () => void]>([
+    ['the barrier', () => fireEvent.press(screen.getByTestId('wheel-barrier'))],
+    ['the back button', () => expect(backPressed()).toBe(true)],
+    ['Escape', () => fireEvent(screen.getByTestId('upload-wheel'), 'keyDown', { nativeEvent: { key: 'Escape' } })],
+  ])('%s closes it without a choice', async (_name, close) => {
+    const { store, wheel } = setUp();
+    await settle();
+    render(<UploadWheelHost />, { store });
+    act(() => void wheel().open(BOTTOM, WIDTH, null));
+    await settle();
+    fireEvent(screen.getByTestId('upload-wheel'), 'keyDown', { nativeEvent: { key: 'a' } });
+    expect(screen.getByTestId('upload-wheel')).toBeTruthy();
+    act(() => close());
+    expect(screen.queryByTestId('upload-wheel')).toBeNull();
+  });
+
+  it('names each segment by its full label, and the barrier by what it does', async () => {
+    const { store, wheel } = setUp();
+    await settle();
+    render(<UploadWheelHost />, { store });
+    act(() => void wheel().open(BOTTOM, WIDTH, null));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Photo Library' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Share with a new doctor' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Close upload options' })).toBeTruthy();
+  });
+});
