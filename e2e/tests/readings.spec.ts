@@ -97,7 +97,7 @@ test.describe('adding a reading', () => {
     await double.reset('readings');
     await startSignedIn(page, double);
     await open(page, '/home/vitals/add/pain');
-    await expect(page.getByTestId('recovery-contact-banner')).toBeVisible();
+    await expect(page.getByTestId('recovery-contact')).toBeVisible();
     await expect(page.getByText('Pain that gets worse each day')).toBeVisible();
     await expect(page.getByText('Fever above 38 °C')).toHaveCount(0);
     await expect(page.getByTestId('chip-leg_wound')).toHaveAttribute('aria-pressed', 'true');

@@ -2,7 +2,7 @@
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { PlanInstruction, RecoveryContactBanner } from '@/fakes/standins/recovery-views';
+import { PlanInstruction, RecoveryContactBanner } from '@/features/recovery/plan-parts';
 import { recoveryPlansProvider } from '@/features/recovery/recovery-provider';
 import { atMostCharacters, characterCount } from '@/shared/characters';
 import type { Voice } from '@/shared/models/caregiving';
@@ -142,7 +142,7 @@ export function PainEntryScreen({ editing, readOnly, now }: EntryInputs) {
         <View style={styles.plan}>
           <RecoveryContactBanner plan={plan} />
           {plan.painWarningSigns.map((item) => (
-            <PlanInstruction key={item.id} plan={plan} item={item} showEnding={false} offerReminder={false} />
+            <PlanInstruction key={item.id} plan={plan} item={item} endingLine={false} reminder={false} />
           ))}
         </View>
       ) : null}
