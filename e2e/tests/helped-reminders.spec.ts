@@ -66,6 +66,11 @@ test.describe('reminders for someone one helps', () => {
     );
     await expect(doses.getByTestId('dose-snooze')).toHaveCount(0);
     await audit(page, "Kiran Rao's dose screen");
+    // A dose marked while acting for Kiran is his, and the server keeps who entered it.
+    await doses.getByTestId('dose-med_kiran-taken').click();
+    await expect(doses.getByTestId('dose-med_kiran-entered-by')).toHaveText('Entered by Asha');
+    const posted = (await control(double, '/doses/posted')) as { id: string; patient: string; acting: string }[];
+    expect(posted).toEqual([expect.objectContaining({ id: 'med_kiran', patient: 'pat_kiran', acting: 'pat_kiran' })]);
 
     await open(page, '/medicines');
     await switchTo(page, 'pat_lata', "Lata Iyer's records");

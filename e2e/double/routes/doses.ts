@@ -5,7 +5,8 @@ import type { DoubleModule } from '../module';
 import type { World } from '../world';
 import { accountOf, unauthorized } from './auth';
 import { helpingGrant } from './caregiving';
-import { medicineBook } from './medicines';
+import { dayFromToday, medicineBook } from './medicines';
+import { demoPerson } from '../scenarios';
 
 type Json = Record<string, any>;
 
@@ -54,8 +55,33 @@ function whose(req: DoubleRequest, world: World): { patient: string; by: string 
 
 const isAnswer = (v: object): v is JsonAnswer => !('patient' in v);
 
+/**
+ * The demo person's last two days, as they marked them: the blood-pressure and cholesterol tablets taken, the
+ * antibiotic's first day, one morning skipped, and Metformin left unmarked (which is why the app asks whether
+ * it is still taken).
+ */
+function demoDoses(): DoseEntry[] {
+  const entry = (id: string, daysAgo: number, time: string, status = 'taken'): DoseEntry => ({
+    medicine_id: `med_demo_${id}`,
+    date: dayFromToday(-daysAgo),
+    time,
+    status,
+    entered_by: null,
+  });
+  return [
+    entry('telmisartan', 2, 'morning', 'skipped'),
+    entry('atorvastatin', 2, 'night'),
+    entry('telmisartan', 1, 'morning'),
+    entry('azithromycin', 1, 'morning'),
+    entry('atorvastatin', 1, 'night'),
+  ];
+}
+
 export const dosesModule: DoubleModule = {
   name: 'doses',
+  seed(world) {
+    if (world.scenario === 'demo') doseLog(world, demoPerson.id).push(...demoDoses());
+  },
   routes(router, ctx) {
     router.get('/medicines/doses', (req) => {
       const world = ctx.world();
