@@ -136,3 +136,49 @@ test.describe('a conversation', () => {
     await audit(page, 'an ended conversation');
   });
 });
+
+test.describe('receipts', () => {
+  test('the records list card, sharing a receipt, a PDF that fails and a list that does not read', async ({
+    page,
+    double,
+  }) => {
+    await double.reset('sharing');
+    await keepSharedFiles(page);
+    await startSignedIn(page, double);
+    await open(page, '/records');
+    const card = page.getByTestId('receipts-section');
+    await expect(card).toContainText('2 receipts for video consultation fees');
+    await card.click();
+    await expect(page).toHaveURL(/\/records\/receipts$/);
+    await expect(page.getByTestId('receipt-refund-rct_2')).toHaveText(
+      "Refund pending: Razorpay hasn't made it yet",
+    );
+    await audit(page, 'receipts');
+
+    await page.getByTestId('receipt-share-rct_1').click();
+    await expect
+      .poll(() => sharedFiles(page))
+      .toEqual([expect.objectContaining({ name: 'receipt-R-2026-0001.pdf', type: 'application/pdf' })]);
+
+    await double.faults([{ method: 'GET', path: '/receipts/rct_1/pdf', status: 500 }]);
+    await page.getByTestId('receipt-share-rct_1').click();
+    await expect(page.getByTestId('snack-bar')).toHaveText("Couldn't get the receipt. Please try again.");
+
+    const unnumbered = {
+      id: 'rct_x',
+      link_id: 'link_rao',
+      payment_id: 'p',
+      starts_at: '2026-10-09T10:00:00Z',
+      minutes: 20,
+      amount: 1500,
+      paid_at: '2026-10-08T10:00:00Z',
+    };
+    await double.faults([
+      { method: 'GET', path: '/receipts', status: 200, body: { receipts: [unnumbered] } },
+    ]);
+    await page.reload();
+    await expect(page.getByText("Receipts couldn't be loaded.")).toBeVisible();
+    await expect(page.getByTestId('receipts-try-again')).toBeVisible();
+    await audit(page, 'receipts that do not read');
+  });
+});

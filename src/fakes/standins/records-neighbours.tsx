@@ -1,5 +1,5 @@
 // Stand-ins for the parts of the records list and the recovery plan that other work builds, until it arrives:
-// the coming-up card and the receipts card (no receipts here, so no space).
+// the coming-up card.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ComingUpList } from '@/shared/models/coming-up';
@@ -18,10 +18,6 @@ export function ComingUpCard({ list, onTap }: { list: ComingUpList; onTap: () =>
       </View>
     </AppCard>
   );
-}
-
-export function ReceiptsSection() {
-  return null;
 }
 
 const styles = StyleSheet.create({

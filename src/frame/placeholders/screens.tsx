@@ -16,12 +16,6 @@ export function JoinScreen({ code }: { code?: string }) {
   return <PlaceholderScreen title="Join as a caregiver" route="join" args={{ code }} />;
 }
 
-// Overview branch
-
-export function ReceiptsScreen() {
-  return <PlaceholderScreen title="Receipts" route="receipts" />;
-}
-
 // Medicines branch
 
 export function MedicineCheckScreen({ record }: { record?: string }) {

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/frame/lazy-screen';
 
-export default lazyScreen(() => import('@/frame/placeholders/screens'), 'ReceiptsScreen');
+export default lazyScreen(() => import('@/features/sharing/receipts/receipts-screen'), 'ReceiptsScreen');
