@@ -1,0 +1,99 @@
+import { router } from 'expo-router';
+import { renderRouter, screen } from 'expo-router/testing-library';
+import { Provider } from 'jotai';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+import { actingForProvider } from '@/core/acting-for/acting-for';
+import type { ApiClient } from '@/core/api/api-client';
+import { apiClientProvider } from '@/core/api/api-client-provider';
+import { authProvider } from '@/core/auth/auth-state';
+import { secureStorageProvider } from '@/core/storage/provider';
+import { SecureStorageService } from '@/core/storage/secure-storage-service';
+import { FakeHaptics } from '@/platform/haptics/fake';
+import { hapticsProvider } from '@/platform/haptics/provider';
+import { FakeSecureStore } from '@/platform/secure-store/fake';
+import { HelpedPatient } from '@/shared/models/caregiving';
+import { createAppStore, override } from '@/shared/providers/store';
+import { act, fireEvent } from '@/test/render';
+import { UploadDestination, UploadWheelHost } from './upload-destination';
+import { uploadWheelProvider } from './upload-wheel-controller';
+
+function setUp() {
+  const client = {
+    patientId: null,
+    get: async (path: string) => ({
+      data: path === '/sharing/links' ? { links: [] } : path === '/medicines' ? { medicines: [] } : { doses: [] },
+    }),
+  } as unknown as ApiClient;
+  const secure = new FakeSecureStore({ qv_token: 'tok' });
+  const store = createAppStore([
+    override(authProvider, 'authenticated'),
+    override(secureStorageProvider, new SecureStorageService(secure)),
+    override(apiClientProvider, client),
+    override(hapticsProvider, new FakeHaptics()),
+  ]);
+  function Wrapper({ children }: { children: ReactNode }) {
+    return <Provider store={store}>{children}</Provider>;
+  }
+  const Page = ({ name }: { name: string }) => (
+    <>
+      <Text>{name}</Text>
+      <UploadDestination.Holder>
+        <Text>Upload</Text>
+      </UploadDestination.Holder>
+      <UploadWheelHost />
+    </>
+  );
+  renderRouter(
+    {
+      index: () => <Page name="Home" />,
+      other: () => <Page name="Other" />,
+      'profile/emergency': () => <Text>Emergency card</Text>,
+    },
+    { initialUrl: '/', wrapper: Wrapper },
+  );
+  return { store, secure, open: () => store.get(uploadWheelProvider).wheel };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 10; i += 1) await act(() => Promise.resolve());
+};
+
+describe('the upload button', () => {
+  it('opens the wheel from the screen reader\'s action with no finger down; a segment press then chooses', async () => {
+    const { open, secure } = setUp();
+    await settle();
+    act(() => UploadDestination.openFromAction());
+    await settle();
+    expect(open()?.segments.map((s) => s.key)).toEqual(['camera', 'photos', 'files', 'add_reading', 'emergency_card', 'share_new_doctor']);
+    fireEvent.press(screen.getByTestId('wheel-emergency_card'));
+    await settle();
+    expect(open()).toBeNull();
+    expect(screen.getByText('Emergency card')).toBeTruthy();
+    expect(JSON.parse(secure.values.get('qv_quick_actions') ?? '{}')).toHaveProperty('me.emergency_card');
+  });
+
+  it.each<[string, (store: ReturnType<typeof setUp>['store']) => void]>([
+    ['another person on screen', (store) => store.set(actingForProvider, HelpedPatient.fromJson({ patient_id: 'pat_kiran', role: 'can_help' }))],
+    ['another location', () => router.push('/other')],
+  ])('%s closes it without a choice', async (_name, change) => {
+    const { store, open } = setUp();
+    await settle();
+    act(() => UploadDestination.openFromAction());
+    expect(open()).not.toBeNull();
+    await act(() => change(store));
+    await settle();
+    expect(open()).toBeNull();
+    expect(screen.queryByText('Emergency card')).toBeNull();
+  });
+
+  it('the same person with another role closes it too', async () => {
+    const { store, open } = setUp();
+    await act(() => store.set(actingForProvider, HelpedPatient.fromJson({ patient_id: 'pat_kiran', role: 'can_help' })));
+    await settle();
+    act(() => UploadDestination.openFromAction());
+    expect(open()).not.toBeNull();
+    await act(() => store.set(actingForProvider, HelpedPatient.fromJson({ patient_id: 'pat_kiran', role: 'can_see' })));
+    expect(open()).toBeNull();
+  });
+});
