@@ -20,7 +20,7 @@ function WebDialog({ choice, onDone }: DatePickerDialogProps) {
       accessibilityLabel={help ?? 'Choose a date'}
     >
       <View style={styles.backdrop}>
-        <View style={styles.sheet} role="dialog" aria-label={help ?? 'Choose a date'}>
+        <View style={styles.sheet}>
           {help ? <Text style={styles.help}>{help}</Text> : null}
           {createElement('input', {
             type: 'date',
