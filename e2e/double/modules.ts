@@ -18,6 +18,7 @@ import { readingsModule } from './routes/readings';
 import { recordsModule } from './routes/records';
 import { uploadsModule } from './routes/uploads';
 import { vitalsModule } from './routes/vitals';
+import { devicesModule } from './routes/devices';
 
 export const modules: DoubleModule[] = [
   healthModule,
@@ -39,6 +40,7 @@ export const modules: DoubleModule[] = [
   recordsModule,
   sharingModule,
   uploadsModule,
+  devicesModule,
   // Last: it lays the readings, visits and plan of its scenario over what the others seeded.
   vitalsModule,
 ];

@@ -1,17 +1,19 @@
 import { sessionHooksProvider } from '@/core/auth/auth-state';
 import { FirebasePushClient, pushClientProvider } from '@/core/push/push-client';
 import { CallLog } from '@/fakes/standins/calls';
-import { StandInSharingPush, sharingPushProvider } from '@/fakes/standins/sharing';
+import { RecordingSharingPush } from '@/fakes/sharing-push';
+import { forgetHelpedProvider, sharingPushProvider } from '@/features/sharing/push/sharing-push';
 import { pushInBackground } from '@/features/medicines/reminders/background-taps';
+import { helpedRemindersNotifierProvider } from '@/features/medicines/reminders/helped-reminders-notifier';
 import { createAppStore, override, type AppStore } from '@/shared/providers/store';
 import { entryOverrides } from './app-store';
 
 describe("the entry point's replacements", () => {
-  it('replace the push client, then the session hooks, in that order', () => {
+  it('replace the push client, the session hooks and the forgetting of a helped person, in that order', () => {
     const overrides = entryOverrides(() => {
       throw new Error('not used here');
     });
-    expect(overrides.map((o) => o.atom)).toEqual([pushClientProvider, sessionHooksProvider]);
+    expect(overrides.map((o) => o.atom)).toEqual([pushClientProvider, sessionHooksProvider, forgetHelpedProvider]);
     const client = overrides[0].value as FirebasePushClient;
     expect(client).toBeInstanceOf(FirebasePushClient);
     expect(client.backgroundHandler).toBe(pushInBackground);
@@ -22,10 +24,23 @@ describe("the entry point's replacements", () => {
     const made: { store?: AppStore } = {};
     // The hooks exist before the store does; they look the push lifecycle up only when called.
     const overrides = entryOverrides(() => made.store as AppStore);
-    made.store = createAppStore([...overrides, override(sharingPushProvider, new StandInSharingPush(log))]);
+    made.store = createAppStore([...overrides, override(sharingPushProvider, new RecordingSharingPush(log))]);
     const hooks = made.store.get(sessionHooksProvider);
     await hooks.signingOut?.();
     await hooks.signedOut?.();
     expect(log.calls).toEqual(['SharingPush.signingOut', 'SharingPush.signedOut']);
+  });
+
+  it("a push that ends a caregiving reaches the helped reminders' forget", async () => {
+    const made: { store?: AppStore } = {};
+    const overrides = entryOverrides(() => made.store as AppStore);
+    made.store = createAppStore(overrides);
+    const forgotten: string[] = [];
+    const notifier = made.store.get(helpedRemindersNotifierProvider);
+    jest.spyOn(notifier, 'forget').mockImplementation(async (grant) => {
+      forgotten.push(grant);
+    });
+    await made.store.get(forgetHelpedProvider)('grant_1');
+    expect(forgotten).toEqual(['grant_1']);
   });
 });

@@ -2,12 +2,13 @@ import { sessionHooksProvider, type SessionHooks } from '@/core/auth/auth-state'
 import { FirebasePushClient, pushClientProvider } from '@/core/push/push-client';
 import { pushPort } from '@/platform/push';
 import { createAppStore, override, type AppStore, type Override } from '@/shared/providers/store';
-import { pushInBackground, sharingPushProvider } from './neighbours';
+import { forgetHelpedProvider, helpedRemindersNotifierProvider, pushInBackground, sharingPushProvider } from './neighbours';
 
 /**
  * The replacements the entry point makes at the root, in this order: the push client with the reminders'
- * background handler, and the session hooks of the push lifecycle. Each hook reads the push lifecycle when it
- * runs, not when it is made. Tests pass their own list to createAppStore instead.
+ * background handler, the session hooks of the push lifecycle, and the reminders' own forgetting of a helped
+ * person for the push that ends a caregiving. Each hook reads its provider when it runs, not when it is made.
+ * Tests pass their own list to createAppStore instead.
  */
 export function entryOverrides(store: () => AppStore): Override[] {
   const hooks: SessionHooks = {
@@ -17,6 +18,7 @@ export function entryOverrides(store: () => AppStore): Override[] {
   return [
     override(pushClientProvider, new FirebasePushClient(pushPort, pushInBackground)),
     override(sessionHooksProvider, hooks),
+    override(forgetHelpedProvider, (grant: string) => store().get(helpedRemindersNotifierProvider).forget(grant)),
   ];
 }
 

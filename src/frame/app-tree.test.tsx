@@ -25,7 +25,8 @@ import type { SecureStore } from '@/platform/secure-store/types';
 import { HelpedPatient } from '@/shared/models/caregiving';
 import { Reading } from '@/shared/models/readings';
 import { createAppStore, override, type AppStore, type Override } from '@/shared/providers/store';
-import { StandInSharingPush, sharingPushProvider } from '@/fakes/standins/sharing';
+import { RecordingSharingPush } from '@/fakes/sharing-push';
+import { sharingPushProvider } from '@/features/sharing/push/sharing-push';
 import { careLinksProvider } from '@/features/sharing/sharing-providers';
 import { helpedPatientsProvider } from '@/features/caregivers/caregiver-providers';
 import { settledResource, type ResourceAtom } from '@/shared/providers/server-resource';
@@ -75,6 +76,8 @@ function open(
     override(secureStoreProvider, secure),
     override(apiClientProvider, api.client()),
     override(homeWidgetProvider, new FakeHomeWidget()),
+    // The shell's push set-up is tested on its own; here it only records what the shell hands it.
+    override(sharingPushProvider, new RecordingSharingPush()),
     ...overrides,
   ]);
   const result = renderRouter(
@@ -465,7 +468,7 @@ describe('the shell around the pages', () => {
   });
 
   it("hands own care links to the push lifecycle, never a helped person's", async () => {
-    const push = new StandInSharingPush();
+    const push = new RecordingSharingPush();
     const links = [link('L1', 'Dr Rao', 0, '2026-03-01T10:00:00Z')];
     const { store } = open('/home', {
       stored: signedIn,
@@ -473,6 +476,8 @@ describe('the shell around the pages', () => {
       links,
     });
     await waitFor(() => expect(push.linksReadWith.map((read) => read.map((l) => l.id))).toEqual([['L1']]));
+    // The battery tip has somewhere to show while the shell is on screen.
+    expect(push.host?.()).toBeDefined();
     act(() => store.set(actingForProvider, new HelpedPatient({ patientId: 'p1', role: 'can_help' })));
     act(() => store.set(careLinksProvider));
     act(() => jest.advanceTimersByTime(500));
@@ -481,7 +486,7 @@ describe('the shell around the pages', () => {
   });
 
   it('opens a tapped push message in place of the current page, and only an in-app location', async () => {
-    const push = new StandInSharingPush();
+    const push = new RecordingSharingPush();
     const { result } = open('/profile', {
       stored: signedIn,
       overrides: [override(sharingPushProvider, push)],

@@ -28,7 +28,7 @@ export { comingUpProvider } from '@/features/coming-up/coming-up-provider';
 export { careLinksProvider, threadProvider } from '@/features/sharing/sharing-providers';
 export { unreadFrom } from '@/features/sharing/care-link-words';
 export type { CareLink } from '@/shared/models/care-link';
-export { sharingPushProvider, type LocationOpener } from '@/fakes/standins/sharing';
+export { sharingPushProvider, forgetHelpedProvider, type LocationOpener } from '@/features/sharing/push/sharing-push';
 export { extractionTrackerProvider } from '@/features/uploads/extraction-tracker';
 export { UploadDestination, UploadWheelHost } from '@/features/uploads/upload-destination';
 export { CopilotSheet, copilotSheetOpenProvider } from '@/features/copilot/copilot-sheet-open';

@@ -6,7 +6,8 @@ import { overridable } from '@/shared/providers/store';
 
 /** A source of events; `subscribe` returns the way to stop listening. */
 export interface PushStream<T> {
-  subscribe(listener: (value: T) => void): () => void;
+  /** `onError` hears the stream's failures, where the stream passes any on. */
+  subscribe(listener: (value: T) => void, onError?: (error: unknown) => void): () => void;
 }
 
 /** The registration token could not be had; `code` is the platform's error code. */
@@ -14,6 +15,14 @@ export class NoFcmToken extends Error {
   constructor(readonly code: string) {
     super(`No registration token (${code})`);
     this.name = 'NoFcmToken';
+  }
+}
+
+/** The phone has no Apple push token yet (iPhone only). */
+export class NoApnsToken extends Error {
+  constructor() {
+    super('No Apple push token yet');
+    this.name = 'NoApnsToken';
   }
 }
 

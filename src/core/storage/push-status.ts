@@ -2,6 +2,13 @@
 export const PUSH_STEPS = ['off', 'not_allowed', 'no_apns_token', 'no_fcm_token', 'register_failed', 'registered'] as const;
 export type PushStep = (typeof PUSH_STEPS)[number];
 
+export const PushStep = {
+  /** The step of a wire name, or none. */
+  parse(value: unknown): PushStep | undefined {
+    return PUSH_STEPS.find((s) => s === value);
+  },
+};
+
 /** The last push set-up outcome, kept under "qv_push_status". */
 export interface PushStatus {
   readonly step: PushStep;
@@ -13,6 +20,12 @@ export interface PushStatus {
 }
 
 const CODE_FORM = /^[A-Za-z0-9_-]{1,40}$/;
+
+/** A platform code fit to store and show: none when empty or not a text, "other" when it has odd characters. */
+export function safeCode(code: unknown): string | undefined {
+  if (typeof code !== 'string' || code === '') return undefined;
+  return CODE_FORM.test(code) ? code : 'other';
+}
 
 export function pushStatusText(status: PushStatus): string {
   return JSON.stringify({
@@ -37,12 +50,13 @@ export function readPushStatus(text: string | undefined): PushStatus | undefined
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   const o = value as Record<string, unknown>;
-  const step = PUSH_STEPS.find((s) => s === o.step);
+  const step = PushStep.parse(o.step);
   if (!step || typeof o.at !== 'string' || !ISO_MOMENT.test(o.at)) return undefined;
+  // A code of another kind means the text is not one this app wrote.
+  if (o.code !== undefined && typeof o.code !== 'string') return undefined;
   const at = new Date(o.at);
   if (Number.isNaN(at.getTime())) return undefined;
   const http = typeof o.http === 'number' && Number.isInteger(o.http) ? o.http : undefined;
-  const code =
-    typeof o.code === 'string' && o.code.length > 0 ? (CODE_FORM.test(o.code) ? o.code : 'other') : undefined;
+  const code = safeCode(o.code);
   return { step, at, ...(code !== undefined ? { code } : {}), ...(http !== undefined ? { http } : {}) };
 }

@@ -233,6 +233,7 @@ describe('push status', () => {
     ['no "at"', { step: 'registered' }, undefined],
     ['an "at" that is not a moment', { step: 'registered', at: 'yesterday' }, undefined],
     ['an unknown step', { step: 'done', at }, undefined],
+    ['a code that is a number', { step: 'no_fcm_token', code: 5, at }, undefined],
     ['a list', [{ step: 'off', at }], undefined],
   ])('reads %s', async (_, stored, expected) => {
     const { storage } = setUp({ qv_push_status: JSON.stringify(stored) });

@@ -10,9 +10,9 @@ import { authNotifierProvider, secureStorageProvider } from '@/core/auth/auth-st
 import { OutlinedButton, TextButton } from '@/shared/widgets/buttons';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { COULD_NOT_LOG_OUT } from '@/features/consent/consent-gate';
-import { PushStatusLine } from '@/fakes/standins/profile-cards';
 import { ReminderSettingsCard } from '@/features/medicines/reminders/reminder-settings-card';
 import { AdviceSwitchCard, WhatsAppNudgeCard } from '@/features/sharing/advice/switch-cards';
+import { PushStatusLine } from '@/features/sharing/push/push-status-line';
 import { linkOpenerProvider } from '@/platform/links/provider';
 import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
 import { ComplaintsContact } from '@/shared/widgets/complaints-contact';

@@ -10,6 +10,7 @@ import { ConsentGate } from '@/features/consent/consent-gate';
 import { fabHiddenProvider } from '@/shared/providers/fab-clear-of-lists';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { appLifecycleProvider } from '@/platform/app-lifecycle/provider';
+import { useDialogHost } from '@/shared/widgets/dialog-host';
 import { isInAppLocation } from '../locations';
 import {
   careLinksProvider,
@@ -71,6 +72,9 @@ export function AppShell() {
   const links = useAtomValue(careLinksProvider);
   const actingFor = useAtomValue(actingForProvider);
   const mounted = useMounted();
+  // Dialogs the push set-up shows (the battery tip), while the shell is on screen.
+  const dialogs = useDialogHost();
+  const dialogHost = dialogs.current;
 
   useEffect(() => lifecycle.onResume(() => refreshShellOnResume(store)), [lifecycle, store]);
 
@@ -90,9 +94,9 @@ export function AppShell() {
     if (current === null || store.get(actingForProvider) !== null) return;
     store
       .get(sharingPushProvider)
-      .linksRead(current, () => undefined)
+      .linksRead(current, dialogHost)
       .catch(ignore);
-  }, [current, store]);
+  }, [current, store, dialogHost]);
 
   const unreadDoctors = unreadFrom(current ?? []).length;
 
@@ -121,6 +125,7 @@ export function AppShell() {
         <Tabs.Screen name="upload" options={{ title: 'Upload' }} />
         <Tabs.Screen name="profile" options={{ title: 'Profile' }} />
       </Tabs>
+      {dialogs.dialog}
     </ConsentGate>
   );
 }

@@ -20,7 +20,7 @@ export interface SentRequest {
 
 /** An answer: a status and a body, or 'offline' for no answer at all. */
 export type Answer = { status: number; body?: unknown } | 'offline';
-type Route = Answer | ((request: SentRequest) => Answer);
+type Route = Answer | ((request: SentRequest) => Answer | Promise<Answer>);
 
 export class ApiDouble {
   readonly sent: SentRequest[] = [];
@@ -73,7 +73,7 @@ export class ApiDouble {
       route === undefined
         ? { status: 404, body: { detail: 'Not Found' } }
         : typeof route === 'function'
-          ? route(request)
+          ? await route(request)
           : route;
     if (answer === 'offline') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
     const headers = new AxiosHeaders({ 'content-type': 'application/json' });

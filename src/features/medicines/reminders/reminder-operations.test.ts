@@ -2,7 +2,8 @@ import { AuthStatus, authProvider, reminderClockProvider, secureStorageProvider 
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
 import { TestReminderScheduler } from '@/features/medicines/reminders/testing/test-scheduler';
 import { reminderSchedulerProvider } from '@/features/medicines/reminders/reminder-scheduler';
-import { sharingPushProvider, StandInSharingPush } from '@/fakes/standins/sharing';
+import { RecordingSharingPush } from '@/fakes/sharing-push';
+import { sharingPushProvider } from '@/features/sharing/push/sharing-push';
 import { FakeHomeWidget } from '@/platform/home-widget/fake';
 import { homeWidgetProvider } from '@/platform/home-widget/provider';
 import { TodayWidgetData } from './today-widget-data';
@@ -20,7 +21,7 @@ function setUp(stored: Record<string, unknown> = {}) {
   const initial = Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)]));
   const fake = new FakeSecureStore(initial);
   const scheduler = new TestReminderScheduler();
-  const push = new StandInSharingPush();
+  const push = new RecordingSharingPush();
   const widget = new FakeHomeWidget();
   const store = createAppStore([
     override(homeWidgetProvider, widget),
