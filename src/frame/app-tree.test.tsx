@@ -291,7 +291,7 @@ describe('what each route hands its screen', () => {
 
   it('/doctors/share/consent shows the code check handed along with the push, and checks the code only without one', async () => {
     const { store, api } = open('/doctors', { stored: signedIn });
-    await screen.findByTestId('placeholder-doctors');
+    await screen.findByTestId('doctors-title');
     const answer = { clinician: { name: 'Dr. A.K. Rao', short_name: 'Dr. Rao' } };
     api.on('POST', '/sharing/preview', { status: 200, body: answer });
     const url = '/doctors/share/consent?code=DRRA2345';
@@ -299,7 +299,7 @@ describe('what each route hands its screen', () => {
     expect(await screen.findByText('Share with Dr. A.K. Rao?')).toBeOnTheScreen();
     expect(api.sentTo('POST', '/sharing/preview')).toHaveLength(0);
     act(() => router.back());
-    await screen.findByTestId('placeholder-doctors');
+    await screen.findByTestId('doctors-title');
     act(() => store.get(routerProvider).push(url, { clinician: {} }));
     expect(await screen.findByText('Share with Dr. A.K. Rao?')).toBeOnTheScreen();
     expect(api.sentTo('POST', '/sharing/preview')).toHaveLength(1);

@@ -22,12 +22,6 @@ export function MedicineCheckScreen({ record }: { record?: string }) {
   return <PlaceholderScreen title="Check your medicines" route="medicine-check" args={{ record }} />;
 }
 
-// Doctors branch
-
-export function DoctorsScreen() {
-  return <PlaceholderScreen title="Doctors" route="doctors" />;
-}
-
 // Profile branch
 
 export function ProfileScreen() {
