@@ -19,6 +19,7 @@ import { recordsModule } from './routes/records';
 import { uploadsModule } from './routes/uploads';
 import { vitalsModule } from './routes/vitals';
 import { devicesModule } from './routes/devices';
+import { doctorsTabModule } from './routes/doctors-tab';
 
 export const modules: DoubleModule[] = [
   healthModule,
@@ -41,6 +42,8 @@ export const modules: DoubleModule[] = [
   sharingModule,
   uploadsModule,
   devicesModule,
+  // After the modules whose worlds it lays its scenario into.
+  doctorsTabModule,
   // Last: it lays the readings, visits and plan of its scenario over what the others seeded.
   vitalsModule,
 ];

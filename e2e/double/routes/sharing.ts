@@ -77,7 +77,7 @@ interface Advice {
   nudge: { on: boolean; has_care_link: boolean };
 }
 
-interface Book {
+export interface Book {
   advice: Advice;
   links: Json[];
   /** Messages by link id. */
@@ -89,7 +89,7 @@ interface Book {
   receipts: Json[];
 }
 
-interface SharingWorld {
+export interface SharingWorld {
   readonly books: Map<string, Book>;
   /** Codes that preview a doctor (and the link they would renew). */
   readonly codes: Map<string, Json>;
@@ -99,7 +99,7 @@ interface SharingWorld {
   nextId: number;
 }
 
-function sharingWorld(world: World): SharingWorld {
+export function sharingWorld(world: World): SharingWorld {
   return world.slot<SharingWorld>('sharing', () => ({
     books: new Map(),
     codes: new Map(),
@@ -109,7 +109,7 @@ function sharingWorld(world: World): SharingWorld {
   }));
 }
 
-function bookOf(sw: SharingWorld, patient: string): Book {
+export function bookOf(sw: SharingWorld, patient: string): Book {
   let book = sw.books.get(patient);
   if (!book) {
     book = {
@@ -158,7 +158,7 @@ function messageJson(m: Json): Json {
 
 // ---- seeds ---------------------------------------------------------------------------------------------
 
-function seedSharing(sw: SharingWorld, patient: string): void {
+export function seedSharing(sw: SharingWorld, patient: string): void {
   const now = Date.now();
   const book = bookOf(sw, patient);
   const raoActive = {

@@ -143,6 +143,7 @@ function EndedGroup({ links }: { links: readonly CareLink[] }) {
         testID="sharing-ended"
         accessibilityRole="button"
         accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         onPress={() => setExpanded((open) => !open)}
         style={({ pressed }) => [styles.endedHeader, pressed && styles.pressed]}
       >
