@@ -27,6 +27,7 @@ import {
 } from '@/shared/models/caregiving';
 import { serverResource } from '@/shared/providers/server-resource';
 import { overridable, storeAccessProvider } from '@/shared/providers/store';
+import { changeFailed } from '@/shared/wording/changes';
 
 /** The version of the caregiving consent wording the person agrees to when inviting, joining or changing a role. */
 export const caregivingConsentVersion = '2026-10-10';
@@ -65,7 +66,7 @@ export const caregiverFallbacks = {
   preview: "Couldn't check the code. Please try again.",
   join: "Couldn't join. Please try again.",
   remove: "Couldn't remove them. Please try again.",
-  changeRole: "Couldn't change it. Please try again.",
+  changeRole: changeFailed,
   stepAway: "Couldn't step away. Please try again.",
 } as const;
 

@@ -14,11 +14,10 @@ import { AppCard } from '@/shared/widgets/app-card';
 import { palette } from '@/shared/widgets/palette';
 import { SegmentedChoice } from '@/shared/widgets/segmented-choice';
 import { textRoles } from '@/shared/widgets/text-roles';
+import { changeFailed, notificationsOff } from '@/shared/wording/changes';
 import { clock } from '@/shared/wording/dates';
 import {
-  CHANGE_FAILED,
   CHANGE_FAILED_MS,
-  NOTIFICATIONS_OFF,
   readingsReminderState,
   reminderSubtitle,
   sameTimeSentence,
@@ -56,7 +55,7 @@ export function ReadingsReminderCard({ times: wished }: { times?: 1 | 2 }) {
     try {
       await change();
     } catch {
-      messenger.show(CHANGE_FAILED, { durationMs: CHANGE_FAILED_MS });
+      messenger.show(changeFailed, { durationMs: CHANGE_FAILED_MS });
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);
@@ -67,7 +66,7 @@ export function ReadingsReminderCard({ times: wished }: { times?: 1 | 2 }) {
     void step(async () => {
       if (value) {
         const allowed = await notifier().turnOnReadings(twice);
-        if (!allowed) store.get(snackBarProvider).show(NOTIFICATIONS_OFF);
+        if (!allowed) store.get(snackBarProvider).show(notificationsOff);
         return;
       }
       // The choice made before switching on outlives switching off.

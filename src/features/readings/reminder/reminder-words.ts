@@ -2,9 +2,6 @@
 import { clock } from '@/shared/wording/dates';
 
 export const NOTIFICATION_TEXT = 'Time to check your readings';
-export const NOTIFICATIONS_OFF =
-  "Notifications are off for Velunari. Turn them on in your phone's settings, then try again.";
-export const CHANGE_FAILED = "Couldn't change it. Please try again.";
 export const OWN_REMINDER_ONLY = 'The reminder to measure is your own. Switch to My records to set it.';
 export const CHANGE_FAILED_MS = 4000;
 

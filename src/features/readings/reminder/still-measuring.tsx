@@ -18,8 +18,9 @@ import { useMounted } from '@/shared/providers/use-mounted';
 import { AppCard } from '@/shared/widgets/app-card';
 import { FilledButton, OutlinedButton, TextButton } from '@/shared/widgets/buttons';
 import { textRoles } from '@/shared/widgets/text-roles';
+import { changeFailed } from '@/shared/wording/changes';
 import { readingsProvider } from '../readings-store';
-import { CHANGE_FAILED, CHANGE_FAILED_MS } from './reminder-words';
+import { CHANGE_FAILED_MS } from './reminder-words';
 
 export const STILL_MEASURING_QUESTION =
   "You haven't entered a reading for 7 days. Do you still want a reminder to measure?";
@@ -47,7 +48,7 @@ export function StillMeasuringCard() {
     try {
       await change();
     } catch {
-      messenger.show(CHANGE_FAILED, { durationMs: CHANGE_FAILED_MS });
+      messenger.show(changeFailed, { durationMs: CHANGE_FAILED_MS });
     } finally {
       if (mounted.current) setBusy(false);
     }

@@ -14,11 +14,12 @@ import { recoveryPlansProvider } from '@/features/recovery/recovery-provider';
 import { objectOf } from '@/shared/models/sharing-json';
 import { serverResource } from '@/shared/providers/server-resource';
 import { storeAccessProvider, type AppStore } from '@/shared/providers/store';
+import { changeFailed } from '@/shared/wording/changes';
 import { bodyOf, threadProvider } from '../sharing-providers';
 import { doctorsAdviceProvider } from './doctors-advice';
 
 export const adviceFailures = {
-  set: "Couldn't change it. Please try again.",
+  set: changeFailed,
   find: "Couldn't find things to do. Please try again later.",
   add: "Couldn't add them. Please try again.",
 } as const;
