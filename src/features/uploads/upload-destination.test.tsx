@@ -4,34 +4,14 @@ import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { actingForProvider } from '@/core/acting-for/acting-for';
-import type { ApiClient } from '@/core/api/api-client';
-import { apiClientProvider } from '@/core/api/api-client-provider';
-import { authProvider } from '@/core/auth/auth-state';
-import { secureStorageProvider } from '@/core/storage/provider';
-import { SecureStorageService } from '@/core/storage/secure-storage-service';
-import { FakeHaptics } from '@/platform/haptics/fake';
-import { hapticsProvider } from '@/platform/haptics/provider';
-import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { HelpedPatient } from '@/shared/models/caregiving';
-import { createAppStore, override } from '@/shared/providers/store';
 import { act, fireEvent } from '@/test/render';
+import { emptyBooksStore, settle } from '@/test/empty-books-store';
 import { UploadDestination, UploadWheelHost } from './upload-destination';
 import { uploadWheelProvider } from './upload-wheel-controller';
 
 function setUp() {
-  const client = {
-    patientId: null,
-    get: async (path: string) => ({
-      data: path === '/sharing/links' ? { links: [] } : path === '/medicines' ? { medicines: [] } : { doses: [] },
-    }),
-  } as unknown as ApiClient;
-  const secure = new FakeSecureStore({ qv_token: 'tok' });
-  const store = createAppStore([
-    override(authProvider, 'authenticated'),
-    override(secureStorageProvider, new SecureStorageService(secure)),
-    override(apiClientProvider, client),
-    override(hapticsProvider, new FakeHaptics()),
-  ]);
+  const { store, secure } = emptyBooksStore();
   function Wrapper({ children }: { children: ReactNode }) {
     return <Provider store={store}>{children}</Provider>;
   }
@@ -55,9 +35,6 @@ function setUp() {
   return { store, secure, open: () => store.get(uploadWheelProvider).wheel };
 }
 
-const settle = async () => {
-  for (let i = 0; i < 10; i += 1) await act(() => Promise.resolve());
-};
 
 describe('the upload button', () => {
   it('opens the wheel from the screen reader\'s action with no finger down; a segment press then chooses', async () => {

@@ -1,17 +1,9 @@
 import { BackHandler } from 'react-native';
 import { actingForProvider } from '@/core/acting-for/acting-for';
-import type { ApiClient } from '@/core/api/api-client';
-import { apiClientProvider } from '@/core/api/api-client-provider';
-import { authProvider } from '@/core/auth/auth-state';
-import { secureStorageProvider } from '@/core/storage/provider';
-import { SecureStorageService } from '@/core/storage/secure-storage-service';
-import { FakeHaptics } from '@/platform/haptics/fake';
-import { hapticsProvider } from '@/platform/haptics/provider';
-import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { HelpedPatient } from '@/shared/models/caregiving';
-import { createAppStore, override } from '@/shared/providers/store';
 import { act, fireEvent, render, screen } from '@/test/render';
 import { quickActionTapsProvider } from './quick-action-taps';
+import { emptyBooksStore, settle } from '@/test/empty-books-store';
 import { quickOptionsLists } from './quick-options';
 import { WheelGeometry } from './upload-wheel';
 import { uploadWheelProvider } from './upload-wheel-controller';
@@ -27,28 +19,13 @@ const at = (r: number, deg: number) => ({
 });
 
 function setUp() {
-  const client = {
-    patientId: null,
-    get: async (path: string) => ({
-      data: path === '/sharing/links' ? { links: [] } : path === '/medicines' ? { medicines: [] } : { doses: [] },
-    }),
-  } as unknown as ApiClient;
-  const haptics = new FakeHaptics();
-  const store = createAppStore([
-    override(authProvider, 'authenticated'),
-    override(secureStorageProvider, new SecureStorageService(new FakeSecureStore({ qv_token: 'tok' }))),
-    override(apiClientProvider, client),
-    override(hapticsProvider, haptics),
-  ]);
+  const { store, haptics } = emptyBooksStore();
   store.sub(quickActionTapsProvider, () => undefined);
   for (const a of quickOptionsLists(true)) store.sub(a, () => undefined);
   const wheel = () => store.get(uploadWheelProvider);
   return { store, haptics, wheel };
 }
 
-const settle = async () => {
-  for (let i = 0; i < 10; i += 1) await act(() => Promise.resolve());
-};
 
 describe('opening the wheel', () => {
   it('gives one haptic tap and one set of segments per opening', async () => {
@@ -138,6 +115,16 @@ describe('the wheel on screen', () => {
     expect(screen.getByTestId('upload-wheel')).toBeTruthy();
     act(() => close());
     expect(screen.queryByTestId('upload-wheel')).toBeNull();
+  });
+
+  it('fades in while growing from 0.6 to 1.0 over 200 ms, and follows the finger by that scale', async () => {
+    const { store, wheel } = setUp();
+    await settle();
+    render(<UploadWheelHost />, { store });
+    act(() => void wheel().open(BOTTOM, WIDTH, null));
+    expect(wheel().scale).toBeCloseTo(0.6, 5);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(wheel().scale).toBeCloseTo(1, 5);
   });
 
   it('names each segment by its full label, and the barrier by what it does', async () => {

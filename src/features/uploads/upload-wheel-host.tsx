@@ -2,7 +2,7 @@
 // than a modal window, which could take the press away from the button that opened it.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue } from 'jotai';
-import { memo, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import {
   AccessibilityInfo,
   Animated,
@@ -201,7 +201,8 @@ function UploadWheel({ wheel, controller }: { wheel: OpenWheel; controller: Uplo
   const scheme = useColorScheme();
   const colours = wheelPalette(scheme);
   const { height: screenHeight } = useWindowDimensions();
-  const geometry = new WheelGeometry(wheel.width);
+  // One geometry per opening, so that a segment whose light did not change is not drawn again.
+  const geometry = useMemo(() => new WheelGeometry(wheel.width), [wheel.width]);
   const shown = useRef(new Animated.Value(reduceMotion ? 1 : 0)).current;
   const layer = useRef<View>(null);
 
