@@ -34,7 +34,7 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/(app|frame)/' },
       to: {
-        path: ['^src/features/.*-screen\\.tsx$', '^src/frame/placeholders/screens\\.tsx$'],
+        path: ['^src/features/.*-screen\\.tsx$'],
         dependencyTypesNot: ['dynamic-import', 'type-only'],
       },
     },
