@@ -20,6 +20,7 @@ import { uploadsModule } from './routes/uploads';
 import { vitalsModule } from './routes/vitals';
 import { devicesModule } from './routes/devices';
 import { doctorsTabModule } from './routes/doctors-tab';
+import { roomsModule } from './routes/rooms';
 
 export const modules: DoubleModule[] = [
   healthModule,
@@ -40,6 +41,7 @@ export const modules: DoubleModule[] = [
   readingsModule,
   recordsModule,
   sharingModule,
+  roomsModule,
   uploadsModule,
   devicesModule,
   // After the modules whose worlds it lays its scenario into.

@@ -1,7 +1,15 @@
-import { expect, open, test } from '../support/fixtures';
+import type { Page } from '@playwright/test';
+import { expect, open, test, type DoubleHandle } from '../support/fixtures';
 import { audit } from '../support/audit';
 import { startSignedIn } from '../support/session';
 import { standInCheckout } from '../support/stand-ins';
+import { control } from '../support/steps';
+
+/** Waits until the phone is in the double's room, then makes `event` happen there. */
+async function inRoom(double: DoubleHandle, event: string) {
+  await expect.poll(async () => ((await control(double, '/rooms/vc_rao')) as { open: number }).open).toBe(1);
+  await control(double, '/rooms/vc_rao', { event });
+}
 
 test.describe('video consultations', () => {
   test('an accepted consultation on Coming up: closed sheet, then paid, and Join opens', async ({
@@ -48,6 +56,54 @@ test.describe('video consultations', () => {
       'Join and agree to a video consultation with Dr. Rao',
     );
     await audit(page, 'before joining');
+  });
+
+  test('the call: waiting, the doctor joins, a weak connection, audio only, leaving, and a dropped call', async ({
+    page,
+    double,
+  }) => {
+    await double.reset('sharing');
+    await standInCheckout(page);
+    await startSignedIn(page, double);
+    await open(page, '/records/coming-up');
+    await page.evaluate(() => ((window as unknown as { nextCheckout: string }).nextCheckout = 'paid'));
+    await page.getByTestId('pay-vc_rao').click();
+    await expect(page.getByTestId('join-vc_rao')).toBeEnabled();
+    await page.getByTestId('join-vc_rao').click();
+    await page.getByTestId('video-join').click();
+    await expect(page.getByTestId('video-waiting')).toHaveText('Waiting for Dr. Rao');
+    const join = (await double.requests()).filter((r) => r.path === '/video-consultations/vc_rao/join').at(-1);
+    expect(join?.body).toEqual({ consent: '2026-10-11' });
+    await audit(page, 'waiting for the doctor');
+
+    await inRoom(double, 'doctor-joined');
+    await expect(page.getByTestId('video-waiting')).toHaveCount(0);
+    await expect(page.getByTestId('video-in-call').locator('canvas')).toHaveCount(1);
+    await audit(page, 'in the call');
+
+    await control(double, '/rooms/vc_rao', { event: 'weak' });
+    const call = page.getByTestId('video-in-call');
+    await expect(call.getByText('Your connection is weak. Switch to audio to keep talking.')).toBeVisible();
+    await audit(page, 'a weak connection');
+    await page.getByTestId('video-audio-only').click();
+    await expect(call.getByText('Audio only: your camera is off.')).toBeVisible();
+    await expect(call.locator('canvas')).toHaveCount(0);
+    await audit(page, 'audio only');
+
+    await page.getByTestId('video-leave').click();
+    await expect(
+      page.getByText("You're no longer in the video consultation. Nothing was recorded.").filter({ visible: true }),
+    ).toBeVisible();
+    await expect(page.getByTestId('video-join')).toBeEnabled();
+    await audit(page, 'after leaving');
+
+    await page.getByTestId('video-join').click();
+    await expect(page.getByTestId('video-waiting')).toHaveText('Waiting for Dr. Rao');
+    await inRoom(double, 'dropped');
+    await expect(page.getByTestId('video-lost').getByText('Call ended: connection lost')).toBeVisible();
+    await audit(page, 'connection lost');
+    await page.getByTestId('video-message').click();
+    await expect(page).toHaveURL(/\/doctors\/sharing\/link_rao$/);
   });
 
   test('an outdated consent is refused with the update words', async ({ page, double }) => {

@@ -9,6 +9,7 @@ import type { World } from '../world';
 import { accountOf, unauthorized } from './auth';
 import { helpingGrant } from './caregiving';
 import { readingsBook } from './readings';
+import { roomPath, roomToken } from './rooms';
 
 type Json = Record<string, any>;
 
@@ -905,7 +906,7 @@ function routes(router: import('../http').Router, ctx: { world(): World }): void
     if (!b) return noBooking();
     if (req.body?.consent !== CALL_CONSENT) return detail(422, 'This consent version is not accepted');
     if (!b.can_join) return detail(409, "The video consultation isn't open yet.");
-    return json({ url: `/api/rooms/${b.id}`, token: `room-token-${b.id}`, doctor: b.doctor ?? {} });
+    return json({ url: roomPath(b.id), token: roomToken(b.id), doctor: b.doctor ?? {} });
   });
 
   adviceRoutes(router, ctx);

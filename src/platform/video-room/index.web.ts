@@ -37,8 +37,15 @@ function BrowserTrackView({ track, mirror, testID }: TrackViewProps) {
   });
 }
 
-export const videoRoom = {
+const liveKitRoom = {
   makeRoom: () => new LiveKitRoomClient(client),
   touchCameraAndMicrophone: async () => touchCameraAndMicrophone(await client()),
   TrackView: BrowserTrackView,
 } satisfies VideoRoomPort;
+
+// The switch is written into the bundle when it is built, so a build without it drops this branch and its module.
+export const videoRoom: VideoRoomPort =
+  process.env.EXPO_PUBLIC_VIDEO_ROOM === 'double'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./double-room') as typeof import('./double-room')).doubleVideoRoom
+    : liveKitRoom;
