@@ -5,6 +5,17 @@ import { startSignedIn } from '../support/session';
 import { standInCheckout } from '../support/stand-ins';
 import { control } from '../support/steps';
 
+/** A new person on Coming up, Dr. Rao's consultation paid and Join open. */
+async function paidOnComingUp(page: Page, double: DoubleHandle) {
+  await double.reset('sharing');
+  await standInCheckout(page);
+  await startSignedIn(page, double);
+  await open(page, '/records/coming-up');
+  await page.evaluate(() => ((window as unknown as { nextCheckout: string }).nextCheckout = 'paid'));
+  await page.getByTestId('pay-vc_rao').click();
+  await expect(page.getByTestId('join-vc_rao')).toBeEnabled();
+}
+
 /** Waits until the phone is in the double's room, then makes `event` happen there. */
 async function inRoom(double: DoubleHandle, event: string) {
   await expect.poll(async () => ((await control(double, '/rooms/vc_rao')) as { open: number }).open).toBe(1);
@@ -62,13 +73,7 @@ test.describe('video consultations', () => {
     page,
     double,
   }) => {
-    await double.reset('sharing');
-    await standInCheckout(page);
-    await startSignedIn(page, double);
-    await open(page, '/records/coming-up');
-    await page.evaluate(() => ((window as unknown as { nextCheckout: string }).nextCheckout = 'paid'));
-    await page.getByTestId('pay-vc_rao').click();
-    await expect(page.getByTestId('join-vc_rao')).toBeEnabled();
+    await paidOnComingUp(page, double);
     await page.getByTestId('join-vc_rao').click();
     await page.getByTestId('video-join').click();
     await expect(page.getByTestId('video-waiting')).toHaveText('Waiting for Dr. Rao');
@@ -107,13 +112,7 @@ test.describe('video consultations', () => {
   });
 
   test('an outdated consent is refused with the update words', async ({ page, double }) => {
-    await double.reset('sharing');
-    await standInCheckout(page);
-    await startSignedIn(page, double);
-    await open(page, '/records/coming-up');
-    await page.evaluate(() => ((window as unknown as { nextCheckout: string }).nextCheckout = 'paid'));
-    await page.getByTestId('pay-vc_rao').click();
-    await expect(page.getByTestId('join-vc_rao')).toBeEnabled();
+    await paidOnComingUp(page, double);
     await double.faults([
       { method: 'POST', path: '/video-consultations/vc_rao/join', status: 422, body: {} },
     ]);
