@@ -23,8 +23,13 @@ export function CareLinkThreadScreen({ linkId }: { linkId: string }) {
   return <WithLink linkId={linkId}>{(link) => <Thread link={link} />}</WithLink>;
 }
 
-function cardLocation(link: CareLink): string {
-  return pathOf`/doctors/sharing/${link.id}/card`;
+/** The card under the conversation; none for an id that cannot stand in a location. */
+function cardLocation(link: CareLink): string | null {
+  try {
+    return pathOf`/doctors/sharing/${link.id}/card`;
+  } catch {
+    return null;
+  }
 }
 
 function Thread({ link }: { link: CareLink }) {
@@ -34,7 +39,10 @@ function Thread({ link }: { link: CareLink }) {
   const helped = useAtomValue(actingForProvider);
   const doctor = link.clinician;
   const subtitle = doctor.hospital ?? sharingUntil(link);
-  const openCard = () => router.push(cardLocation(link) as never);
+  const card = cardLocation(link);
+  const openCard = () => {
+    if (card !== null) router.push(card as never);
+  };
   const refresh = () => {
     store.set(threadProvider(link.id));
     store.set(careLinksProvider);
