@@ -17,5 +17,7 @@ export interface LongPressDragProps {
   readonly onCancel: () => void;
   /** The browser's holder of the pressed element; the phone adds no view of its own. */
   readonly style?: StyleProp<ViewStyle>;
+  /** Names the gesture for tests driving it. */
+  readonly testID?: string;
   readonly children: ReactElement;
 }

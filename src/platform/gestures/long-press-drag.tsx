@@ -12,9 +12,11 @@ export function LongPressDrag({
   onMove,
   onEnd,
   onCancel,
+  testID,
   children,
 }: LongPressDragProps): ReactElement {
   const pan = Gesture.Pan()
+    .withTestId(testID ?? 'long-press-drag')
     .activateAfterLongPress(delayMs)
     .runOnJS(true)
     .onStart((e) => onBegin({ x: e.absoluteX, y: e.absoluteY }))
