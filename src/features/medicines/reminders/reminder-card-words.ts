@@ -5,9 +5,7 @@ import { dayPartKeys } from '@/shared/models/medicine';
 import { clock } from '@/shared/wording/dates';
 import type { ReminderSettings } from './reminder-settings';
 
-export const notificationsOff =
-  "Notifications are off for Velunari. Turn them on in your phone's settings, then try again.";
-export const changeFailed = "Couldn't change it. Please try again.";
+export { changeFailed, notificationsOff } from '@/shared/wording/changes';
 export const saveFailed = "Couldn't save that. Please try again.";
 
 /** What turning one's own reminders on says once the permission was given. */
