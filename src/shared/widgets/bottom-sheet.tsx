@@ -18,10 +18,20 @@ export interface BottomSheetProps {
   readonly dismissTestID: string;
   /** Let the sheet grow to the screen's height (otherwise 85 % of it). */
   readonly tall?: boolean;
+  /** Drawn under the drag handle, above the scrolling body. */
+  readonly header?: ReactNode;
   readonly children: ReactNode;
 }
 
-export function BottomSheet({ label, onDismiss, testID, dismissTestID, tall, children }: BottomSheetProps) {
+export function BottomSheet({
+  label,
+  onDismiss,
+  testID,
+  dismissTestID,
+  tall,
+  header,
+  children,
+}: BottomSheetProps) {
   const [drag, setDrag] = useState(0);
   const dismissRef = useRef(onDismiss);
   dismissRef.current = onDismiss;
@@ -47,6 +57,7 @@ export function BottomSheet({ label, onDismiss, testID, dismissTestID, tall, chi
         <View {...pan.panHandlers} style={styles.handleArea}>
           <View style={styles.handle} />
         </View>
+        {header ? <View style={styles.header}>{header}</View> : null}
         <ScrollView contentContainerStyle={styles.content} bounces={false}>
           {children}
         </ScrollView>
@@ -68,4 +79,5 @@ const styles = StyleSheet.create({
   handleArea: { alignItems: 'center', paddingVertical: 12 },
   handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: palette.outline },
   content: { paddingHorizontal: 20, paddingBottom: 24, gap: 16 },
+  header: { paddingHorizontal: 20, paddingBottom: 12 },
 });

@@ -9,6 +9,7 @@ import { BottomSheet } from './bottom-sheet';
 interface OpenSheet {
   readonly label: string;
   readonly testID: string;
+  readonly header?: ReactNode;
   readonly content: ReactNode;
   readonly dismiss: () => void;
 }
@@ -21,13 +22,15 @@ export interface SheetOptions {
   readonly label: string;
   /** The sheet's; the tap beside it is `<testID>-outside`. */
   readonly testID: string;
+  /** Stays above the scrolling content. */
+  readonly header?: ReactNode;
 }
 
 /** A sheet opened while another is up replaces it, and the other answers null. */
 export function showSheet<T>(
   store: AppStore,
   render: (close: (value: T) => void) => ReactNode,
-  { label, testID }: SheetOptions,
+  { label, testID, header }: SheetOptions,
 ): Promise<T | null> {
   store.get(openSheetProvider)?.dismiss();
   return new Promise<T | null>((resolve) => {
@@ -41,6 +44,7 @@ export function showSheet<T>(
     const sheet: OpenSheet = {
       label,
       testID,
+      header,
       content: render((value) => finish(value)),
       dismiss: () => finish(null),
     };
@@ -54,6 +58,31 @@ export function dismissSheet(store: AppStore, testID: string): void {
   if (open?.testID === testID) open.dismiss();
 }
 
+/** A sheet taken off the screen without an answer, to be shown again as it was. */
+export interface HeldSheet {
+  /** Shows the sheet again, in place of any sheet opened meanwhile (which answers null). */
+  restore(): void;
+}
+
+/**
+ * Takes the open sheet off the screen without answering it, so that another sheet can ask a question or a page
+ * can be pushed (a modal would stay above it). Its content is drawn anew when restored: what it must keep
+ * lives outside its views. None when no sheet is open.
+ */
+export function holdOpenSheet(store: AppStore): HeldSheet | null {
+  const sheet = store.get(openSheetProvider);
+  if (sheet === null) return null;
+  store.set(openSheetProvider, null);
+  return {
+    restore() {
+      const other = store.get(openSheetProvider);
+      if (other === sheet) return;
+      other?.dismiss();
+      store.set(openSheetProvider, sheet);
+    },
+  };
+}
+
 /** Draws the open sheet, if any. */
 export function SheetHost() {
   const sheet = useAtomValue(openSheetProvider);
@@ -64,6 +93,7 @@ export function SheetHost() {
       testID={sheet.testID}
       dismissTestID={`${sheet.testID}-outside`}
       onDismiss={sheet.dismiss}
+      header={sheet.header}
     >
       {sheet.content}
     </BottomSheet>
