@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { palette, withAlpha } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
+import { TickBox } from '@/shared/widgets/tick-box';
 
 interface AgreementRowProps {
   readonly text: string;
@@ -22,9 +22,7 @@ export function AgreementRow({ text, ticked, onToggle, testID }: AgreementRowPro
       onPress={onToggle}
       style={[styles.row, ticked && styles.ticked]}
     >
-      <View style={[styles.box, ticked && styles.boxTicked]}>
-        {ticked ? <MaterialIcons name="check" size={16} color={palette.white} /> : null}
-      </View>
+      <TickBox ticked={ticked} />
       <Text style={styles.text}>{text}</Text>
     </Pressable>
   );
@@ -39,15 +37,5 @@ const styles = StyleSheet.create({
     borderRadius: 16,
   },
   ticked: { backgroundColor: withAlpha(palette.indigo, 0.12) },
-  box: {
-    width: 22,
-    height: 22,
-    borderRadius: 6,
-    borderWidth: 2,
-    borderColor: palette.navy,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  boxTicked: { backgroundColor: palette.navy },
   text: { ...textRoles.bodyLarge, flex: 1, fontSize: 15 },
 });

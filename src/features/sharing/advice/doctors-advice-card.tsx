@@ -2,12 +2,11 @@
 // The home tab places it for all links while something waits; the Doctors tab under a doctor's row.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ForThePatientOnScreen, voiceProvider } from '@/core/acting-for/acting-for';
 import type { Voice } from '@/shared/models/caregiving';
-import { snackBarProvider } from '@/shared/providers/snack-bar';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { AppCard } from '@/shared/widgets/app-card';
 import { TextButton, TonalButton } from '@/shared/widgets/buttons';
@@ -15,7 +14,7 @@ import { ConfirmDialog } from '@/shared/widgets/confirm-dialog';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { Pill, PillTone } from '@/shared/widgets/warm';
-import { sayOnce } from '../say-once';
+import { useBusyAction } from '../busy-action';
 import {
   doctorsAdviceActionsProvider,
   doctorsAdviceProvider,
@@ -25,21 +24,13 @@ import {
 const quoted = (text: string) => `\u201C${text}\u201D`;
 
 function AdviceRow({ item, voice }: { item: DoctorsAdviceItem; voice: Voice }) {
-  const store = useStore();
+  const { store, busy, run } = useBusyAction();
   const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
   const [asking, setAsking] = useState(false);
   const canChange = voice.canChange;
   const added = voice.addedBy(item.enteredBy);
   const doneBy = item.doneToday ? voice.doneBy(item.doneBy) : null;
 
-  const run = async (action: () => Promise<string | null>) => {
-    setBusy(true);
-    const problem = await action();
-    if (!mounted.current) return;
-    setBusy(false);
-    if (problem !== null) sayOnce(store.get(snackBarProvider), problem);
-  };
   const actions = () => store.get(doctorsAdviceActionsProvider);
   const answerRemove = (yes: boolean) => {
     setAsking(false);

@@ -2,7 +2,7 @@
 // that looks under one message, and the card that lists what was found with the person's choice of what to add.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { voiceProvider } from '@/core/acting-for/acting-for';
@@ -10,19 +10,17 @@ import { pathOf } from '@/core/api/path';
 import { CanSeeOnly } from '@/features/caregivers/can-see-only';
 import { RemindMe } from '@/features/readings/reminder/reminder-links';
 import type { AdviceItem, AdviceSummary, Message } from '@/shared/models/conversation';
-import { snackBarProvider } from '@/shared/providers/snack-bar';
-import { useMounted } from '@/shared/providers/use-mounted';
 import { AppCard } from '@/shared/widgets/app-card';
 import { FilledButton, TextButton, TonalButton } from '@/shared/widgets/buttons';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
+import { TickBox } from '@/shared/widgets/tick-box';
 import { sharingTodayProvider } from '../india-days';
 import { showShareReadings } from '../readings/share-readings-sheet';
 import { shareDayButtonWords } from '../readings/share-readings-words';
 import { useSheetOpener } from '../readings/sheet-opener';
-import { sayOnce } from '../say-once';
+import { useBusyAction } from '../busy-action';
 import { threadProvider } from '../sharing-providers';
-import { TickBox } from '../tick-box';
 import { adviceActionsProvider } from './advice-setting';
 import {
   adviceHeading,
@@ -34,21 +32,6 @@ import {
 } from './advice-words';
 
 const quoted = (text: string) => `\u201C${text}\u201D`;
-
-/** Runs an action with a busy flag, and tells its message once it is back, if still on screen. */
-function useBusyAction() {
-  const store = useStore();
-  const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
-  const run = async (action: () => Promise<string | null>) => {
-    setBusy(true);
-    const problem = await action();
-    if (!mounted.current) return;
-    setBusy(false);
-    if (problem !== null) sayOnce(store.get(snackBarProvider), problem);
-  };
-  return { store, busy, run };
-}
 
 export function AdviceQuestionCard({ linkId, region }: { linkId: string; region: string }) {
   const { store, busy, run } = useBusyAction();

@@ -16,11 +16,11 @@ import { FilledButton, OutlinedButton } from '@/shared/widgets/buttons';
 import { palette } from '@/shared/widgets/palette';
 import { holdOpenSheet, showSheet } from '@/shared/widgets/sheet-host';
 import { textRoles } from '@/shared/widgets/text-roles';
+import { TickBox } from '@/shared/widgets/tick-box';
 import { dayIso } from '@/shared/wording/readings';
 import { sharingTodayProvider } from '../india-days';
 import { AwayUntilLine, EmergencyBanner } from '../notices';
 import { careLinksProvider, sharingActionsProvider } from '../sharing-providers';
-import { TickBox } from '../tick-box';
 import type { SheetOpener } from './sheet-opener';
 import { shareableReadingsProvider } from './shareable-readings';
 import {

@@ -1,7 +1,7 @@
-// The square tick box of sharing's lists; the row around it is the control that a screen reader names.
+// The square tick box of the app's lists; the row around it is the control that a screen reader names.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { palette } from '@/shared/widgets/palette';
+import { palette } from './palette';
 
 export function TickBox({ ticked }: { ticked: boolean }) {
   return (
