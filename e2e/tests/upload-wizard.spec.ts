@@ -82,7 +82,8 @@ test.describe('quick actions', () => {
     await page.getByTestId('quick-action-share_readings').click();
     await expect(page.getByText('Share readings with which doctor?')).toBeVisible();
     await page.getByTestId('which-doctor-link_menon').click();
-    await expect(page.getByTestId('share-readings-sheet').getByText('With Dr. Kavita Menon')).toBeVisible();
+    await expect(page.getByTestId('share-readings-sheet').getByRole('heading', { name: 'Share readings' })).toBeVisible();
+    await expect(page.getByTestId('share-readings-sheet').getByTestId('emergency-banner')).toBeVisible();
     await audit(page, 'share readings');
     await page.getByTestId('share-readings-sheet-outside').click({ position: { x: 10, y: 10 } });
     await expect(page.getByTestId('share-readings-sheet')).toHaveCount(0);

@@ -4,7 +4,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { actingForProvider } from '@/core/acting-for/acting-for';
-import { closeShareReadings, showShareReadings } from '@/fakes/standins/share-readings';
+import { closeShareReadings, showShareReadings } from '@/features/sharing/readings/share-readings-sheet';
+import type { SheetOpener } from '@/features/sharing/readings/sheet-opener';
 import type { CareLink } from '@/shared/models/care-link';
 import type { HelpedPatient } from '@/shared/models/caregiving';
 import type { AppStore } from '@/shared/providers/store';
@@ -20,6 +21,8 @@ export interface QuickOptionCaller {
   readonly mounted: () => boolean;
   /** Calls back once, when the calling page is on screen again after a page opened over it. */
   readonly whenBack?: (callback: () => void) => void;
+  /** The calling page's way for the readings-share sheet to push the add-reading page and wait for its close. */
+  readonly sheetOpener?: SheetOpener;
 }
 
 const ignore = () => undefined;
@@ -77,6 +80,17 @@ function whichDoctor(store: AppStore, option: QuickOption): Promise<CareLink | n
 
 const idOf = (p: HelpedPatient | null) => p?.patientId ?? null;
 
+/** Without the calling page's opener the sheet cannot hear of a return, so it ends as the page opens. */
+function noReturn(store: AppStore): SheetOpener {
+  return {
+    store,
+    pushAndWait: (location) => {
+      router.push(location as never);
+      return Promise.resolve(false);
+    },
+  };
+}
+
 /**
  * Runs one option. Resolves true once the action went ahead, false when it was given up before anything
  * opened (no doctor chosen, the page gone, another person on screen); a tap is counted only when it went
@@ -115,7 +129,9 @@ export async function openQuickOption(
     });
     let shared: boolean;
     try {
-      shared = await showShareReadings(store, link.id, '', { doctor: link.clinician });
+      shared = await showShareReadings(caller.sheetOpener ?? noReturn(store), link.id, '', {
+        doctor: link.clinician,
+      });
     } finally {
       stop();
     }

@@ -15,6 +15,7 @@ import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { IconBubble } from '@/shared/widgets/warm';
 import { openQuickOption } from './open-quick-option';
+import { useSheetOpener } from '@/features/sharing/readings/sheet-opener';
 import { quickActionTapsProvider } from './quick-action-taps';
 import { tapsWhom, type QuickOption } from './quick-actions';
 import { QuickActionsOpening, quickOptionsProvider } from './quick-options';
@@ -63,6 +64,7 @@ function OptionCards({ options, onOpen }: { options: readonly QuickOption[]; onO
 export function QuickActionsSection() {
   const store = useStore();
   const mounted = useMounted();
+  const sheetOpener = useSheetOpener();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const ref = useRef<Showing | null>(null);
   ref.current ??= {
@@ -141,7 +143,7 @@ export function QuickActionsSection() {
     openQuickOption(
       store,
       option,
-      { mounted: () => mounted.current, whenBack: (callback) => s.back.push(callback) },
+      { mounted: () => mounted.current, whenBack: (callback) => s.back.push(callback), sheetOpener },
       free,
     ).then(
       (went) => {

@@ -76,6 +76,14 @@ interface Session {
 
 const loadFailed = "Your readings couldn't be loaded. Please try again.";
 
+/** The sheet open now, also while it stands aside. */
+let openSession: Session | null = null;
+
+/** Takes the sheet away (it answers false), also while it stands aside; nothing happens when it is not open. */
+export function closeShareReadings(store: AppStore): void {
+  if (openSession !== null && openSession.opener.store === store) openSession.close(false);
+}
+
 /** Opens the sheet for one care link; true when the readings were sent, false when it was dismissed. */
 export async function showShareReadings(
   opener: SheetOpener,
@@ -107,6 +115,8 @@ export async function showShareReadings(
   };
   // Each opening offers the readings as they are now.
   store.set(shareableReadingsProvider);
+  openSession?.close(false);
+  openSession = session;
   const sent = await showSheet<boolean>(
     store,
     (close) => {
@@ -120,6 +130,7 @@ export async function showShareReadings(
     },
   );
   session.gone = true;
+  if (openSession === session) openSession = null;
   return sent === true;
 }
 
@@ -190,7 +201,8 @@ function SheetHeading({ session }: { session: Session }) {
 async function addReading(session: Session, store: AppStore): Promise<void> {
   const held = holdOpenSheet(store);
   const kind = await askWhichReading(store);
-  if (kind === null || session.gone) {
+  if (session.gone) return;
+  if (kind === null) {
     held?.restore();
     return;
   }
