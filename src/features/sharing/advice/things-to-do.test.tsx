@@ -257,7 +257,7 @@ describe('readings in a conversation', () => {
         readings: [{ id: 'p', kind: 'pain', values: { score: 4 }, taken_at: '2026-10-09T04:00:00Z' }],
       },
     }).readings!;
-    await setUp(() => <SharedReadingsCard shared={shared} />);
+    await setUp(() => <SharedReadingsCard readings={shared} />);
     expect(screen.getByText('Readings for 9 Oct')).toBeOnTheScreen();
     expect(screen.getByText('Pain 4 out of 10')).toBeOnTheScreen();
     expect(screen.getByText('You entered · 9 Oct 2026, 9:30 AM')).toBeOnTheScreen();

@@ -244,7 +244,7 @@ export function AdviceSummaryCard({
       return next;
     });
   return (
-    <View style={styles.column}>
+    <View style={styles.column} testID={`advice-${message.id}`}>
       <Text style={styles.heading} accessibilityRole="header">
         {adviceHeading(doctor, summary.items.length)}
       </Text>

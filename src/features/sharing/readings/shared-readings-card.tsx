@@ -19,7 +19,7 @@ import {
 } from './share-readings-words';
 import { useSheetOpener } from './sheet-opener';
 
-export function SharedReadingsCard({ shared }: { shared: SharedReadings }) {
+export function SharedReadingsCard({ readings: shared }: { readings: SharedReadings }) {
   const voice = useAtomValue(voiceProvider);
   const today = useAtomValue(sharingTodayProvider)();
   return (

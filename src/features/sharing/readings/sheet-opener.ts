@@ -1,8 +1,9 @@
 // What a sheet needs of the page that opens it: the store, and a way to push a page over everything and learn
 // when this page is in front again (or has gone).
-import { useNavigation, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
+import { NavigationContext } from 'expo-router/react-navigation';
 import { useStore } from 'jotai';
-import { useMemo } from 'react';
+import { useContext, useMemo } from 'react';
 import type { AppStore } from '@/shared/providers/store';
 
 export interface SheetOpener {
@@ -11,16 +12,24 @@ export interface SheetOpener {
   pushAndWait(location: string): Promise<boolean>;
 }
 
-/** The opener of the page this is drawn on. */
+/**
+ * The opener of the page this is drawn on. Drawn outside any page (a view part shown on its own), it cannot
+ * hear of a return, and a pushed page ends the sheet instead.
+ */
 export function useSheetOpener(): SheetOpener {
   const store = useStore();
   const router = useRouter();
-  const navigation = useNavigation();
+  const navigation = useContext(NavigationContext);
   return useMemo(
     () => ({
       store,
       pushAndWait: (location: string) =>
         new Promise<boolean>((resolve) => {
+          if (navigation === undefined) {
+            router.push(location as never);
+            resolve(false);
+            return;
+          }
           const stops: (() => void)[] = [];
           const settle = (back: boolean) => {
             for (const stop of stops) stop();

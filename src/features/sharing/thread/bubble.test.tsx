@@ -60,8 +60,8 @@ describe('a message', () => {
   });
 
   it('from the doctor with a readings request offers the request and Report, not the copilot', () => {
-    show(message({ readings_request: { day: '2026-10-04', kinds: ['blood_pressure'] } }));
-    expect(screen.getByTestId('readings-request-m1')).toBeOnTheScreen();
+    show(message({ readings_request: { day: '2026-10-04', kinds: ['blood_pressure'], can_answer: true } }));
+    expect(screen.getByTestId('answer-request-m1')).toBeOnTheScreen();
     expect(screen.getByText('Report')).toBeOnTheScreen();
     expect(screen.queryByText('Ask about this')).toBeNull();
   });

@@ -11,12 +11,6 @@ import { pathOf } from '@/core/api/path';
 import { copilotOnScreenNotifierProvider } from '@/features/copilot/copilot-providers';
 import { CopilotSheet } from '@/features/copilot/copilot-sheet-open';
 import { AskedMessage } from '@/features/copilot/copilot-state';
-import {
-  AdviceSummaryCard,
-  FindThingsToDoButton,
-  ReadingsRequestLine,
-  SharedReadingsCard,
-} from '@/fakes/standins/conversation-neighbours';
 import type { Message, MessagePhoto } from '@/shared/models/conversation';
 import { imageDataAddress } from '@/shared/image-bytes';
 import { useMounted } from '@/shared/providers/use-mounted';
@@ -28,7 +22,9 @@ import { textRoles } from '@/shared/widgets/text-roles';
 import { sharingTodayProvider } from '../india-days';
 import { ReferralNotice } from '../notices';
 import { showMessagePhotos } from '../photos/message-photos-screen';
+import { AdviceSummaryCard, FindThingsToDoButton } from '../advice/things-to-do';
 import { sharedReadingsWords } from '../readings/share-readings-words';
+import { ReadingsRequestLine, SharedReadingsCard } from '../readings/shared-readings-card';
 import { sayOnce } from '../say-once';
 import { messagePhotoProvider, reportedMessagesProvider, sharingActionsProvider } from '../sharing-providers';
 import { askAboutLabel, bubbleLabel, reportLabel, reportQuestion, timeLine } from './thread-words';

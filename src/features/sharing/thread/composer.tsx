@@ -4,7 +4,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { showShareReadings } from '@/fakes/standins/conversation-neighbours';
 import { askChoice } from '@/shared/widgets/choice-sheet';
 import type { CareLink } from '@/shared/models/care-link';
 import { atMostCharacters, messageLength } from '@/shared/characters';
@@ -18,6 +17,8 @@ import { photoPickerProvider, type PhotoSource, type PickedPhoto } from '../phot
 import { sayOnce } from '../say-once';
 import { sharingActionsProvider } from '../sharing-providers';
 import { IconButton } from './icon-button';
+import { showShareReadings } from '../readings/share-readings-sheet';
+import { useSheetOpener } from '../readings/sheet-opener';
 
 export const MOST_PHOTOS = 3;
 export const MOST_CHARACTERS = 2000;
@@ -25,6 +26,7 @@ const COUNTER_FROM = 1800;
 
 export function Composer({ link }: { link: CareLink }) {
   const store = useStore();
+  const opener = useSheetOpener();
   const messenger = useSnackBar();
   const mounted = useMounted();
   const doctor = link.clinician;
@@ -104,7 +106,7 @@ export function Composer({ link }: { link: CareLink }) {
   };
 
   const shareReadings = async () => {
-    const sent = await showShareReadings(store, link.id, textRef.current);
+    const sent = await showShareReadings(opener, link.id, textRef.current);
     if (sent && mounted.current) setText('');
   };
 

@@ -7,7 +7,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { BookingItem, CallEntryItem } from '@/features/consultations/booking-item';
-import { AdviceQuestionCard } from '@/fakes/standins/conversation-neighbours';
 import { appLifecycleProvider } from '@/platform/app-lifecycle/provider';
 import type { CareLink } from '@/shared/models/care-link';
 import { useMounted } from '@/shared/providers/use-mounted';
@@ -17,6 +16,7 @@ import { textRoles } from '@/shared/widgets/text-roles';
 import { careLinksProvider, sharingActionsProvider, threadProvider } from '../sharing-providers';
 import { Bubble } from './bubble';
 import { conversationEntries, emptyWords, type Entry } from './thread-words';
+import { AdviceQuestionCard } from '../advice/things-to-do';
 
 export const POLL_MS = 5_000;
 
