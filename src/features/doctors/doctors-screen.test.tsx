@@ -9,7 +9,7 @@ import { Messenger, snackBarProvider } from '@/shared/providers/snack-bar';
 import { override } from '@/shared/providers/store';
 import { Text } from 'react-native';
 import { renderRoutes } from '@/features/consent/testing/render-route';
-import { fireEvent, screen, waitFor, within } from '@/test/render';
+import { act, fireEvent, screen, waitFor, within } from '@/test/render';
 import { DoctorsScreen } from './doctors-screen';
 
 // 9 October 2026 in India.
@@ -222,6 +222,18 @@ describe('the doctors on the documents', () => {
         'The doctors, hospitals and labs on your documents show here, each with the dates you saw them.',
       ),
     ).toBeOnTheScreen();
+  });
+
+  it('pulled, reads the visits, coming up, the links, the advice and the push switch again', async () => {
+    const api = world();
+    setUp({ api, helped: kiran });
+    await screen.findByTestId('doctor-0');
+    await waitFor(() => expect(screen.getByTestId('caregiver-push-switch')).not.toBeDisabled());
+    const paths = ['/visits', '/coming-up', '/sharing/links', '/doctors-advice', '/caregiving/pat_kiran/push'];
+    const before = paths.map((p) => api.sentTo('GET', p).length);
+    const scroll = screen.getByTestId('doctors-scroll');
+    await act(async () => scroll.props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(paths.map((p) => api.sentTo('GET', p).length)).toEqual(before.map((n) => n + 1)));
   });
 
   it('a failed load offers Try again under the heading', async () => {
