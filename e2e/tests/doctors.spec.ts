@@ -104,6 +104,11 @@ test.describe('the Doctors tab', () => {
     await expect(page.getByText("Notifications aren't available in this version of Velunari yet.")).toBeVisible();
     const puts = (await double.requests()).filter((r) => r.method === 'PUT' && r.path.endsWith('/push'));
     expect(puts).toEqual([]);
+
+    await switchTo(page, helpedPeople.lata.id, "Lata Iyer's records");
+    await page.getByTestId('tab-doctors').click();
+    await expect(page.getByTestId('care-link-row-link_lata_nair')).toBeVisible();
+    await expect(page.getByTestId('care-link-row-link_kiran_iyer')).toHaveCount(0);
   });
 
   test('the profile says push is off in this build, and Try again comes back to it', async ({ page, double }) => {

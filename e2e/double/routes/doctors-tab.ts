@@ -1,7 +1,7 @@
 // The "doctors-tab" scenario: the demo person's care links of the sharing scenario plus a second doctor who
 // wrote, a link ending today, one ending in 14 days and an ended, blocked one; advice under two rows; visits
 // with a doctor, a lab and a hospital without a named doctor, and a follow-up with the doctor; and the
-// caregiving of "caregiver-two", where Kiran Rao shares with a doctor of his own.
+// caregiving of "caregiver-two", where Kiran Rao and Lata Iyer each share with a doctor of their own.
 import type { DoubleModule } from '../module';
 import { demoPerson } from '../scenarios';
 import type { World } from '../world';
@@ -83,7 +83,16 @@ function seedLinks(world: World): void {
       sent_on: indiaDayFromToday(-1),
     },
   ];
-  // Kiran Rao shares with a doctor of his own.
+  // Each helped person shares with a doctor of their own.
+  bookOf(sw, helpedPeople.lata.id).links.push({
+    id: 'link_lata_nair',
+    clinician: { name: 'Dr. M. Nair', short_name: 'Dr. Nair', hospital: 'Thyroid Clinic', reply_hours_text: '' },
+    status: 'active',
+    ends_on: indiaDayFromToday(30),
+    length: '3_months',
+    consent: consent(60),
+    blocked: false,
+  });
   bookOf(sw, helpedPeople.kiran.id).links.push({
     id: 'link_kiran_iyer',
     clinician: { name: 'Dr. S. Iyer', short_name: 'Dr. Iyer', hospital: 'Heart Care Centre', reply_hours_text: '' },
