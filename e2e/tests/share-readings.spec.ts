@@ -99,3 +99,57 @@ test.describe('sharing readings with a doctor', () => {
     await expect(added).toBeChecked();
   });
 });
+
+test.describe("readings and things to do in Dr. Rao's conversation", () => {
+  test('a request answered through the sheet shows when it was shared', async ({ page, double }) => {
+    await double.reset('sharing');
+    await startSignedIn(page, double);
+    await open(page, '/doctors/sharing/link_rao');
+    const answer = page.getByTestId('answer-request-msg_req_bp');
+    await expect(answer).toHaveText(/Share readings for \d+ \w+$/);
+    await audit(page, 'conversation with readings requests');
+    await answer.click();
+    const sheet = page.getByTestId('share-readings-sheet');
+    await expect(sheet.getByTestId('share-day')).not.toHaveText(/^Today/);
+    await expect(sheet.getByRole('checkbox', { name: /^Blood pressure: / })).toBeChecked();
+    await expect(sheet.getByRole('checkbox', { name: /^Weight: / })).not.toBeChecked();
+    await sheet.getByTestId('share-readings-send').click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('request-shared-msg_req_bp')).toHaveText(/Shared \d+:\d\d [AP]M$/);
+
+    const [post] = await posted(double);
+    const body = JSON.parse(post.text) as { readings: { day: string; ids: string[] }; answers: string };
+    expect(Object.keys(body)).toEqual(['text', 'readings', 'answers']);
+    expect(body.readings.day).toBe(indiaDay(-6));
+    expect(body.answers).toBe('msg_req_bp');
+    await expect(page.getByTestId('shared-readings').last()).toContainText('Readings for');
+  });
+
+  test('the question, then the things found in a message, added but the one unticked', async ({
+    page,
+    double,
+  }) => {
+    await double.reset('sharing');
+    await startSignedIn(page, double);
+    await open(page, '/doctors/sharing/link_rao');
+    const question = page.getByTestId('advice-question');
+    await expect(question.getByText("Find things to do in your doctors' messages?")).toBeVisible();
+    await question.getByTestId('advice-yes').click();
+    await expect(question).toHaveCount(0);
+
+    await page.getByTestId('find-things-msg_advice').click();
+    const card = page.getByTestId('advice-msg_advice');
+    await expect(card.getByText("Dr. Rao's advice: 6 things")).toBeVisible();
+    await expect(card.getByRole('checkbox')).toHaveCount(3);
+    await expect(card.getByTestId('advice-share-msg_advice-3')).toBeVisible();
+    await audit(page, 'things to do in a message');
+    await card.getByTestId('advice-tick-msg_advice-1').click();
+    await card.getByTestId('advice-add-msg_advice').click();
+    await expect(card.getByTestId('advice-added-msg_advice-0')).toBeVisible();
+    await expect(card.getByTestId('advice-added-msg_advice-2')).toBeVisible();
+    await expect(card.getByTestId('advice-tick-msg_advice-1')).toBeVisible();
+
+    const adds = (await control(double, '/sharing/posted')) as SharingPost[];
+    expect(adds.filter((p) => p.path.endsWith('/add-these')).map((p) => p.text)).toEqual(['{"items":[0,2]}']);
+  });
+});

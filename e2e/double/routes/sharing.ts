@@ -297,7 +297,7 @@ export function seedSharing(sw: SharingWorld, patient: string): void {
 }
 
 /**
- * Older, read messages of Dr. Rao's that carry the readings and advice parts: a request for 5 days back's blood
+ * Older, read messages of Dr. Rao's that carry the readings and advice parts: a request for 6 days back's blood
  * pressure, one for today's readings, and a message whose things to do the server has not yet looked for.
  */
 function adviceMessages(now: number): Json[] {
@@ -307,9 +307,9 @@ function adviceMessages(now: number): Json[] {
       id: 'msg_req_bp',
       from: 'clinician',
       text: 'Please share your blood pressure from that day.',
-      sent_at: at(6),
-      read_at: at(6, -1),
-      readings_request: { day: indiaDayFromToday(-5), kinds: ['blood_pressure'], can_answer: true },
+      sent_at: at(7),
+      read_at: at(7, -1),
+      readings_request: { day: indiaDayFromToday(-6), kinds: ['blood_pressure'], can_answer: true },
     },
     {
       id: 'msg_advice',
