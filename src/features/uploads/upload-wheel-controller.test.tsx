@@ -1,4 +1,4 @@
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import { HelpedPatient } from '@/shared/models/caregiving';
 import { act, fireEvent, render, screen } from '@/test/render';
@@ -7,7 +7,7 @@ import { emptyBooksStore, settle } from '@/test/empty-books-store';
 import { quickOptionsLists } from './quick-options';
 import { WheelGeometry } from './upload-wheel';
 import { uploadWheelProvider } from './upload-wheel-controller';
-import { UploadWheelHost } from './upload-wheel-host';
+import { UploadWheelHost, wheelMotion } from './upload-wheel-host';
 
 const WIDTH = 412;
 const BOTTOM = 800;
@@ -125,6 +125,20 @@ describe('the wheel on screen', () => {
     expect(wheel().scale).toBeCloseTo(0.6, 5);
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     expect(wheel().scale).toBeCloseTo(1, 5);
+  });
+
+  it('with animations switched off, shows complete at once', async () => {
+    const { store, wheel } = setUp();
+    await settle();
+    wheelMotion.reduced = true;
+    try {
+      render(<UploadWheelHost />, { store });
+      act(() => void wheel().open(BOTTOM, WIDTH, null));
+      expect(wheel().scale).toBe(1);
+      expect(StyleSheet.flatten(screen.getByTestId('upload-wheel-box').props.style).opacity).toBe(1);
+    } finally {
+      wheelMotion.reduced = false;
+    }
   });
 
   it('names each segment by its full label, and the barrier by what it does', async () => {

@@ -145,15 +145,17 @@ export class UploadWheelController {
       return;
     }
     const state = store.get(uploadProvider);
-    router.navigate('/upload');
     const steps = sourceSteps(state);
     const notifier = store.get(uploadNotifierProvider);
     if (steps.reset) notifier.reset();
-    if (!steps.start) return;
-    // At once: a browser opens its file chooser only while the press still counts as the person's own act.
-    if (segment.source?.key === 'files') void notifier.pickFiles();
-    else if (segment.source?.key === 'photos') void notifier.pickPhotos();
-    else void notifier.takePhoto();
+    // The picker is asked first, within this same turn: a browser opens its file chooser only while the
+    // press still counts as the person's own act, and a change of page on the way may cost it that.
+    if (steps.start) {
+      if (segment.source?.key === 'files') void notifier.pickFiles();
+      else if (segment.source?.key === 'photos') void notifier.pickPhotos();
+      else void notifier.takePhoto();
+    }
+    router.navigate('/upload');
   }
 }
 

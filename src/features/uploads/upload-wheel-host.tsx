@@ -37,13 +37,16 @@ const OPEN_MS = 200;
 const LABEL_SIZE = 12;
 const LINE_HEIGHT = 1.15;
 
-let reduceMotion = false;
-// Read ahead of any opening, so that a wheel with animations switched off shows complete from its first frame.
+/**
+ * Whether the platform asks for animations to be switched off, as last heard. Read ahead of any opening, so
+ * that such a wheel shows complete from its first frame.
+ */
+export const wheelMotion = { reduced: false };
 void AccessibilityInfo.isReduceMotionEnabled?.().then(
-  (on) => (reduceMotion = on),
+  (on) => (wheelMotion.reduced = on),
   () => undefined,
 );
-AccessibilityInfo.addEventListener?.('reduceMotionChanged', (on: boolean) => (reduceMotion = on));
+AccessibilityInfo.addEventListener?.('reduceMotionChanged', (on: boolean) => (wheelMotion.reduced = on));
 
 /** The label's look; the text scale follows the platform's setting. */
 const labelText = {
@@ -203,15 +206,16 @@ function UploadWheel({ wheel, controller }: { wheel: OpenWheel; controller: Uplo
   const { height: screenHeight } = useWindowDimensions();
   // One geometry per opening, so that a segment whose light did not change is not drawn again.
   const geometry = useMemo(() => new WheelGeometry(wheel.width), [wheel.width]);
-  const shown = useRef(new Animated.Value(reduceMotion ? 1 : 0)).current;
+  const reduced = useRef(wheelMotion.reduced).current;
+  const shown = useRef(new Animated.Value(reduced ? 1 : 0)).current;
   const layer = useRef<View>(null);
 
   useEffect(() => {
     const id = shown.addListener(({ value }) => {
       controller.scale = 0.6 + 0.4 * value;
     });
-    controller.scale = reduceMotion ? 1 : 0.6;
-    if (!reduceMotion) {
+    controller.scale = reduced ? 1 : 0.6;
+    if (!reduced) {
       Animated.timing(shown, {
         toValue: 1,
         duration: OPEN_MS,
@@ -232,7 +236,7 @@ function UploadWheel({ wheel, controller }: { wheel: OpenWheel; controller: Uplo
       cancelAnimationFrame(frame);
       back.remove();
     };
-  }, [controller, shown]);
+  }, [controller, shown, reduced]);
 
   const inner = wheel.segments.filter((s) => s.inner);
   const outer = wheel.segments.filter((s) => !s.inner);
