@@ -43,6 +43,9 @@ test.describe('the records list', () => {
     await expect(page.getByTestId('records-count')).toHaveText('10 records');
     await expect(page.getByText('Summary for your doctor')).toBeVisible();
     await expect(page.getByTestId('records-chip-lab')).toBeVisible();
+    // The chips bar is one row high: the cards start right under it, not half a page down.
+    const chipsBar = await page.getByTestId('records-chips').boundingBox();
+    expect(chipsBar?.height).toBeLessThan(80);
     await audit(page, 'records list');
 
     await page.getByTestId('records-chip-lab').click();

@@ -30,6 +30,21 @@ test.describe('a visit', () => {
     await expect(page.getByText('Share as PDF')).toBeVisible();
   });
 
+  test("in the demo every document a visit names opens as its record", async ({ page, double }) => {
+    await double.reset('demo');
+    await startSignedIn(page, double);
+    await open(page, '/home');
+    await page.getByTestId('story-line-vis_stay').first().click();
+    await expect(page).toHaveURL(/\/home\/visits\/vis_stay$/);
+    await page.getByTestId('visit-section-Documents').getByText('Discharge summary').click();
+    await expect(page).toHaveURL(/\/records\/rec_story_discharge$/);
+    const hero = page.getByTestId('record-hero').filter({ visible: true });
+    await expect(hero).toContainText('City Hospital');
+    await expect(hero).toContainText('Dr. Anil Mehta');
+    await expect(page.getByText('Amoxicillin 500 mg').filter({ visible: true })).toBeVisible();
+    await audit(page, 'record of a visit');
+  });
+
   test('a long visit runs onto three pages', async ({ page, double }) => {
     await double.reset('story');
     await startSignedIn(page, double);

@@ -8,6 +8,7 @@ import type { World } from '../world';
 import { accountOf, unauthorized } from './auth';
 import { helpedPeople, layCaregiverTwo } from './caregiving';
 import { dayFromToday, setMedicineBook } from './medicines';
+import { storyBook } from './story';
 
 type Json = Record<string, any>;
 
@@ -421,6 +422,7 @@ function demoRecordBook(): RecordBook {
       data: { lab_results: lipidPanel() },
     }),
     record('rec_demo_ds', 'discharge_summary', 'completed', dayFromToday(-3), { facility: 'Sunrise Hospital', data: { diagnosis_history: ['Gall bladder removal'] } }),
+    ...storyRecords(),
   ];
   const source = { record_id: 'rec_demo_ds', record_type: 'discharge_summary', date: dayFromToday(-3), facility: 'Sunrise Hospital' };
   const plans = [
@@ -457,6 +459,41 @@ function demoRecordBook(): RecordBook {
     ],
   };
   return { records, plans, graph, bare: [], pageSize: 10 };
+}
+
+/**
+ * The documents the demo person's visits came from, so that every document a visit or the home tab's story
+ * names opens as a record: the place, the doctor, the day and what the visit read from it.
+ */
+function storyRecords(): Json[] {
+  const out: Json[] = [];
+  for (const visit of storyBook().visits) {
+    for (const source of (visit.records ?? []) as Json[]) {
+      const id = source.record_id as string;
+      const from = (list: Json[] | undefined) => (list ?? []).filter((item) => (item.record_ids ?? []).includes(id));
+      const medications = from(visit.medicines).map((m) => ({ name: m.name, dosage: m.dosage, instructions: m.timing }));
+      const labResults = from(visit.lab_results).map((l) => ({ name: l.name, value: l.value, unit: l.unit, range: l.reference_range, flag: l.status === 'critical' ? 'HH' : l.status === 'high' || l.status === 'flagged' ? 'H' : '' }));
+      const diagnoses = from(visit.conditions).map((c) => c.name as string);
+      const doctor = (visit.doctors ?? [])[0];
+      const day = (source.date ?? visit.date ?? dayFromToday(-400)) as string;
+      const found = record(id, source.record_type === 'lab_report' ? 'lab' : source.record_type, 'completed', day, {
+        facility: visit.facility?.name ?? null,
+        review: source.review ?? 'ai',
+        ...(source.written_by ? { written_by: source.written_by } : {}),
+        med_count: medications.length,
+        flagged_count: labResults.filter((l) => l.flag !== '').length,
+        data: {
+          ...(doctor ? { provider_info: { name: doctor } } : {}),
+          ...(medications.length > 0 ? { medications } : {}),
+          ...(labResults.length > 0 ? { lab_results: labResults } : {}),
+          ...(diagnoses.length > 0 ? { diagnosis_history: diagnoses } : {}),
+        },
+      });
+      if (!visit.date && !source.date) found.record_date = null;
+      out.push(found);
+    }
+  }
+  return out;
 }
 
 function kiranBook(): RecordBook {

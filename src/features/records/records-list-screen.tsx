@@ -69,7 +69,8 @@ export function FilterChipsBar({
   onStatus: (value: string) => void;
 }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} testID="records-chips">
+    // A scroll view grows by default: the bar would take half of the page's height from the list below it.
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipsBar} contentContainerStyle={styles.chips} testID="records-chips">
       {kindChips.map((c) => (
         <Chip key={c.value} label={c.label} icon={c.icon} selected={type === c.value} onPress={() => onType(c.value)} testID={`records-chip-${c.value}`} />
       ))}
@@ -268,6 +269,7 @@ const styles = StyleSheet.create({
   skeleton: { paddingHorizontal: 16, gap: 12 },
   listContent: { paddingHorizontal: 16, paddingBottom: 80 },
   rowGap: { paddingBottom: 12 },
+  chipsBar: { flexGrow: 0 },
   chips: { paddingHorizontal: 16, paddingVertical: 8, gap: 8, alignItems: 'center' },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 20, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 6 },
   chipOn: { borderColor: palette.navy, backgroundColor: withAlpha(palette.navy, 0.2) },
