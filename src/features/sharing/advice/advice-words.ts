@@ -5,6 +5,11 @@ import { dayIso } from '@/shared/wording/readings';
 import { indiaDay } from '../india-days';
 import { dateOfText } from '../readings/share-readings-words';
 
+/** A doctor's words in curly quotes. */
+export function quoted(text: string): string {
+  return `\u201C${text}\u201D`;
+}
+
 /** "Dr. Rao's advice: 3 things"; the count is every item of the message, whatever its place. */
 export function adviceHeading(name: string, count: number): string {
   return `${name}'s advice: ${count} ${count === 1 ? 'thing' : 'things'}`;

@@ -6,6 +6,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ForThePatientOnScreen, voiceProvider } from '@/core/acting-for/acting-for';
+import { pathOf } from '@/core/api/path';
 import type { Voice } from '@/shared/models/caregiving';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { AppCard } from '@/shared/widgets/app-card';
@@ -20,8 +21,17 @@ import {
   doctorsAdviceProvider,
   type DoctorsAdviceItem,
 } from './doctors-advice';
+import { quoted } from './advice-words';
 
-const quoted = (text: string) => `\u201C${text}\u201D`;
+/** The conversation a piece came from; none without a link, or for an id that cannot stand in a location. */
+function conversationOf(linkId: string | null): string | null {
+  if (linkId === null) return null;
+  try {
+    return pathOf`/doctors/sharing/${linkId}`;
+  } catch {
+    return null;
+  }
+}
 
 function AdviceRow({ item, voice }: { item: DoctorsAdviceItem; voice: Voice }) {
   const { store, busy, run } = useBusyAction();
@@ -37,16 +47,16 @@ function AdviceRow({ item, voice }: { item: DoctorsAdviceItem; voice: Voice }) {
     if (yes && mounted.current) void run(() => actions().remove(item.id));
   };
 
-  const linkId = item.linkId;
+  const conversation = conversationOf(item.linkId);
   return (
     <View style={styles.row} testID={`doctors-advice-item-${item.id}`}>
       <Text style={styles.quote}>{quoted(item.quote)}</Text>
-      {linkId !== null ? (
+      {conversation !== null ? (
         <Pressable
           accessibilityRole="link"
           accessibilityHint="Opens the conversation with this doctor"
           testID={`doctors-advice-from-${item.id}`}
-          onPress={() => router.push(`/doctors/sharing/${encodeURIComponent(linkId)}` as never)}
+          onPress={() => router.push(conversation as never)}
         >
           <Text style={styles.from}>{item.fromLine}</Text>
         </Pressable>

@@ -29,9 +29,8 @@ import {
   isAddable,
   messageDay,
   placeOf,
+  quoted,
 } from './advice-words';
-
-const quoted = (text: string) => `\u201C${text}\u201D`;
 
 export function AdviceQuestionCard({ linkId, region }: { linkId: string; region: string }) {
   const { store, busy, run } = useBusyAction();
