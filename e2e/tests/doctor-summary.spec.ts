@@ -26,6 +26,17 @@ test.describe('the summary for a doctor', () => {
     expect(text).toMatch(/1 ?\/ ?\d/);
   });
 
+  test("the demo person's summary names the medicines her medicine list holds", async ({ page, double }) => {
+    await double.reset('demo');
+    const { access_token: token } = await startSignedIn(page, double);
+    const answer = await fetch(`${double.url}/api/medicines`, { headers: { authorization: `Bearer ${token}` } });
+    const { medicines } = (await answer.json()) as { medicines: { id: string; name: string }[] };
+    await open(page, '/records/summary');
+    await expect(page.getByTestId('summary-page')).toBeVisible();
+    for (const m of medicines) await expect(page.getByTestId(`summary-medicine-${m.id}`)).toContainText(m.name);
+    await expect(page.locator('[data-testid^="summary-medicine-"]')).toHaveCount(medicines.length);
+  });
+
   test('says when the summary cannot be read', async ({ page, double }) => {
     await double.reset('doctor-summary', [{ method: 'GET', path: '/doctor-summary', status: 500 }]);
     await startSignedIn(page, double);

@@ -66,11 +66,57 @@ function scenarioSummary(): Json {
   };
 }
 
+/** The demo person's summary, as her documents, medicines and readings elsewhere in the demo tell it. */
+function demoSummary(): Json {
+  const base = scenarioSummary();
+  const lab = (name: string, value: string, range: string, flag: string, status: string, daysAgo: number) => ({
+    name,
+    value,
+    unit: 'mg/dL',
+    reference_range: range,
+    flag,
+    status,
+    date: dayFromToday(-daysAgo),
+    facility: 'Care Diagnostics',
+  });
+  const fromRx = { facility: 'Sunrise Clinic', date: dayFromToday(-40) };
+  return {
+    ...base,
+    conditions: [
+      { name: 'Type 2 diabetes', facility: 'Sunrise Clinic', date: dayFromToday(-40) },
+      { name: 'Hypertension', facility: 'Sunrise Clinic', date: dayFromToday(-40) },
+    ],
+    allergies: [{ name: 'Peanuts' }],
+    medicines: [
+      { id: 'med_demo_metformin', name: 'Metformin 500 mg', standing: 'confirmed', schedule: { slots: ['morning', 'night'] } },
+      { id: 'med_demo_telmisartan', name: 'Telmisartan 40 mg', standing: 'confirmed', schedule: { slots: ['morning'] } },
+      { id: 'med_demo_atorvastatin', name: 'Atorvastatin 10 mg', standing: 'confirmed', schedule: { slots: ['night'] } },
+      { id: 'med_demo_azithromycin', name: 'Azithromycin 500 mg', standing: 'confirmed', schedule: { slots: ['morning'] } },
+      { id: 'med_demo_paracetamol', name: 'Paracetamol 650 mg', standing: 'confirmed' },
+      { id: 'med_demo_vitamin_d', name: 'Vitamin D3 60000 IU', standing: 'not_checked', source: { facility: 'Care Diagnostics', date: dayFromToday(-6) } },
+      { id: 'med_demo_pantoprazole', name: 'Pantoprazole 40 mg', standing: 'not_checked', source: fromRx },
+    ],
+    last_stay: { facility: 'Sunrise Hospital', admitted_on: dayFromToday(-6), discharged_on: dayFromToday(-3), procedures: ['Gall bladder removal'], diagnoses: ['Gallstones'] },
+    lab_results: [
+      lab('Total cholesterol', '290', '125-200', 'HH', 'critical', 6),
+      lab('LDL cholesterol', '135', '0-130', 'H', 'flagged', 6),
+      lab('Glucose', '182', '70-110', 'H', 'critical', 30),
+      { ...lab('HbA1c', '7.4', '4-5.6', 'H', 'flagged', 30), unit: '%' },
+    ],
+    follow_ups: [
+      { id: 'f_wound', status: 'upcoming', date: dayFromToday(7), date_confirmed: true, source: { record_id: 'rec_demo_ds', facility: 'Sunrise Hospital', date: dayFromToday(-3) }, purpose: 'wound review' },
+      { id: 'f_eyes', status: 'upcoming', date: dayFromToday(21), source: { record_id: 'rec_demo_rx1', ...fromRx }, kind: 'test', test: 'Eye check for diabetes' },
+    ],
+    stopped_by_patient: [{ id: 's_cetirizine', name: 'Cetirizine 10 mg', ended_on: dayFromToday(-15), because: 'side_effects' }],
+  };
+}
+
 export const doctorSummaryModule: DoubleModule = {
   name: 'doctor-summary',
   scenarios: ['doctor-summary'],
   seed(world) {
-    if (world.scenario === 'doctor-summary' || world.scenario === 'demo') summaries(world).set(demoPerson.id, scenarioSummary());
+    if (world.scenario === 'doctor-summary') summaries(world).set(demoPerson.id, scenarioSummary());
+    if (world.scenario === 'demo') summaries(world).set(demoPerson.id, demoSummary());
   },
   routes(router, ctx) {
     router.get('/doctor-summary', (req) => {
