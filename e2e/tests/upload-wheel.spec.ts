@@ -85,11 +85,12 @@ test.describe('the upload wheel', () => {
     await expect(page.getByTestId('tab-upload')).toBeFocused();
 
     // Sliding onto Camera lights it; lifting there opens the upload page and the camera's file chooser.
+    // Waited for before the press: Playwright takes over the browser's file chooser only once it listens.
+    const chooser = page.waitForEvent('filechooser');
     await holdUpload(page);
     const camera = await centreOf(page, 'wheel-camera');
     await page.mouse.move(camera.x, camera.y, { steps: 5 });
     await expect(wheel(page).locator('path').first()).toHaveAttribute('fill', /#A2FCF5/i);
-    const chooser = page.waitForEvent('filechooser');
     await page.mouse.up();
     await chooser;
     await expect(page).toHaveURL(/\/upload$/);
@@ -97,13 +98,13 @@ test.describe('the upload wheel', () => {
 
     // Lifted in the gap between the rings, it stays open; a click on Files then opens the chooser.
     await goInApp(page, '/home');
+    const files = page.waitForEvent('filechooser');
     await holdUpload(page);
     const box = await page.getByTestId('upload-wheel-box').boundingBox();
     const centre = { x: box!.x + box!.width / 2, y: box!.y + box!.height };
     await page.mouse.move(centre.x, centre.y - 98, { steps: 5 });
     await page.mouse.up();
     await expect(wheel(page)).toBeVisible();
-    const files = page.waitForEvent('filechooser');
     await wheel(page).getByTestId('wheel-files').click();
     await files;
     await expect(wheel(page)).toHaveCount(0);
