@@ -73,6 +73,18 @@ test.describe('the emergency card', () => {
     expect(copied).toContain('Emergency contact: Ravi Verma (Son), +91 98765 00000');
   });
 
+  test("the demo person's card names the medicines her medicine list holds", async ({ page, double }) => {
+    await double.reset('demo');
+    const { access_token: token } = await startSignedIn(page, double);
+    const answer = await fetch(`${double.url}/api/medicines`, { headers: { authorization: `Bearer ${token}` } });
+    const { medicines } = (await answer.json()) as { medicines: { id: string; name: string }[] };
+    await open(page, '/profile/emergency');
+    const card = page.getByTestId('emergency-card-view');
+    await expect(card).toBeVisible();
+    for (const m of medicines) await expect(card.getByTestId(`card-medicine-${m.id}`)).toContainText(m.name);
+    await expect(card.locator('[data-testid^="card-medicine-"]')).toHaveCount(medicines.length);
+  });
+
   test('a view-only caregiver sees the card and exports it, with the notice in both cards', async ({ page, double }) => {
     await double.reset('caregiver-two');
     await startSignedIn(page, double);

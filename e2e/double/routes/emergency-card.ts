@@ -5,6 +5,7 @@ import type { DoubleModule } from '../module';
 import { demoPerson } from '../scenarios';
 import type { World } from '../world';
 import { patientOf, unauthorized } from './auth';
+import { dayFromToday } from './medicines';
 
 type Json = Record<string, any>;
 
@@ -37,11 +38,20 @@ const blank = (value: unknown) => typeof value !== 'string' || value.trim() === 
 function demoCard(): Json {
   return {
     person: { name: 'Asha Verma', age: 54, gender: 'female' },
-    conditions: [{ name: 'Type 2 diabetes', record_id: 'rec_demo_1' }],
-    allergies: [{ name: 'Sulfa drugs' }],
+    // As the demo's documents and medicine list tell them.
+    conditions: [
+      { name: 'Type 2 diabetes', record_id: 'rec_demo_rx1' },
+      { name: 'Hypertension', record_id: 'rec_demo_rx1' },
+    ],
+    allergies: [{ name: 'Peanuts' }],
     medicines: [
-      { id: 'med_demo_1', name: 'Metformin 500 mg', standing: 'confirmed', schedule: { slots: ['morning', 'night'] } },
-      { id: 'med_demo_2', name: 'Atorvastatin 10 mg', standing: 'not_checked', date: '2025-09-12', schedule: { times_per_day: 1 } },
+      { id: 'med_demo_metformin', name: 'Metformin 500 mg', standing: 'confirmed', schedule: { slots: ['morning', 'night'] } },
+      { id: 'med_demo_telmisartan', name: 'Telmisartan 40 mg', standing: 'confirmed', schedule: { slots: ['morning'] } },
+      { id: 'med_demo_atorvastatin', name: 'Atorvastatin 10 mg', standing: 'confirmed', schedule: { slots: ['night'] } },
+      { id: 'med_demo_azithromycin', name: 'Azithromycin 500 mg', standing: 'confirmed', schedule: { slots: ['morning'] } },
+      { id: 'med_demo_paracetamol', name: 'Paracetamol 650 mg', standing: 'confirmed' },
+      { id: 'med_demo_vitamin_d', name: 'Vitamin D3 60000 IU', standing: 'not_checked', date: dayFromToday(-6) },
+      { id: 'med_demo_pantoprazole', name: 'Pantoprazole 40 mg', standing: 'not_checked', date: dayFromToday(-40) },
     ],
     contact: { name: 'Ravi Verma', phone: '+91 98450 11111', relation: 'son', entered_by: 'Asha Verma' },
     blood_type: { value: 'B+', entered_by: 'Asha Verma', entered_at: '2025-06-01T10:00:00Z' },
