@@ -121,6 +121,13 @@ test.describe('reading a document again', () => {
     await page.getByTestId('change-kind-dialog-yes').click();
     await expect(snackBar(page)).toHaveText('Reading it again as a lab report. It shows on Home when ready.');
     expect((await answers(double)).map((a) => a.raw)).toEqual(['{"kind":"lab"}']);
+
+    // The new reading is followed on the home tab until the document is ready under its new kind.
+    await goInApp(page, '/home');
+    await expect(page.getByText('Your lab report is ready')).toBeVisible({ timeout: 20_000 });
+    await audit(page, 'home with the document read again');
+    await page.getByRole('button', { name: 'Open your lab report' }).click();
+    await expect(page).toHaveURL(/\/records\/rec_rx_ai$/);
   });
 
   test('an answer without a reading to follow is told as a refusal and the record stays', async ({ page, double }) => {

@@ -53,6 +53,11 @@ function recordsWorld(world: World): RecordsWorld {
   return world.slot<RecordsWorld>('records', () => ({ books: new Map(), answers: [], rereads: [], nextTransaction: 0 }));
 }
 
+/** The document read again under this transaction, if it is one. */
+export function rereadOf(world: World, transactionId: string): Reread | undefined {
+  return recordsWorld(world).rereads.find((r) => r.transactionId === transactionId);
+}
+
 const emptyBook = (): RecordBook => ({ records: [], plans: [], graph: { nodes: [], edges: [] }, bare: [], pageSize: 10 });
 
 export function recordBook(world: World, patientId: string): RecordBook {

@@ -8,7 +8,7 @@ import type { DoubleModule } from '../module';
 import type { World } from '../world';
 import { patientOf, unauthorized } from './auth';
 import { dayFromToday } from './medicines';
-import { recordBook } from './records';
+import { recordBook, rereadOf, type Reread } from './records';
 
 type Json = Record<string, any>;
 
@@ -40,9 +40,14 @@ function uploadsWorld(world: World): UploadsWorld {
   return world.slot<UploadsWorld>('uploads', () => ({ received: [], seen: new Set(), scripts: new Map(), next: null, paceMs: 0, count: 0 }));
 }
 
-/** Lets another module follow its own reading (a document read again as another kind) through the status path. */
-export function registerTransaction(world: World, transactionId: string, script: Json[]): void {
-  uploadsWorld(world).scripts.set(transactionId, script);
+/** A document read again as another kind: read for a moment, then the same record under its new kind. */
+function rereadScript(world: World, reread: Reread): Json[] {
+  const ready = () => {
+    const found = recordBook(world, reread.patient).records.find((r) => r.id === reread.recordId);
+    if (found) found.record_type = reread.kind;
+    return { status: 'completed', records: [{ id: reread.recordId, record_type: reread.kind }] };
+  };
+  return [{ status: 'processing', stage_detail: 'Reading the pages' }, { lazy: ready }];
 }
 
 /** The record kind a file name suggests. */
@@ -146,7 +151,10 @@ export const uploadsModule: DoubleModule = {
     router.get('/extraction/:id/status', (req) => {
       const world = ctx.world();
       if (!patientOf(req, world)) return unauthorized();
-      const script = uploadsWorld(world).scripts.get(req.params.id);
+      const uw = uploadsWorld(world);
+      const reread = uw.scripts.has(req.params.id) ? undefined : rereadOf(world, req.params.id);
+      if (reread) uw.scripts.set(reread.transactionId, rereadScript(world, reread));
+      const script = uw.scripts.get(req.params.id);
       if (!script || script.length === 0) return detail(404, 'Unknown transaction');
       const answer = script.length > 1 ? script.shift()! : script[0];
       return json(typeof answer.lazy === 'function' ? answer.lazy() : answer);
