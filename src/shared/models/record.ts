@@ -275,9 +275,15 @@ export class RecordItem {
   }
 }
 
-/** The chip and card words of a record kind; an unknown kind as it stands. */
+/**
+ * The chip and card words of a record kind; an unknown kind as it stands. A discharge summary is a kind the
+ * server sends and the rest of the app names "Discharge summary": shown as it stands it would read as the
+ * server's own identifier.
+ */
 export function recordTypeLabel(recordType: string): string {
   switch (recordType) {
+    case 'discharge_summary':
+      return 'Discharge summary';
     case 'lab':
       return 'Lab Report';
     case 'prescription':
