@@ -40,6 +40,8 @@ import { comingUpActionsProvider, type ComingUpAnswer } from './coming-up-action
 import { comingUpProvider } from './coming-up-provider';
 import { calendarEvent, outcomeOf, pickBounds } from './coming-up-words';
 
+export { ComingUpCard } from './coming-up-card';
+
 const SNACK_MS = 4000;
 export const CALENDAR_FAILED = "Couldn't open your calendar.";
 export const NOTIFICATIONS_OFF =
@@ -426,48 +428,6 @@ function RemindersSwitch() {
           disabled={settings === undefined}
           onValueChange={(on) => void toggle(on)}
         />
-      </View>
-    </AppCard>
-  );
-}
-
-/** The records tab's card of the same list; the tab shows it only while the list is active. */
-export function ComingUpCard({ list, onTap }: { list: ComingUpList; onTap: () => void }) {
-  const voice = useAtomValue(voiceProvider);
-  const next = list.next;
-  const asking = list.asking;
-  const own = voice.patient === null;
-  const pill =
-    asking === 0
-      ? null
-      : own
-        ? `${asking} ${asking === 1 ? 'needs' : 'need'} your answer`
-        : `${asking} ${asking === 1 ? 'needs' : 'need'} an answer`;
-  return (
-    <AppCard testID="coming-up-card" onPress={onTap}>
-      <View style={styles.itemTop}>
-        <IconBubble icon="calendar-today" iconColor={palette.navy} color={palette.lavender} size={44} />
-        <View style={styles.itemWords}>
-          <Text style={styles.itemTitle}>Coming up</Text>
-          {next === null ? (
-            <Text style={styles.small}>{`Follow-ups and tests from ${voice.your} documents`}</Text>
-          ) : next.date === null ? (
-            <Text style={styles.small} numberOfLines={1}>
-              {next.title}
-            </Text>
-          ) : (
-            <Text style={styles.small} numberOfLines={1}>
-              {`${next.title}, `}
-              <Text style={styles.bold}>{dayInWords(next.date)}</Text>
-            </Text>
-          )}
-          {pill !== null ? (
-            <View style={styles.pillRow}>
-              <Pill text={pill} tone={PillTone.flagged} testID="coming-up-card-asking" />
-            </View>
-          ) : null}
-        </View>
-        <MaterialIcons name="chevron-right" size={24} color={palette.grey} aria-hidden />
       </View>
     </AppCard>
   );

@@ -8,7 +8,7 @@ import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { voiceProvider } from '@/core/acting-for/acting-for';
 import { ReadingRow } from '@/features/uploads/processing-cards';
-import { ComingUpCard } from '@/fakes/standins/records-neighbours';
+import { ComingUpCard } from '@/features/coming-up/coming-up-card';
 import { ReceiptsSection } from '@/features/sharing/receipts/receipts-section';
 import { trackedExtractionsProvider } from '@/features/uploads/extraction-tracker';
 import type { TrackedExtraction } from '@/features/uploads/tracked-extraction';

@@ -23,7 +23,7 @@ import { healthMapProvider } from '@/features/health-map/health-map-provider';
 import { medicinesProvider } from '@/features/medicines/medicines-provider';
 import { recordsNotifierProvider } from '@/features/records/records-provider';
 import { recoveryPlansProvider } from '@/features/recovery/recovery-provider';
-import { copilotInsightProvider, dashboardSummaryProvider, healthScoreProvider } from '@/fakes/standins/insights';
+import { copilotInsightProvider, dashboardSummaryProvider, healthScoreProvider } from '@/features/insights/insight-providers';
 import { overridable, storeAccessProvider, type AppStore } from '@/shared/providers/store';
 import { Failure, TrackedExtraction, TrackedRecord } from './tracked-extraction';
 
