@@ -1,21 +1,19 @@
 // One page a person shows or sends to a new doctor: the card's facts, medicines, flagged results, the month's
 // readings, the last stay and what is coming up, and "Share as PDF".
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue, useStore } from 'jotai';
-import { useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { voiceProvider } from '@/core/acting-for/acting-for';
 import { assetBytesProvider } from '@/platform/asset-bytes/provider';
-import { pdfSharerProvider } from '@/platform/pdf-sharer/provider';
 import { textPictureProvider } from '@/platform/text-picture/provider';
 import type { Voice } from '@/shared/models/caregiving';
 import { documentInWords, type CardMedicine } from '@/shared/models/emergency-card';
 import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
-import { useMounted } from '@/shared/providers/use-mounted';
+import type { AppStore } from '@/shared/providers/store';
+import { SharePdfButton } from '@/shared/widgets/share-pdf-button';
 import { AppCard } from '@/shared/widgets/app-card';
-import { FilledButton, TextButton } from '@/shared/widgets/buttons';
+import { TextButton } from '@/shared/widgets/buttons';
 import { palette } from '@/shared/widgets/palette';
-import { useSnackBar } from '@/shared/widgets/snack-bar-host';
 import { appFont, textRoles } from '@/shared/widgets/text-roles';
 import { Pill, PillTone } from '@/shared/widgets/warm';
 import { readableDate } from '@/shared/wording/dates';
@@ -23,10 +21,7 @@ import { bloodTypeLine, bloodTypeSpoken, followUpWhen, medicineNote, type Doctor
 import { doctorSummaryProvider } from './doctor-summary-provider';
 import { readingsLines } from './readings-lines';
 import { labRow, summaryFooter } from './summary-pdf-content';
-import { originOf } from '@/shared/widgets/share-origin';
 
-const SNACK_MS = 4000;
-const MEASURE_WAIT_MS = 250;
 export const SUMMARY_SHARE_FAILED = "Couldn't share the summary.";
 export const SUMMARY_PDF_FAILED = "Couldn't make the PDF. Please try again.";
 const NONE = 'Not in the uploaded documents';
@@ -77,45 +72,24 @@ export function DoctorSummaryScreen() {
 }
 
 function ShareButton({ summary, voice }: { summary: DoctorSummary; voice: Voice }) {
-  const store = useStore();
-  const snackBar = useSnackBar();
-  const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const anchor = useRef<View>(null);
-
-  const share = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    const origin = await originOf(anchor.current, MEASURE_WAIT_MS);
-    try {
-      // The PDF writer and its fonts load only when a summary is first shared.
-      const { summaryPdf } = await import('./summary-pdf');
-      const bytes = await summaryPdf(summary, _patient(voice), {
-        files: store.get(assetBytesProvider),
-        picture: store.get(textPictureProvider),
-      });
-      const shared = await store.get(pdfSharerProvider).share(bytes, `health-summary-${summary.madeOn}.pdf`, origin);
-      if (!shared) snackBar.show(SUMMARY_SHARE_FAILED, { durationMs: SNACK_MS });
-    } catch {
-      snackBar.show(SUMMARY_PDF_FAILED, { durationMs: SNACK_MS });
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
+  const make = async (store: AppStore) => {
+    // The PDF writer and its fonts load only when a summary is first shared.
+    const { summaryPdf } = await import('./summary-pdf');
+    const bytes = await summaryPdf(summary, _patient(voice), {
+      files: store.get(assetBytesProvider),
+      picture: store.get(textPictureProvider),
+    });
+    return { bytes, fileName: `health-summary-${summary.madeOn}.pdf` };
   };
-
   return (
-    <View ref={anchor} collapsable={false} style={styles.share}>
-      <FilledButton
-        label={busy ? 'Making the PDF…' : 'Share as PDF'}
-        testID="summary-share"
-        disabled={busy}
-        icon={<MaterialIcons name="picture-as-pdf" size={18} color={palette.white} aria-hidden />}
-        onPress={() => void share()}
-      />
-    </View>
+    <SharePdfButton
+      testID="summary-share"
+      icon="picture-as-pdf"
+      style={styles.share}
+      make={make}
+      shareFailed={SUMMARY_SHARE_FAILED}
+      makeFailed={SUMMARY_PDF_FAILED}
+    />
   );
 }
 

@@ -3,13 +3,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
-import { useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { voiceProvider } from '@/core/acting-for/acting-for';
 import { pathOf } from '@/core/api/path';
 import { emergencyCardProvider } from '@/features/emergency-card/emergency-card-provider';
 import { assetBytesProvider } from '@/platform/asset-bytes/provider';
-import { pdfSharerProvider } from '@/platform/pdf-sharer/provider';
 import { textPictureProvider } from '@/platform/text-picture/provider';
 import type { Voice } from '@/shared/models/caregiving';
 import { isMap } from '@/shared/models/medicine';
@@ -17,21 +16,18 @@ import { Review, ReviewLabel, documentKind } from '@/shared/models/review-label'
 import { additionInWords, callInWords, vitalsInWords } from '@/shared/models/story';
 import type { Visit, VisitItem, VisitRecord, Visits } from '@/shared/models/visits';
 import { settledResource } from '@/shared/providers/server-resource';
+import type { AppStore } from '@/shared/providers/store';
+import { SharePdfButton } from '@/shared/widgets/share-pdf-button';
 import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
-import { useMounted } from '@/shared/providers/use-mounted';
 import { AppCard } from '@/shared/widgets/app-card';
-import { FilledButton, TextButton } from '@/shared/widgets/buttons';
+import { TextButton } from '@/shared/widgets/buttons';
 import { palette } from '@/shared/widgets/palette';
-import { useSnackBar } from '@/shared/widgets/snack-bar-host';
 import { appFont, textRoles } from '@/shared/widgets/text-roles';
 import { Pill, PillTone, ReviewPill } from '@/shared/widgets/warm';
 import { readableDate } from '@/shared/wording/dates';
 import { visitWhen } from './visit-pdf-content';
 import { visitsProvider } from './visits-provider';
-import { originOf } from '@/shared/widgets/share-origin';
 
-const SNACK_MS = 4000;
-const MEASURE_WAIT_MS = 250;
 export const SHARE_FAILED = "Couldn't share the visit.";
 export const PDF_FAILED = "Couldn't make the PDF. Please try again.";
 
@@ -265,19 +261,7 @@ function Row({ row, first }: { row: RowSpec; first: boolean }) {
 }
 
 function ShareButton({ visit }: { visit: Visit }) {
-  const store = useStore();
-  const snackBar = useSnackBar();
-  const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const anchor = useRef<View>(null);
-
-  const share = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    const messenger = snackBar;
-    const origin = await originOf(anchor.current, MEASURE_WAIT_MS);
+  const make = async (store: AppStore) => {
     let name: string | null = null;
     try {
       const card = store.get(emergencyCardProvider);
@@ -288,33 +272,16 @@ function ShareButton({ visit }: { visit: Visit }) {
     } catch {
       name = null;
     }
-    try {
-      // The PDF writer and its fonts load only when a visit is first shared.
-      const { visitPdf } = await import('./visit-pdf');
-      const bytes = await visitPdf(visit, new Date(), name, {
-        files: store.get(assetBytesProvider),
-        picture: store.get(textPictureProvider),
-      });
-      const shared = await store.get(pdfSharerProvider).share(bytes, `visit-${visit.date ?? 'undated'}.pdf`, origin);
-      if (!shared) messenger.show(SHARE_FAILED, { durationMs: SNACK_MS });
-    } catch {
-      messenger.show(PDF_FAILED, { durationMs: SNACK_MS });
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    // The PDF writer and its fonts load only when a visit is first shared.
+    const { visitPdf } = await import('./visit-pdf');
+    const bytes = await visitPdf(visit, new Date(), name, {
+      files: store.get(assetBytesProvider),
+      picture: store.get(textPictureProvider),
+    });
+    return { bytes, fileName: `visit-${visit.date ?? 'undated'}.pdf` };
   };
-
   return (
-    <View ref={anchor} collapsable={false}>
-      <FilledButton
-        label={busy ? 'Making the PDF…' : 'Share as PDF'}
-        testID="visit-share"
-        disabled={busy}
-        icon={<MaterialIcons name="share" size={18} color={palette.white} aria-hidden />}
-        onPress={() => void share()}
-      />
-    </View>
+    <SharePdfButton testID="visit-share" icon="share" make={make} shareFailed={SHARE_FAILED} makeFailed={PDF_FAILED} />
   );
 }
 
