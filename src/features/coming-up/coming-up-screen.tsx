@@ -441,7 +441,6 @@ const styles = StyleSheet.create({
   heading: { ...textRoles.titleMedium },
   body: { ...textRoles.bodyMedium },
   small: { ...textRoles.bodySmall },
-  bold: { ...textRoles.labelLarge },
   link: { color: palette.indigoText, textDecorationLine: 'underline' },
   centred: { textAlign: 'center' },
   empty: { alignItems: 'center', gap: 12, paddingVertical: 24 },
@@ -456,6 +455,5 @@ const styles = StyleSheet.create({
   day: { ...textRoles.labelLarge },
   grow: { flex: 1 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  pillRow: { flexDirection: 'row', marginTop: 6 },
   footer: { ...textRoles.bodySmall, marginTop: 8 },
 });
