@@ -1,6 +1,13 @@
 import { atom } from 'jotai';
 import { createAppStore, override, overridable } from './store';
-import { invalidateFamily, serverResource, serverResourceFamily, settledResource, type Resource } from './server-resource';
+import {
+  invalidateFamily,
+  RELEASE_GRACE_MS,
+  serverResource,
+  serverResourceFamily,
+  settledResource,
+  type Resource,
+} from './server-resource';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -37,7 +44,12 @@ describe('serverResource', () => {
     expect(store.get(resource)).toMatchObject({ status: 'loading', hasValue: false, isLoading: true });
     calls[0].d.resolve('mine');
     await flush();
-    expect(store.get(resource)).toMatchObject({ status: 'value', value: 'mine', hasValue: true, isLoading: false });
+    expect(store.get(resource)).toMatchObject({
+      status: 'value',
+      value: 'mine',
+      hasValue: true,
+      isLoading: false,
+    });
   });
 
   it('reports a failure and keeps the last good value after it', async () => {
@@ -123,6 +135,130 @@ describe('serverResourceFamily', () => {
     await flush();
     expect(loads).toEqual({ a: 2, b: 2 });
     expect(store.get(family('b'))).toMatchObject({ status: 'value', value: 2 });
+  });
+});
+
+describe('the lifecycle', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const settle = () => jest.advanceTimersByTimeAsync(0);
+  const letGo = () => jest.advanceTimersByTimeAsync(RELEASE_GRACE_MS);
+
+  /** A resource whose every load is counted and can be made to fail; the signals are kept to see aborts. */
+  function counted(autoDispose: boolean) {
+    let loads = 0;
+    let failNext = false;
+    const signals: AbortSignal[] = [];
+    const resource = serverResource({
+      watch: () => null,
+      load: async (_i, signal) => {
+        signals.push(signal);
+        loads += 1;
+        if (failNext) {
+          failNext = false;
+          throw new Error('offline');
+        }
+        return `answer ${loads}`;
+      },
+      autoDispose,
+    });
+    const store = createAppStore();
+    return {
+      store,
+      resource,
+      signals,
+      loads: () => loads,
+      failNext: () => (failNext = true),
+      watch: () => store.sub(resource, () => undefined),
+    };
+  }
+
+  it.each([
+    ['an auto-dispose resource reads again', true, 2, 'answer 2'],
+    ['a kept resource keeps its value', false, 1, 'answer 1'],
+  ])('watched anew after nobody watched it: %s', async (_name, autoDispose, loads, value) => {
+    const r = counted(autoDispose);
+    const stop = r.watch();
+    await settle();
+    stop();
+    await letGo();
+    r.watch();
+    if (autoDispose) expect(r.store.get(r.resource)).toMatchObject({ status: 'loading', hasValue: false });
+    await settle();
+    expect(r.loads()).toBe(loads);
+    expect(r.store.get(r.resource)).toMatchObject({ status: 'value', value });
+  });
+
+  it('keeps the value when a watcher comes back within the grace, as at a swap of screens', async () => {
+    const r = counted(true);
+    const stop = r.watch();
+    await settle();
+    stop();
+    await jest.advanceTimersByTimeAsync(RELEASE_GRACE_MS - 1);
+    r.watch();
+    await letGo();
+    expect(r.loads()).toBe(1);
+    expect(r.store.get(r.resource)).toMatchObject({ status: 'value', value: 'answer 1' });
+  });
+
+  it('drops a failure too, and stops a read still under way', async () => {
+    const r = counted(true);
+    r.failNext();
+    let stop = r.watch();
+    await settle();
+    expect(r.store.get(r.resource).status).toBe('error');
+    stop();
+    await letGo();
+    stop = r.watch();
+    await settle();
+    expect(r.store.get(r.resource)).toMatchObject({ status: 'value', value: 'answer 2', hasError: false });
+
+    r.store.set(r.resource);
+    stop();
+    await letGo();
+    expect(r.signals[2].aborted).toBe(true);
+  });
+
+  it("lets an action's one-off read decide nothing while a screen still shows the value", async () => {
+    const r = counted(true);
+    const screen = r.watch();
+    await settle();
+    await expect(settledResource(r.store, r.resource)).resolves.toMatchObject({ value: 'answer 1' });
+    await letGo();
+    expect(r.store.get(r.resource)).toMatchObject({ status: 'value', value: 'answer 1' });
+    screen();
+    // With no screen, an action's read is its own: it loads, and lets go after it.
+    await letGo();
+    const read = settledResource(r.store, r.resource);
+    await settle();
+    await expect(read).resolves.toMatchObject({ value: 'answer 2' });
+    await letGo();
+    r.watch();
+    await settle();
+    expect(r.loads()).toBe(3);
+  });
+
+  it('removes a released family member and keeps the watched ones', async () => {
+    const loads: string[] = [];
+    const family = serverResourceFamily<string, null, string>({
+      watch: () => null,
+      load: async (_i, id) => {
+        loads.push(id);
+        return `photo ${id}`;
+      },
+      autoDispose: true,
+    });
+    const store = createAppStore();
+    const stopA = store.sub(family('a'), () => undefined);
+    store.sub(family('b'), () => undefined);
+    await settle();
+    stopA();
+    await letGo();
+    expect([...family.getParams()]).toEqual(['b']);
+    store.sub(family('a'), () => undefined);
+    await settle();
+    expect(loads).toEqual(['a', 'b', 'a']);
+    expect(store.get(family('b'))).toMatchObject({ value: 'photo b' });
   });
 });
 

@@ -71,11 +71,30 @@ export interface ResourceSpec<I, T> {
   readonly watch: (get: Getter) => I;
   readonly load: (inputs: I, signal: AbortSignal) => Promise<T>;
   readonly label?: string;
+  /**
+   * Drop the value, the error and the request in flight once nothing watches the resource (no subscriber, no
+   * mounted dependent), so the next watcher reads the server again. Without it the value is kept for the run.
+   */
+  readonly autoDispose?: boolean;
 }
 
-/** A provider of server data with loading, value, error, refresh and reload states. */
-export function serverResource<I, T>(spec: ResourceSpec<I, T>): ResourceAtom<T> {
+/**
+ * How long an unwatched auto-dispose resource waits before it lets go. A screen that replaces another in a
+ * later commit (a lazy route, a re-keyed list cell) watches again well within it, so a swap reads once; a person
+ * leaving a screen and coming back takes far longer.
+ */
+export const RELEASE_GRACE_MS = 200;
+
+// Everything one life of a resource holds in a store. Letting go replaces it, so nothing of the old life (its
+// value, its error, its bytes) stays reachable from the store.
+interface Life<T> {
+  readonly view: ResourceAtom<T>;
+  readonly stop: AbortController;
+}
+
+function lifeOf<I, T>(spec: ResourceSpec<I, T>): Life<T> {
   const generation = atom(0);
+  const stop = new AbortController();
 
   const inputsAtom = atom((get): I => {
     const prev = get(inputsAtom) as I | typeof NOTHING;
@@ -88,7 +107,7 @@ export function serverResource<I, T>(spec: ResourceSpec<I, T>): ResourceAtom<T> 
     const gen = get(generation);
     const inputs = get(inputsAtom);
     try {
-      const value = await spec.load(inputs, signal);
+      const value = await spec.load(inputs, eitherSignal(signal, stop.signal));
       return { ok: true, value, gen, inputs };
     } catch (error) {
       return { ok: false, error, gen, inputs };
@@ -114,13 +133,97 @@ export function serverResource<I, T>(spec: ResourceSpec<I, T>): ResourceAtom<T> 
       const last = before?.settled;
       const status: ResourceStatus = !last ? 'loading' : last.inputs === inputs ? 'refreshing' : 'reloading';
       if (before && before.status === status) return before;
-      return held<T>(status, before?.value, before?.hasValue ?? false, before?.error, before?.hasError ?? false, last);
+      return held<T>(
+        status,
+        before?.value,
+        before?.hasValue ?? false,
+        before?.error,
+        before?.hasError ?? false,
+        last,
+      );
     },
     (_get, set) => set(generation, (n) => n + 1),
   );
   (view as unknown as { init: unknown }).init = NOTHING;
-  if (spec.label) view.debugLabel = spec.label;
-  return view;
+  return { view, stop };
+}
+
+/** Aborts when either does: the store superseding the attempt, or the resource letting go of it. */
+function eitherSignal(a: AbortSignal, b: AbortSignal): AbortSignal {
+  if (a.aborted) return a;
+  if (b.aborted) return b;
+  const both = new AbortController();
+  const abort = () => both.abort();
+  a.addEventListener('abort', abort, { once: true });
+  b.addEventListener('abort', abort, { once: true });
+  return both.signal;
+}
+
+const LET_GO: Held<never> = held<never>('loading', undefined, false, undefined, false, undefined);
+
+type LifeEvent =
+  | { readonly kind: 'watched' }
+  | { readonly kind: 'unwatched'; readonly timer: ReturnType<typeof setTimeout> }
+  | { readonly kind: 'release' };
+
+/** A provider of server data with loading, value, error, refresh and reload states. */
+export function serverResource<I, T>(spec: ResourceSpec<I, T>, onReleased?: () => void): ResourceAtom<T> {
+  const life = atom<Life<T> | null>(lifeOf(spec));
+  life.debugPrivate = true;
+  // Per store: whether something watches the resource now, and the pending letting go once nothing does.
+  const watched = atom(false);
+  watched.debugPrivate = true;
+  const pending = atom<ReturnType<typeof setTimeout> | null>(null);
+  pending.debugPrivate = true;
+  // In how many stores the resource is watched (tests make many); a family member leaves its family at none.
+  let watchedIn = 0;
+
+  const resource = atom<Resource<T>, [LifeEvent?], void>(
+    (get): Resource<T> => {
+      const current = get(life);
+      return current ? get(current.view) : LET_GO;
+    },
+    (get, set, event?: LifeEvent) => {
+      const current = get(life);
+      if (!event) {
+        if (current) set(current.view);
+        return;
+      }
+      const timer = get(pending);
+      if (timer !== null) clearTimeout(timer);
+      set(pending, null);
+      if (event.kind === 'watched') {
+        if (!get(watched)) watchedIn += 1;
+        set(watched, true);
+      } else if (event.kind === 'unwatched') {
+        if (get(watched)) watchedIn -= 1;
+        set(watched, false);
+        set(pending, event.timer);
+      } else if (!get(watched) && current) {
+        current.stop.abort();
+        // Read once with no life, so the store holds nothing of the old one, then leave a fresh one for the
+        // next watcher to start.
+        set(life, null);
+        get(resource);
+        set(life, lifeOf(spec));
+        if (watchedIn === 0) onReleased?.();
+      }
+    },
+  );
+
+  if (spec.autoDispose) {
+    resource.onMount = (setAtom) => {
+      setAtom({ kind: 'watched' });
+      return () =>
+        setAtom({
+          kind: 'unwatched',
+          timer: setTimeout(() => setAtom({ kind: 'release' }), RELEASE_GRACE_MS),
+        });
+    };
+  }
+  if (spec.label) resource.debugLabel = spec.label;
+  // Outside, invalidating is the only write; the life events come from the store alone.
+  return resource as unknown as ResourceAtom<T>;
 }
 
 export interface ResourceFamilySpec<P, I, T> {
@@ -128,21 +231,33 @@ export interface ResourceFamilySpec<P, I, T> {
   readonly load: (inputs: I, param: P, signal: AbortSignal) => Promise<T>;
   readonly areEqual?: (a: P, b: P) => boolean;
   readonly label?: string;
+  /** Each member is dropped, and leaves the family, once nothing watches it (see `ResourceSpec.autoDispose`). */
+  readonly autoDispose?: boolean;
 }
 
 export type ResourceFamily<P, T> = AtomFamily<P, ResourceAtom<T>>;
 
 /** One resource per parameter (a patient id, a grant id); all members can be invalidated together. */
 export function serverResourceFamily<P, I, T>(spec: ResourceFamilySpec<P, I, T>): ResourceFamily<P, T> {
-  return atomFamily(
-    (param: P) =>
-      serverResource<I, T>({
+  const same = spec.areEqual ?? Object.is;
+  const family: ResourceFamily<P, T> = atomFamily((param: P) => {
+    const member: ResourceAtom<T> = serverResource<I, T>(
+      {
         watch: (get) => spec.watch(get, param),
         load: (inputs, signal) => spec.load(inputs, param, signal),
         label: spec.label ? `${spec.label}(${String(param)})` : undefined,
-      }),
-    spec.areEqual,
-  );
+        autoDispose: spec.autoDispose,
+      },
+      () => {
+        // Only this member leaves: one made anew for the same parameter since then stays.
+        for (const p of [...family.getParams()]) {
+          if (same(p, param) && family(p) === member) family.remove(p);
+        }
+      },
+    );
+    return member;
+  }, spec.areEqual);
+  return family;
 }
 
 /** Invalidates every member of the family that has been created so far. */
