@@ -245,7 +245,7 @@ function recordsBook(): RecordBook {
     }),
     record('rec_img_chest', 'imaging', 'extracted', '2026-09-18', {
       facility: 'City Imaging Centre',
-      data: { imaging: [{ study_type: 'Chest X-ray', body_region: 'Chest', technique: 'PA view', impression: 'Lungs are clear.', status: 'No abnormality detected' }] },
+      data: { imaging: [{ study_type: 'Chest X-ray', body_region: 'Chest', technique: 'PA view', impression: 'Lungs are clear.', status: 'Normal' }] },
     }),
     record('rec_ds_available', 'discharge_summary', 'completed', '2026-08-14', {
       facility: 'Lakeside Hospital',

@@ -120,9 +120,11 @@ describe('medicines and imaging', () => {
 
   it.each<[J, string]>([
     [{ study_type: 'MRI', status: 'Abnormal' }, 'abnormal'],
-    [{ status: 'No abnormality detected' }, 'normal'],
-    [{ status: 'Not clearly abnormal' }, 'normal'],
-    [{ status: 'non-abnormal study' }, 'normal'],
+    [{ status: 'No abnormality detected' }, 'abnormal'],
+    [{ status: 'No fracture but abnormal signal in the cord' }, 'abnormal'],
+    [{ status: 'Not clearly abnormal' }, 'abnormal'],
+    [{ status: 'HBsAg positive' }, 'abnormal'],
+    [{ status: 'Normal study' }, 'normal'],
     [{ status: 'No abnormality; positive for effusion' }, 'abnormal'],
     [{ status: 'negative for fracture' }, 'normal'],
     [{ result_status: 'Abnormal mass' }, 'abnormal'],

@@ -125,13 +125,11 @@ export interface ImagingFields {
 
 export type ImagingStatus = 'abnormal' | 'normal' | 'indeterminate';
 
-// "No abnormality detected" holds the word "abnormal"; read as it stands it would show a normal study as
-// abnormal. A negated abnormal is made "normal" before the rule looks at the words.
-const NEGATED_ABNORMAL = /\b(no|not|non|without)[\s-]+(\w+\s+){0,2}abnormal\w*/gi;
-
+// "abnormal" is tried first because it holds "normal". A negation is never read: a study that says "no
+// fracture but abnormal signal" must not show as normal, so any mention of "abnormal" reads as abnormal.
 export function imagingStatus(study: JsonMap): ImagingStatus {
   const raw = present(own(study, 'status')) ? study.status : own(study, 'result_status');
-  const text = (present(raw) ? readPlain(raw) : '').toLowerCase().replace(NEGATED_ABNORMAL, 'normal');
+  const text = (present(raw) ? readPlain(raw) : '').toLowerCase();
   if (text.includes('abnormal') || text.includes('positive')) return 'abnormal';
   if (text.includes('normal') || text.includes('negative')) return 'normal';
   return 'indeterminate';
