@@ -140,7 +140,11 @@ describe('the composer', () => {
     expect(api.sentTo('POST', sendPath).map((r) => r.body)).toEqual([{ text: 'Better today' }]);
   });
 
-  it('keeps words typed while the message was on its way', async () => {
+  it.each<[string, string, string[]]>([
+    [' First and more', 'and more', ['First', 'and more']],
+    ['Second thoughts', 'Second thoughts', ['First', 'Second thoughts']],
+    ['Fist', 'Fist', ['First', 'Fist']],
+  ])('after sending " First " while the field became %p, the field reads %p', async (typed, left, posted) => {
     let release: () => void = () => undefined;
     const api = new ApiDouble().on('POST', sendPath, sent);
     const client = api.client();
@@ -152,12 +156,17 @@ describe('the composer', () => {
     render(<Composer link={link} />, {
       overrides: [override(apiClientProvider, client), override(photoPickerPortProvider, picker)],
     });
-    type('First');
+    type(' First ');
     fireEvent.press(screen.getByTestId('composer-send'));
     await waitFor(() => expect(disabled('composer-send')).toBe(true));
-    type('First and more');
+    type(typed);
     await act(async () => release());
     await waitFor(() => expect(disabled('composer-send')).toBe(false));
-    expect(field().props.value).toBe('First and more');
+    expect(field().props.value).toBe(left);
+    fireEvent.press(screen.getByTestId('composer-send'));
+    await waitFor(() => expect(disabled('composer-send')).toBe(true));
+    await act(async () => release());
+    await waitFor(() => expect(field().props.value).toBe(''));
+    expect(api.sentTo('POST', sendPath).map((r) => r.body)).toEqual(posted.map((text) => ({ text })));
   });
 });

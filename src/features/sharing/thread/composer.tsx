@@ -100,8 +100,10 @@ export function Composer({ link }: { link: CareLink }) {
       sayOnce(messenger, answer.problem);
       return;
     }
-    // Words typed while the message was on its way are newer than it: they stay.
-    if (textRef.current === sentText) setText('');
+    // Words typed while the message was on its way are newer than it: they stay, but the sent words leave
+    // the front of the field, or the next Send would say them again.
+    const now = textRef.current;
+    if (now.startsWith(sentText)) setText(now.slice(sentText.length).trimStart());
     setPhotos([]);
   };
 
