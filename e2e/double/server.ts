@@ -109,6 +109,11 @@ export async function startDouble(options: DoubleOptions = {}): Promise<RunningD
     faults.add(req.body?.faults ?? []);
     return { body: { ok: true } };
   });
+  // Unlike a reset, the world and its sessions stay: the app's token still signs it in.
+  controls.post('/faults/clear', () => {
+    faults.clear();
+    return { body: { ok: true } };
+  });
   controls.get('/requests', () => ({ body: received }));
   controls.get('/scenarios', () => ({ body: allScenarios() }));
 

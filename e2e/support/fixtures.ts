@@ -9,6 +9,8 @@ export interface DoubleHandle {
   readonly url: string;
   reset(scenario: string, faults?: readonly Fault[]): Promise<void>;
   faults(faults: readonly Fault[]): Promise<void>;
+  /** Turns every fault switch off, keeping the world and its sessions. */
+  clearFaults(): Promise<void>;
   requests(): Promise<Received[]>;
 }
 
@@ -37,6 +39,7 @@ export const test = base.extend<{ double: DoubleHandle }, { server: RunningDoubl
       url: server.url,
       reset: async (scenario, faults = []) => void (await call('/reset', { scenario, faults })),
       faults: async (faults) => void (await call('/faults', { faults })),
+      clearFaults: async () => void (await call('/faults/clear', {})),
       requests: async () => (await call('/requests')) as Received[],
     });
   },

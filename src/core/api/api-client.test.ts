@@ -1,7 +1,15 @@
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import type { Fault } from '../../../e2e/double/faults';
 import { startDouble, type Received, type RunningDouble } from '../../../e2e/double/server';
-import { ApiClient, isAboutTheAccount, type ApiAuthService, type ApiClientOptions, type ApiSessionStorage } from './api-client';
+import {
+  ApiClient,
+  isAboutTheAccount,
+  RECEIVE_TIMEOUT_MS,
+  receiveTimeout,
+  type ApiAuthService,
+  type ApiClientOptions,
+  type ApiSessionStorage,
+} from './api-client';
 import { toApiFailure } from './api-failure';
 import { doubleControl, nodeHttpAdapter, overNodeHttp } from './testing/node-http';
 
@@ -37,6 +45,34 @@ class FakeStorage implements ApiSessionStorage {
     this.token = undefined;
   }
 }
+
+describe('receiveTimeout', () => {
+  it.each<[string, boolean, unknown, number]>([
+    ['a build without walk hooks ignores what the page asks', false, 3_000, RECEIVE_TIMEOUT_MS],
+    ['a walk build takes a shorter wait', true, 3_000, 3_000],
+    ['nothing asked', true, undefined, RECEIVE_TIMEOUT_MS],
+    ['a text is not a wait', true, '3000', RECEIVE_TIMEOUT_MS],
+    ['never longer than the real one', true, 900_000, RECEIVE_TIMEOUT_MS],
+    ['never shorter than a second', true, 0, 1_000],
+  ])('%s', (_what, walkBuild, asked, expected) => {
+    expect(receiveTimeout(walkBuild, asked)).toBe(expected);
+  });
+
+  it('is the full wait in a build without the switch', () => {
+    (globalThis as { __velunariWalkTimeoutMs?: number }).__velunariWalkTimeoutMs = 2_000;
+    try {
+      const client = new ApiClient({
+        patientId: null,
+        authService: null,
+        storage: new FakeStorage(),
+        onNoLongerHelping: () => undefined,
+      });
+      expect(client.transport.defaults.timeout).toBe(RECEIVE_TIMEOUT_MS);
+    } finally {
+      delete (globalThis as { __velunariWalkTimeoutMs?: number }).__velunariWalkTimeoutMs;
+    }
+  });
+});
 
 describe('isAboutTheAccount', () => {
   it.each([

@@ -46,6 +46,26 @@ export type SendProgress = (sent: number, total: number) => void;
  */
 export const RECEIVE_TIMEOUT_MS = 300_000;
 
+/** The shortest wait a browser walk may ask for. */
+const SHORTEST_WALK_TIMEOUT_MS = 1_000;
+
+/**
+ * The receive time-out, shortened only for a browser walk: a walk's script sets `__velunariWalkTimeoutMs` on
+ * the page before the app's own scripts run, and only a build exported with EXPO_PUBLIC_WALK_HOOKS=1 reads it.
+ * It can only shorten the wait; nothing in the app sets it.
+ */
+export function receiveTimeout(walkBuild: boolean, asked: unknown): number {
+  if (!walkBuild || typeof asked !== 'number' || !Number.isFinite(asked)) return RECEIVE_TIMEOUT_MS;
+  return Math.min(RECEIVE_TIMEOUT_MS, Math.max(SHORTEST_WALK_TIMEOUT_MS, Math.trunc(asked)));
+}
+
+function buildReceiveTimeout(): number {
+  // The switch is written into the bundle when it is built, so other builds drop the page's value unread.
+  return process.env.EXPO_PUBLIC_WALK_HOOKS === '1'
+    ? receiveTimeout(true, (globalThis as { __velunariWalkTimeoutMs?: unknown }).__velunariWalkTimeoutMs)
+    : RECEIVE_TIMEOUT_MS;
+}
+
 export const ACTING_FOR_HEADER = 'X-Acting-For';
 export const UPLOAD_PATH = '/scans/upload';
 
@@ -135,7 +155,7 @@ export class ApiClient {
     this.transport = axios.create({
       baseURL: options.baseUrl ?? apiBaseUrl,
       headers: { 'Content-Type': 'application/json' },
-      timeout: RECEIVE_TIMEOUT_MS,
+      timeout: buildReceiveTimeout(),
       transformResponse: withDefaultTransforms(),
     });
 

@@ -23,13 +23,19 @@ function answered(status: number, data: unknown): AxiosError {
   return new AxiosError('Request failed', AxiosError.ERR_BAD_REQUEST, config, {}, response);
 }
 
-const noAnswer = (code: string) => new AxiosError('failed', code, config, {});
+const noAnswer = (code: string, method = 'get') =>
+  new AxiosError('failed', code, { ...config, method } as InternalAxiosRequestConfig, {});
 
 describe('toApiFailure', () => {
   it.each<[string, unknown, Partial<ApiFailure>]>([
     ['no connection', noAnswer('ERR_NETWORK'), { kind: 'offline' }],
     ['a time-out', noAnswer('ECONNABORTED'), { kind: 'timeout' }],
     ['a connect time-out', noAnswer('ETIMEDOUT'), { kind: 'timeout' }],
+    ['a change timed out', noAnswer('ECONNABORTED', 'post'), { kind: 'unknownOutcome' }],
+    ['a change whose connection dropped', noAnswer('ERR_NETWORK', 'put'), { kind: 'unknownOutcome' }],
+    ['a deletion whose socket hung up', noAnswer('ECONNRESET', 'delete'), { kind: 'unknownOutcome' }],
+    ['a change never connected', noAnswer('ECONNREFUSED', 'post'), { kind: 'offline' }],
+    ['a change to a host not found', noAnswer('ENOTFOUND', 'patch'), { kind: 'offline' }],
     ['a cancelled request', new axios.CanceledError(), { kind: 'cancelled' }],
     ['401', answered(401, { detail: 'Not authenticated' }), { kind: 'unauthorized', status: 401 }],
     ['403 can_see', answered(403, { detail: { code: 'can_see', message: 'View only' } }), { kind: 'forbidden', viewOnly: true }],
@@ -104,6 +110,14 @@ describe('toApiFailure on real transport failures', () => {
     await closed.close();
     const refused = await http.get(`${url}/api/health`).catch((e: unknown) => e);
     expect(toApiFailure(refused)).toEqual({ kind: 'offline' });
+    const neverSent = await http.post(`${url}/api/readings`, {}).catch((e: unknown) => e);
+    expect(toApiFailure(neverSent)).toEqual({ kind: 'offline' });
+  });
+
+  it('calls a change whose answer never came an unknown outcome', async () => {
+    double.reset('demo', [{ method: 'POST', path: '/health', hang: true }]);
+    const lost = await http.post(`${double.url}/api/health`, {}, { timeout: 100 }).catch((e: unknown) => e);
+    expect(toApiFailure(lost)).toEqual({ kind: 'unknownOutcome' });
   });
 
   it('reads a malformed error body as no detail', async () => {

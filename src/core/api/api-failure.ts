@@ -1,6 +1,6 @@
 // A failed request crosses into feature code once, through toApiFailure: features switch on the kind and
 // build their sentences with the helpers below, and never look inside axios errors.
-import axios from 'axios';
+import axios, { type AxiosError } from 'axios';
 import { StreamConnectionError } from '@/platform/streaming-fetch/types';
 import { SseHttpException, SseTimeoutError } from '@/core/sse/sse-client';
 
@@ -16,6 +16,11 @@ export type ApiFailure =
   /** No connection, or it broke before an answer arrived. */
   | { readonly kind: 'offline' }
   | { readonly kind: 'timeout' }
+  /**
+   * A change that went out and whose answer never came (its time-out fired, or the connection dropped): the
+   * server may have made it. Read the server again before offering to send it again.
+   */
+  | { readonly kind: 'unknownOutcome' }
   /** The app itself stopped the request (a newer one replaced it); nothing to tell the person. */
   | { readonly kind: 'cancelled' }
   | ({ readonly kind: 'unauthorized' } & Answered)
@@ -66,6 +71,21 @@ function answered(status: number, rawBody: unknown): ApiFailure {
   return { kind: 'server', ...base };
 }
 
+const WRITES = new Set(['post', 'put', 'patch', 'delete']);
+
+/** Codes of a connection that was never made, so nothing was sent. */
+const NEVER_SENT = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'ENETUNREACH', 'EHOSTUNREACH']);
+
+function unanswered(error: AxiosError): ApiFailure {
+  const code = error.code ?? '';
+  const write = WRITES.has((error.config?.method ?? 'get').toLowerCase());
+  // A browser reports a refused connection and one dropped after sending alike, so only a connection known
+  // never to have been made tells a write that nothing happened.
+  if (write && !NEVER_SENT.has(code)) return { kind: 'unknownOutcome' };
+  if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') return { kind: 'timeout' };
+  return { kind: 'offline' };
+}
+
 function reasonOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -78,9 +98,8 @@ export function toApiFailure(error: unknown): ApiFailure {
   if (axios.isCancel(error)) return { kind: 'cancelled' };
   if (axios.isAxiosError(error)) {
     if (error.response) return answered(error.response.status, error.response.data);
-    if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return { kind: 'timeout' };
     if (error.code === 'ERR_CANCELED') return { kind: 'cancelled' };
-    return { kind: 'offline' };
+    return unanswered(error);
   }
   if (error instanceof SseHttpException) return answered(error.status, error.body);
   if (error instanceof SseTimeoutError) return { kind: 'timeout' };

@@ -83,3 +83,22 @@ export function doubleClient(
     }),
   );
 }
+
+/**
+ * From now on the client's writes to `path` (method and path under the base address) reach the double and are
+ * done there, and then fail as the client's receive time-out would: the server has them, the phone never hears.
+ * `times` limits how many answers are lost.
+ */
+export function loseAnswers(client: ApiClient, method: string, path: string, times = 1): void {
+  const adapter = client.transport.defaults.adapter as AxiosAdapter;
+  let left = times;
+  client.transport.defaults.adapter = async (config) => {
+    const answer = await adapter(config);
+    const url = config.url ?? '';
+    if (left > 0 && config.method?.toUpperCase() === method.toUpperCase() && url.replace(/[?#].*$/, '') === path) {
+      left -= 1;
+      throw new nodeAxios.AxiosError(`timeout of ${config.timeout}ms exceeded`, 'ECONNABORTED', config, {});
+    }
+    return answer;
+  };
+}
