@@ -20,5 +20,10 @@ if (e2e) {
   skipped += e2e.stats.skipped;
 } else failed += 1;
 
-console.log(`tests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
-process.exit(failed > 0 ? 1 : 0);
+// Steps without a report of their own (types, lint, the builds) are named when they failed.
+const steps = existsSync('test-results/failed-steps.txt')
+  ? readFileSync('test-results/failed-steps.txt', 'utf8').split('\n').filter((s) => s.trim() !== '')
+  : [];
+const stepsFailed = steps.length > 0 ? `; failed steps: ${steps.join(', ')}` : '';
+console.log(`tests: ${passed} passed, ${failed} failed, ${skipped} skipped${stepsFailed}`);
+process.exit(failed > 0 || steps.length > 0 ? 1 : 0);
