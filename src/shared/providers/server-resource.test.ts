@@ -113,6 +113,17 @@ describe('serverResource', () => {
     expect(store.get(resource).value).toBe(1);
   });
 
+  it('takes a setter given an argument (a press event) as an invalidation', async () => {
+    const { store, resource, calls } = setup();
+    calls[0].d.resolve('mine');
+    await flush();
+    (store.set as (a: unknown, arg: unknown) => void)(resource, { nativeEvent: {} });
+    expect(store.get(resource)).toMatchObject({ status: 'refreshing', value: 'mine' });
+    calls[1].d.resolve('again');
+    await flush();
+    expect(store.get(resource)).toMatchObject({ status: 'value', value: 'again' });
+  });
+
   it('waits for the settled state', async () => {
     const resource = serverResource({ watch: () => 0, load: async () => 'done' });
     const store = createAppStore();

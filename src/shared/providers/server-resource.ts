@@ -161,10 +161,17 @@ function eitherSignal(a: AbortSignal, b: AbortSignal): AbortSignal {
 
 const LET_GO: Held<never> = held<never>('loading', undefined, false, undefined, false, undefined);
 
-type LifeEvent =
+// Tagged, since a view may pass its own argument to the setter (a press event): that is an invalidation too.
+const LIFE: unique symbol = Symbol('life');
+type LifeEvent = { readonly [LIFE]: true } & (
   | { readonly kind: 'watched' }
   | { readonly kind: 'unwatched'; readonly timer: ReturnType<typeof setTimeout> }
-  | { readonly kind: 'release' };
+  | { readonly kind: 'release' }
+);
+
+function isLifeEvent(x: unknown): x is LifeEvent {
+  return typeof x === 'object' && x !== null && LIFE in x;
+}
 
 /** A provider of server data with loading, value, error, refresh and reload states. */
 export function serverResource<I, T>(spec: ResourceSpec<I, T>, onReleased?: () => void): ResourceAtom<T> {
@@ -183,9 +190,9 @@ export function serverResource<I, T>(spec: ResourceSpec<I, T>, onReleased?: () =
       const current = get(life);
       return current ? get(current.view) : LET_GO;
     },
-    (get, set, event?: LifeEvent) => {
+    (get, set, event?: unknown) => {
       const current = get(life);
-      if (!event) {
+      if (!isLifeEvent(event)) {
         if (current) set(current.view);
         return;
       }
@@ -213,11 +220,12 @@ export function serverResource<I, T>(spec: ResourceSpec<I, T>, onReleased?: () =
 
   if (spec.autoDispose) {
     resource.onMount = (setAtom) => {
-      setAtom({ kind: 'watched' });
+      setAtom({ [LIFE]: true, kind: 'watched' });
       return () =>
         setAtom({
+          [LIFE]: true,
           kind: 'unwatched',
-          timer: setTimeout(() => setAtom({ kind: 'release' }), RELEASE_GRACE_MS),
+          timer: setTimeout(() => setAtom({ [LIFE]: true, kind: 'release' }), RELEASE_GRACE_MS),
         });
     };
   }
