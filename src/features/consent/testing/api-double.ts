@@ -1,6 +1,6 @@
 // For tests only: a real ApiClient whose requests are answered in memory, so the code under test goes through
 // the same client, interceptors and failure mapping as in the app.
-import {
+import axios, {
   AxiosError,
   AxiosHeaders,
   type AxiosAdapter,
@@ -46,6 +46,18 @@ export class ApiDouble {
     });
     client.transport.defaults.adapter = this.adapter;
     return client;
+  }
+
+  /**
+   * Answers every client made from now on, such as the app's own one rebuilt for each person on screen, until
+   * the returned function is called.
+   */
+  answerEveryNewClient(): () => void {
+    const before = axios.defaults.adapter;
+    axios.defaults.adapter = this.adapter;
+    return () => {
+      axios.defaults.adapter = before;
+    };
   }
 
   readonly adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {

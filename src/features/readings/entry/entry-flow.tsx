@@ -5,7 +5,7 @@ import { useRouter } from 'expo-router';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { voiceProvider } from '@/core/acting-for/acting-for';
+import { ForThePatientOnScreen, voiceProvider } from '@/core/acting-for/acting-for';
 import { CanSeeOnly } from '@/features/caregivers/can-see-only';
 import { useDatePicker } from '@/platform/date-picker/use-date-picker';
 import { useTimePicker } from '@/platform/time-picker/use-time-picker';
@@ -111,14 +111,15 @@ export function useReadingEntryFlow({ editing, readOnly, now }: EntryInputs, hoo
   const photoRef = useRef(photoReadId);
   photoRef.current = photoReadId;
 
-  // A new reading starts from the latest of its kind and follows reloads until the person types.
+  // A new reading starts from the latest of its kind and follows reloads until the person types. Only the
+  // readings of the person on screen count: right after a switch the list still holds the previous person's.
   useEffect(() => {
     if (editing) {
-      latest.current.fill(editing, store.get(readingsProvider).value ?? null);
+      latest.current.fill(editing, ForThePatientOnScreen.current(store.get(readingsProvider)));
       return undefined;
     }
     const act = () => {
-      const readings = store.get(readingsProvider).value;
+      const readings = ForThePatientOnScreen.current(store.get(readingsProvider));
       if (!readings || latest.current.typed()) return;
       const last = readings.last.get(latest.current.kind.key);
       if (last) latest.current.fill(last, readings);

@@ -1,8 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
+import { useAtomValue } from 'jotai';
 import { Text } from 'react-native';
 import { actingForProvider } from '@/core/acting-for/acting-for';
+import { ACTING_FOR_HEADER } from '@/core/api/api-client';
 import { apiClientProvider } from '@/core/api/api-client-provider';
+import { AuthStatus, authProvider } from '@/core/auth/auth-state';
 import { ApiDouble, type Answer } from '@/features/consent/testing/api-double';
 import { renderRoutes } from '@/features/consent/testing/render-route';
 import { FakeDatePicker } from '@/platform/date-picker/fake';
@@ -290,6 +293,58 @@ function MeasureAt({ now }: { now: () => Date }) {
   // Own records, a fixed clock: the route screens pass the system clock.
   return <MeasureEntryScreen kind={ReadingKind.weight} editing={null} readOnly={false} now={now} />;
 }
+
+describe('after a switch of person', () => {
+  const asha = new HelpedPatient({ patientId: 'pat_asha', name: 'Asha', role: 'can_help' });
+
+  it("never starts from the previous person's numbers while the next person's readings load", async () => {
+    const lastPressure = (systolic: number, diastolic: number) => ({
+      status: 200,
+      body: {
+        last: {
+          blood_pressure: readingJson({ kind: 'blood_pressure', values: { systolic, diastolic, pulse: null } }),
+        },
+      },
+    });
+    let answerAsha: (() => void) | null = null;
+    const api = new ApiDouble().on('GET', '/readings', (request) => {
+      if (request.headers[ACTING_FOR_HEADER] !== asha.patientId) return lastPressure(142, 90);
+      return new Promise<Answer>((resolve) => {
+        answerAsha = () => resolve({ status: 200, body: {} });
+      });
+    });
+    const restore = api.answerEveryNewClient();
+    try {
+      function Vitals() {
+        // The page under the form keeps the readings in use, as the vitals page does.
+        useAtomValue(readingsProvider);
+        return <Text testID="vitals-page">Vitals</Text>;
+      }
+      const { store } = renderRoutes(
+        {
+          'home/vitals/index': Vitals,
+          'home/vitals/entry': () => <AddReadingScreen kind={ReadingKind.bloodPressure} />,
+        },
+        {
+          initialUrl: '/home/vitals',
+          overrides: [override(authProvider, AuthStatus.authenticated), override(actingForProvider, kiran)],
+        },
+      );
+      await waitFor(() => expect(store.get(readingsProvider).status).toBe('value'));
+      act(() => store.set(actingForProvider, asha));
+      act(() => router.push('/home/vitals/entry'));
+      await act(async () => undefined);
+      expect(screen.getByTestId('reading-systolic').props.value).toBe('');
+      await waitFor(() => expect(answerAsha).not.toBeNull());
+      await act(async () => answerAsha!());
+      await waitFor(() => expect(store.get(readingsProvider).status).toBe('value'));
+      expect(screen.getByTestId('reading-systolic').props.value).toBe('');
+      expect(screen.getByTestId('reading-diastolic').props.value).toBe('');
+    } finally {
+      restore();
+    }
+  });
+});
 
 describe('blood pressure', () => {
   it('flags only the first bad field and sends the pulse as none when empty; "Add another" keeps the numbers', async () => {
