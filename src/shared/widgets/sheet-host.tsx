@@ -3,6 +3,7 @@
 // `SheetHost`, mounted once at the root, draws it.
 import { atom, useAtomValue, type PrimitiveAtom } from 'jotai';
 import type { ReactNode } from 'react';
+import { whoseScreenProvider } from '@/core/acting-for/whose-screen';
 import type { AppStore } from '@/shared/providers/store';
 import { BottomSheet } from './bottom-sheet';
 
@@ -12,6 +13,7 @@ interface OpenSheet {
   readonly header?: ReactNode;
   readonly content: ReactNode;
   readonly dismiss: () => void;
+  readonly answered: () => boolean;
 }
 
 const openSheetProvider: PrimitiveAtom<OpenSheet | null> = atom<OpenSheet | null>(null);
@@ -26,7 +28,10 @@ export interface SheetOptions {
   readonly header?: ReactNode;
 }
 
-/** A sheet opened while another is up replaces it, and the other answers null. */
+/**
+ * A sheet opened while another is up replaces it, and the other answers null. A sheet belongs to the person on
+ * screen and the session it was opened in: a switch or a sign-out dismisses it.
+ */
 export function showSheet<T>(
   store: AppStore,
   render: (close: (value: T) => void) => ReactNode,
@@ -35,18 +40,24 @@ export function showSheet<T>(
   store.get(openSheetProvider)?.dismiss();
   return new Promise<T | null>((resolve) => {
     let done = false;
+    const whose = store.get(whoseScreenProvider);
     const finish = (value: T | null) => {
       if (done) return;
       done = true;
+      stopWatching();
       if (store.get(openSheetProvider) === sheet) store.set(openSheetProvider, null);
       resolve(value);
     };
+    const stopWatching = store.sub(whoseScreenProvider, () => {
+      if (store.get(whoseScreenProvider) !== whose) finish(null);
+    });
     const sheet: OpenSheet = {
       label,
       testID,
       header,
       content: render((value) => finish(value)),
       dismiss: () => finish(null),
+      answered: () => done,
     };
     store.set(openSheetProvider, sheet);
   });
@@ -76,7 +87,8 @@ export function holdOpenSheet(store: AppStore): HeldSheet | null {
   return {
     restore() {
       const other = store.get(openSheetProvider);
-      if (other === sheet) return;
+      // A sheet dismissed while held (the person on screen changed) stays gone.
+      if (other === sheet || sheet.answered()) return;
       other?.dismiss();
       store.set(openSheetProvider, sheet);
     },
