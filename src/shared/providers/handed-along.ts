@@ -2,6 +2,7 @@
 // answer) travels beside it here. It belongs to the one move that opens that location: a later move without
 // one clears it, and another location never sees it.
 import { atom, type Atom } from 'jotai';
+import { whoseScreenProvider } from '@/core/acting-for/whose-screen';
 
 function sameLocation(a: string, b: string): boolean {
   // A location opened as typed and the same one read back from the navigator may differ in escaping only.
@@ -30,6 +31,13 @@ export class HandedAlong {
   }
 }
 
-/** One slot per store, shared by the frame's router and the features that open pages themselves. */
-export const handedAlongProvider: Atom<HandedAlong> = atom(() => new HandedAlong());
+/**
+ * One slot per store, shared by the frame's router and the features that open pages themselves. It is made
+ * anew for each person on screen and each session: one person's reading or sharing status never reaches a page
+ * opened for the next.
+ */
+export const handedAlongProvider: Atom<HandedAlong> = atom((get) => {
+  get(whoseScreenProvider);
+  return new HandedAlong();
+});
 handedAlongProvider.debugLabel = 'handedAlongProvider';

@@ -1,0 +1,42 @@
+import { actingForProvider } from '@/core/acting-for/acting-for';
+import { AuthStatus, authNotifierProvider, authProvider } from '@/core/auth/auth-state';
+import { HelpedPatient } from '@/shared/models/caregiving';
+import { routerProvider } from './router';
+import { handedAlongProvider } from '@/shared/providers/handed-along';
+import { createAppStore } from '@/shared/providers/store';
+
+const kiran = new HelpedPatient({ patientId: 'pat_kiran', name: 'Kiran Rao', role: 'can_help' });
+const reading = '/home/vitals/reading/rdg_kiran_bp';
+
+async function signedInAs(selection: HelpedPatient | null) {
+  const store = createAppStore();
+  const status = store.get(authNotifierProvider).statusAtom;
+  // The stored-session check answers first (nobody is stored here).
+  await new Promise((r) => setTimeout(r, 0));
+  store.set(status, AuthStatus.authenticated);
+  store.set(actingForProvider, selection);
+  store.sub(routerProvider, () => undefined);
+  store.get(routerProvider).push(reading, { id: 'rdg_kiran_bp' });
+  return { store, signOut: () => store.set(status, AuthStatus.unauthenticated) };
+}
+
+describe('an object handed to a page', () => {
+  it('reaches the page of the move that opened it', async () => {
+    const { store } = await signedInAs(kiran);
+    expect(store.get(authProvider)).toBe(AuthStatus.authenticated);
+    expect(store.get(routerProvider).handedAlong(reading)).toEqual({ id: 'rdg_kiran_bp' });
+    // A new name of the same person is no other person.
+    store.set(actingForProvider, new HelpedPatient({ ...kiran, name: 'Kiran R.' }));
+    expect(store.get(handedAlongProvider).at(reading)).toEqual({ id: 'rdg_kiran_bp' });
+  });
+
+  it.each<[string, (s: Awaited<ReturnType<typeof signedInAs>>) => void]>([
+    ['a switch to one’s own records', ({ store }) => store.set(actingForProvider, null)],
+    ['a sign-out', ({ signOut }) => signOut()],
+  ])('never reaches a page opened after %s', async (_what, change) => {
+    const opened = await signedInAs(kiran);
+    change(opened);
+    expect(opened.store.get(routerProvider).handedAlong(reading)).toBeUndefined();
+    expect(opened.store.get(handedAlongProvider).at(reading)).toBeUndefined();
+  });
+});
