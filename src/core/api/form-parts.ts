@@ -21,7 +21,8 @@ const TYPES: Readonly<Record<string, string>> = {
 export function mediaTypeOf(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
   if (dot < 0) return 'application/octet-stream';
-  return TYPES[fileName.slice(dot + 1).toLowerCase()] ?? 'application/octet-stream';
+  const extension = fileName.slice(dot + 1).toLowerCase();
+  return Object.hasOwn(TYPES, extension) ? TYPES[extension] : 'application/octet-stream';
 }
 
 /**

@@ -179,8 +179,10 @@ export class DashboardSummary {
 
   static fromJson(json: JsonMap): DashboardSummary {
     const vitals = map(json, 'latest_vitals');
-    const latestVitals: Record<string, number> = {};
-    for (const [name, value] of Object.entries(vitals)) if (typeof value === 'number') latestVitals[name] = value;
+    // Built from entries, so a vital the server names "__proto__" stays a vital and not the object's prototype.
+    const latestVitals: Record<string, number> = Object.fromEntries(
+      Object.entries(vitals).filter((e): e is [string, number] => typeof e[1] === 'number'),
+    );
     const timeline = list(json, 'timeline').filter(isMap).map(TimelineEntry.fromJson);
     const glucose = json.latest_glucose;
     if (!absent(glucose) && !isMap(glucose)) throw new InsightReadError('"latest_glucose" must be an object');
@@ -222,19 +224,18 @@ export class HealthScoreResponse {
   ) {}
 
   static fromJson(json: JsonMap): HealthScoreResponse {
-    const trend: Record<string, VitalsTrendPoint[]> = {};
-    for (const [metric, points] of Object.entries(map(json, 'vitals_trend'))) {
-      if (absent(points)) {
-        trend[metric] = [];
-        continue;
-      }
-      if (!Array.isArray(points)) throw new InsightReadError(`"vitals_trend.${metric}" must be a list`);
-      trend[metric] = points.flatMap((point, i): VitalsTrendPoint[] => {
-        if (typeof point === 'number') return [{ date: String(i), value: point }];
-        if (isMap(point)) return [{ date: text(point, 'date'), value: number(point, 'value') }];
-        return [];
-      });
-    }
+    const trend: Record<string, VitalsTrendPoint[]> = Object.fromEntries(
+      Object.entries(map(json, 'vitals_trend')).map(([metric, points]): [string, VitalsTrendPoint[]] => {
+        if (absent(points)) return [metric, []];
+        if (!Array.isArray(points)) throw new InsightReadError(`"vitals_trend.${metric}" must be a list`);
+        const read = points.flatMap((point, i): VitalsTrendPoint[] => {
+          if (typeof point === 'number') return [{ date: String(i), value: point }];
+          if (isMap(point)) return [{ date: text(point, 'date'), value: number(point, 'value') }];
+          return [];
+        });
+        return [metric, read];
+      }),
+    );
     const score = number(json, 'score');
     const delta = number(json, 'delta');
     return new HealthScoreResponse(

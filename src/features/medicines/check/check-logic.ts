@@ -295,12 +295,13 @@ export function moveOn(state: CheckState, expected: number, write: StepWrite): C
   if (state.index !== expected) return state;
   let { startedOn, outcomes } = state;
   if ('outcome' in write) outcomes = new Map(outcomes).set(write.medicineId, write.outcome);
-  else startedOn = { ...startedOn, [write.recordId]: write.startedOn };
+  // From entries: a record id that names an inherited key ("__proto__") stays an ordinary key.
+  else startedOn = Object.fromEntries([...Object.entries(startedOn), [write.recordId, write.startedOn]]);
   return { index: state.index + 1, startedOn, outcomes, picked: {}, changing: false, askingHowLong: false };
 }
 
 /** The start day to send with an answer: only a confirmation of a medicine whose document needed one. */
 export function startedOnFor(state: CheckState, action: string, recordId: string | null): string | null {
   if (action !== 'confirm' || recordId === null) return null;
-  return state.startedOn[recordId] ?? null;
+  return Object.hasOwn(state.startedOn, recordId) ? state.startedOn[recordId] : null;
 }

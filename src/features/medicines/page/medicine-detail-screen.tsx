@@ -31,7 +31,7 @@ const statusLook: Record<string, [string, PillTone]> = {
 };
 
 export function statusOf(status: string): [string, PillTone] {
-  return statusLook[status] ?? [status, PillTone.neutral];
+  return Object.hasOwn(statusLook, status) ? statusLook[status] : [status, PillTone.neutral];
 }
 
 /** The course dates under how it is taken; none while the medicine waits for a check. */

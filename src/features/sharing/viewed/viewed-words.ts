@@ -50,7 +50,8 @@ function pageWords(item: ViewedItem): string {
   const start = item.page !== null ? `Page ${item.page}` : 'A page';
   const doc = item.document;
   if (doc === null) return `${start} of a Document you have since deleted`;
-  const kind = (doc.recordType !== null ? documentKinds[doc.recordType] : undefined) ?? 'your Document';
+  const type = doc.recordType;
+  const kind = type !== null && Object.hasOwn(documentKinds, type) ? documentKinds[type] : 'your Document';
   const where = [doc.facility, doc.date === null ? null : readableDate(doc.date)].filter(
     (p): p is string => p !== null,
   );
