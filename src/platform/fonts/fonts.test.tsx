@@ -109,6 +109,17 @@ describe('fonts in the browser', () => {
     ]);
   });
 
+  it('draws at once, with no hidden first frame, when the fonts came in before the app mounted', async () => {
+    await answer('Archivo');
+    const view = render(
+      <web.FirstScreenFonts>
+        <Text testID="first">Welcome</Text>
+      </web.FirstScreenFonts>,
+    );
+    expect(view.queryByTestId('fonts-pending')).toBeNull();
+    expect(view.toJSON()).toHaveStyle({ opacity: 1 });
+  });
+
   it('shows the first screen in the fallback font when its fonts are slow or fail', async () => {
     const view = render(
       <web.FirstScreenFonts>
