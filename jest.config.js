@@ -3,7 +3,12 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src', '<rootDir>/e2e/double'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    // As in metro.config.js: the icon sets with only the glyphs the app names.
+    '^@expo/vector-icons/MaterialIcons$': '<rootDir>/src/shared/icons/material-icons',
+    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/shared/icons/material-community-icons',
+  },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-router|react-navigation|@react-navigation/.*|standard-navigation|jotai|jotai-family|react-native-svg|axios))',
   ],
