@@ -1,7 +1,7 @@
 // Answers and the list against the local API double, in process, over real sockets.
 import type { ApiClient } from '@/core/api/api-client';
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { doubleClient, doubleControl, overNodeHttp } from '@/core/api/testing/node-http';
+import { doubleClient, doubleControl, loseAnswers, overNodeHttp } from '@/core/api/testing/node-http';
 import { MedicineList, MedicineReadError } from '@/shared/models/medicine';
 import { settledResource } from '@/shared/providers/server-resource';
 import { createAppStore, override, type AppStore } from '@/shared/providers/store';
@@ -192,6 +192,40 @@ describe('MedicineActions.answer', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(store.get(medicinesProvider)).toBe(before);
     if (fault === 'dot-dot') expect(await posted()).toEqual([]);
+  });
+
+  describe('an answer whose answer never came', () => {
+    it('is taken once when the list read again shows it in the medicine\'s history', async () => {
+      await reset('medicines');
+      const store = storeFor();
+      await settledResource(store, medicinesProvider);
+      loseAnswers(store.get(apiClientProvider), 'POST', '/medicines/med_new_b');
+      await expect(
+        store.get(medicineActionsProvider).answer('med_new_b', 'confirm', { startedOn: '2024-10-01' }),
+      ).resolves.toBeNull();
+      expect(await posted()).toHaveLength(1);
+      const after = (await settledAfterReads(store, 3)).value as MedicineList;
+      expect(after.medicines.find((m) => m.id === 'med_new_b')).toMatchObject({ status: 'current', confirmed: true });
+    });
+
+    it.each<[string, boolean]>([
+      ['it never reached the server', false],
+      ['the history already held the same answer', true],
+    ])('keeps the retry when %s', async (_what, answeredBefore) => {
+      await reset('medicines');
+      const store = storeFor();
+      const actions = store.get(medicineActionsProvider);
+      if (answeredBefore) {
+        await settledResource(store, medicinesProvider);
+        await expect(actions.answer('med_new_b', 'later')).resolves.toBeNull();
+        await settledAfterReads(store, 2);
+      } else {
+        await settledResource(store, medicinesProvider);
+      }
+      loseAnswers(store.get(apiClientProvider), 'POST', '/medicines/med_new_b', { reaches: false });
+      await expect(actions.answer('med_new_b', 'later')).resolves.toBe(answerFailed);
+      expect(await posted()).toHaveLength(answeredBefore ? 1 : 0);
+    });
   });
 
   it('starts with no medicine being answered', () => {

@@ -13,7 +13,8 @@ import { atom, type Getter, type PrimitiveAtom, type Setter } from 'jotai';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { statusOf, toApiFailure, type ApiFailure } from '@/core/api/api-failure';
 import { apiPath } from '@/core/api/path';
-import { MedicineList, type JsonMap } from '@/shared/models/medicine';
+import { unlessItLanded } from '@/core/api/unknown-outcome';
+import { MedicineList, type JsonMap, type MedicineChange } from '@/shared/models/medicine';
 import { serverResource } from '@/shared/providers/server-resource';
 import { overridable, storeAccessProvider } from '@/shared/providers/store';
 
@@ -72,6 +73,24 @@ export function answerBody(action: string, details: AnswerDetails = {}): Record<
   return body;
 }
 
+/** The history code an answer leaves on the medicine ("confirm" leaves "confirmed"). */
+function changeOf(action: string): string {
+  return action === 'confirm' ? 'confirmed' : action;
+}
+
+/** The history lines not among those known before. */
+function newLines(before: readonly MedicineChange[], after: readonly MedicineChange[]): MedicineChange[] {
+  const known = new Map<string, number>();
+  const key = (line: MedicineChange) => `${line.at}|${line.change}|${line.by}`;
+  for (const line of before) known.set(key(line), (known.get(key(line)) ?? 0) + 1);
+  return after.filter((line) => {
+    const left = known.get(key(line)) ?? 0;
+    if (left === 0) return true;
+    known.set(key(line), left - 1);
+    return false;
+  });
+}
+
 /** The store an action was made in: answers run long after the provider was read. */
 export interface StoreRef {
   readonly get: Getter;
@@ -92,9 +111,23 @@ export class MedicineActions {
     action: MedicineAnswer | string,
     details: AnswerDetails = {},
   ): Promise<string | null> {
+    const before = this.ref.get(medicinesProvider).value?.medicines.find((m) => m.id === medicineId)?.history;
     try {
       const client = this.ref.get(apiClientProvider);
-      await client.post(apiPath`/medicines/${medicineId}`, { data: answerBody(action, details) });
+      await unlessItLanded(
+        async () => {
+          await client.post(apiPath`/medicines/${medicineId}`, { data: answerBody(action, details) });
+          return true;
+        },
+        async () => {
+          // The medicine's history tells whether the answer was taken: a line of its kind that is new since
+          // the list on hand. Without that list an older line of the same kind cannot be told apart.
+          if (before === undefined) return null;
+          const list = MedicineList.fromJson((await client.get<unknown>('/medicines')).data);
+          const after = list.medicines.find((m) => m.id === medicineId)?.history ?? [];
+          return newLines(before, after).some((line) => line.change === changeOf(action)) ? true : null;
+        },
+      );
     } catch (error) {
       return answerFailureSentence(toApiFailure(error));
     }

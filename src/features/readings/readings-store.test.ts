@@ -4,7 +4,7 @@ import axios from 'axios';
 import { answeredWith, notAnswered } from './testing/axios-errors';
 import { ApiClient } from '@/core/api/api-client';
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { doubleControl, overNodeHttp } from '@/core/api/testing/node-http';
+import { doubleControl, loseAnswers, overNodeHttp } from '@/core/api/testing/node-http';
 import { Reading, ReadingKind, ReadingReadError, type Readings } from '@/shared/models/readings';
 import { settledResource } from '@/shared/providers/server-resource';
 import { createAppStore, override, type AppStore } from '@/shared/providers/store';
@@ -258,6 +258,50 @@ describe('against the double', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(await listReads()).toBe(1);
     expect(await readings(store)).toBe(before);
+  });
+
+  describe('an add whose answer never came', () => {
+    const bp = { systolic: 143, diastolic: 97, pulse: null };
+    const position = { position: 'sitting', arm: null };
+
+    it('is saved once: the list read again holds it, so it shows as saved with the week counted', async () => {
+      await reset('readings');
+      const store = storeFor();
+      const before = await readings(store);
+      const c = store.get(apiClientProvider);
+      loseAnswers(c, 'POST', '/readings');
+      const at = new Date(Date.now() - 60_000);
+      const saved = await store.get(readingsActionsProvider).add(ReadingKind.bloodPressure, bp, position, at);
+      expect(saved.error).toBeNull();
+      expect(saved.reading).toMatchObject({ kind: 'blood_pressure', values: bp });
+      const week = before.readings.filter((r) => Date.parse(r.takenAt) >= Date.now() - 7 * 86_400_000);
+      expect(saved.thisWeek).toBe(week.length + 1);
+      expect((await writes()).filter((w) => w.method === 'POST')).toHaveLength(1);
+      expect((await afterReads(store, 3)).readings).toHaveLength(before.readings.length + 1);
+    });
+
+    it.each<[string, boolean]>([
+      ['the add never reached the server', false],
+      ['an identical reading was already on hand', true],
+    ])('keeps the retry when %s', async (_what, alreadyHeld) => {
+      await reset('readings');
+      const store = storeFor();
+      const at = new Date(Date.now() - 60_000);
+      const actions = store.get(readingsActionsProvider);
+      if (alreadyHeld) {
+        expect((await actions.add(ReadingKind.bloodPressure, bp, position, at)).error).toBeNull();
+        await afterReads(store, 2);
+      } else {
+        await readings(store);
+      }
+      loseAnswers(store.get(apiClientProvider), 'POST', '/readings', { reaches: false });
+      expect(await actions.add(ReadingKind.bloodPressure, bp, position, at)).toEqual({
+        reading: null,
+        thisWeek: 0,
+        error: saveFailed,
+      });
+      expect((await writes()).filter((w) => w.method === 'POST')).toHaveLength(alreadyHeld ? 1 : 0);
+    });
   });
 
   it('the double refuses a value or a time with the phrases the screens show', async () => {

@@ -11,9 +11,11 @@
  */
 import { atom } from 'jotai';
 import { canChangeProvider } from '@/core/acting-for/acting-for';
+import type { ApiClient } from '@/core/api/api-client';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { couldNot, toApiFailure } from '@/core/api/api-failure';
 import { apiPath } from '@/core/api/path';
+import { unlessItLanded } from '@/core/api/unknown-outcome';
 import { dayOf } from '@/shared/day-texts';
 import { Reading, ReadingKind, ReadingQuotes, Readings, type ReadingMap } from '@/shared/models/readings';
 import { serverResource, serverResourceFamily } from '@/shared/providers/server-resource';
@@ -159,17 +161,61 @@ function readingOf(data: unknown): Reading {
   return Reading.fromJson(isObject(data) ? data.reading : undefined);
 }
 
+const WEEK_MS = 7 * 24 * 3600 * 1000;
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if ((a === null || a === undefined) && (b === null || b === undefined)) return true;
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/** The reading the body asked for: its kind, every value sent and the moment it was taken. */
+function isTheOneSent(reading: Reading, body: Record<string, unknown>): boolean {
+  if (reading.kind !== body.kind || Date.parse(reading.takenAt) !== Date.parse(String(body.taken_at))) return false;
+  const values = isObject(body.values) ? body.values : {};
+  return Object.entries(values).every(([key, value]) => sameValue(reading.values[key], value));
+}
+
+/**
+ * After an add whose answer never came: the reading sent, when the server now holds it and it was not on
+ * hand before the add, with the week's count as the list gives it.
+ */
+async function addedAfterAll(
+  store: AppStore,
+  client: ApiClient,
+  body: Record<string, unknown>,
+  before: ReadonlySet<string>,
+): Promise<Saved | null> {
+  const now = store.get(readingsClockProvider)();
+  const response = await client.get<unknown>('/readings', { queryParameters: { since: readingsSince(now) } });
+  const readings = Readings.fromJson(bodyOf(response.data));
+  const held = [...readings.readings, ...readings.last.values()];
+  const reading = held.find((r) => !before.has(r.id) && isTheOneSent(r, body));
+  if (!reading) return null;
+  const from = now.getTime() - WEEK_MS;
+  const thisWeek = readings.readings.filter((r) => (r.taken?.getTime() ?? -Infinity) >= from).length;
+  return { reading, thisWeek, error: null };
+}
+
 /** Sends a new reading (also the photo flow's, whose body carries "photo_read"). */
 export function addReading(store: AppStore, body: Record<string, unknown>): Promise<Saved> {
   return savingReading(store, async () => {
-    const response = await store.get(apiClientProvider).post<unknown>('/readings', { data: body });
-    const reading = readingOf(response.data);
-    const count = isObject(response.data) ? response.data.this_week : undefined;
-    return {
-      reading,
-      thisWeek: typeof count === 'number' && Number.isFinite(count) ? Math.trunc(count) : 0,
-      error: null,
-    };
+    const client = store.get(apiClientProvider);
+    const known = store.get(readingsProvider).value;
+    const before = new Set([...(known?.readings ?? []), ...(known?.last.values() ?? [])].map((r) => r.id));
+    return unlessItLanded(
+      async () => {
+        const response = await client.post<unknown>('/readings', { data: body });
+        const reading = readingOf(response.data);
+        const count = isObject(response.data) ? response.data.this_week : undefined;
+        return {
+          reading,
+          thisWeek: typeof count === 'number' && Number.isFinite(count) ? Math.trunc(count) : 0,
+          error: null,
+        };
+      },
+      () => addedAfterAll(store, client, body, before),
+    );
   });
 }
 

@@ -1,7 +1,7 @@
 // The sharing requests against the local API double, in process, over real sockets.
 import { ApiClient } from '@/core/api/api-client';
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { doubleControl, overNodeHttp } from '@/core/api/testing/node-http';
+import { doubleControl, loseAnswers, overNodeHttp } from '@/core/api/testing/node-http';
 import { fakeCheckout, type FakePaymentSheets } from '@/platform/checkout/fake';
 import { checkoutProvider } from '@/platform/checkout/provider';
 import { Checkout } from '@/shared/models/consultation';
@@ -204,6 +204,44 @@ describe('messages', () => {
     expect(sent.value?.photos.map((p) => p.n)).toEqual([1, 2, 3]);
     const multipart = (await posted()).find((p) => p.path.endsWith('/with-photos'));
     expect(multipart?.parts).toEqual(['text', 'photos', 'photos', 'photos']);
+  });
+
+  describe('a send whose answer never came', () => {
+    const path = '/sharing/links/link_rao/messages';
+    const mine = (thread: { messages: readonly { mine: boolean; text: string }[] } | undefined, text: string) =>
+      (thread?.messages ?? []).filter((m) => m.mine && m.text === text).length;
+
+    it.each<[string, string, number]>([
+      ['the words alone', path, 0],
+      ['the words with a photo', `${path}/with-photos`, 1],
+    ])('is sent once when the conversation read again holds it: %s', async (_what, lost, photoCount) => {
+      const { store, actions } = await setUp();
+      await watched(store, threadProvider('link_rao'));
+      loseAnswers(store.get(apiClientProvider), 'POST', lost);
+      const photos = Array.from({ length: photoCount }, () => ({
+        name: 'a.jpg',
+        bytes: new Uint8Array([1]),
+        mimeType: 'image/jpeg',
+      }));
+      const answer = await actions.send('link_rao', 'Are these fine?', photos);
+      expect(answer.problem).toBeNull();
+      expect(answer.value).toMatchObject({ text: 'Are these fine?', from: 'patient' });
+      expect((await posted()).filter((p) => p.path === lost)).toHaveLength(1);
+      await readTimes(path, 3);
+      expect(mine((await settledResource(store, threadProvider('link_rao'))).value, 'Are these fine?')).toBe(1);
+    });
+
+    it.each<[string, boolean]>([
+      ['it never reached the server', false],
+      ['the same words were already in the conversation', true],
+    ])('keeps the retry when %s', async (_what, sentBefore) => {
+      const { store, actions } = await setUp();
+      if (sentBefore) expect((await actions.send('link_rao', 'Thank you')).problem).toBeNull();
+      await watched(store, threadProvider('link_rao'));
+      loseAnswers(store.get(apiClientProvider), 'POST', path, { reaches: false });
+      expect((await actions.send('link_rao', 'Thank you')).problem).toBe(sharingFallbacks.send);
+      expect((await posted()).filter((p) => p.path === path)).toHaveLength(sentBefore ? 1 : 0);
+    });
   });
 
   it('a photo whose type does not parse is not sent', async () => {

@@ -14,6 +14,7 @@ import { repeatableForm, type ApiClient } from '@/core/api/api-client';
 import { toApiFailure } from '@/core/api/api-failure';
 import { formWithParts } from '@/core/api/form-parts';
 import { apiPath } from '@/core/api/path';
+import { unlessItLanded } from '@/core/api/unknown-outcome';
 import { checkoutProvider } from '@/platform/checkout/provider';
 import { CareLink, CareLinkAgreement, CodePreview, careLinksFromJson } from '@/shared/models/care-link';
 import {
@@ -233,26 +234,55 @@ export class SharingActions {
     return true;
   }
 
+  /**
+   * After a send whose answer never came: the message, when the conversation read again holds one from the
+   * person with these words and this many photos that was not in it before the send. Without the
+   * conversation as it was, an earlier message of the same words cannot be told apart, so none counts.
+   */
+  private async sentAfterAll(
+    client: ApiClient,
+    linkId: string,
+    text: string,
+    photoCount: number,
+    before: ReadonlySet<string> | null,
+  ): Promise<SharingAnswer<Message> | null> {
+    if (before === null) return null;
+    const response = await client.get<unknown>(`${linkPath(linkId)}/messages`);
+    const thread = MessageThread.fromJson(bodyOf(response.data));
+    const found = thread.messages.find(
+      (m) => m.mine && !before.has(m.id) && m.text === text && m.photos.length === photoCount,
+    );
+    return found ? SharingAnswer.done(found) : null;
+  }
+
   async send(
     linkId: string,
     text: string,
     photos: readonly PhotoToSend[] = [],
   ): Promise<SharingAnswer<Message>> {
+    const known = this.store.get(threadProvider(linkId)).value;
+    const before = known ? new Set(known.messages.map((m) => m.id)) : null;
     try {
-      if (photos.length === 0) {
-        const data = await this.post(() => `${linkPath(linkId)}/messages`, { text });
-        return SharingAnswer.done(named(data, 'message', Message.fromJson));
-      }
-      const make = () =>
-        formWithParts(
-          [['text', text]],
-          photos.map((p) => ({ field: 'photos', bytes: p.bytes, name: p.name, type: p.mimeType })),
-        );
-      const path = `${linkPath(linkId)}/messages/with-photos`;
-      const response = await this.client().transport.post<unknown>(path, repeatableForm(make(), make), {
-        headers: { 'Content-Type': 'multipart/form-data' },
-      });
-      return SharingAnswer.done(named(response.data, 'message', Message.fromJson));
+      const client = this.client();
+      return await unlessItLanded(
+        async () => {
+          if (photos.length === 0) {
+            const response = await client.post<unknown>(`${linkPath(linkId)}/messages`, { data: { text } });
+            return SharingAnswer.done(named(response.data, 'message', Message.fromJson));
+          }
+          const make = () =>
+            formWithParts(
+              [['text', text]],
+              photos.map((p) => ({ field: 'photos', bytes: p.bytes, name: p.name, type: p.mimeType })),
+            );
+          const path = `${linkPath(linkId)}/messages/with-photos`;
+          const response = await client.transport.post<unknown>(path, repeatableForm(make(), make), {
+            headers: { 'Content-Type': 'multipart/form-data' },
+          });
+          return SharingAnswer.done(named(response.data, 'message', Message.fromJson));
+        },
+        () => this.sentAfterAll(client, linkId, text, photos.length, before),
+      );
     } catch (error) {
       return SharingAnswer.failed(sharingProblem(error, sharingFallbacks.send));
     } finally {

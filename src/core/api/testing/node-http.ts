@@ -85,20 +85,24 @@ export function doubleClient(
 }
 
 /**
- * From now on the client's writes to `path` (method and path under the base address) reach the double and are
- * done there, and then fail as the client's receive time-out would: the server has them, the phone never hears.
- * `times` limits how many answers are lost.
+ * From now on the client's writes to `path` (method and path under the base address) fail as the client's
+ * receive time-out would. By default they reach the double and are done there first (the server has them, the
+ * phone never hears); with `reaches` false they never arrive. `times` limits how many answers are lost.
  */
-export function loseAnswers(client: ApiClient, method: string, path: string, times = 1): void {
+export function loseAnswers(
+  client: ApiClient,
+  method: string,
+  path: string,
+  { times = 1, reaches = true }: { times?: number; reaches?: boolean } = {},
+): void {
   const adapter = client.transport.defaults.adapter as AxiosAdapter;
   let left = times;
   client.transport.defaults.adapter = async (config) => {
-    const answer = await adapter(config);
-    const url = config.url ?? '';
-    if (left > 0 && config.method?.toUpperCase() === method.toUpperCase() && url.replace(/[?#].*$/, '') === path) {
-      left -= 1;
-      throw new nodeAxios.AxiosError(`timeout of ${config.timeout}ms exceeded`, 'ECONNABORTED', config, {});
-    }
-    return answer;
+    const url = (config.url ?? '').replace(/[?#].*$/, '');
+    const lost = left > 0 && config.method?.toUpperCase() === method.toUpperCase() && url === path;
+    if (!lost) return adapter(config);
+    left -= 1;
+    if (reaches) await adapter(config);
+    throw new nodeAxios.AxiosError(`timeout of ${config.timeout}ms exceeded`, 'ECONNABORTED', config, {});
   };
 }
