@@ -98,7 +98,8 @@ describe.each(phoneZones)('planned reminders in %s', (zone) => {
     ['a person one may only see', () => dose({ patient: helped(1, false) }), ['Snooze 15 min', 'In 1 hour']],
     ['next reminder 30 minutes later', () => dose({ next: at(2026, 3, 5, 8, 30) }), ['Taken', 'Snooze 15 min']],
     ['next reminder 10 minutes later', () => dose({ next: at(2026, 3, 5, 8, 10) }), ['Taken']],
-    ['an id that is not opaque', () => dose({ ids: ['a|b', 'c1'] }), []],
+    ['an id that is not opaque', () => dose({ ids: ['a|b', 'c1'] }), ['Took all', 'Snooze 15 min', 'In 1 hour']],
+    ['its only id not opaque', () => dose({ ids: ['a,b'] }), ['Taken', 'Snooze 15 min', 'In 1 hour']],
   ])('buttons of %s', (_, reminder, expected) => {
     expect(labels(reminder())).toEqual(expected);
   });

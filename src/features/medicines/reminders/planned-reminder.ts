@@ -193,10 +193,9 @@ export class PlannedReminder implements PlannedReminderFields {
   }
 
   get buttons(): readonly ReminderButton[] {
-    // An id that is not opaque travels as its hash, which the server cannot match: such a reminder offers no
-    // button rather than a "Taken" that closes the notification and is then refused. Its body still opens the
-    // dose screen.
-    if (!this.ids.every(isOpaque)) return [];
+    // The buttons do not depend on the ids. One id that is not opaque travels as its hash, so "Taken" cannot
+    // reach that one medicine (the server refuses it and the tap is dropped), but the others' Taken and every
+    // snooze still work.
     const buttons: ReminderButton[] = [];
     if (this.ids.length > 0 && (this.patient === null || this.patient.canMark)) {
       buttons.push(this.ids.length === 1 ? Taken.one : Taken.all);
