@@ -100,4 +100,40 @@ test.describe('the tab shell', () => {
     await page.getByTestId('tab-overview').click();
     await expect(page).toHaveURL(/\/home$/);
   });
+
+  // The Overview branch first entered at "Your documents" (from the profile) still has Home under it, so
+  // its tab brings Home back and every back arrow on the way leads somewhere.
+  for (const start of ['/home', '/medicines', '/doctors', '/upload', '/profile']) {
+    test(`loaded on ${start}, the Overview tab comes back Home from a record opened from the profile`, async ({
+      page,
+      double,
+    }) => {
+      await double.reset('demo');
+      await startSignedIn(page, double);
+      await open(page, start);
+      await expect(page).toHaveURL(new RegExp(`${start}$`));
+      await page.getByTestId('tab-profile').click();
+      await page.getByTestId('profile-documents').click();
+      await expect(page).toHaveURL(/\/records$/);
+      await page.locator('[data-testid^="record-card-"]').first().click();
+      await expect(page.getByTestId('record-screen')).toBeVisible();
+      await page.getByTestId('tab-overview').click();
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(page.getByTestId('overview-screen')).toBeVisible();
+      await page.getByTestId('tab-overview').click();
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(page.getByTestId('overview-screen')).toBeVisible();
+
+      // Without the record, and back by the arrows: the record goes back to the list, the list to Home.
+      await page.getByTestId('tab-profile').click();
+      await page.getByTestId('profile-documents').click();
+      await expect(page).toHaveURL(/\/records$/);
+      await page.locator('[data-testid^="record-card-"]').first().click();
+      await page.getByTestId('record-bar-back').click();
+      await expect(page).toHaveURL(/\/records$/);
+      await page.getByTestId('records-back').click();
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(page.getByTestId('overview-screen')).toBeVisible();
+    });
+  }
 });

@@ -345,6 +345,36 @@ describe('the tab shell', () => {
     fireEvent.press(screen.getByTestId('tab-medicines'));
     await at(result, '/medicines/m1');
   });
+
+  it.each([
+    ['/medicines', ['/records', '/records/R1'], 'tab-overview', '/home'],
+    ['/profile', ['/records'], 'tab-overview', '/home'],
+    ['/home', ['/medicines/m1'], 'tab-medicines', '/medicines'],
+    ['/home', ['/profile/emergency'], 'tab-profile', '/profile'],
+  ])('a branch first entered below its first page still has that page under it (from %s, %j)', async (start, pushes, tab, first) => {
+    const { result, store } = open(start, { stored: signedIn });
+    await at(result, start);
+    // The signed-in router has opened its start page; what is pushed now stays.
+    await waitFor(() => expect(store.get(routerProvider).waitsForStart).toBe(false));
+    for (const location of pushes) {
+      act(() => router.push(location as never));
+      await at(result, location);
+    }
+    fireEvent.press(screen.getByTestId(tab));
+    await at(result, first);
+    fireEvent.press(screen.getByTestId(tab));
+    await at(result, first);
+  });
+
+  it('the back arrow of a branch first entered below its first page goes back to that page', async () => {
+    const { result } = open('/medicines', { stored: signedIn });
+    await at(result, '/medicines');
+    act(() => router.push('/records'));
+    await at(result, '/records');
+    expect(router.canGoBack()).toBe(true);
+    act(() => router.back());
+    await at(result, '/home');
+  });
 });
 
 describe('rebuilding the router', () => {

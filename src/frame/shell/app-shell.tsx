@@ -21,6 +21,7 @@ import {
 } from '../neighbours';
 import { refreshShellOnResume } from '../resume';
 import { routerProvider } from '../router';
+import { branchesKeepTheirFirstPage } from './branch-entry';
 import { COPILOT_FAB_SIZE, CopilotFab } from './copilot-fab';
 import { ShellTabBar } from './shell-tab-bar';
 
@@ -103,6 +104,7 @@ export function AppShell() {
   return (
     <ConsentGate>
       <Tabs
+        UNSTABLE_router={branchesKeepTheirFirstPage}
         screenOptions={({ navigation }) => ({
           headerShown: false,
           lazy: true,

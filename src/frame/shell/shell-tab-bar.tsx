@@ -12,6 +12,7 @@ import type { HelpedPatient } from '@/shared/models/caregiving';
 import { palette, withAlpha } from '@/shared/widgets/palette';
 import { appTheme } from '../theme';
 import { helpedPatientsProvider, UploadDestination } from '../neighbours';
+import { firstPageOf } from './branch-entry';
 import { doctorsTooltip, reloadsHelpedOnTabTap, TAB_LABEL_MAX_SCALE } from './shell-rules';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -103,19 +104,29 @@ export function ShellTabBar({
     if (state.index === index) {
       // The branch already shown goes back to its first page.
       const branch = route.state;
-      const first = branch?.routes[0];
-      if (
-        branch?.key !== undefined &&
-        first !== undefined &&
-        ((branch.index ?? 0) > 0 || first.params !== undefined)
-      ) {
+      const first = firstPageOf(route.name);
+      const bottom = branch?.routes[0];
+      if (branch === undefined || first === undefined || bottom === undefined) return;
+      if ((branch.index ?? 0) === 0 && bottom.name === first && bottom.params === undefined) return;
+      if (branch.key !== undefined && bottom.key !== undefined && bottom.name === first) {
         // A fresh first page rather than a pop: a page put under a directly opened one carries that page's
         // parameters, which would follow it into the address.
         navigation.dispatch({
-          ...CommonActions.reset({ index: 0, routes: [{ key: first.key, name: first.name }] }),
+          ...CommonActions.reset({ index: 0, routes: [{ key: bottom.key, name: first }] }),
           target: branch.key,
         });
+        return;
       }
+      // A branch its navigator has not yet written back (as it was built when first opened) has no key to
+      // aim at: the shell gives it a new stack instead.
+      navigation.dispatch(
+        CommonActions.reset({
+          ...state,
+          routes: state.routes.map((r) =>
+            r.key === route.key ? { ...r, params: undefined, state: { routes: [{ name: first }] } } : r,
+          ),
+        }),
+      );
       return;
     }
     // Another branch comes back as it was left. Its params are left alone: they may still name the page
