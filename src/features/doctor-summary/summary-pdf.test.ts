@@ -62,6 +62,21 @@ describe('summaryPdf', () => {
     expect(pages[1]).toContain('COMING UP');
   }, 30_000);
 
+  it('draws each Indian-script text once, however many lines show it', async () => {
+    const picture = new FakeTextPicture();
+    const medicine = { name: 'मेटफॉर्मिन 500 mg', standing: 'confirmed', schedule: { slots: ['morning'] } };
+    const summary = DoctorSummary.fromJson({
+      person: { name: 'अनीता वर्मा' },
+      medicines: [{ id: 'a', ...medicine }, { id: 'b', ...medicine }],
+      lab_results: [{ name: 'हीमोग्लोबिन', value: '9' }, { name: 'हीमोग्लोबिन', value: '8' }],
+    });
+    await summaryPdf(summary, 'you', { files: new DiskAssetBytes(), picture }, now);
+    const drawn = picture.requests.map((r) => r.runs.map((run) => run.text).join(''));
+    expect(drawn.filter((t) => t.startsWith('मेटफॉर्मिन'))).toHaveLength(1);
+    expect(drawn.filter((t) => t === 'हीमोग्लोबिन')).toHaveLength(1);
+    expect(drawn).toContain('अनीता वर्मा');
+  }, 30_000);
+
   it('makes an empty summary with every heading and its empty line', async () => {
     const text = pdfText(await summaryPdf(DoctorSummary.fromJson({}), 'the patient', ports(), now));
     for (const words of ['CURRENT MEDICINES', 'CONDITIONS', 'ALLERGIES', 'None flagged in the uploaded documents', 'No readings recorded in the last 30 days', 'COMING UP']) {

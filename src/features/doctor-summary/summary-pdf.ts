@@ -34,13 +34,16 @@ export async function summaryPdf(summary: DoctorSummary, patient: string, ports:
   const personLine: SummaryLine | null = personText === null ? null : { text: personText, note: null, style: 'strong' };
   const rows = summary.labResults.map(labRow);
 
-  const drawnLines = new Map<SummaryLine, PdfPicture>();
+  // Keyed by what is drawn, so a text that stands on several lines (a medicine under two conditions) is drawn
+  // once.
+  const drawnLines = new Map<string, PdfPicture>();
   const drawnCells = new Map<string, PdfPicture>();
+  const styleOf = (l: SummaryLine) => (l === personLine ? person : styled[l.style]);
+  const keyOf = (l: SummaryLine) => JSON.stringify([l === personLine ? 'person' : l.style, l.text, l.note]);
   const lines = [...(personLine ? [personLine] : []), bloodType, ...[...before, ...after].flatMap((s) => s.lines)];
   for (const l of lines) {
-    if (!indicScript.test(`${l.text}${l.note ?? ''}`)) continue;
-    const style = l === personLine ? person : styled[l.style];
-    drawnLines.set(l, await drawnText(l.text, l.note, style, small, 523, ports.picture));
+    if (!indicScript.test(`${l.text}${l.note ?? ''}`) || drawnLines.has(keyOf(l))) continue;
+    drawnLines.set(keyOf(l), await drawnText(l.text, l.note, styleOf(l), small, 523, ports.picture));
   }
   for (const cell of rows.flat()) {
     if (!indicScript.test(cell) || drawnCells.has(cell)) continue;
@@ -48,7 +51,7 @@ export async function summaryPdf(summary: DoctorSummary, patient: string, ports:
   }
 
   const shown = (l: SummaryLine, style: PdfStyle): PdfBlock => {
-    const picture = drawnLines.get(l);
+    const picture = drawnLines.get(keyOf(l));
     if (picture) return { kind: 'picture', picture, spaceBelow: 2 };
     const runs = [{ text: l.text, style }];
     if (l.note !== null) runs.push({ text: `  ·  ${l.note}`, style: small });

@@ -46,11 +46,19 @@ export const textPicture = {
   },
 } satisfies TextPicture;
 
-/** The off-screen host the phone's pictures are laid out in; mounted once at the root. */
+/**
+ * The off-screen host the phone's pictures are laid out in; mounted once at the root. The paragraph is laid out
+ * at the full width and measured, then laid out again at that width inside a frame cut to its longest line and
+ * its height, and the frame is captured once it stands: the view-shot library scales the captured view into the
+ * size asked for, so the frame must be exactly the picture's size or a short line comes out squeezed sideways.
+ */
 export function TextPictureHost() {
   const [job, setJob] = useState<Job | null>(null);
-  const ref = useRef<View>(null);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const frame = useRef<View>(null);
   const lines = useRef<number | null>(null);
+  // A frame laid out again while its capture runs must not capture (and move on to the next job) twice.
+  const capturing = useRef(false);
 
   useEffect(() => {
     const next = () => setJob((current) => current ?? waiting.shift() ?? null);
@@ -66,41 +74,54 @@ export function TextPictureHost() {
   const onTextLayout = (e: NativeSyntheticEvent<TextLayoutEventData>) => {
     lines.current = Math.max(1, ...e.nativeEvent.lines.map((l) => l.width));
   };
-  const capture = async (height: number) => {
+  const measured = (height: number) => {
+    const width = Math.max(1, Math.min(Math.ceil(request.width), Math.ceil(lines.current ?? request.width)));
+    setSize({ width, height: Math.max(1, Math.ceil(height)) });
+  };
+  const capture = async (at: { width: number; height: number }) => {
+    if (capturing.current) return;
+    capturing.current = true;
     try {
-      const width = Math.max(1, Math.min(Math.ceil(request.width), Math.ceil(lines.current ?? request.width)));
-      const h = Math.max(1, Math.ceil(height));
-      const base64 = await captureRef(ref, { format: 'png', result: 'base64', width, height: h });
-      job.resolve({ png: decodeBase64(base64), width, height: h });
+      const base64 = await captureRef(frame, { format: 'png', result: 'base64', width: at.width, height: at.height });
+      job.resolve({ png: decodeBase64(base64), width: at.width, height: at.height });
     } catch (error) {
       job.reject(error);
     } finally {
       lines.current = null;
+      capturing.current = false;
+      setSize(null);
       setJob(waiting.shift() ?? null);
     }
   };
+  const paragraph = (
+    <Text allowFontScaling={false} onTextLayout={size ? undefined : onTextLayout}>
+      {request.runs.flatMap((run, i) =>
+        pieces(run).map((p, j) => (
+          <Text key={`${i}-${j}`} allowFontScaling={false} style={{ fontFamily: p.family, fontSize: run.size, color: run.color }}>
+            {p.text}
+          </Text>
+        )),
+      )}
+    </Text>
+  );
   return (
     <View style={styles.outside} pointerEvents="none" importantForAccessibility="no-hide-descendants">
-      <View
-        ref={ref}
-        collapsable={false}
-        style={{ width: request.width, backgroundColor: 'white' }}
-        onLayout={(e) => void capture(e.nativeEvent.layout.height)}
-      >
-        <Text allowFontScaling={false} onTextLayout={onTextLayout}>
-          {request.runs.flatMap((run, i) =>
-            pieces(run).map((p, j) => (
-              <Text
-                key={`${i}-${j}`}
-                allowFontScaling={false}
-                style={{ fontFamily: p.family, fontSize: run.size, color: run.color }}
-              >
-                {p.text}
-              </Text>
-            )),
-          )}
-        </Text>
-      </View>
+      {size ? (
+        <View
+          key="frame"
+          ref={frame}
+          testID="text-picture-frame"
+          collapsable={false}
+          style={[styles.frame, { width: size.width, height: size.height }]}
+          onLayout={() => void capture(size)}
+        >
+          <View style={{ width: request.width }}>{paragraph}</View>
+        </View>
+      ) : (
+        <View key="measure" testID="text-picture-measure" style={{ width: request.width }} onLayout={(e) => measured(e.nativeEvent.layout.height)}>
+          {paragraph}
+        </View>
+      )}
     </View>
   );
 }
@@ -108,4 +129,5 @@ export function TextPictureHost() {
 const styles = StyleSheet.create({
   // Outside the screen, never transparent: a view the phone skips drawing would capture as nothing.
   outside: { position: 'absolute', left: -10000, top: 0 },
+  frame: { overflow: 'hidden', backgroundColor: 'white', alignItems: 'flex-start' },
 });
