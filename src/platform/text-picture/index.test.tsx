@@ -3,6 +3,7 @@
 // wrapped paragraph keeps its longest line's width.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { captureRef } from 'react-native-view-shot';
 import { TextPictureHost, textPicture } from './index';
 import type { Picture, PictureRequest } from './types';
@@ -28,7 +29,7 @@ async function start(request: PictureRequest): Promise<{ picture: Promise<Pictur
 async function drawn(request: PictureRequest, laidOut: { lines: number[]; height: number }) {
   const { picture } = await start(request);
   const measure = byId('text-picture-measure');
-  const paragraph = measure.children[0] as Parameters<typeof fireEvent>[0];
+  const paragraph = measure.children[0] as ReactTestInstance;
   fireEvent(paragraph, 'textLayout', { nativeEvent: { lines: laidOut.lines.map((width) => ({ width })) } });
   fireEvent(measure, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: request.width, height: laidOut.height } } });
   const frame = byId('text-picture-frame');
@@ -46,7 +47,7 @@ beforeEach(() => {
   captured = [];
   capture.mockImplementation(async () => {
     const frame = byId('text-picture-frame');
-    const column = (frame.children[0] as { props: { style: never } }).props.style;
+    const column = (frame.children[0] as ReactTestInstance).props.style;
     captured.push({ frame: StyleSheet.flatten(frame.props.style), column: StyleSheet.flatten(column) });
     return PNG_BASE64;
   });
