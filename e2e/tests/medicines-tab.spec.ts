@@ -72,13 +72,15 @@ test.describe('the medicines tab', () => {
     await page.getByTestId('medicines-check').click();
     await expect(page).toHaveURL(/\/medicines\/check$/);
 
-    await double.faults([{ method: 'GET', path: '/medicines', status: 500 }]);
+    // The list fails once, so Try again reaches the same world: resetting the double here would end the
+    // session under the page, and the title alone shows on the failing page as well.
+    await double.faults([{ method: 'GET', path: '/medicines', status: 500, times: 1 }]);
     await open(page, '/medicines');
     await expect(page.getByText("Couldn't load your medicines.")).toBeVisible();
     await audit(page, 'medicines tab, failing list');
-    await double.faults([]);
-    await double.reset('medicines');
     await page.getByTestId('medicines-try-again').click();
+    await expect(page.getByTestId('medicines-failed')).toHaveCount(0);
     await expect(page.getByText('My medicines')).toBeVisible();
+    await expect(page.getByTestId('medicines-check')).toBeVisible();
   });
 });
