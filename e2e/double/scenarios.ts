@@ -11,3 +11,10 @@ export const demoPerson = {
   mobile: '9876543210',
   code: '123456',
 } as const;
+
+/** The demo person's son, who helps her: a second account to act for her with, signed in with the same code. */
+export const demoHelper = {
+  id: 'acc_ravi',
+  name: 'Ravi Verma',
+  mobile: '9845011111',
+} as const;

@@ -3,7 +3,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { bearer, detail, json, type DoubleRequest, type JsonAnswer } from '../http';
 import type { DoubleModule } from '../module';
-import { demoPerson } from '../scenarios';
+import { demoHelper, demoPerson } from '../scenarios';
 import type { World } from '../world';
 
 export interface Account {
@@ -138,6 +138,10 @@ export const authModule: DoubleModule = {
   seed(world) {
     const auth = authWorld(world);
     auth.accounts.set(demoMobile, { id: demoPerson.id, mobile: demoMobile, name: demoPerson.name });
+    if (world.scenario === 'demo') {
+      const mobile = `+91${demoHelper.mobile}`;
+      auth.accounts.set(mobile, { id: demoHelper.id, mobile, name: demoHelper.name });
+    }
   },
   routes(router, ctx) {
     router.post('/auth/code', (req) => checkBody(req.body, ['phone_number', 'consent']) ?? json({}));

@@ -4,7 +4,7 @@
 // that nobody has joined yet is a waiting invitation with its code.
 import { detail, json, type DoubleRequest, type JsonAnswer } from '../http';
 import type { DoubleModule } from '../module';
-import { demoPerson } from '../scenarios';
+import { demoHelper, demoPerson } from '../scenarios';
 import type { World } from '../world';
 import { accountOf, unauthorized } from './auth';
 import { setMedicineBook } from './medicines';
@@ -244,6 +244,24 @@ function seedCaregivers(cw: CaregivingWorld): void {
   });
 }
 
+/** "demo": her son Ravi helps her, the one the rest of her world names (the advice he ticked, the contact on her card). */
+function seedDemo(cw: CaregivingWorld): void {
+  const now = Date.now();
+  addPerson(cw, { id: demoHelper.id, name: demoHelper.name, pronoun: 'his', unread: 0 });
+  grant(cw, {
+    patient: demoPerson.id,
+    caregiver: demoHelper.id,
+    name: 'Ravi',
+    relation: 'son',
+    role: 'can_help',
+    status: 'active',
+    invitedAt: iso(now - 30 * DAY_MS),
+    joinedAt: iso(now - 29 * DAY_MS),
+    patientConsent: agreed(iso(now - 30 * DAY_MS)),
+    caregiverConsent: agreed(iso(now - 29 * DAY_MS)),
+  });
+}
+
 /** "caregiver-two": the demo person helps Kiran (can help, 2 unread) and Lata (can only see). */
 function seedCaregiverTwo(world: World, cw: CaregivingWorld): void {
   const now = Date.now();
@@ -299,6 +317,7 @@ export const caregivingModule: DoubleModule = {
   scenarios: caregivingScenarios,
   seed(world) {
     const cw = caregivingWorld(world);
+    if (world.scenario === 'demo') seedDemo(cw);
     if (world.scenario === 'caregivers') seedCaregivers(cw);
     if (world.scenario === 'caregiver-two') seedCaregiverTwo(world, cw);
   },

@@ -125,7 +125,7 @@ export function storyComingUp(): ComingUpBook {
         status: 'needs_date',
         source: {
           date: dayFromToday(-15),
-          message: { link_id: 'lnk_demo_rao', message_id: 'msg_demo_7', doctor: 'Dr. Kavita Rao', added_by: 'Rohan' },
+          message: { link_id: 'lnk_demo_rao', message_id: 'msg_demo_7', doctor: 'Dr. Kavita Rao', added_by: 'Ravi' },
         },
         test: 'Lipid profile',
       },
@@ -165,7 +165,7 @@ export function storyComingUp(): ComingUpBook {
         status: 'not_going',
         source: fromPrescription,
         purpose: 'diet counselling',
-        entered_by: 'Rohan',
+        entered_by: 'Ravi',
       },
       { id: 'cu_past', kind: 'follow_up', date: dayFromToday(-60), status: 'past', source: fromPrescription, purpose: 'BP check' },
     ],

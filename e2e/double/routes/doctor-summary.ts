@@ -5,6 +5,8 @@ import type { DoubleModule } from '../module';
 import { demoPerson } from '../scenarios';
 import type { World } from '../world';
 import { patientOf, unauthorized } from './auth';
+import { emergencyCardOf } from './emergency-card';
+import { followUps, lastStay, medicinesAsHeld, medicinesStopped, readingMeasures } from './history';
 import { dayFromToday } from './medicines';
 
 type Json = Record<string, any>;
@@ -66,7 +68,7 @@ function scenarioSummary(): Json {
   };
 }
 
-/** The demo person's summary, as her documents, medicines and readings elsewhere in the demo tell it. */
+/** What the demo person's summary holds of its own; the rest is assembled from her other books when asked. */
 function demoSummary(): Json {
   const base = scenarioSummary();
   const lab = (name: string, value: string, range: string, flag: string, status: string, daysAgo: number) => ({
@@ -79,7 +81,6 @@ function demoSummary(): Json {
     date: dayFromToday(-daysAgo),
     facility: 'Care Diagnostics',
   });
-  const fromRx = { facility: 'Sunrise Clinic', date: dayFromToday(-40) };
   return {
     ...base,
     conditions: [
@@ -87,43 +88,50 @@ function demoSummary(): Json {
       { name: 'Hypertension', facility: 'Sunrise Clinic', date: dayFromToday(-40) },
     ],
     allergies: [{ name: 'Peanuts' }],
-    medicines: [
-      { id: 'med_demo_metformin', name: 'Metformin 500 mg', standing: 'confirmed', schedule: { slots: ['morning', 'night'] } },
-      { id: 'med_demo_telmisartan', name: 'Telmisartan 40 mg', standing: 'confirmed', schedule: { slots: ['morning'] } },
-      { id: 'med_demo_atorvastatin', name: 'Atorvastatin 10 mg', standing: 'confirmed', schedule: { slots: ['night'] } },
-      { id: 'med_demo_azithromycin', name: 'Azithromycin 500 mg', standing: 'confirmed', schedule: { slots: ['morning'] } },
-      { id: 'med_demo_paracetamol', name: 'Paracetamol 650 mg', standing: 'confirmed' },
-      { id: 'med_demo_vitamin_d', name: 'Vitamin D3 60000 IU', standing: 'not_checked', source: { facility: 'Care Diagnostics', date: dayFromToday(-6) } },
-      { id: 'med_demo_pantoprazole', name: 'Pantoprazole 40 mg', standing: 'not_checked', source: fromRx },
-    ],
-    last_stay: { facility: 'Sunrise Hospital', admitted_on: dayFromToday(-6), discharged_on: dayFromToday(-3), procedures: ['Gall bladder removal'], diagnoses: ['Gallstones'] },
     lab_results: [
       lab('Total cholesterol', '290', '125-200', 'HH', 'critical', 6),
       lab('LDL cholesterol', '135', '0-130', 'H', 'flagged', 6),
       lab('Glucose', '182', '70-110', 'H', 'critical', 30),
       { ...lab('HbA1c', '7.4', '4-5.6', 'H', 'flagged', 30), unit: '%' },
     ],
-    follow_ups: [
-      { id: 'f_wound', status: 'upcoming', date: dayFromToday(7), date_confirmed: true, source: { record_id: 'rec_demo_ds', facility: 'Sunrise Hospital', date: dayFromToday(-3) }, purpose: 'wound review' },
-      { id: 'f_eyes', status: 'upcoming', date: dayFromToday(21), source: { record_id: 'rec_demo_rx1', ...fromRx }, kind: 'test', test: 'Eye check for diabetes' },
-    ],
     stopped_by_patient: [{ id: 's_cetirizine', name: 'Cetirizine 10 mg', ended_on: dayFromToday(-15), because: 'side_effects' }],
   };
 }
+
+/** The parts of a summary the server reads from the person's medicines, card, visits, readings and follow-ups. */
+function assembledParts(world: World, patient: string, held: Json): Json {
+  const card = emergencyCardOf(world, patient);
+  return {
+    blood_type: card.blood_type ?? null,
+    medicines: medicinesAsHeld(world, patient),
+    last_stay: lastStay(world, patient),
+    follow_ups: followUps(world, patient),
+    readings: readingMeasures(world, patient),
+    stopped_by_patient: [...medicinesStopped(world, patient), ...((held.stopped_by_patient ?? []) as Json[])],
+    made_on: dayFromToday(0),
+  };
+}
+
+const assembledFor = (world: World) => world.slot('doctor-summary-assembled', () => new Set<string>());
 
 export const doctorSummaryModule: DoubleModule = {
   name: 'doctor-summary',
   scenarios: ['doctor-summary'],
   seed(world) {
     if (world.scenario === 'doctor-summary') summaries(world).set(demoPerson.id, scenarioSummary());
-    if (world.scenario === 'demo') summaries(world).set(demoPerson.id, demoSummary());
+    if (world.scenario === 'demo') {
+      summaries(world).set(demoPerson.id, demoSummary());
+      assembledFor(world).add(demoPerson.id);
+    }
   },
   routes(router, ctx) {
     router.get('/doctor-summary', (req) => {
       const world = ctx.world();
       const patient = patientOf(req, world);
       if (!patient) return unauthorized();
-      return json(summaries(world).get(patient) ?? { made_on: dayFromToday(0) });
+      const held = summaries(world).get(patient);
+      if (!held) return json({ made_on: dayFromToday(0) });
+      return json(assembledFor(world).has(patient) ? { ...held, ...assembledParts(world, patient, held) } : held);
     });
   },
 };

@@ -5,7 +5,7 @@ import type { DoubleModule } from '../module';
 import { demoPerson } from '../scenarios';
 import type { World } from '../world';
 import { patientOf, unauthorized } from './auth';
-import { dayFromToday } from './medicines';
+import { lastStay, medicinesAsHeld } from './history';
 
 type Json = Record<string, any>;
 
@@ -32,27 +32,33 @@ function cardOf(world: World, patient: string): Json {
   return cw.cards.get(patient) as Json;
 }
 
+/** The card as the person keeps it (contact, blood type), for the summary that shows the same. */
+export function emergencyCardOf(world: World, patient: string): Json {
+  return cardOf(world, patient);
+}
+
+// Cards whose medicines and last stay are read from the person's medicine list and visits when asked.
+const assembledFor = (world: World) => world.slot('emergency-card-assembled', () => new Set<string>());
+
+function asAnswered(world: World, patient: string): Json {
+  const card = cardOf(world, patient);
+  if (!assembledFor(world).has(patient)) return card;
+  const stay = lastStay(world, patient);
+  return { ...card, medicines: medicinesAsHeld(world, patient), ...(stay ? { last_stay: stay } : {}) };
+}
+
 const today = () => new Date().toISOString().slice(0, 10);
 const blank = (value: unknown) => typeof value !== 'string' || value.trim() === '';
 
 function demoCard(): Json {
   return {
     person: { name: 'Asha Verma', age: 54, gender: 'female' },
-    // As the demo's documents and medicine list tell them.
+    // As the demo's documents tell them; her medicines and last stay are read when the card is asked for.
     conditions: [
       { name: 'Type 2 diabetes', record_id: 'rec_demo_rx1' },
       { name: 'Hypertension', record_id: 'rec_demo_rx1' },
     ],
     allergies: [{ name: 'Peanuts' }],
-    medicines: [
-      { id: 'med_demo_metformin', name: 'Metformin 500 mg', standing: 'confirmed', schedule: { slots: ['morning', 'night'] } },
-      { id: 'med_demo_telmisartan', name: 'Telmisartan 40 mg', standing: 'confirmed', schedule: { slots: ['morning'] } },
-      { id: 'med_demo_atorvastatin', name: 'Atorvastatin 10 mg', standing: 'confirmed', schedule: { slots: ['night'] } },
-      { id: 'med_demo_azithromycin', name: 'Azithromycin 500 mg', standing: 'confirmed', schedule: { slots: ['morning'] } },
-      { id: 'med_demo_paracetamol', name: 'Paracetamol 650 mg', standing: 'confirmed' },
-      { id: 'med_demo_vitamin_d', name: 'Vitamin D3 60000 IU', standing: 'not_checked', date: dayFromToday(-6) },
-      { id: 'med_demo_pantoprazole', name: 'Pantoprazole 40 mg', standing: 'not_checked', date: dayFromToday(-40) },
-    ],
     contact: { name: 'Ravi Verma', phone: '+91 98450 11111', relation: 'son', entered_by: 'Asha Verma' },
     blood_type: { value: 'B+', entered_by: 'Asha Verma', entered_at: '2025-06-01T10:00:00Z' },
     blood_type_from_documents: [],
@@ -93,7 +99,10 @@ export const emergencyCardModule: DoubleModule = {
   seed(world) {
     const cw = cardsWorld(world);
     // The story's visit PDF is named from the card.
-    if (world.scenario === 'demo' || world.scenario === 'story') cw.cards.set(demoPerson.id, demoCard());
+    if (world.scenario === 'demo' || world.scenario === 'story') {
+      cw.cards.set(demoPerson.id, demoCard());
+      assembledFor(world).add(demoPerson.id);
+    }
     if (world.scenario === 'emergency-card') cw.cards.set(demoPerson.id, scenarioCard());
   },
   routes(router, ctx) {
@@ -104,7 +113,7 @@ export const emergencyCardModule: DoubleModule = {
       const world = ctx.world();
       const patient = patientOf(req, world);
       if (!patient) return unauthorized();
-      return json(cardOf(world, patient));
+      return json(asAnswered(world, patient));
     });
 
     router.put('/emergency-card/contact', (req) => {

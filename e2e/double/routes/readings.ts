@@ -373,7 +373,10 @@ function scenarioQuotes(): Json[] {
   ];
 }
 
-/** The demo person: a few weeks of blood pressure, heart rate, weight and walks after a heart procedure. */
+/**
+ * The demo person: a few weeks of blood pressure, heart rate, weight and walks, and her temperature settling
+ * since she came home from the hospital with pneumonia.
+ */
 function demoBook(): ReadingsBook {
   const seeds: Seed[] = [];
   const sys = [138, 136, 134, 135, 131, 130, 128, 129, 127, 126, 125, 124, 122, 123];
@@ -421,10 +424,13 @@ function demoBook(): ReadingsBook {
     hour: 8,
     minute: 20,
   });
+  for (const [degrees, daysAgo] of [[37.8, 7], [37.5, 5], [37.2, 3], [36.9, 1]]) {
+    seeds.push({ kind: 'temperature', values: { degrees, unit: 'c' }, daysAgo, hour: 21 });
+  }
   seeds.push({
     kind: 'pain',
     values: { score: 3 },
-    context: { site: 'chest_wound', note: 'Only when I cough' },
+    context: { site: 'elsewhere', note: 'In the chest, only when I cough' },
     daysAgo: 0,
     hour: 9,
   });

@@ -426,24 +426,30 @@ function demoRecordBook(): RecordBook {
       flagged_count: 2,
       data: { lab_results: lipidPanel() },
     }),
-    record('rec_demo_ds', 'discharge_summary', 'completed', dayFromToday(-3), { facility: 'Sunrise Hospital', data: { diagnosis_history: ['Gall bladder removal'] } }),
     ...storyRecords(),
   ];
-  const source = { record_id: 'rec_demo_ds', record_type: 'discharge_summary', date: dayFromToday(-3), facility: 'Sunrise Hospital' };
+  // The plan of her last stay, the one her visits tell: pneumonia at City Hospital, home eight days ago.
+  const source = { record_id: 'rec_story_discharge', record_type: 'discharge_summary', date: dayFromToday(-8), facility: 'City Hospital' };
   const plans = [
     {
-      record_id: 'rec_demo_ds',
-      facility: 'Sunrise Hospital',
+      record_id: 'rec_story_discharge',
+      facility: 'City Hospital',
       hospital_phone: '+91 80 4000 1234',
-      discharged_on: dayFromToday(-3),
+      discharged_on: dayFromToday(-8),
       status: 'active',
-      ends_on: dayFromToday(25),
-      day: 4,
-      limits: [{ id: 'd_lift', text: 'Avoid lifting anything heavy', page: 1, ends_on: dayFromToday(11), days_to_go: 11 }],
-      wound_care: [{ id: 'd_wound', text: 'Keep the wound clean and dry', page: 1 }],
-      warning_signs: [{ id: 'd_fever', kind: 'warning_signs', text: 'Fever or redness around the wound', page: 1 }],
-      checklist: [{ id: 'd_diet', text: 'Eat light meals', page: 1 }],
-      coming_up: [{ id: 'd_review', kind: 'follow_up', purpose: 'wound review', date: dayFromToday(7), status: 'upcoming', source }],
+      ends_on: dayFromToday(22),
+      day: 9,
+      limits: [{ id: 'd_exertion', text: 'Avoid climbing stairs quickly or heavy work', page: 1, ends_on: dayFromToday(6), days_to_go: 6 }],
+      wound_care: [],
+      warning_signs: [
+        { id: 'd_breath', kind: 'warning_signs', text: 'Breathlessness at rest', page: 1 },
+        { id: 'd_fever', kind: 'warning_signs', text: 'Fever above 38 °C', page: 1 },
+      ],
+      checklist: [
+        { id: 'd_breathing', text: 'Breathing exercises three times a day', page: 1 },
+        { id: 'd_fluids', text: 'Drink plenty of fluids', page: 1 },
+      ],
+      coming_up: [{ id: 'd_review', kind: 'follow_up', purpose: 'review of chest', date: dayFromToday(10), status: 'upcoming', source }],
     },
   ];
   const graph = {

@@ -20,6 +20,11 @@ function books(world: World): Map<string, VisitBook> {
   return world.slot('story', () => new Map<string, VisitBook>());
 }
 
+/** A person's visits (an empty book for someone without any), for the modules that assemble from them. */
+export function visitBook(world: World, patientId: string): VisitBook {
+  return books(world).get(patientId) ?? { visits: [], doctors: [] };
+}
+
 export function setVisitBook(world: World, patientId: string, book: VisitBook): void {
   books(world).set(patientId, book);
 }
@@ -59,7 +64,7 @@ export function storyBook(): VisitBook {
       vitals: [
         {
           metric: { systolic: 128, diastolic: 84, heart_rate: 88, temperature: 37.3, spo2: 95 },
-          written: { bp: '128/84', hr: 88, temperature: '99.1 F', spo2: '95%' },
+          written: { bp: '128/84', hr: 88, temperature: '37.3 C', spo2: '95%' },
           record_ids: ['rec_story_discharge'],
         },
       ],
