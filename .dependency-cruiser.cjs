@@ -34,8 +34,21 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/(app|frame)/' },
       to: {
-        path: ['^src/features/.*-screen\\.tsx$'],
+        path: ['^src/features/.*-screen\\.tsx$', '^src/features/after-start\\.ts$'],
         dependencyTypesNot: ['dynamic-import', 'type-only'],
+      },
+    },
+    {
+      // Pages come through the one module of every page but the start ones (src/features/after-start.ts): a page
+      // imported on its own gets a chunk of its own, and what it shares with the others moves into the
+      // shared chunk the web build loads at start.
+      name: 'pages-load-through-one-import',
+      severity: 'error',
+      from: { path: '^src/(app|frame)/', pathNot: '^src/frame/start-screens\\.ts$' },
+      to: {
+        path: '^src/features/',
+        pathNot: '^src/features/after-start\\.ts$',
+        dependencyTypes: ['dynamic-import'],
       },
     },
     {

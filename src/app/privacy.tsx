@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/frame/lazy-screen';
 
-export default lazyScreen(() => import('@/features/privacy/privacy-notice-screen'), 'PrivacyNoticeScreen');
+export default lazyScreen(() => import('@/features/after-start'), 'PrivacyNoticeScreen');

@@ -25,7 +25,7 @@ function SheetFrame({ children }: { children: ReactNode }) {
   );
 }
 
-const CopilotSheetHost = lazyScreen(() => import('@/features/copilot/copilot-sheet'), 'CopilotSheetHost', {
+const CopilotSheetHost = lazyScreen(() => import('@/features/after-start'), 'CopilotSheetHost', {
   skeleton: () => (
     <SheetFrame>
       <SkeletonLoader height={48} testID="copilot-sheet-loading" />

@@ -11,12 +11,12 @@ import { routerProvider } from './router';
 import { movedRoute, startAt } from './routing';
 
 const AddReadingScreen = lazyScreen(
-  () => import('@/features/readings/entry/reading-screens'),
+  () => import('@/features/after-start'),
   'AddReadingScreen',
 );
-const ReadingScreen = lazyScreen(() => import('@/features/readings/entry/reading-screens'), 'ReadingScreen');
+const ReadingScreen = lazyScreen(() => import('@/features/after-start'), 'ReadingScreen');
 const ShareConsentScreen = lazyScreen(
-  () => import('@/features/sharing/share/share-consent-screen'),
+  () => import('@/features/after-start'),
   'ShareConsentScreen',
 );
 

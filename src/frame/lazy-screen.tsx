@@ -28,7 +28,7 @@ const RetryContext = createContext<() => void>(() => undefined);
  * shows its skeleton; when the fetch fails, a message and a button that fetches it again. Once loaded, every
  * later opening draws it straight away.
  *
- *     export default lazyScreen(() => import('@/features/profile/profile-screen'), 'ProfileScreen');
+ *     export default lazyScreen(() => import('@/features/after-start'), 'ProfileScreen');
  */
 export function lazyScreen<M extends Record<K, ComponentType<never>>, K extends string>(
   load: () => Promise<M>,

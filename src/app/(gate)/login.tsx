@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/frame/lazy-screen';
 
-export default lazyScreen(() => import('@/features/login/login-screen'), 'LoginScreen');
+export default lazyScreen(() => import('@/features/after-start'), 'LoginScreen');

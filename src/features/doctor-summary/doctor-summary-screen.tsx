@@ -21,6 +21,7 @@ import { bloodTypeLine, bloodTypeSpoken, followUpWhen, medicineNote, type Doctor
 import { doctorSummaryProvider } from './doctor-summary-provider';
 import { readingsLines } from './readings-lines';
 import { labRow, summaryFooter } from './summary-pdf-content';
+import { summaryPdf } from './summary-pdf';
 
 export const SUMMARY_SHARE_FAILED = "Couldn't share the summary.";
 export const SUMMARY_PDF_FAILED = "Couldn't make the PDF. Please try again.";
@@ -73,8 +74,7 @@ export function DoctorSummaryScreen() {
 
 function ShareButton({ summary, voice }: { summary: DoctorSummary; voice: Voice }) {
   const make = async (store: AppStore) => {
-    // The PDF writer and its fonts load only when a summary is first shared.
-    const { summaryPdf } = await import('./summary-pdf');
+    // The PDF writer and its fonts load (inside summaryPdf) only when a summary is first shared.
     const bytes = await summaryPdf(summary, _patient(voice), {
       files: store.get(assetBytesProvider),
       picture: store.get(textPictureProvider),

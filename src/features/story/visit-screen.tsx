@@ -26,6 +26,7 @@ import { appFont, textRoles } from '@/shared/widgets/text-roles';
 import { Pill, PillTone, ReviewPill } from '@/shared/widgets/warm';
 import { readableDate } from '@/shared/wording/dates';
 import { visitWhen } from './visit-pdf-content';
+import { visitPdf } from './visit-pdf';
 import { visitsProvider } from './visits-provider';
 
 export const SHARE_FAILED = "Couldn't share the visit.";
@@ -272,8 +273,7 @@ function ShareButton({ visit }: { visit: Visit }) {
     } catch {
       name = null;
     }
-    // The PDF writer and its fonts load only when a visit is first shared.
-    const { visitPdf } = await import('./visit-pdf');
+    // The PDF writer and its fonts load (inside visitPdf) only when a visit is first shared.
     const bytes = await visitPdf(visit, new Date(), name, {
       files: store.get(assetBytesProvider),
       picture: store.get(textPictureProvider),

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/frame/lazy-screen';
 
-export default lazyScreen(() => import('@/features/sharing/viewed/who-viewed-screen'), 'WhoViewedScreen');
+export default lazyScreen(() => import('@/features/after-start'), 'WhoViewedScreen');

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/frame/lazy-screen';
 
-export default lazyScreen(() => import('@/features/doctors/doctors-screen'), 'DoctorsScreen');
+export default lazyScreen(() => import('@/features/after-start'), 'DoctorsScreen');

@@ -3,7 +3,7 @@ import { textOf } from '@/frame/route-args';
 import { lazyScreen } from '@/frame/lazy-screen';
 
 const MedicineDetailScreen = lazyScreen(
-  () => import('@/features/medicines/page/medicine-detail-screen'),
+  () => import('@/features/after-start'),
   'MedicineDetailScreen',
 );
 

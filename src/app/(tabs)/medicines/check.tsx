@@ -3,7 +3,7 @@ import { one } from '@/frame/route-args';
 import { lazyScreen } from '@/frame/lazy-screen';
 
 const MedicineCheckScreen = lazyScreen(
-  () => import('@/features/medicines/check/medicine-check-screen'),
+  () => import('@/features/after-start'),
   'MedicineCheckScreen',
 );
 

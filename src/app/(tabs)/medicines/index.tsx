@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/frame/lazy-screen';
 
-export default lazyScreen(() => import('@/features/medicines/tab/medicines-screen'), 'MedicinesScreen');
+export default lazyScreen(() => import('@/features/after-start'), 'MedicinesScreen');

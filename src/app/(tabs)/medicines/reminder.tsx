@@ -3,7 +3,7 @@ import { textOf } from '@/frame/route-args';
 import { lazyScreen } from '@/frame/lazy-screen';
 
 const ReminderScreen = lazyScreen(
-  () => import('@/features/medicines/reminders/reminder-screen'),
+  () => import('@/features/after-start'),
   'ReminderScreen',
 );
 

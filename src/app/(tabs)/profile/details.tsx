@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/frame/lazy-screen';
 
-export default lazyScreen(() => import('@/features/own-details/own-details-screen'), 'OwnDetailsScreen');
+export default lazyScreen(() => import('@/features/after-start'), 'OwnDetailsScreen');

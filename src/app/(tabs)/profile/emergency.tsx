@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/frame/lazy-screen';
 
-export default lazyScreen(() => import('@/features/emergency-card/emergency-card-screen'), 'EmergencyCardScreen');
+export default lazyScreen(() => import('@/features/after-start'), 'EmergencyCardScreen');

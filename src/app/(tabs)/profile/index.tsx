@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/frame/lazy-screen';
 
-export default lazyScreen(() => import('@/features/profile/profile-screen'), 'ProfileScreen');
+export default lazyScreen(() => import('@/features/after-start'), 'ProfileScreen');

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/frame/lazy-screen';
 
-export default lazyScreen(() => import('@/features/uploads/upload-wizard-screen'), 'UploadWizardScreen');
+export default lazyScreen(() => import('@/features/after-start'), 'UploadWizardScreen');

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/frame/lazy-screen';
 
-export default lazyScreen(() => import('@/features/coming-up/coming-up-screen'), 'ComingUpScreen');
+export default lazyScreen(() => import('@/features/after-start'), 'ComingUpScreen');

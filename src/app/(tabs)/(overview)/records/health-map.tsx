@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/frame/lazy-screen';
 
-export default lazyScreen(() => import('@/features/health-map/health-map-screen'), 'HealthMapScreen');
+export default lazyScreen(() => import('@/features/after-start'), 'HealthMapScreen');

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/frame/lazy-screen';
 
-export default lazyScreen(() => import('@/features/records/records-list-screen'), 'RecordsListScreen');
+export default lazyScreen(() => import('@/features/after-start'), 'RecordsListScreen');

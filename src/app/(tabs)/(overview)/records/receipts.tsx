@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/frame/lazy-screen';
 
-export default lazyScreen(() => import('@/features/sharing/receipts/receipts-screen'), 'ReceiptsScreen');
+export default lazyScreen(() => import('@/features/after-start'), 'ReceiptsScreen');

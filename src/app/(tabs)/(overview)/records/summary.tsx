@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/frame/lazy-screen';
 
-export default lazyScreen(() => import('@/features/doctor-summary/doctor-summary-screen'), 'DoctorSummaryScreen');
+export default lazyScreen(() => import('@/features/after-start'), 'DoctorSummaryScreen');

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/frame/lazy-screen';
 
-export default lazyScreen(() => import('@/features/sharing/share/share-start-screen'), 'ShareStartScreen');
+export default lazyScreen(() => import('@/features/after-start'), 'ShareStartScreen');

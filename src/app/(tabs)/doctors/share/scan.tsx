@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/frame/lazy-screen';
 
-export default lazyScreen(() => import('@/features/sharing/share/scan-code-screen'), 'ScanCodeScreen');
+export default lazyScreen(() => import('@/features/after-start'), 'ScanCodeScreen');

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/frame/lazy-screen';
 
-export default lazyScreen(() => import('@/features/sharing/share/type-code-screen'), 'TypeCodeScreen');
+export default lazyScreen(() => import('@/features/after-start'), 'TypeCodeScreen');

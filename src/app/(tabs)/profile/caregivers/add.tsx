@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/frame/lazy-screen';
 
-export default lazyScreen(() => import('@/features/caregivers/add-caregiver-screen'), 'AddCaregiverScreen');
+export default lazyScreen(() => import('@/features/after-start'), 'AddCaregiverScreen');

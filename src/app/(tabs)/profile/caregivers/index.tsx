@@ -1,6 +1,6 @@
 import { lazyScreen } from '@/frame/lazy-screen';
 
 export default lazyScreen(
-  () => import('@/features/caregivers/people-who-help-me-screen'),
+  () => import('@/features/after-start'),
   'PeopleWhoHelpMeScreen',
 );

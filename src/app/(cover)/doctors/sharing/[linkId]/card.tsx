@@ -3,7 +3,7 @@ import { textOf } from '@/frame/route-args';
 import { lazyScreen } from '@/frame/lazy-screen';
 
 const DoctorCardScreen = lazyScreen(
-  () => import('@/features/sharing/card/doctor-card-screen'),
+  () => import('@/features/after-start'),
   'DoctorCardScreen',
 );
 

@@ -3,7 +3,7 @@ import { textOf } from '@/frame/route-args';
 import { lazyScreen } from '@/frame/lazy-screen';
 
 const CareLinkThreadScreen = lazyScreen(
-  () => import('@/features/sharing/thread/thread-screen'),
+  () => import('@/features/after-start'),
   'CareLinkThreadScreen',
 );
 

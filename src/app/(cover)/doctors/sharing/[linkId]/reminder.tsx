@@ -3,7 +3,7 @@ import { readingsTimesOf } from '@/frame/route-args';
 import { lazyScreen } from '@/frame/lazy-screen';
 
 const ReadingsReminderScreen = lazyScreen(
-  () => import('@/features/readings/reminder/readings-reminder-screen'),
+  () => import('@/features/after-start'),
   'ReadingsReminderScreen',
 );
 

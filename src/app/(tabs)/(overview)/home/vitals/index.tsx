@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { openAddOf } from '@/frame/route-args';
 import { lazyScreen } from '@/frame/lazy-screen';
 
-const VitalsScreen = lazyScreen(() => import('@/features/readings/vitals/vitals-screen'), 'VitalsScreen');
+const VitalsScreen = lazyScreen(() => import('@/features/after-start'), 'VitalsScreen');
 
 const phoneClock = () => new Date();
 

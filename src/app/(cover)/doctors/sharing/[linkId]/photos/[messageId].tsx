@@ -3,7 +3,7 @@ import { textOf } from '@/frame/route-args';
 import { lazyScreen } from '@/frame/lazy-screen';
 
 const MessagePhotosScreen = lazyScreen(
-  () => import('@/features/sharing/photos/message-photos-screen'),
+  () => import('@/features/after-start'),
   'MessagePhotosScreen',
 );
 
