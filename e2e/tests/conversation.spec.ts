@@ -182,3 +182,33 @@ test.describe('receipts', () => {
     await audit(page, 'receipts that do not read');
   });
 });
+
+test.describe('a tall photo', () => {
+  test('a WebP taller than 2,048 pixels is sent as the JPEG it was scaled into', async ({ page, double }) => {
+    await double.reset('sharing');
+    await startSignedIn(page, double);
+    await open(page, '/doctors/sharing/link_rao');
+    const webp = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 60;
+      canvas.height = 2400;
+      const context = canvas.getContext('2d');
+      if (context) {
+        context.fillStyle = '#c08080';
+        context.fillRect(0, 0, 60, 2400);
+      }
+      return canvas.toDataURL('image/webp').split(',')[1];
+    });
+    await page.getByTestId('composer-text').fill('The rash on my arm.');
+    await page.getByTestId('composer-add-photo').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('photo-from-library').click();
+    await (await chooser).setFiles({ name: 'arm.webp', mimeType: 'image/webp', buffer: Buffer.from(webp, 'base64') });
+    await expect(page.getByRole('img', { name: 'Photo 1 to send' }).first()).toBeVisible();
+    await page.getByTestId('composer-send').click();
+    await expect(page.getByTestId('composer-text')).toHaveValue('');
+    const [sent] = (await posted(double)).filter((p) => p.path.endsWith('/messages/with-photos'));
+    const photoPart = /filename="[^"]*"\r\ncontent-type: [^\r\n]*/i.exec(sent.text)?.[0];
+    expect(photoPart?.toLowerCase()).toBe('filename="arm.jpg"\r\ncontent-type: image/jpeg');
+  });
+});

@@ -4,6 +4,7 @@ import { photoTakenTags } from './photo-exif';
 import {
   DOCUMENT_EXTENSIONS,
   hasDocumentExtension,
+  jpegName,
   PHOTO_MAX_HEIGHT,
   PHOTO_MAX_WIDTH,
   type DocumentPicker,
@@ -56,7 +57,11 @@ export const photoPicker = {
       const taken = await photoTakenTags(original);
       const blob = await scaled(file);
       const bytes = blob === file ? original : new Uint8Array(await blob.arrayBuffer());
-      photos.push({ name: file.name, bytes, mimeType: file.type === '' ? null : file.type, taken });
+      if (blob !== file && blob.type === 'image/jpeg') {
+        photos.push({ name: jpegName(file.name), bytes, mimeType: 'image/jpeg', taken });
+      } else {
+        photos.push({ name: file.name, bytes, mimeType: file.type === '' ? null : file.type, taken });
+      }
     }
     return photos;
   },

@@ -126,6 +126,23 @@ describe('the phone photo picker', () => {
     });
   });
 
+  it.each([
+    ['IMG_0007.HEIC', 'image/heic', 'IMG_0007.jpg', 'image/jpeg'],
+    ['IMG_0008.heif', 'image/heif', 'IMG_0008.jpg', 'image/jpeg'],
+    ['shot.webp', 'image/webp', 'shot.jpg', 'image/jpeg'],
+    ['scan.jpeg', 'image/jpeg', 'scan.jpeg', 'image/jpeg'],
+    ['chart.png', 'image/png', 'chart.png', 'image/png'],
+  ])('a tall %s goes under the name and type of what scaling made', async (fileName, mimeType, name, type) => {
+    const { picker, files, port } = setUp();
+    files.set('file:///dcim/tall', new Uint8Array([1, 2, 3]));
+    picker.answer = {
+      canceled: false,
+      assets: [{ uri: 'file:///dcim/tall', width: 1500, height: 4000, mimeType, fileName }],
+    };
+    const [photo] = await port.pickPhotos('camera', 1);
+    expect([photo.name, photo.mimeType]).toEqual([name, type]);
+  });
+
   it('a failing file read fails the pick', async () => {
     const { picker, port } = setUp();
     picker.answer = { canceled: false, assets: [{ uri: 'file:///gone.jpg', width: 10, height: 10 }] };

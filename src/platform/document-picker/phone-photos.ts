@@ -1,6 +1,7 @@
 // The phone's photo picking over its three libraries, handed in so tests can run it over fakes of them.
 import {
   fileNameOf,
+  jpegName,
   PHOTO_MAX_HEIGHT,
   PhotoAccessRefused,
   type PhotoPicker,
@@ -47,13 +48,18 @@ export function phonePhotoPicker(parts: PhoneImageParts): PhotoPicker {
   async function picked(asset: PickerAsset): Promise<PickedPhoto> {
     const original = await parts.readBytes(asset.uri);
     const taken = await parts.takenTags(original);
-    const mimeType = asset.mimeType ?? null;
+    let mimeType = asset.mimeType ?? null;
+    let name = fileNameOf(asset.fileName ?? asset.uri);
     let bytes = original;
     if (asset.height > PHOTO_MAX_HEIGHT) {
       const png = mimeType === 'image/png' || /\.png$/i.test(asset.uri);
       bytes = await parts.readBytes(await parts.scale(asset.uri, PHOTO_MAX_HEIGHT, png));
+      if (!png) {
+        mimeType = 'image/jpeg';
+        name = jpegName(name);
+      }
     }
-    return { name: fileNameOf(asset.fileName ?? asset.uri), bytes, mimeType, taken };
+    return { name, bytes, mimeType, taken };
   }
 
   return {

@@ -48,6 +48,16 @@ export const noTakenTags: PhotoTakenTags = Object.freeze({
   offsetTimeOriginal: null,
 });
 
+/**
+ * The name of a photo that scaling wrote again as JPEG: it goes as what was made, so a HEIC, HEIF or WebP
+ * name gets ".jpg" in place of its own extension. A JPEG name stays as it is.
+ */
+export function jpegName(name: string): string {
+  if (/\.jpe?g$/i.test(name)) return name;
+  const dot = name.lastIndexOf('.');
+  return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
+}
+
 /** The part of a path or address after its last "/" (and before any query). */
 export function fileNameOf(path: string): string {
   const bare = path.split(/[?#]/)[0];
