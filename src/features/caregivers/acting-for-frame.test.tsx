@@ -7,7 +7,7 @@ import {
   writeRefusedProvider,
 } from '@/core/acting-for/acting-for';
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { ApiDouble, type Answer } from '@/features/consent/testing/api-double';
+import { ApiDouble, type Answer, type Route } from '@/features/consent/testing/api-double';
 import { HelpedPatient } from '@/shared/models/caregiving';
 import { settledResource } from '@/shared/providers/server-resource';
 import { Messenger, snackBarProvider } from '@/shared/providers/snack-bar';
@@ -36,7 +36,7 @@ class FakeNavigator {
   }
 }
 
-function setUp(...answers: Answer[]) {
+function setUp(...answers: Route[]) {
   const api = new ApiDouble().on('GET', '/caregiving', ...answers);
   const messenger = new Messenger();
   const store = storeWithSession('authenticated', [
@@ -275,6 +275,29 @@ describe('changes from outside', () => {
     expect(store.get(actingForProvider)).toBeNull();
     await settled(store);
     expect(screen.getByTestId('whose-records')).toHaveTextContent('My records');
+  });
+
+  it("never offers the previous account's helped people while the next account's list loads", async () => {
+    let answerNext: ((answer: Answer) => void) | null = null;
+    const { store } = setUp(
+      list([ashaJson]),
+      () =>
+        new Promise<Answer>((resolve) => {
+          answerNext = resolve;
+        }),
+    );
+    await settled(store);
+    expect(screen.getByTestId('whose-records')).toHaveTextContent('My records');
+    setSession(store, 'unauthenticated');
+    setSession(store, 'authenticated');
+    await waitFor(() => expect(answerNext).not.toBeNull());
+    // The first account's list is still held, but it is no list of this session.
+    expect(store.get(helpedPatientsProvider).value?.map((p) => p.patientId)).toEqual(['pat_asha']);
+    expect(screen.queryByTestId('switcher')).toBeNull();
+    expect(screen.queryByTestId('switcher-pat_asha')).toBeNull();
+    await act(async () => answerNext!(list([])));
+    await settled(store);
+    expect(screen.queryByTestId('switcher')).toBeNull();
   });
 
   it('a refused change reloads the list at once and says the server words a moment later', async () => {

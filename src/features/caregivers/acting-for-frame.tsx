@@ -19,7 +19,7 @@ import type { AppStore } from '@/shared/providers/store';
 import { snackBarProvider } from '@/shared/providers/snack-bar';
 import { palette } from '@/shared/widgets/palette';
 import { appFont } from '@/shared/widgets/text-roles';
-import { helpedPatientsProvider, pendingInvitationProvider } from './caregiver-providers';
+import { helpedListShownProvider, helpedPatientsProvider, pendingInvitationProvider } from './caregiver-providers';
 import { switcherOpenProvider, SwitcherSheet } from './switcher-sheet';
 import { unreadElsewhere, whoseRecords } from './switcher-words';
 
@@ -48,8 +48,7 @@ export function showSwitcher(store: AppStore): void {
 
 /** The helped list as the frame shows it: its last value, or an empty placeholder. */
 export function useHelpedList(): readonly HelpedPatient[] {
-  const state = useAtomValue(helpedPatientsProvider);
-  return state.hasValue && state.value !== undefined ? state.value : EMPTY;
+  return useAtomValue(helpedListShownProvider) ?? EMPTY;
 }
 
 const EMPTY = HelpedPatients.empty();
@@ -146,8 +145,7 @@ export function ActingForFrame({ children, rootNavigatorKey }: ActingForFramePro
  */
 const framedProvider = atom((get) => {
   if (get(signedInProvider) !== true) return false;
-  const state = get(helpedPatientsProvider);
-  const list = state.hasValue && state.value !== undefined ? state.value : EMPTY;
+  const list = get(helpedListShownProvider) ?? EMPTY;
   return list.length > 0 || get(actingForProvider) !== null;
 });
 framedProvider.debugPrivate = true;

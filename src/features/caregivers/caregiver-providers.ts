@@ -10,11 +10,12 @@
  * - `caregiverActionsProvider`: the `CaregiverActions`; each operation resolves to a `SharingAnswer` for a
  *   failed request and never rejects for one.
  */
-import { atom, type Getter, type PrimitiveAtom, type Setter } from 'jotai';
+import { atom, type Atom, type Getter, type PrimitiveAtom, type Setter } from 'jotai';
 import { actingForProvider, noLongerHelpingProvider } from '@/core/acting-for/acting-for';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { failureSentence, toApiFailure } from '@/core/api/api-failure';
 import { apiPath } from '@/core/api/path';
+import { AuthStatus, authProvider } from '@/core/auth/auth-state';
 import { normalCode } from '@/features/sharing/codes';
 import { SharingAnswer } from '@/features/sharing/sharing-answer';
 import {
@@ -37,16 +38,42 @@ function bodyOf(data: unknown): unknown {
   return data === undefined || data === null || data === '' ? {} : data;
 }
 
+const signedInNowProvider = atom((get) => get(authProvider) === AuthStatus.authenticated);
+signedInNowProvider.debugPrivate = true;
+
+// A new mark for every sign-in and sign-out: a list is shown only in the session it was loaded in.
+const sessionMarkProvider = atom((get) => {
+  get(signedInNowProvider);
+  return {};
+});
+sessionMarkProvider.debugPrivate = true;
+
+const loadedIn = new WeakMap<HelpedPatients, object>();
+
 export const helpedPatientsProvider = serverResource({
-  // Both are watched: a dropped helped person and a rebuilt client (sign-in, sign-out, another person on
+  // All are watched: a dropped helped person and a rebuilt client (sign-in, sign-out, another person on
   // screen) each mean the list may have changed.
-  watch: (get) => [get(noLongerHelpingProvider), get(apiClientProvider)] as const,
-  load: async ([, client], signal) => {
+  watch: (get) => [get(noLongerHelpingProvider), get(apiClientProvider), get(sessionMarkProvider)] as const,
+  load: async ([, client, mark], signal) => {
     const response = await client.get<unknown>('/caregiving', { options: { signal } });
-    return HelpedPatients.fromJson(bodyOf(response.data));
+    const list = HelpedPatients.fromJson(bodyOf(response.data));
+    loadedIn.set(list, mark);
+    return list;
   },
   label: 'helpedPatientsProvider',
 });
+
+/**
+ * The helped list as the switcher shows it: the last one loaded in this session, kept while it is read again
+ * (the list is the signed-in person's, whoever is on screen), or none. A list of an earlier session (another
+ * account, before a sign-out) is never shown, so nobody can switch to a person the account does not help.
+ */
+export const helpedListShownProvider: Atom<HelpedPatients | null> = atom((get) => {
+  const state = get(helpedPatientsProvider);
+  const list = state.hasValue ? state.value : undefined;
+  return list !== undefined && loadedIn.get(list) === get(sessionMarkProvider) ? list : null;
+});
+helpedListShownProvider.debugLabel = 'helpedListShownProvider';
 
 export const peopleWhoHelpProvider = serverResource({
   watch: (get) => get(apiClientProvider),

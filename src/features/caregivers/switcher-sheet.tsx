@@ -14,7 +14,7 @@ import {
   answerOr,
   caregiverActionsProvider,
   caregiverFallbacks,
-  helpedPatientsProvider,
+  helpedListShownProvider,
 } from './caregiver-providers';
 import { ConfirmDialog } from '@/shared/widgets/confirm-dialog';
 import { ModalLayer } from '@/shared/widgets/modal-layer';
@@ -27,8 +27,7 @@ const ME = 'me';
 
 /** The helped list the sheet shows: its last value, or an empty placeholder. */
 function useSheetList(): readonly HelpedPatient[] {
-  const state = useAtomValue(helpedPatientsProvider);
-  return state.hasValue && state.value !== undefined ? state.value : [];
+  return useAtomValue(helpedListShownProvider) ?? [];
 }
 
 export function SwitcherSheet() {

@@ -20,7 +20,7 @@ export interface SentRequest {
 
 /** An answer: a status and a body, or 'offline' for no answer at all. */
 export type Answer = { status: number; body?: unknown } | 'offline';
-type Route = Answer | ((request: SentRequest) => Answer | Promise<Answer>);
+export type Route = Answer | ((request: SentRequest) => Answer | Promise<Answer>);
 
 export class ApiDouble {
   readonly sent: SentRequest[] = [];
