@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Text, TextInput } from 'react-native';
 import {
@@ -9,7 +10,7 @@ import {
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { ApiDouble, type Answer, type Route } from '@/features/consent/testing/api-double';
 import { HelpedPatient } from '@/shared/models/caregiving';
-import { settledResource } from '@/shared/providers/server-resource';
+import { serverResourceFamily, settledResource } from '@/shared/providers/server-resource';
 import { Messenger, snackBarProvider } from '@/shared/providers/snack-bar';
 import { override, type AppStore } from '@/shared/providers/store';
 import { act, fireEvent, render, screen, waitFor } from '@/test/render';
@@ -69,6 +70,54 @@ async function reload(store: AppStore) {
   act(() => store.set(helpedPatientsProvider));
   await settled(store);
 }
+
+describe('a switch in the sheet', () => {
+  it("takes the previous person's pages down before anything is asked for the next person", async () => {
+    const asked: string[] = [];
+    // A page's own item, asked for under whoever is on screen, as a record page's is.
+    const item = serverResourceFamily({
+      watch: (get) => get(actingForProvider)?.patientId ?? 'me',
+      load: async (who, itemOf: string) => {
+        asked.push(`${itemOf} as ${who}`);
+        return who;
+      },
+    });
+    function ItemPage({ of }: { of: string }) {
+      useAtomValue(item(of));
+      return <Text testID="item-page">Item</Text>;
+    }
+    const api = new ApiDouble().on('GET', '/caregiving', list([ashaJson, unnamedJson]));
+    const store = storeWithSession('authenticated', [override(apiClientProvider, api.client())]);
+    function Pages() {
+      // As the router does, a new person gets pages of their own.
+      const who = useAtomValue(actingForProvider);
+      const whose = who?.patientId ?? 'me';
+      return <ItemPage key={whose} of={`item of ${whose}`} />;
+    }
+    render(
+      <ActingForFrame rootNavigatorKey={{ current: new FakeNavigator() }}>
+        <Pages />
+      </ActingForFrame>,
+      { store },
+    );
+    await settled(store);
+    fireEvent.press(screen.getByTestId('switcher'));
+    fireEvent.press(screen.getByTestId('switcher-pat_asha'));
+    await waitFor(() => expect(asked).toEqual(['item of me as me', 'item of pat_asha as pat_asha']));
+    fireEvent.press(screen.getByTestId('switcher'));
+    fireEvent.press(screen.getByTestId('switcher-pat_2'));
+    await waitFor(() => expect(store.get(actingForProvider)?.patientId).toBe('pat_2'));
+    expect(screen.getByTestId('item-page')).toBeOnTheScreen();
+    // Asha's page never asked again under the next person.
+    expect(asked.slice(2)).toEqual(['item of pat_2 as pat_2']);
+    fireEvent.press(screen.getByTestId('switcher'));
+    fireEvent.press(screen.getByTestId('switcher-me'));
+    await waitFor(() => expect(store.get(actingForProvider)).toBeNull());
+    expect(screen.getByTestId('item-page')).toBeOnTheScreen();
+    // Nothing of one person was ever asked for under another.
+    expect(asked.filter((a) => !/^item of (\S+) as \1$/.test(a))).toEqual([]);
+  });
+});
 
 describe('the switcher bar', () => {
   it('stays away while nobody is helped, and comes with the first helped person', async () => {

@@ -20,6 +20,7 @@ import { snackBarProvider } from '@/shared/providers/snack-bar';
 import { palette } from '@/shared/widgets/palette';
 import { appFont } from '@/shared/widgets/text-roles';
 import { helpedListShownProvider, helpedPatientsProvider, pendingInvitationProvider } from './caregiver-providers';
+import { switchWaitingProvider } from './person-switch';
 import { switcherOpenProvider, SwitcherSheet } from './switcher-sheet';
 import { unreadElsewhere, whoseRecords } from './switcher-words';
 
@@ -117,6 +118,14 @@ export function ActingForFrame({ children, rootNavigatorKey }: ActingForFramePro
     };
   }, [store]);
 
+  // A switch waits until the pages are gone, then takes effect (person-switch.ts).
+  const waiting = useAtomValue(switchWaitingProvider);
+  useEffect(() => {
+    if (waiting === null) return;
+    store.set(switchWaitingProvider, null);
+    store.set(actingForProvider, waiting.next);
+  }, [waiting, store]);
+
   const framed = useAtomValue(framedProvider);
   const insets = useContext(SafeAreaInsetsContext);
   // The bar takes the top inset; the page below it must not add it again.
@@ -132,7 +141,7 @@ export function ActingForFrame({ children, rootNavigatorKey }: ActingForFramePro
         </View>
       ) : null}
       <View style={styles.page} accessible={false} testID="acting-for-page">
-        <SafeAreaInsetsContext.Provider value={pageInsets}>{children}</SafeAreaInsetsContext.Provider>
+        <SafeAreaInsetsContext.Provider value={pageInsets}>{waiting === null ? children : null}</SafeAreaInsetsContext.Provider>
       </View>
       {framed ? <SwitcherSheet /> : null}
     </View>

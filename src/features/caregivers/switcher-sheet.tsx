@@ -17,6 +17,7 @@ import {
   helpedListShownProvider,
 } from './caregiver-providers';
 import { ConfirmDialog } from '@/shared/widgets/confirm-dialog';
+import { switchPerson } from './person-switch';
 import { ModalLayer } from '@/shared/widgets/modal-layer';
 
 /** Whether the switcher sheet is open. */
@@ -58,7 +59,7 @@ function SheetBody({ onClose }: { onClose: () => void }) {
   const choose = (value: string) => {
     const next = value === ME ? null : (list.find((p) => p.patientId === value) ?? null);
     onClose();
-    store.set(actingForProvider, next);
+    switchPerson(store, next);
   };
 
   const stepAway = async (patient: HelpedPatient) => {
