@@ -37,6 +37,24 @@ describe('DoseActions.log', () => {
   });
 });
 
+describe('DoseActions.log when the answer never came', () => {
+  const taken = { medicine_id: 'm 1', date: '2026-03-05', time: 'morning', status: 'taken' };
+
+  it.each<[string, unknown[], string | null]>([
+    ['the log now holds the dose as sent', [taken], null],
+    ['the log holds it otherwise', [{ ...taken, status: 'skipped' }], doseSaveFailed],
+    ['the log does not hold it', [], doseSaveFailed],
+  ])('reads the log of that day: %s', async (_what, doses, words) => {
+    const api = new ApiDouble()
+      .on('POST', '/medicines/m%201/doses', 'offline')
+      .on('GET', '/medicines/doses', { status: 200, body: { doses } });
+    const store = createAppStore([override(apiClientProvider, api.client())]);
+    expect(await new DoseActions(store).log('m 1', '2026-03-05', 'morning', 'taken')).toBe(words);
+    expect(api.sentTo('GET', '/medicines/doses').map((r) => r.params)).toEqual([{ since: '2026-03-05' }]);
+    expect(api.sentTo('POST', '/medicines/m%201/doses')).toHaveLength(1);
+  });
+});
+
 describe('notification taps', () => {
   const at = (d: number, h: number, mi = 0) => new Date(2026, 2, d, h, mi);
   const kiran = new ReminderPatient('g1', 2, 'Kiran', true);

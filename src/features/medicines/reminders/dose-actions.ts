@@ -7,7 +7,9 @@
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { toApiFailure } from '@/core/api/api-failure';
 import { apiPath } from '@/core/api/path';
+import { unlessItLanded } from '@/core/api/unknown-outcome';
 import { overridable, storeAccessProvider, type AppStore } from '@/shared/providers/store';
+import { DoseLog } from './dose-log';
 import { doseLogProvider } from './reminder-providers';
 
 export { lowerTodayWidget, snoozeOfTaken, takenFrom, tappedCopy } from './button-taps';
@@ -21,7 +23,18 @@ export class DoseActions {
   async log(medicineId: string, day: string, time: string, status: string): Promise<string | null> {
     try {
       const client = this.store.get(apiClientProvider);
-      await client.post(apiPath`/medicines/${medicineId}/doses`, { data: { date: day, time, status } });
+      await unlessItLanded(
+        async () => {
+          await client.post(apiPath`/medicines/${medicineId}/doses`, { data: { date: day, time, status } });
+          return true;
+        },
+        // The log holds one status per dose: when it now reads what was sent, the server has it.
+        async () => {
+          const response = await client.get<unknown>('/medicines/doses', { queryParameters: { since: day } });
+          const log = DoseLog.fromJson(response.data);
+          return log.statusOf(medicineId, day, time) === status ? true : null;
+        },
+      );
     } catch (error) {
       const failure = toApiFailure(error);
       const detail = 'detail' in failure ? failure.detail : undefined;
