@@ -38,6 +38,9 @@ test.describe('coming up', () => {
     await double.faults([{ method: 'POST', path: '/coming-up/*', status: 422, detail: 'Pick a later day' }]);
     await page.getByTestId('coming-cu_review-confirm').click();
     await expect(page.getByTestId('snack-bar')).toHaveText('Pick a later day');
+
+    await page.getByTestId('coming-up-bar-back').click();
+    await expect(page).toHaveURL(/\/home$/);
   });
 
   test('the browser has no calendar, and sources lead to their document or doctor', async ({ page, double }) => {

@@ -67,6 +67,8 @@ test.describe('video consultations', () => {
       'Join and agree to a video consultation with Dr. Rao',
     );
     await audit(page, 'before joining');
+    await page.getByTestId('video-call-bar-back').click();
+    await expect(page).toHaveURL(/\/records\/coming-up$/);
   });
 
   test('the call: waiting, the doctor joins, a weak connection, audio only, leaving, and a dropped call', async ({

@@ -24,6 +24,10 @@ test.describe('the summary for a doctor', () => {
     const text = execFileSync('pdftotext', ['-layout', await file.path(), '-'], { encoding: 'utf8' });
     for (const words of ['Health summary', 'Blood type: B+', 'FLAGGED AND CRITICAL LAB RESULTS, LAST 6 MONTHS']) expect(text).toContain(words);
     expect(text).toMatch(/1 ?\/ ?\d/);
+
+    // Opened from the profile, the page lies on the Overview branch, with Home under it.
+    await page.getByTestId('summary-bar-back').click();
+    await expect(page).toHaveURL(/\/home$/);
   });
 
   test("the demo person's summary names the medicines her medicine list holds", async ({ page, double }) => {

@@ -28,6 +28,9 @@ test.describe('a visit', () => {
     for (const words of ['Visit', 'Asha Verma', 'DOCUMENTS', 'LAB RESULTS']) expect(text).toContain(words);
     expect(text).toMatch(/1 ?\/ ?1/);
     await expect(page.getByText('Share as PDF')).toBeVisible();
+
+    await page.getByTestId('visit-bar-back').click();
+    await expect(page).toHaveURL(/\/home$/);
   });
 
   test("in the demo every document a visit names opens as its record", async ({ page, double }) => {

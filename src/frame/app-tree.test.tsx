@@ -366,6 +366,20 @@ describe('the tab shell', () => {
     await at(result, first);
   });
 
+  it.each([
+    ['/home/visits/v1', 'visit-bar'],
+    ['/records/coming-up', 'coming-up-bar'],
+    ['/records/summary', 'summary-bar'],
+    ['/doctors/video/vc1', 'video-call-bar'],
+  ])('%s, pushed over Home, has the back control in its app bar', async (location, bar) => {
+    const { result, store } = open('/home', { stored: signedIn });
+    await at(result, '/home');
+    await waitFor(() => expect(store.get(routerProvider).waitsForStart).toBe(false));
+    act(() => router.push(location as never));
+    fireEvent.press(await screen.findByTestId(`${bar}-back`));
+    await at(result, '/home');
+  });
+
   it('the back arrow of a branch first entered below its first page goes back to that page', async () => {
     const { result } = open('/medicines', { stored: signedIn });
     await at(result, '/medicines');

@@ -33,6 +33,7 @@ import { useMounted } from '@/shared/providers/use-mounted';
 import { AppCard } from '@/shared/widgets/app-card';
 import { FilledButton, OutlinedButton, TextButton } from '@/shared/widgets/buttons';
 import { palette } from '@/shared/widgets/palette';
+import { TitleBar } from '@/shared/widgets/title-bar';
 import { useSnackBar } from '@/shared/widgets/snack-bar-host';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { IconBubble, Pill, PillTone } from '@/shared/widgets/warm';
@@ -131,21 +132,19 @@ export function ComingUpScreen({ linkId }: { linkId?: string }) {
   }
 
   return (
-    <>
+    <View style={styles.page}>
+      <TitleBar title="Coming up" testID="coming-up-bar" />
       <ScrollView
         testID="coming-up-screen"
-        style={styles.page}
+        style={styles.scroll}
         contentContainerStyle={styles.column}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} testID="coming-up-refresh" />}
         {...clearOfLists}
       >
-        <Text style={styles.title} accessibilityRole="header">
-          Coming up
-        </Text>
         {body}
       </ScrollView>
       {picker.dialog}
-    </>
+    </View>
   );
 }
 
@@ -437,7 +436,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   column: { padding: 16, paddingBottom: 120, gap: 12 },
   centre: { paddingVertical: 64, alignItems: 'center' },
-  title: { ...textRoles.headlineMedium },
+  scroll: { flex: 1 },
   heading: { ...textRoles.titleMedium },
   body: { ...textRoles.bodyMedium },
   small: { ...textRoles.bodySmall },

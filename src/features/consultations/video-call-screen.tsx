@@ -23,6 +23,7 @@ import { readableMoment } from '@/shared/wording/dates';
 import { AppCard } from '@/shared/widgets/app-card';
 import { FilledButton, OutlinedButton, TextButton } from '@/shared/widgets/buttons';
 import { palette } from '@/shared/widgets/palette';
+import { TitleBar } from '@/shared/widgets/title-bar';
 import { useSnackBar } from '@/shared/widgets/snack-bar-host';
 import { callRoomProvider, type CallRoom } from './call-room';
 
@@ -187,9 +188,7 @@ export function VideoCallScreen({ bookingId }: { bookingId: string }) {
 
   return (
     <View style={styles.page} testID="video-call-screen">
-      <Text style={styles.appBar} accessibilityRole="header">
-        Video consultation
-      </Text>
+      <TitleBar title="Video consultation" testID="video-call-bar" />
       {doctor !== null ? <EmergencyBanner doctor={doctor} /> : null}
       {view}
     </View>
@@ -401,7 +400,6 @@ function ConnectionLost({ linkId, doctor, canRejoin, gone, joining, problem, onJ
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  appBar: { fontSize: 20, fontWeight: '600', color: palette.navy, padding: 16 },
   centre: { marginTop: 48 },
   column: { padding: 16, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },

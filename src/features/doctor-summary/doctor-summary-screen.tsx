@@ -14,6 +14,7 @@ import { SharePdfButton } from '@/shared/widgets/share-pdf-button';
 import { AppCard } from '@/shared/widgets/app-card';
 import { TextButton } from '@/shared/widgets/buttons';
 import { palette } from '@/shared/widgets/palette';
+import { TitleBar } from '@/shared/widgets/title-bar';
 import { appFont, textRoles } from '@/shared/widgets/text-roles';
 import { Pill, PillTone } from '@/shared/widgets/warm';
 import { readableDate } from '@/shared/wording/dates';
@@ -63,12 +64,12 @@ export function DoctorSummaryScreen() {
     );
   }
   return (
-    <ScrollView testID="summary-screen" style={styles.page} contentContainerStyle={styles.column} {...clearOfLists}>
-      <Text style={styles.title} accessibilityRole="header">
-        Summary for your doctor
-      </Text>
-      {body}
-    </ScrollView>
+    <View style={styles.page}>
+      <TitleBar title="Summary for your doctor" testID="summary-bar" />
+      <ScrollView testID="summary-screen" style={styles.scroll} contentContainerStyle={styles.column} {...clearOfLists}>
+        {body}
+      </ScrollView>
+    </View>
   );
 }
 
@@ -246,7 +247,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   column: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32, gap: 8 },
   centre: { paddingVertical: 64, alignItems: 'center' },
-  title: { ...textRoles.headlineMedium },
+  scroll: { flex: 1 },
   body: { ...textRoles.bodyMedium },
   share: { marginBottom: 4 },
   pageTitle: { ...textRoles.headlineSmall },

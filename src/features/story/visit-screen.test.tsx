@@ -96,12 +96,26 @@ describe('VisitScreen', () => {
     expect(await screen.findByTestId('visit-footer')).toHaveTextContent('');
   });
 
+  it.each<[string, Parameters<ApiDouble['on']>[2], string]>([
+    ['while the visits load', () => new Promise<never>(() => undefined), 'visit-loading'],
+    ['after a failure', { status: 500 }, 'visit-try-again'],
+  ])('keeps its "Visit" app bar %s', async (_, answer, shown) => {
+    const api = new ApiDouble().on('GET', '/visits', answer);
+    renderRoutes(
+      { 'home/visits/[visitId]': () => <VisitScreen visitId="gone" /> },
+      { initialUrl: '/home/visits/gone', overrides: [override(apiClientProvider, api.client())] },
+    );
+    expect(await screen.findByTestId(shown)).toBeTruthy();
+    expect(within(screen.getByTestId('visit-bar')).getByRole('header')).toHaveTextContent('Visit');
+  });
+
   it.each<[string, HelpedPatient | null, string]>([
     ['one\'s own', null, 'This visit is no longer in your records.'],
     ['a helped person\'s', new HelpedPatient({ patientId: 'p', name: 'Kiran Rao', role: 'can_help' }), "This visit is no longer in Kiran Rao's records."],
   ])('says when the visit is gone from %s records', async (_, helped, words) => {
     setUp('gone', { helped });
     expect(await screen.findByTestId('visit-missing')).toHaveTextContent(words);
+    expect(within(screen.getByTestId('visit-bar')).getByRole('header')).toHaveTextContent('Visit');
   });
 
 

@@ -22,6 +22,7 @@ import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
 import { AppCard } from '@/shared/widgets/app-card';
 import { TextButton } from '@/shared/widgets/buttons';
 import { palette } from '@/shared/widgets/palette';
+import { TitleBar } from '@/shared/widgets/title-bar';
 import { appFont, textRoles } from '@/shared/widgets/text-roles';
 import { Pill, PillTone, ReviewPill } from '@/shared/widgets/warm';
 import { readableDate } from '@/shared/wording/dates';
@@ -190,7 +191,12 @@ export function VisitScreen({ visitId }: { visitId: string }) {
         <VisitBody visit={visit} voice={voice} />
       );
   }
-  return <View style={styles.page} testID="visit-screen">{body}</View>;
+  return (
+    <View style={styles.page} testID="visit-screen">
+      <TitleBar title="Visit" testID="visit-bar" />
+      {body}
+    </View>
+  );
 }
 
 function VisitBody({ visit, voice }: { visit: Visit; voice: Voice }) {
@@ -198,9 +204,6 @@ function VisitBody({ visit, voice }: { visit: Visit; voice: Voice }) {
   const sections = visitSections(visit, voice).filter((s) => s.rows.length > 0);
   return (
     <ScrollView contentContainerStyle={styles.column} {...clearOfLists}>
-      <Text style={styles.title} accessibilityRole="header">
-        Visit
-      </Text>
       <View style={styles.header} testID="visit-header">
         <Text style={styles.kind}>{visit.isStay ? 'HOSPITAL STAY' : 'VISIT'}</Text>
         <Text style={styles.when}>{visitWhen(visit)}</Text>
@@ -289,7 +292,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   column: { padding: 16, paddingBottom: 120, gap: 12 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { ...textRoles.headlineMedium },
   body: { ...textRoles.bodyMedium, textAlign: 'center' },
   header: { backgroundColor: palette.navy, borderRadius: 24, padding: 18, gap: 4 },
   kind: { ...appFont(800), fontSize: 11, letterSpacing: 1.2, color: palette.aqua },
