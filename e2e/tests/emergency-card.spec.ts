@@ -85,6 +85,54 @@ test.describe('the emergency card', () => {
     await expect(card.locator('[data-testid^="card-medicine-"]')).toHaveCount(medicines.length);
   });
 
+  test("the saved picture draws the card's words where they were laid out, with the spaces between them", async ({
+    page,
+    double,
+  }) => {
+    await double.reset('demo');
+    // Every piece of text drawn on a canvas: where it starts, on which line, and in which font.
+    await page.addInitScript(() => {
+      const drawn: { text: string; x: number; y: number; font: string }[] = [];
+      (window as unknown as { drawnText: typeof drawn }).drawnText = drawn;
+      const fillText = CanvasRenderingContext2D.prototype.fillText;
+      CanvasRenderingContext2D.prototype.fillText = function (text: string, x: number, y: number, max?: number) {
+        drawn.push({ text, x, y, font: this.font });
+        return max === undefined ? fillText.call(this, text, x, y) : fillText.call(this, text, x, y, max);
+      };
+    });
+    await startSignedIn(page, double);
+    await open(page, '/profile/emergency');
+    await expect(page.getByTestId('emergency-card-view').getByText('Asha Verma, 54, female')).toBeVisible();
+    const download = page.waitForEvent('download');
+    await page.getByTestId('emergency-save').click();
+    await download;
+
+    // The picture is drawn piece by piece (words, spaces, marks; letters where the letters are spaced out), each
+    // where the page laid it out. No piece may start before the text ahead of it ends in the font it is drawn
+    // in (kerning included): a word laid out in one font and drawn in another runs over its neighbour, and the
+    // space between them is lost.
+    const { lines, misplaced } = await page.evaluate(() => {
+      const drawn = (window as unknown as { drawnText: { text: string; x: number; y: number; font: string }[] }).drawnText;
+      const ctx = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+      const advance = (before: string, piece: string, font: string) => {
+        ctx.font = font;
+        return ctx.measureText(before + piece).width - ctx.measureText(piece).width;
+      };
+      const rows = new Map<number, typeof drawn>();
+      for (const piece of drawn) rows.set(Math.round(piece.y), [...(rows.get(Math.round(piece.y)) ?? []), piece]);
+      const sorted = [...rows.values()].map((row) => row.sort((a, b) => a.x - b.x));
+      const off = sorted.flatMap((row) =>
+        row.slice(1).flatMap((piece, i) => {
+          const by = row[i].x + advance(row[i].text, piece.text, piece.font) - piece.x;
+          return row[i].font === piece.font && by > 0.5 ? [`${row[i].text}|${piece.text} ${by.toFixed(1)}`] : [];
+        }),
+      );
+      return { lines: sorted.map((row) => row.map((p) => p.text).join('')), misplaced: off };
+    });
+    expect(misplaced).toEqual([]);
+    for (const text of ['Asha Verma, 54, female', 'Blood type: B+', 'Vitamin D3 60000 IU']) expect(lines).toContain(text);
+  });
+
   test('a view-only caregiver sees the card and exports it, with the notice in both cards', async ({ page, double }) => {
     await double.reset('caregiver-two');
     await startSignedIn(page, double);

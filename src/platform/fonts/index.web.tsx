@@ -33,19 +33,30 @@ function fontStyle(weight: AppFontWeight): FontStyle {
   return { fontFamily: webFontFamily, fontWeight: String(weight) as FontStyle['fontWeight'] };
 }
 
-function add(faces: readonly Face[]): Promise<void> {
+function add(faces: readonly Face[], into: Document = document): Promise<void> {
+  const Face = into.defaultView?.FontFace ?? FontFace;
   const loads = faces.map(({ family, weight, file }) => {
     const url = Asset.fromModule(file).uri;
     // "swap" draws text at once in the fallback and swaps when the file arrives: never a blank first frame.
-    const face = new FontFace(family, `url(${JSON.stringify(url)})`, {
+    const face = new Face(family, `url(${JSON.stringify(url)})`, {
       weight: String(weight),
       display: 'swap',
     });
     // FontFaceSet is set-like; the DOM typings here lack its iterable half.
-    (document.fonts as unknown as Set<FontFace>).add(face);
+    (into.fonts as unknown as Set<FontFace>).add(face);
     return face.load();
   });
   return Promise.all(loads).then(() => undefined);
+}
+
+/**
+ * Registers the app's faces in another document (a copy of the page drawn into a picture) and waits for them.
+ * Faces added through FontFace belong to this page alone, so a copy would otherwise lay its text out in the
+ * fallback font. A face that does not load leaves the fallback, as on the page.
+ */
+export async function copyFontsInto(doc: Document): Promise<void> {
+  if (typeof doc.fonts === 'undefined') return;
+  await Promise.allSettled(webFontFaces.map((face) => add([face], doc)));
 }
 
 /** Runs `then` once the browser has drawn the frame it is about to draw. */
