@@ -51,6 +51,7 @@ sessionMarkProvider.debugPrivate = true;
 const loadedIn = new WeakMap<HelpedPatients, object>();
 
 export const helpedPatientsProvider = serverResource({
+  autoDispose: true,
   // All are watched: a dropped helped person and a rebuilt client (sign-in, sign-out, another person on
   // screen) each mean the list may have changed.
   watch: (get) => [get(noLongerHelpingProvider), get(apiClientProvider), get(sessionMarkProvider)] as const,
@@ -76,6 +77,7 @@ export const helpedListShownProvider: Atom<HelpedPatients | null> = atom((get) =
 helpedListShownProvider.debugLabel = 'helpedListShownProvider';
 
 export const peopleWhoHelpProvider = serverResource({
+  autoDispose: true,
   watch: (get) => get(apiClientProvider),
   load: async (client, signal) => {
     const response = await client.get<unknown>('/caregivers', { options: { signal } });

@@ -5,6 +5,7 @@ import { ComingUpList } from '@/shared/models/coming-up';
 import { serverResource } from '@/shared/providers/server-resource';
 
 export const comingUpProvider = serverResource({
+  autoDispose: true,
   watch: (get) => get(apiClientProvider),
   load: async (client, signal) => ComingUpList.fromJson(await client.getMap('/coming-up', { signal })),
   label: 'comingUpProvider',

@@ -5,6 +5,7 @@ import { serverResource } from '@/shared/providers/server-resource';
 import { DoctorSummary } from './doctor-summary';
 
 export const doctorSummaryProvider = serverResource({
+  autoDispose: true,
   watch: (get) => get(apiClientProvider),
   load: async (client, signal) => DoctorSummary.fromJson(await client.getMap('/doctor-summary', { signal })),
   label: 'doctorSummaryProvider',

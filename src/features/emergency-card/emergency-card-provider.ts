@@ -18,6 +18,7 @@ import { storeAccessProvider, type AppStore } from '@/shared/providers/store';
 const openingsProvider = atom(0);
 
 export const emergencyCardProvider = serverResource({
+  autoDispose: true,
   watch: (get) => [get(apiClientProvider), get(openingsProvider)] as const,
   load: async ([client], signal) => EmergencyCard.fromJson(await client.getMap('/emergency-card', { signal })),
   label: 'emergencyCardProvider',

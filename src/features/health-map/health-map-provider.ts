@@ -7,6 +7,7 @@ import { HealthMap } from '@/shared/models/health-map';
 import { serverResource } from '@/shared/providers/server-resource';
 
 export const healthMapProvider = serverResource({
+  autoDispose: true,
   watch: (get) => get(apiClientProvider),
   load: async (client, signal) => {
     const response = await client.get<unknown>('/patient/graph', { options: { signal } });

@@ -6,6 +6,7 @@ import { serverResourceFamily } from '@/shared/providers/server-resource';
 import { CareGap, RiskProjectionData, isMap, type JsonMap } from './insight-models';
 
 export const riskProjectionProvider = serverResourceFamily({
+  autoDispose: true,
   watch: (get) => get(apiClientProvider),
   load: async (client: ApiClient, condition: string, signal) => {
     try {
@@ -32,6 +33,7 @@ export function gapsAbout(json: JsonMap, condition: string): CareGap[] {
 }
 
 export const conditionCareGapsProvider = serverResourceFamily({
+  autoDispose: true,
   watch: (get) => get(apiClientProvider),
   load: async (client: ApiClient, condition: string, signal) => {
     try {

@@ -19,6 +19,7 @@ import { serverResource } from '@/shared/providers/server-resource';
 import { overridable, storeAccessProvider } from '@/shared/providers/store';
 
 export const medicinesProvider = serverResource({
+  autoDispose: true,
   watch: (get) => get(apiClientProvider),
   load: async (client, signal) => {
     const response = await client.get<unknown>('/medicines', { options: { signal } });

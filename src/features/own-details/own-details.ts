@@ -63,6 +63,7 @@ export function detailsBody(details: OwnDetails): Record<string, string> {
  * time it opens (see the screen), as the details may have changed on another phone.
  */
 export const ownDetailsProvider = serverResource<ApiClient, OwnDetails>({
+  autoDispose: true,
   watch: (get) => get(apiClientProvider),
   load: async (client) => ownDetailsFromJson((await client.get('/profile/details')).data),
   label: 'ownDetailsProvider',

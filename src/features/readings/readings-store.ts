@@ -54,6 +54,7 @@ function bodyOf(data: unknown): unknown {
 }
 
 export const readingsProvider = serverResource({
+  autoDispose: true,
   watch: (get) => [get(apiClientProvider), get(readingsClockProvider)] as const,
   load: async ([client, now], signal) => {
     const response = await client.get<unknown>('/readings', {
@@ -66,6 +67,7 @@ export const readingsProvider = serverResource({
 });
 
 export const readingProvider = serverResourceFamily({
+  autoDispose: true,
   watch: (get) => get(apiClientProvider),
   load: async (client, id: string, signal) => {
     const response = await client.get<unknown>(apiPath`/readings/${id}`, { options: { signal } });
@@ -76,6 +78,7 @@ export const readingProvider = serverResourceFamily({
 });
 
 export const readingQuotesProvider = serverResource({
+  autoDispose: true,
   watch: (get) => get(apiClientProvider),
   load: async (client, signal) => {
     const response = await client.get<unknown>('/reading-quotes', { options: { signal } });

@@ -241,6 +241,7 @@ function bytesOf(data: unknown): Uint8Array {
 
 /** Reads the client at the moment of loading without watching it: a PDF asked for is the PDF of that tap. */
 export const writtenPdfProvider = serverResourceFamily({
+  autoDispose: true,
   watch: (get) => get(storeAccessProvider),
   load: async (store, recordId: string, signal) => {
     const client = store.get(apiClientProvider);
@@ -259,6 +260,7 @@ export interface PageKey {
 
 /** The picture of one page of a record's document, as the server keeps it. */
 export const documentPageProvider = serverResourceFamily({
+  autoDispose: true,
   watch: (get) => get(apiClientProvider),
   load: async (client, { recordId, page }: PageKey, signal) => {
     const response = await client.get<unknown>(apiPath`/records/${recordId}/pages/${page}`, {

@@ -15,6 +15,7 @@ import { serverResource } from '@/shared/providers/server-resource';
 import { storeAccessProvider, type AppStore } from '@/shared/providers/store';
 
 export const recoveryPlansProvider = serverResource({
+  autoDispose: true,
   watch: (get) => get(apiClientProvider),
   load: async (client, signal) => {
     const response = await client.get<unknown>('/recovery-plans', { options: { signal } });

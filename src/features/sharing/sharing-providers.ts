@@ -126,6 +126,7 @@ function named<T>(data: unknown, key: string, read: (value: unknown) => T): T {
 const linkPath = (linkId: string) => apiPath`/sharing/links/${linkId}`;
 
 export const careLinksProvider = serverResource({
+  autoDispose: true,
   watch: (get) => get(apiClientProvider),
   load: async (client, signal) => {
     const response = await client.get<unknown>('/sharing/links', { options: { signal } });
@@ -135,6 +136,7 @@ export const careLinksProvider = serverResource({
 });
 
 export const threadProvider = serverResourceFamily<string, ApiClient, MessageThread>({
+  autoDispose: true,
   watch: (get) => get(apiClientProvider),
   load: async (client, linkId, signal) => {
     const response = await client.get<unknown>(`${linkPath(linkId)}/messages`, { options: { signal } });
@@ -144,6 +146,7 @@ export const threadProvider = serverResourceFamily<string, ApiClient, MessageThr
 });
 
 export const videoConsultationsProvider = serverResource({
+  autoDispose: true,
   watch: (get) => get(apiClientProvider),
   load: async (client, signal) => {
     const response = await client.get<unknown>('/video-consultations', { options: { signal } });
@@ -160,6 +163,7 @@ export interface PhotoKey {
 }
 
 export const messagePhotoProvider = serverResourceFamily<PhotoKey, ApiClient, Uint8Array | null>({
+  autoDispose: true,
   watch: (get) => get(apiClientProvider),
   load: async (client, { linkId, messageId, n }, signal) => {
     const path = apiPath`/sharing/links/${linkId}/messages/${messageId}/photos/${n}`;

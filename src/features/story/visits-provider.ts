@@ -5,6 +5,7 @@ import { Visits } from '@/shared/models/visits';
 import { serverResource } from '@/shared/providers/server-resource';
 
 export const visitsProvider = serverResource({
+  autoDispose: true,
   watch: (get) => get(apiClientProvider),
   load: async (client, signal) => Visits.fromJson(await client.getMap('/visits', { signal })),
   label: 'visitsProvider',

@@ -249,6 +249,17 @@ describe('the lifecycle', () => {
     expect(r.loads()).toBe(3);
   });
 
+  it('lets go in one store only', async () => {
+    const r = counted(true);
+    const other = createAppStore();
+    r.watch()();
+    await letGo();
+    other.sub(r.resource, () => undefined);
+    await settle();
+    expect(r.signals.at(-1)?.aborted).toBe(false);
+    expect(other.get(r.resource)).toMatchObject({ status: 'value' });
+  });
+
   it('removes a released family member and keeps the watched ones', async () => {
     const loads: string[] = [];
     const family = serverResourceFamily<string, null, string>({

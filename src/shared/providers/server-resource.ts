@@ -1,4 +1,4 @@
-import { atom, type Getter, type Setter, type WritableAtom } from 'jotai';
+import { atom, type Atom, type Getter, type Setter, type WritableAtom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { atomFamily, type AtomFamily } from 'jotai-family';
 import type { AppStore } from './store';
@@ -89,12 +89,13 @@ export const RELEASE_GRACE_MS = 200;
 // value, its error, its bytes) stays reachable from the store.
 interface Life<T> {
   readonly view: ResourceAtom<T>;
-  readonly stop: AbortController;
+  /** Read once per store (it depends on nothing), so each store stops only its own reads. */
+  readonly stop: Atom<AbortController>;
 }
 
 function lifeOf<I, T>(spec: ResourceSpec<I, T>): Life<T> {
   const generation = atom(0);
-  const stop = new AbortController();
+  const stop = atom(() => new AbortController());
 
   const inputsAtom = atom((get): I => {
     const prev = get(inputsAtom) as I | typeof NOTHING;
@@ -107,7 +108,7 @@ function lifeOf<I, T>(spec: ResourceSpec<I, T>): Life<T> {
     const gen = get(generation);
     const inputs = get(inputsAtom);
     try {
-      const value = await spec.load(inputs, eitherSignal(signal, stop.signal));
+      const value = await spec.load(inputs, eitherSignal(signal, get(stop).signal));
       return { ok: true, value, gen, inputs };
     } catch (error) {
       return { ok: false, error, gen, inputs };
@@ -207,7 +208,7 @@ export function serverResource<I, T>(spec: ResourceSpec<I, T>, onReleased?: () =
         set(watched, false);
         set(pending, event.timer);
       } else if (!get(watched) && current) {
-        current.stop.abort();
+        get(current.stop).abort();
         // Read once with no life, so the store holds nothing of the old one, then leave a fresh one for the
         // next watcher to start.
         set(life, null);

@@ -64,6 +64,7 @@ export const takenQueueProvider: Atom<TakenQueue> = overridable((get) => {
 
 /** The dose log of the person on screen, read after the queued taps were sent. */
 export const doseLogProvider = serverResource({
+  autoDispose: true,
   watch: (get) => [get(apiClientProvider), get(storeAccessProvider)] as const,
   load: async ([client, store], signal) => {
     await store.get(takenQueueProvider).send();
@@ -98,6 +99,7 @@ export interface HelpedLists {
 
 /** One helped person's medicine list and dose log, read after the queued taps were sent. */
 export const helpedListsProvider = serverResourceFamily<string, readonly [ApiClient, AppStore], HelpedLists>({
+  autoDispose: true,
   watch: (get, patientId) => {
     get(authProvider);
     return [_helpedApi(get, patientId), get(storeAccessProvider)] as const;
@@ -114,6 +116,7 @@ export const helpedListsProvider = serverResourceFamily<string, readonly [ApiCli
 
 /** One helped person's readings from today on. */
 export const helpedReadingsProvider = serverResourceFamily<string, readonly [ApiClient, AppStore], Readings>({
+  autoDispose: true,
   watch: (get, patientId) => {
     get(authProvider);
     return [_helpedApi(get, patientId), get(storeAccessProvider)] as const;

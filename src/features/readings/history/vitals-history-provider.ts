@@ -10,6 +10,7 @@ export interface HistoryKey {
 }
 
 export const vitalsHistoryProvider = serverResourceFamily({
+  autoDispose: true,
   watch: (get) => get(apiClientProvider),
   load: async (client, { metric, window }: HistoryKey) =>
     VitalsHistoryData.fromJson(await client.getVitalsHistory(metric, window)),

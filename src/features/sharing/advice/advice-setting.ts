@@ -43,6 +43,7 @@ export class AdviceSetting {
 }
 
 export const adviceSettingProvider = serverResource({
+  autoDispose: true,
   watch: (get) => get(apiClientProvider),
   load: async (client, signal) => {
     const response = await client.get<unknown>('/profile/advice-summary', { options: { signal } });

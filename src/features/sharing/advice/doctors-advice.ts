@@ -101,6 +101,7 @@ export class DoctorsAdvice {
 }
 
 export const doctorsAdviceProvider = serverResource({
+  autoDispose: true,
   watch: (get) => get(apiClientProvider),
   load: async (client, signal) => {
     const response = await client.get<unknown>('/doctors-advice', { options: { signal } });

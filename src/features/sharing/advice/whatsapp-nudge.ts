@@ -29,6 +29,7 @@ export class WhatsAppNudge {
 }
 
 export const whatsAppNudgeProvider = serverResource({
+  autoDispose: true,
   watch: (get) => get(apiClientProvider),
   load: async (client, signal) => {
     const response = await client.get<unknown>('/profile/whatsapp-nudge', { options: { signal } });

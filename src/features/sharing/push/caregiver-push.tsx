@@ -25,6 +25,7 @@ export const caregiverPushWords = {
 
 /** On only when the server says exactly true; an empty answer is off. */
 export const caregiverPushProvider = serverResourceFamily<string, ApiClient, boolean>({
+  autoDispose: true,
   watch: (get) => get(apiClientProvider),
   load: async (client, patientId, signal) => {
     const response = await client.get<unknown>(apiPath`/caregiving/${patientId}/push`, { options: { signal } });

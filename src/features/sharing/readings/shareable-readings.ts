@@ -9,6 +9,7 @@ import { bodyOf } from '../sharing-providers';
 import { earliestShareable } from './share-readings-words';
 
 export const shareableReadingsProvider = serverResource({
+  autoDispose: true,
   watch: (get) => [get(sharingTodayProvider), get(apiClientProvider)] as const,
   load: async ([today, client], signal) => {
     const response = await client.get<unknown>('/readings', {

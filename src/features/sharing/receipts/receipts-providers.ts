@@ -6,6 +6,7 @@ import { serverResource, serverResourceFamily } from '@/shared/providers/server-
 import { receiptsFromJson } from './receipt';
 
 export const receiptsProvider = serverResource({
+  autoDispose: true,
   watch: (get) => get(apiClientProvider),
   load: async (client, signal) => {
     const response = await client.get<unknown>('/receipts', { options: { signal } });
@@ -16,6 +17,7 @@ export const receiptsProvider = serverResource({
 
 /** Invalidated before each share, so every share fetches the PDF anew. */
 export const receiptPdfProvider = serverResourceFamily<string, ApiClient, Uint8Array | null>({
+  autoDispose: true,
   watch: (get) => get(apiClientProvider),
   load: async (client, id, signal) => {
     const response = await client.get<unknown>(apiPath`/receipts/${id}/pdf`, {

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { router } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { Text } from 'react-native';
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import { apiClientProvider } from '@/core/api/api-client-provider';
@@ -63,6 +63,8 @@ function open(
   }
   const rendered = renderRoutes(
     {
+      // A stack, as in the app: the conversation stays under the card.
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       'doctors/sharing/[linkId]/index': () => <CareLinkThreadScreen linkId="L1" />,
       'doctors/sharing/[linkId]/card': () => <Text testID="card">Card</Text>,
     },

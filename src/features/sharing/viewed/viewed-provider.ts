@@ -5,6 +5,7 @@ import { serverResourceFamily } from '@/shared/providers/server-resource';
 
 /** Who viewed the records: of one care link, or of every one (none). */
 export const viewedProvider = serverResourceFamily<string | null, ApiClient, ViewedDay[]>({
+  autoDispose: true,
   watch: (get) => get(apiClientProvider),
   load: async (client, linkId, signal) => {
     const response = await client.get<unknown>('/sharing/views', {
