@@ -423,6 +423,33 @@ describe('rebuilding the router', () => {
   });
 });
 
+describe("pages of one's own account", () => {
+  it.each(['/profile/details', '/profile/caregivers/add', '/doctors/share/type'])(
+    "%s opened while someone else's records are on screen goes home",
+    async (location) => {
+      const asha = new HelpedPatient({ patientId: 'p1', name: 'Asha', role: 'can_see' });
+      const { store, result } = open('/home', { stored: signedIn });
+      await at(result, '/home');
+      act(() => store.set(actingForProvider, asha));
+      act(() => jest.advanceTimersByTime(500));
+      await at(result, '/home');
+      await pageShown();
+      // A link into the running app.
+      act(() => router.push(location));
+      act(() => jest.advanceTimersByTime(500));
+      await act(async () => undefined);
+      expect(result.getPathname()).toBe('/home');
+    },
+  );
+
+  it('opens on one’s own records', async () => {
+    const { result } = open('/home', { stored: signedIn });
+    await at(result, '/home');
+    act(() => router.push('/profile/caregivers/add'));
+    await at(result, '/profile/caregivers/add');
+  });
+});
+
 describe('the root view', () => {
   it('opens the reminder that launched the app, after sign-in', async () => {
     const scheduler = new TestReminderScheduler();

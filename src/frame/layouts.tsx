@@ -4,17 +4,19 @@ import { useAtomValue } from 'jotai';
 import { Redirect, Stack, useIsFocused, useUnstableGlobalHref } from 'expo-router';
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { actingForProvider } from '@/core/acting-for/acting-for';
 import { authProvider, hasSeenOnboardingProvider } from '@/core/auth/auth-state';
 import { palette } from '@/shared/widgets/palette';
-import { globalRedirect } from './routing';
+import { globalRedirect, ownOnlyRedirect } from './routing';
 import { AppShell } from './shell/app-shell';
 
 /** Where the global redirect sends the current location; undefined when it stays. */
 export function useRedirectTarget(): string | undefined {
   const status = useAtomValue(authProvider);
   const seenOnboarding = useAtomValue(hasSeenOnboardingProvider);
+  const actingForSomeone = useAtomValue(actingForProvider) !== null;
   const location = useUnstableGlobalHref();
-  return globalRedirect(location, status, seenOnboarding);
+  return globalRedirect(location, status, seenOnboarding) ?? ownOnlyRedirect(location, actingForSomeone);
 }
 
 /** The blank page of "/starting", also drawn while the stored session is being read. */

@@ -1,4 +1,4 @@
-import { authRedirect, globalRedirect, movedRoute, startAt } from './routing';
+import { authRedirect, globalRedirect, movedRoute, ownOnlyRedirect, startAt } from './routing';
 
 describe('startAt', () => {
   it.each([
@@ -84,6 +84,25 @@ describe('authRedirect', () => {
 
   it.each(rows)('%s, onboarding seen %p: %s -> %p', (status, seen, location, expected) => {
     expect(authRedirect(status, locations[location], seen)).toBe(expected);
+  });
+});
+
+describe('ownOnlyRedirect', () => {
+  it.each<[string, boolean, string | undefined]>([
+    ['/profile/details', true, '/home'],
+    ['/profile/caregivers', true, '/home'],
+    ['/profile/caregivers/add?x=1', true, '/home'],
+    ['/doctors/share', true, '/home'],
+    ['/doctors/share/consent?code=DRRA2345', true, '/home'],
+    ['/doctors/share/type', true, '/home'],
+    ['/profile', true, undefined],
+    ['/profile/emergency', true, undefined],
+    ['/profile/detailsX', true, undefined],
+    ['/doctors/sharing/link_1', true, undefined],
+    ['/profile/details', false, undefined],
+    ['/doctors/share/consent?code=DRRA2345', false, undefined],
+  ])('%s while acting for someone %p -> %p', (location, acting, expected) => {
+    expect(ownOnlyRedirect(location, acting)).toBe(expected);
   });
 });
 

@@ -64,3 +64,16 @@ export function globalRedirect(
   }
   return current === location ? undefined : current;
 }
+
+/** Pages of one's own account: offered only while one's own records are on screen. */
+const OWN_ONLY = ['/profile/details', '/profile/caregivers', '/doctors/share'];
+
+/**
+ * A page of one's own account opened while someone else's records are on screen (a link into the running app)
+ * goes to home instead: there it would change the helped person's details, caregivers or sharing.
+ */
+export function ownOnlyRedirect(location: string, actingForSomeone: boolean): string | undefined {
+  if (!actingForSomeone) return undefined;
+  const path = pathOf(location);
+  return OWN_ONLY.some((own) => path === own || path.startsWith(`${own}/`)) ? '/home' : undefined;
+}

@@ -5,11 +5,14 @@ import { ApiDouble, type Answer } from '@/features/consent/testing/api-double';
 import { Caregiver, HelpedPatient } from '@/shared/models/caregiving';
 import { settledResource, type ResourceAtom } from '@/shared/providers/server-resource';
 import { createAppStore, override } from '@/shared/providers/store';
+import type { SharingAnswer } from '@/features/sharing/sharing-answer';
 import {
+  OWN_PEOPLE_ONLY,
   caregiverActionsProvider,
   caregiverFallbacks,
   helpedPatientsProvider,
   peopleWhoHelpProvider,
+  type CaregiverActions,
 } from './caregiver-providers';
 
 const ravi = new Caregiver({ id: 'cg_1', name: 'Ravi', relation: 'son', role: 'can_see', status: 'active' });
@@ -252,6 +255,20 @@ describe('problems', () => {
     expect((await actions.remove(ravi)).problem).toBe(caregiverFallbacks.remove);
     expect(watch.count()).toBe(1);
     watch.stop();
+  });
+});
+
+describe("one's own caregivers while someone else's records are on screen", () => {
+  it.each<[string, (a: CaregiverActions) => Promise<SharingAnswer<unknown>>]>([
+    ['inviting', (a) => a.invite('Priya', 'daughter', 'can_help')],
+    ['removing', (a) => a.remove(ravi)],
+    ['changing a role', (a) => a.changeRole(ravi, 'can_help')],
+  ])('%s is refused and nothing is sent', async (_what, act) => {
+    const { api, store, actions } = setUp();
+    store.set(actingForProvider, new HelpedPatient({ ...asha, role: 'can_see' }));
+    const answer = await act(actions);
+    expect(answer.problem).toBe(OWN_PEOPLE_ONLY);
+    expect(api.sent).toEqual([]);
   });
 });
 

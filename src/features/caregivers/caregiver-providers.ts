@@ -99,6 +99,9 @@ export const caregiverFallbacks = {
   stepAway: "Couldn't step away. Please try again.",
 } as const;
 
+/** Said when a change to one's own caregivers is asked for while someone else's records are on screen. */
+export const OWN_PEOPLE_ONLY = 'Switch to Me at the top to change who helps you.';
+
 /** The store the actions were made in: they run long after the provider was read. */
 export interface CaregiverStoreRef {
   readonly get: Getter;
@@ -135,7 +138,17 @@ export class CaregiverActions {
     }
   }
 
+  /**
+   * The people who help are one's own: changing them while someone else's records are on screen would change
+   * that person's caregivers (the "/caregivers" paths carry the person on screen).
+   */
+  private othersOnScreen(): SharingAnswer<never> | null {
+    return this.ref.get(actingForProvider) === null ? null : SharingAnswer.failed(OWN_PEOPLE_ONLY, false);
+  }
+
   async invite(name: string, relation: string, role: string): Promise<SharingAnswer<SentInvitation>> {
+    const refused = this.othersOnScreen();
+    if (refused !== null) return refused;
     const body = { name: name.trim(), relation, role, consent: caregivingConsentVersion };
     const sent = await this.send('post', () => '/caregivers', body, caregiverFallbacks.invite, false);
     if (!sent.ok) return sent.answer;
@@ -176,6 +189,8 @@ export class CaregiverActions {
     body: Record<string, unknown> | undefined,
     fallback: string,
   ): Promise<SharingAnswer<never>> {
+    const refused = this.othersOnScreen();
+    if (refused !== null) return refused;
     const sent = await this.send(method, () => apiPath`/caregivers/${caregiver.id}`, body, fallback, false);
     if (!sent.ok) return sent.answer;
     this.ref.set(peopleWhoHelpProvider);
