@@ -231,6 +231,19 @@ describe('messages', () => {
       expect(mine((await settledResource(store, threadProvider('link_rao'))).value, 'Are these fine?')).toBe(1);
     });
 
+    it('is shared once when the readings sent are in the conversation', async () => {
+      const { store, actions } = await setUp();
+      const thread = (await watched(store, threadProvider('link_rao'))).value;
+      loseAnswers(store.get(apiClientProvider), 'POST', path);
+      const today = new Date(Date.now() + 19_800_000).toISOString().slice(0, 10);
+      const ids = ['rdg_share_1', 'rdg_share_2'];
+      const answer = await actions.shareReadings('link_rao', today, ids, 'My readings');
+      expect(answer.problem).toBeNull();
+      expect(answer.value?.readings?.readings.map((r) => r.id)).toEqual(ids);
+      expect((await posted()).filter((p) => p.path === path)).toHaveLength(1);
+      expect(thread?.messages.some((m) => m.id === answer.value?.id)).toBe(false);
+    });
+
     it.each<[string, boolean]>([
       ['it never reached the server', false],
       ['the same words were already in the conversation', true],

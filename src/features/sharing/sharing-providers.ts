@@ -238,24 +238,27 @@ export class SharingActions {
     return true;
   }
 
+  /** The ids of the conversation's messages as the app holds them, or none before it loaded. */
+  private knownMessages(linkId: string): ReadonlySet<string> | null {
+    const known = this.store.get(threadProvider(linkId)).value;
+    return known ? new Set(known.messages.map((m) => m.id)) : null;
+  }
+
   /**
    * After a send whose answer never came: the message, when the conversation read again holds one from the
-   * person with these words and this many photos that was not in it before the send. Without the
-   * conversation as it was, an earlier message of the same words cannot be told apart, so none counts.
+   * person that is what was sent and was not in it before the send. Without the conversation as it was, an
+   * earlier message of the same words cannot be told apart, so none counts.
    */
   private async sentAfterAll(
     client: ApiClient,
     linkId: string,
-    text: string,
-    photoCount: number,
     before: ReadonlySet<string> | null,
+    isIt: (message: Message) => boolean,
   ): Promise<SharingAnswer<Message> | null> {
     if (before === null) return null;
     const response = await client.get<unknown>(`${linkPath(linkId)}/messages`);
     const thread = MessageThread.fromJson(bodyOf(response.data));
-    const found = thread.messages.find(
-      (m) => m.mine && !before.has(m.id) && m.text === text && m.photos.length === photoCount,
-    );
+    const found = thread.messages.find((m) => m.mine && !before.has(m.id) && isIt(m));
     return found ? SharingAnswer.done(found) : null;
   }
 
@@ -264,8 +267,7 @@ export class SharingActions {
     text: string,
     photos: readonly PhotoToSend[] = [],
   ): Promise<SharingAnswer<Message>> {
-    const known = this.store.get(threadProvider(linkId)).value;
-    const before = known ? new Set(known.messages.map((m) => m.id)) : null;
+    const before = this.knownMessages(linkId);
     try {
       const client = this.client();
       return await unlessItLanded(
@@ -285,7 +287,8 @@ export class SharingActions {
           });
           return SharingAnswer.done(named(response.data, 'message', Message.fromJson));
         },
-        () => this.sentAfterAll(client, linkId, text, photos.length, before),
+        () =>
+          this.sentAfterAll(client, linkId, before, (m) => m.text === text && m.photos.length === photos.length),
       );
     } catch (error) {
       return SharingAnswer.failed(sharingProblem(error, sharingFallbacks.send));
@@ -303,9 +306,20 @@ export class SharingActions {
   ): Promise<SharingAnswer<Message>> {
     const body: Record<string, unknown> = { text, readings: { day, ids: readingIds } };
     if (answers !== null) body.answers = answers;
+    const before = this.knownMessages(linkId);
+    const sameReadings = (m: Message) => {
+      const ids = m.readings?.readings.map((r) => r.id) ?? [];
+      return m.readings?.day === day && ids.length === readingIds.length && readingIds.every((id) => ids.includes(id));
+    };
     try {
-      const data = await this.post(() => `${linkPath(linkId)}/messages`, body);
-      return SharingAnswer.done(named(data, 'message', Message.fromJson));
+      const client = this.client();
+      return await unlessItLanded(
+        async () => {
+          const response = await client.post<unknown>(`${linkPath(linkId)}/messages`, { data: body });
+          return SharingAnswer.done(named(response.data, 'message', Message.fromJson));
+        },
+        () => this.sentAfterAll(client, linkId, before, (m) => m.text === text && sameReadings(m)),
+      );
     } catch (error) {
       return SharingAnswer.failed(sharingProblem(error, sharingFallbacks.shareReadings));
     } finally {
