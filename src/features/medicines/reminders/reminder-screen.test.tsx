@@ -196,6 +196,19 @@ describe('ReminderScreen', () => {
     expect(screen.queryByTestId('dose-took-all')).toBeNull();
   });
 
+  it('offers a caregiver who may only see no marks, only what was entered and why', async () => {
+    const { api } = open(today, 'morning', {
+      helped: new HelpedPatient({ ...kiran, role: 'can_see' }),
+      doses: [{ medicine_id: 'm1', date: today, time: 'morning', status: 'taken', entered_by: 'Ravi' }],
+    });
+    expect(await screen.findByTestId('dose-m1-card')).toBeTruthy();
+    expect(screen.getByTestId('dose-m1-status')).toHaveTextContent('Taken');
+    for (const control of ['dose-m1-taken', 'dose-m1-skip', 'dose-m2-taken', 'dose-m2-skip', 'dose-took-all'])
+      expect(screen.queryByTestId(control)).toBeNull();
+    expect(screen.getByText("You can see Kiran Rao's records, but not change them.")).toBeTruthy();
+    expect(posts(api)).toEqual([]);
+  });
+
   it("a past day lists the course that reached its end; today's does not", async () => {
     open('2026-03-04', 'morning', { medicines: [metformin, finished] });
     expect(await screen.findByTestId('dose-m3-card')).toBeTruthy();

@@ -6,10 +6,17 @@ import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ForThePatientOnScreen, voiceProvider } from '@/core/acting-for/acting-for';
+import { CanSeeOnly } from '@/features/caregivers/can-see-only';
 import { reminderClockProvider } from '@/core/auth/auth-state';
 import { isDay } from '@/shared/day-texts';
 import type { Voice } from '@/shared/models/caregiving';
-import { dayParts, isDayPart, type DayPart, type Medicine, type MedicineList } from '@/shared/models/medicine';
+import {
+  dayParts,
+  isDayPart,
+  type DayPart,
+  type Medicine,
+  type MedicineList,
+} from '@/shared/models/medicine';
 import { snackBarProvider } from '@/shared/providers/snack-bar';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { AppCard } from '@/shared/widgets/app-card';
@@ -47,7 +54,9 @@ function utcDay(year: number, month: number, day: number): number {
  */
 export function dayOffset(now: Date, day: string): number {
   const [y, m, d] = day.split('-').map(Number);
-  return Math.round((utcDay(y, m - 1, d) - utcDay(now.getFullYear(), now.getMonth(), now.getDate())) / DAY_MS);
+  return Math.round(
+    (utcDay(y, m - 1, d) - utcDay(now.getFullYear(), now.getMonth(), now.getDate())) / DAY_MS,
+  );
 }
 
 /** The footer under the doses: who says what the screen shows. */
@@ -102,7 +111,11 @@ export function ReminderScreen({ day, time }: { day: string; time: string }) {
       <AppCard testID="dose-failed">
         <View style={styles.gap}>
           <Text style={styles.body}>{`Couldn't load ${voice.your} medicines.`}</Text>
-          <OutlinedButton testID="dose-try-again" label="Try again" onPress={() => store.set(medicinesProvider)} />
+          <OutlinedButton
+            testID="dose-try-again"
+            label="Try again"
+            onPress={() => store.set(medicinesProvider)}
+          />
         </View>
       </AppCard>
     );
@@ -160,7 +173,9 @@ function Doses({
   const due = part === null ? [] : dueAt(list, part, offset);
   const waiting = due.filter((m) => log.statusOf(m.id, day, time) === undefined);
   const snoozable =
-    part === null ? undefined : reminderToSnooze(list, settings, voice.patient === null, now, offset, part, log);
+    part === null
+      ? undefined
+      : reminderToSnooze(list, settings, voice.patient === null, now, offset, part, log);
 
   const answer = async (medicine: Medicine, status: string) => {
     if (saving.current.has(medicine.id)) return;
@@ -224,11 +239,14 @@ function Doses({
                   parts.length,
                 )}
                 busy={busy.has(m.id)}
+                canChange={voice.canChange}
                 onAnswer={(status) => void answer(m, status)}
               />
             );
           })}
-          {waiting.length >= 2 && (
+          {/* A caregiver who may only see marks nothing: the server would refuse it. */}
+          {!voice.canChange && voice.patient !== null && <CanSeeOnly patient={voice.patient} />}
+          {voice.canChange && waiting.length >= 2 && (
             <FilledButton
               testID="dose-took-all"
               label="Took them all"
@@ -261,6 +279,7 @@ function DoseCard({
   enteredBy,
   line,
   busy,
+  canChange,
   onAnswer,
 }: {
   medicine: Medicine;
@@ -270,6 +289,7 @@ function DoseCard({
   enteredBy: string | null;
   line: string | null;
   busy: boolean;
+  canChange: boolean;
   onAnswer: (status: 'taken' | 'skipped') => void;
 }) {
   const key = `dose-${medicine.id}`;
@@ -288,22 +308,28 @@ function DoseCard({
           </View>
           <CourseProgress medicine={medicine} testID={`${key}-progress`} />
         </View>
-        <View style={styles.answers}>
-          <Answer
-            testID={`${key}-taken`}
-            label="Taken"
-            chosen={status === 'taken'}
-            busy={busy}
-            onPress={() => onAnswer('taken')}
-          />
-          <Answer
-            testID={`${key}-skip`}
-            label={status === 'skipped' ? 'Skipped' : 'Skip'}
-            chosen={status === 'skipped'}
-            busy={busy}
-            onPress={() => onAnswer('skipped')}
-          />
-        </View>
+        {canChange ? (
+          <View style={styles.answers}>
+            <Answer
+              testID={`${key}-taken`}
+              label="Taken"
+              chosen={status === 'taken'}
+              busy={busy}
+              onPress={() => onAnswer('taken')}
+            />
+            <Answer
+              testID={`${key}-skip`}
+              label={status === 'skipped' ? 'Skipped' : 'Skip'}
+              chosen={status === 'skipped'}
+              busy={busy}
+              onPress={() => onAnswer('skipped')}
+            />
+          </View>
+        ) : status === 'taken' || status === 'skipped' ? (
+          <Text style={styles.small} testID={`${key}-status`}>
+            {status === 'taken' ? 'Taken' : 'Skipped'}
+          </Text>
+        ) : null}
         {enteredBy !== null && (
           <Text style={styles.small} testID={`${key}-entered-by`}>
             {enteredBy}
@@ -336,11 +362,21 @@ function Answer({
         disabled={busy}
         onPress={onPress}
         style={styles.answer}
-        icon={<MaterialIcons testID={`${testID}-chosen`} name="check" size={20} color={palette.white} aria-hidden />}
+        icon={
+          <MaterialIcons
+            testID={`${testID}-chosen`}
+            name="check"
+            size={20}
+            color={palette.white}
+            aria-hidden
+          />
+        }
       />
     );
   }
-  return <OutlinedButton testID={testID} label={label} disabled={busy} onPress={onPress} style={styles.answer} />;
+  return (
+    <OutlinedButton testID={testID} label={label} disabled={busy} onPress={onPress} style={styles.answer} />
+  );
 }
 
 const styles = StyleSheet.create({
