@@ -2,7 +2,12 @@ import { atom } from 'jotai';
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import { ApiClient } from '@/core/api/api-client';
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { AuthStatus, authProvider, reminderClockProvider, secureStorageProvider } from '@/core/auth/auth-state';
+import {
+  AuthStatus,
+  authProvider,
+  reminderClockProvider,
+  secureStorageProvider,
+} from '@/core/auth/auth-state';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
 import { TestReminderScheduler } from '@/features/medicines/reminders/testing/test-scheduler';
 import { ApiDouble, type SentRequest } from '@/features/consent/testing/api-double';
@@ -12,7 +17,8 @@ import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { HelpedPatient } from '@/shared/models/caregiving';
 import { createAppStore, override } from '@/shared/providers/store';
 import type { DoseLog } from './dose-log';
-import { helpedRemindersNotifierProvider } from './helped-reminders-notifier';
+import { helpedPatientsProvider } from '@/features/caregivers/caregiver-providers';
+import { helpedRemindersNotifierProvider, helpedRemindersProvider } from './helped-reminders-notifier';
 import type { ReminderPatient } from './helped-reminders';
 import { ComingUpReminder, ReadingsReminder, type PlannedReminder } from './planned-reminder';
 import type { ReminderKind } from './reminder-changes';
@@ -88,7 +94,8 @@ function setUp(options: SetUp = {}) {
   const comingUp = options.comingUp ?? [];
   const api = new ApiDouble()
     .on('GET', '/medicines', (r: SentRequest) =>
-      r.headers['X-Acting-For'] !== undefined && options.helpedAnswers?.[String(r.headers['X-Acting-For'])] === 'fails'
+      r.headers['X-Acting-For'] !== undefined &&
+      options.helpedAnswers?.[String(r.headers['X-Acting-For'])] === 'fails'
         ? { status: 500 }
         : { status: 200, body: { medicines: [allDay('m1')] } },
     )
@@ -96,14 +103,26 @@ function setUp(options: SetUp = {}) {
     .on('GET', '/caregiving', {
       status: 200,
       body: {
-        patients: ((options.helped ?? []) as { patient_id: string; grant_id: string; name: string; can_mark: boolean }[]).map(
-          (h) => ({ patient_id: h.patient_id, grant_id: h.grant_id, name: h.name, role: h.can_mark ? 'can_help' : 'can_see' }),
-        ),
+        patients: (
+          (options.helped ?? []) as {
+            patient_id: string;
+            grant_id: string;
+            name: string;
+            can_mark: boolean;
+          }[]
+        ).map((h) => ({
+          patient_id: h.patient_id,
+          grant_id: h.grant_id,
+          name: h.name,
+          role: h.can_mark ? 'can_help' : 'can_see',
+        })),
       },
     })
     .on('GET', '/coming-up', { status: 200, body: { items: comingUp === 'loading' ? [] : comingUp } });
   const adapter: typeof api.adapter = (config) =>
-    comingUp === 'loading' && config.url === '/coming-up' ? new Promise(() => undefined) : api.adapter(config);
+    comingUp === 'loading' && config.url === '/coming-up'
+      ? new Promise(() => undefined)
+      : api.adapter(config);
   const own = api.client();
   own.transport.defaults.adapter = adapter;
   const stored: Record<string, string> = {
@@ -114,7 +133,10 @@ function setUp(options: SetUp = {}) {
   const scheduler = new RecordingScheduler();
   const store = createAppStore([
     override(secureStorageProvider, new SecureStorageService(new FakeSecureStore(stored))),
-    override(authProvider, options.signedIn === false ? AuthStatus.unauthenticated : AuthStatus.authenticated),
+    override(
+      authProvider,
+      options.signedIn === false ? AuthStatus.unauthenticated : AuthStatus.authenticated,
+    ),
     override(reminderClockProvider, () => NOW),
     override(apiClientProvider, own),
     override(apiClientMakerProvider, (o) => {
@@ -146,7 +168,9 @@ async function synced(options: SetUp = {}) {
 }
 
 const own = (planned: readonly PlannedReminder[]) =>
-  planned.filter((r) => r.patient === null && !(r instanceof ReadingsReminder) && !(r instanceof ComingUpReminder));
+  planned.filter(
+    (r) => r.patient === null && !(r instanceof ReadingsReminder) && !(r instanceof ComingUpReminder),
+  );
 
 describe('the reminder sync', () => {
   it('signed out, replaces with nothing at all, which cancels every reminder', async () => {
@@ -167,17 +191,22 @@ describe('the reminder sync', () => {
       3,
       2,
     ],
-  ])('own dose reminders share the budget of 60: %s', async (_name, settings, comingUp, doses, kept, ups, readings) => {
-    const { scheduler } = await synced({ settings, comingUp });
-    const last = scheduler.last!;
-    expect(own(last.planned)).toHaveLength(doses);
-    expect([...(last.keep ?? [])]).toEqual(kept);
-    expect(last.planned.filter((r) => r instanceof ComingUpReminder)).toHaveLength(ups);
-    expect(last.planned.filter((r) => r instanceof ReadingsReminder)).toHaveLength(readings);
-    // Coming up first, then readings, then own doses.
-    const kinds = last.planned.map((r) => (r instanceof ComingUpReminder ? 0 : r instanceof ReadingsReminder ? 1 : 2));
-    expect(kinds).toEqual([...kinds].sort());
-  });
+  ])(
+    'own dose reminders share the budget of 60: %s',
+    async (_name, settings, comingUp, doses, kept, ups, readings) => {
+      const { scheduler } = await synced({ settings, comingUp });
+      const last = scheduler.last!;
+      expect(own(last.planned)).toHaveLength(doses);
+      expect([...(last.keep ?? [])]).toEqual(kept);
+      expect(last.planned.filter((r) => r instanceof ComingUpReminder)).toHaveLength(ups);
+      expect(last.planned.filter((r) => r instanceof ReadingsReminder)).toHaveLength(readings);
+      // Coming up first, then readings, then own doses.
+      const kinds = last.planned.map((r) =>
+        r instanceof ComingUpReminder ? 0 : r instanceof ReadingsReminder ? 1 : 2,
+      );
+      expect(kinds).toEqual([...kinds].sort());
+    },
+  );
 
   it('with the own doses cut by the budget, records the day through which they were planned whole', async () => {
     const { store, scheduler } = await synced({ settings: { daily_doses: true, since: { doses: day(-3) } } });
@@ -189,8 +218,14 @@ describe('the reminder sync', () => {
   });
 
   it("while a helped person's records are on screen and the helped list is not loaded, replaces nothing", async () => {
-    const { store, scheduler } = setUp({ settings: { coming_up: true, readings: true }, helpedNeverLoads: true });
-    store.set(actingForProvider, new HelpedPatient({ patientId: 'pk', grantId: 'gk', role: 'can_help', name: 'Kiran' }));
+    const { store, scheduler } = setUp({
+      settings: { coming_up: true, readings: true },
+      helpedNeverLoads: true,
+    });
+    store.set(
+      actingForProvider,
+      new HelpedPatient({ patientId: 'pk', grantId: 'gk', role: 'can_help', name: 'Kiran' }),
+    );
     let stop = store.sub(reminderSyncProvider, () => undefined);
     await flush();
     stop();
@@ -206,7 +241,10 @@ describe('the reminder sync', () => {
   it('keeps every own kind while a helped person is on screen, and plans the helped ones afresh', async () => {
     const helped = [{ patient_id: 'pk', grant_id: 'gk', slot: 1, name: 'Kiran', can_mark: true }];
     const parts = setUp({ settings: { coming_up: true }, helped });
-    parts.store.set(actingForProvider, new HelpedPatient({ patientId: 'pk', grantId: 'gk', role: 'can_help', name: 'Kiran' }));
+    parts.store.set(
+      actingForProvider,
+      new HelpedPatient({ patientId: 'pk', grantId: 'gk', role: 'can_help', name: 'Kiran' }),
+    );
     const stop = parts.store.sub(reminderSyncProvider, () => undefined);
     await flush();
     stop();
@@ -229,5 +267,25 @@ describe('the reminder sync', () => {
     const grants = new Set(last.planned.filter((r) => r.patient !== null).map((r) => r.patient!.grantId));
     expect([...grants]).toEqual(['gk']);
     expect(last.keep!.size).toBe(0);
+  });
+
+  it('follows a refreshed list of helped people without planning again', async () => {
+    const helped = [{ patient_id: 'pk', grant_id: 'gk', slot: 1, name: 'Kiran', can_mark: true }];
+    const { store, scheduler, api } = setUp({ helped });
+    store.sub(reminderSyncProvider, () => undefined);
+    await flush();
+    const replaced = scheduler.calls.length;
+    expect(replaced).toBeGreaterThan(0);
+
+    store.set(helpedPatientsProvider);
+    await flush();
+    expect(api.sentTo('GET', '/caregiving')).toHaveLength(2);
+    expect(scheduler.calls).toHaveLength(replaced);
+
+    const renamed = { patient_id: 'pk', grant_id: 'gk', name: 'Kiran Rao', role: 'can_help' };
+    api.on('GET', '/caregiving', { status: 200, body: { patients: [renamed] } });
+    store.set(helpedPatientsProvider);
+    await flush();
+    expect(store.get(helpedRemindersProvider)?.map((e) => e.patient.name)).toEqual(['Kiran Rao']);
   });
 });

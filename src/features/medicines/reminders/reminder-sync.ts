@@ -35,17 +35,44 @@ function afterBuild(app: AppStore, work: (app: AppStore) => Promise<void>): void
   });
 }
 
+interface HelpedListener {
+  stop: (() => void) | null;
+}
+const helpedListeners = new WeakMap<AppStore, HelpedListener>();
+
+/**
+ * Ends the listener of the build before and, when helped reminders exist, makes one for this build. The list of
+ * helped people is listened to, not watched: a refresh of it brings names and rights up to date through `follow`
+ * and plans nothing again. The listener starts right after the build (never during it) with a first call.
+ */
+function listenToHelpedPeople(app: AppStore, wanted: boolean): void {
+  helpedListeners.get(app)?.stop?.();
+  const mine: HelpedListener = { stop: null };
+  helpedListeners.set(app, mine);
+  if (!wanted) return;
+  queueMicrotask(() => {
+    if (helpedListeners.get(app) !== mine) return;
+    const hear = () => {
+      const state = app.get(helpedPatientsProvider);
+      if (state.status !== 'value' || !state.hasValue || state.value === undefined) return;
+      const patients = state.value;
+      afterBuild(app, (a) => a.get(helpedRemindersNotifierProvider).follow(patients));
+    };
+    mine.stop = app.sub(helpedPatientsProvider, hear);
+    hear();
+  });
+}
+
 export const reminderSyncProvider: Atom<null> = atom((get) => {
+  const app = get(storeAccessProvider);
   const scheduler = get(reminderSchedulerProvider);
   const settings = get(reminderSettingsProvider);
   const signedIn = get(signedInProvider);
-  if (signedIn === undefined) return null;
-  if (!signedIn) {
-    void scheduler.replace([]);
+  if (signedIn === undefined || !signedIn || settings === undefined) {
+    listenToHelpedPeople(app, false);
+    if (signedIn === false) void scheduler.replace([]);
     return null;
   }
-  if (settings === undefined) return null;
-  const app = get(storeAccessProvider);
   const stored = get(helpedRemindersProvider);
   const helpedLoaded = stored !== undefined;
   const helped = stored ?? [];
@@ -98,13 +125,7 @@ export const reminderSyncProvider: Atom<null> = atom((get) => {
     helpedPlan.push(...planReminders(lists.list, settings, now, lists.log, undefined, entry.patient));
   }
 
-  if (helped.length > 0) {
-    const state = get(helpedPatientsProvider);
-    if (state.status === 'value' && state.hasValue && state.value !== undefined) {
-      const patients = state.value;
-      afterBuild(app, (a) => a.get(helpedRemindersNotifierProvider).follow(patients));
-    }
-  }
+  listenToHelpedPeople(app, helped.length > 0);
 
   if (keep.size === 3 && !helpedLoaded) return null;
 
