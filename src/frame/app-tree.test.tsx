@@ -38,6 +38,16 @@ import { routerProvider } from './router';
 import { VelunariRoot } from './velunari-app';
 import { documentPageProvider, recordDetailProvider } from '@/features/records/records-provider';
 
+// The build's insight switch, turned on by the tests that open the insight pages.
+let mockInsightSwitch = false;
+jest.mock('@/config/app-config', () =>
+  Object.defineProperty(
+    { ...jest.requireActual<typeof import('@/config/app-config')>('@/config/app-config') },
+    'insightsEnabled',
+    { get: () => mockInsightSwitch },
+  ),
+);
+
 const signedIn = { qv_token: 'header.payload.signature', qv_seen_onboarding: 'true' };
 const signedOutSeen = { qv_seen_onboarding: 'true' };
 
@@ -305,13 +315,41 @@ describe('what each route hands its screen', () => {
     expect(api.sentTo('POST', '/sharing/preview')).toHaveLength(1);
   });
 
-  it.each(['/home/pre-visit', '/home/visit-brief/1', '/home/risk/x', '/home/vitals/weight'])(
-    '%s is not a route while the insight switch is off',
-    async (url) => {
+  describe('the insight pages', () => {
+    afterEach(() => {
+      mockInsightSwitch = false;
+    });
+
+    it.each(['/home/pre-visit', '/home/visit-brief/1', '/home/risk/x', '/home/vitals/weight'])(
+      '%s is not a route while the insight switch is off',
+      async (url) => {
+        open(url, { stored: signedIn });
+        expect(await screen.findByTestId('expo-router-unmatched')).toBeOnTheScreen();
+      },
+    );
+
+    it.each([
+      ['/home/pre-visit', 'Pre-Visit Preparation'],
+      ['/home/visit-brief/V1', 'Visit Brief'],
+      ['/home/risk/diabetes', 'Diabetes'],
+      ['/home/vitals/weight', 'Weight'],
+    ])('%s opens its page with the switch on', async (url, title) => {
+      mockInsightSwitch = true;
       open(url, { stored: signedIn });
-      expect(await screen.findByTestId('expo-router-unmatched')).toBeOnTheScreen();
-    },
-  );
+      expect(await screen.findByRole('header', { name: title })).toBeOnTheScreen();
+      expect(screen.queryByTestId('expo-router-unmatched')).toBeNull();
+    });
+
+    it.each([
+      ['/home/vitals', 'vitals-screen'],
+      ['/home/vitals/reminder', 'readings-reminder-screen'],
+      ['/home/vitals/add/weight', 'reading-title'],
+    ])('with the switch on, %s still opens its own page', async (url, testID) => {
+      mockInsightSwitch = true;
+      open(url, { stored: signedIn });
+      expect(await screen.findByTestId(testID)).toBeOnTheScreen();
+    });
+  });
 });
 
 describe('the tab shell', () => {

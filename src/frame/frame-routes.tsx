@@ -1,8 +1,9 @@
 // Routes that decide something before their screen opens: the start page, and the per-route redirects that
 // keep a screen from ever seeing a value it cannot take.
-import { Redirect, useFocusEffect, useRouter, useUnstableGlobalHref } from 'expo-router';
+import { Redirect, Unmatched, useFocusEffect, useRouter, useUnstableGlobalHref } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
+import { insightsEnabled } from '@/config/app-config';
 import { StartingPage } from './layouts';
 import { lazyScreen } from './lazy-screen';
 import { pendingInvitationProvider, ReadingKind } from './neighbours';
@@ -77,4 +78,13 @@ export function ShareConsentRoute({ code }: { code: RouteValue }) {
   const target = shareConsentRedirect(code);
   if (target !== undefined) return <Redirect href={target} />;
   return <ShareConsentScreen code={one(code) ?? ''} preview={preview} />;
+}
+
+/**
+ * The insight pages exist only in a build with the insight switch on; in any other build their locations
+ * are as unknown as any mistyped one.
+ */
+export function InsightRoute({ children }: { children: ReactNode }) {
+  if (!insightsEnabled) return <Unmatched />;
+  return children;
 }
