@@ -260,7 +260,7 @@ describe('against the double', () => {
     expect(await readings(store)).toBe(before);
   });
 
-  describe('an add whose answer never came', () => {
+  describe('a write whose answer never came', () => {
     const bp = { systolic: 143, diastolic: 97, pulse: null };
     const position = { position: 'sitting', arm: null };
 
@@ -278,6 +278,28 @@ describe('against the double', () => {
       expect(saved.thisWeek).toBe(week.length + 1);
       expect((await writes()).filter((w) => w.method === 'POST')).toHaveLength(1);
       expect((await afterReads(store, 3)).readings).toHaveLength(before.readings.length + 1);
+    });
+
+    it('a change lands at its new revision and a deletion is done, once each; a change never sent keeps the retry', async () => {
+      await reset('readings');
+      const store = storeFor();
+      const actions = store.get(readingsActionsProvider);
+      const list = await readings(store);
+      const reading = list.readings.find((r) => r.id === 'rdg_bp_1') as Reading;
+      const values = { systolic: 126, diastolic: 80, pulse: 70 };
+      loseAnswers(store.get(apiClientProvider), 'PUT', '/readings/rdg_bp_1', { reaches: false });
+      expect((await actions.edit(reading, values, reading.context, new Date())).error).toBe(saveFailed);
+      loseAnswers(store.get(apiClientProvider), 'PUT', '/readings/rdg_bp_1');
+      const saved = await actions.edit(reading, values, reading.context, new Date(Date.now() - 3_600_000));
+      expect(saved).toMatchObject({ error: null, thisWeek: 0, reading: { revision: reading.revision + 1, values } });
+
+      const hr = list.readings.find((r) => r.id === 'rdg_hr_1') as Reading;
+      loseAnswers(store.get(apiClientProvider), 'DELETE', '/readings/rdg_hr_1');
+      expect(await actions.delete(hr)).toBeNull();
+      expect((await writes()).map((w) => `${w.method} ${w.path}`)).toEqual([
+        'PUT /readings/rdg_bp_1',
+        'DELETE /readings/rdg_hr_1',
+      ]);
     });
 
     it.each<[string, boolean]>([

@@ -238,20 +238,49 @@ export class ReadingsActions {
     return savingReading(this.store, async () => {
       const kind = ReadingKind.of(editing.kind);
       if (!kind) throw new Error(`No kind "${editing.kind}"`);
-      const response = await this.store
-        .get(apiClientProvider)
-        .put<unknown>(revisionPath(editing), readingBody(kind, values, context, takenAt));
-      return { reading: readingOf(response.data), thisWeek: 0, error: null };
+      const client = this.store.get(apiClientProvider);
+      const body = readingBody(kind, values, context, takenAt);
+      return unlessItLanded(
+        async () => {
+          const response = await client.put<unknown>(revisionPath(editing), body);
+          return { reading: readingOf(response.data), thisWeek: 0, error: null };
+        },
+        // Sending the change again would name a revision the server no longer holds.
+        async () => {
+          const now = await readingNow(client, editing.id);
+          const changed = now !== null && now.revision > editing.revision && isTheOneSent(now, body);
+          return changed ? { reading: now, thisWeek: 0, error: null } : null;
+        },
+      );
     });
   }
 
   /** Null when the reading was deleted, else the sentence to show. */
   async delete(editing: Reading): Promise<string | null> {
     const saved = await savingReading(this.store, async () => {
-      await this.store.get(apiClientProvider).delete<unknown>(revisionPath(editing));
-      return { reading: null, thisWeek: 0, error: null };
+      const client = this.store.get(apiClientProvider);
+      const gone: Saved = { reading: null, thisWeek: 0, error: null };
+      return unlessItLanded(
+        async () => {
+          await client.delete<unknown>(revisionPath(editing));
+          return gone;
+        },
+        async () => ((await readingNow(client, editing.id)) === null ? gone : null),
+      );
     });
     return saved.error;
+  }
+}
+
+/** The reading as the server holds it now, or null when it has none of that id (deleted). */
+async function readingNow(client: ApiClient, id: string): Promise<Reading | null> {
+  try {
+    return Reading.fromJson((await client.get<unknown>(apiPath`/readings/${id}`)).data);
+  } catch (error) {
+    const failure = toApiFailure(error);
+    // A helped person who stopped sharing is not a deleted reading.
+    if (failure.kind === 'notFound' && failure.detail !== 'Patient not found') return null;
+    throw error;
   }
 }
 
