@@ -11,3 +11,22 @@ import { act } from '@testing-library/react-native';
 const nextFrame = globalThis.requestAnimationFrame;
 globalThis.requestAnimationFrame = (step: FrameRequestCallback) => nextFrame((time) => act(() => step(time)));
 
+
+// A snack bar hides itself on a timer. A test that runs on the real clock and ends with one on screen would
+// leave that timer behind for seconds; the last test file of a worker then keeps the worker alive past the
+// moment Jest ends it, and Jest forces it out ("A worker process has failed to exit gracefully"). Every
+// messenger that showed something is emptied after each test, which also cancels its timer.
+import { Messenger } from '@/shared/providers/snack-bar';
+
+const showing = new Set<Messenger>();
+const show = Messenger.prototype.show;
+Messenger.prototype.show = function (this: Messenger, ...args: Parameters<Messenger['show']>) {
+  showing.add(this);
+  return show.apply(this, args);
+};
+afterEach(() => {
+  act(() => {
+    for (const messenger of showing) while (messenger.current !== null) messenger.hideCurrent();
+  });
+  showing.clear();
+});
