@@ -126,3 +126,31 @@ test.describe('video consultations', () => {
     await audit(page, 'join refused');
   });
 });
+
+test.describe('the demo consultations, as a newcomer in India finds them', () => {
+  test.use({ timezoneId: 'Asia/Kolkata' });
+
+  test("one is paid with the build's own checkout at a clinic hour, and the one booked for now opens its room", async ({
+    page,
+    double,
+  }) => {
+    await double.reset('demo');
+    await startSignedIn(page, double);
+    await open(page, '/records/coming-up');
+    const card = page.getByTestId('video-vc_rao');
+    await expect(card.getByText(/ at 11:30 AM · 20 minutes$/)).toBeVisible();
+    await expect(card.getByText(/^Fee ₹1,500 · Not paid\. Pay by .+ at 9:30 AM, or it will be cancelled\.$/)).toBeVisible();
+
+    await page.getByTestId('pay-vc_rao').click();
+    await expect(page.getByTestId('snack-bar')).toContainText('Paid. It is on your Coming up screen.');
+    await expect(page.getByTestId('join-vc_rao')).toBeEnabled();
+    const sent = (await double.requests()).filter((r) => r.path === '/video-consultations/vc_rao/paid').at(-1);
+    expect(sent?.body).toMatchObject({ razorpay_signature: 'sig_ok' });
+
+    await expect(page.getByTestId('join-vc_rao_now')).toBeEnabled();
+    await page.getByTestId('join-vc_rao_now').click();
+    await page.getByTestId('video-join').click();
+    await expect(page.getByTestId('video-in-call')).toBeVisible();
+    await audit(page, 'the demo call room');
+  });
+});

@@ -1046,6 +1046,76 @@ function checkoutFor(sw: SharingWorld, b: Json): Json {
   };
 }
 
+/** The moment of `hour`:`minute` India time on the India day `offset` days from today. */
+function indiaAt(offset: number, hour: number, minute = 0): number {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return Date.parse(`${indiaDayFromToday(offset)}T${p(hour)}:${p(minute)}:00+05:30`);
+}
+
+const QUARTER_MS = 15 * 60_000;
+
+/**
+ * The demo's consultations at clinic hours in India rather than at the moment the double started, the one to
+ * pay payable for days, and one paid and booked for now whose room stays open however long the demo runs.
+ */
+function demoConsultations(book: Book): void {
+  const retime = (id: string, startsAt: number) => {
+    const b = bookingIn(book, id);
+    if (!b) return undefined;
+    b.starts_at = iso(startsAt);
+    return b;
+  };
+  const accepted = retime('vc_rao', indiaAt(2, 11, 30));
+  if (accepted) {
+    accepted.join_opens_at = iso(indiaAt(2, 11, 20));
+    accepted.payment.pay_by = iso(indiaAt(2, 9, 30));
+  }
+  const toAnswer = retime('vc_rao_fee', indiaAt(5, 16));
+  if (toAnswer) toAnswer.payment.pay_by = iso(indiaAt(4, 16));
+  const done = retime('vc_rao_done', indiaAt(-10, 10));
+  if (done) done.call.started_at = iso(indiaAt(-10, 10, 2));
+  for (const [id, start, paid] of [
+    ['rct_1', indiaAt(-10, 10), indiaAt(-11, 19)],
+    ['rct_2', indiaAt(-3, 12), indiaAt(-4, 20, 15)],
+  ] as const) {
+    const receipt = book.receipts.find((r) => r.id === id);
+    if (receipt) Object.assign(receipt, { starts_at: iso(start), paid_at: iso(paid) });
+  }
+  const now = Date.now();
+  const paidNow: Json = {
+    id: 'vc_rao_now',
+    link_id: 'link_rao',
+    minutes: 30,
+    booked_for_now: true,
+    status: 'accepted',
+    can_change: false,
+    fee: 1500,
+    payment: { status: 'paid', pay_by: iso(now), paid_at: iso(now - 5 * 60_000) },
+    booked_at: iso(now - 10 * 60_000),
+    updated_at: iso(now - 5 * 60_000),
+    history: [
+      { what: 'booked', at: iso(now - 10 * 60_000), by: 'clinician' },
+      { what: 'accepted', at: iso(now - 8 * 60_000), by: 'patient' },
+      { what: 'paid', at: iso(now - 5 * 60_000), by: 'patient' },
+    ],
+    doctor: rao,
+    can_join: true,
+  };
+  // Its start is the quarter hour now running, read afresh each time, so its half hour is always under way.
+  Object.defineProperty(paidNow, 'starts_at', {
+    enumerable: true,
+    configurable: true,
+    get: () => iso(Math.floor(Date.now() / QUARTER_MS) * QUARTER_MS),
+    set: (value: unknown) => Object.defineProperty(paidNow, 'starts_at', { value, enumerable: true, writable: true }),
+  });
+  Object.defineProperty(paidNow, 'join_opens_at', {
+    enumerable: true,
+    configurable: true,
+    get: () => iso(Math.floor(Date.now() / QUARTER_MS) * QUARTER_MS - 10 * 60_000),
+  });
+  book.bookings.push(paidNow);
+}
+
 /**
  * The demo person's care links for the quick actions: a second active link (Dr. Menon, nothing unread)
  * listed before Dr. Rao's, who has 2 unread, beside the paused and the ended one.
@@ -1087,6 +1157,7 @@ export const sharingModule: DoubleModule = {
   seed(world) {
     if (world.scenario === 'sharing' || world.scenario === 'demo')
       seedSharing(sharingWorld(world), demoPerson.id);
+    if (world.scenario === 'demo') demoConsultations(bookOf(sharingWorld(world), demoPerson.id));
     if (world.scenario === 'doctors') seedDoctors(sharingWorld(world), demoPerson.id);
   },
   controls(router, ctx) {

@@ -1,5 +1,6 @@
 // The browser has no native sheet: the web checkout's `Razorpay` constructor is used when the page has one.
-// The app loads no outside script, so without it the payment answers at once as not made (not cancelled).
+// The app loads no outside script, so without it the payment answers at once as not made (not cancelled), except
+// in a build made for the local API double, whose stand-in sheet pays.
 import { RazorpayCheckout } from './razorpay-checkout';
 import { SHEET_CLOSED_CODE } from './razorpay-checkout';
 import type { CheckoutLauncher, PaymentSheet } from './types';
@@ -41,4 +42,16 @@ function webSheet(): PaymentSheet {
   };
 }
 
-export const checkoutLauncher = new RazorpayCheckout(webSheet) satisfies CheckoutLauncher;
+// The switch is written into the bundle when it is built, so a build without it drops this branch and its module.
+const standIn: (() => PaymentSheet) | null =
+  process.env.EXPO_PUBLIC_CHECKOUT === 'double'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./double-sheet') as typeof import('./double-sheet')).doubleSheet
+    : null;
+
+/** The page's own checkout when it has one, else the double's stand-in when the build carries it. */
+function sheet(): PaymentSheet {
+  return standIn !== null && webConstructor() === null ? standIn() : webSheet();
+}
+
+export const checkoutLauncher = new RazorpayCheckout(sheet) satisfies CheckoutLauncher;
