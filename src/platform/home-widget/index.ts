@@ -1,11 +1,23 @@
 // The phone's widget store on react-native-android-widget: texts in files the widget's headless task reads,
 // a redraw on request (the library redraws at most every 30 minutes by itself, not at listed moments), and the
-// widget's links arriving as the app's own links. The library is required when first used: it does not load in Jest.
+// widget's links arriving as the app's own links, each with the install's mark (widget-mark.ts). The library is required when first used: it does not load in Jest.
 import { Linking } from 'react-native';
 import type { HomeWidgetBridge } from './types';
 import { readText, writeText } from './files';
+import { widgetMark } from './mark-store';
+import { widgetTapOf } from './widget-mark';
 
 const WIDGET_LINK = /^velunari:\/\/today/i;
+
+/**
+ * A link is the widget's tap only when it carries this install's mark: a "velunari://today" link from a
+ * message or a web page is no tap, and never chooses whose records are shown.
+ */
+async function tapOf(link: string): Promise<string | undefined> {
+  if (!WIDGET_LINK.test(link)) return undefined;
+  const mark = await widgetMark().catch(() => null);
+  return widgetTapOf(link, mark);
+}
 
 async function redraw(): Promise<void> {
   /* eslint-disable @typescript-eslint/no-require-imports */
@@ -32,12 +44,18 @@ export const homeWidget = {
   scheduleWidgetUpdates: async () => undefined,
   async initiallyLaunchedFromHomeWidget() {
     const link = await Linking.getInitialURL().catch(() => null);
-    return link !== null && WIDGET_LINK.test(link) ? link : null;
+    return link !== null ? ((await tapOf(link)) ?? null) : null;
   },
   onTap(listener: (link: string) => void) {
+    let live = true;
     const subscription = Linking.addEventListener('url', ({ url }) => {
-      if (WIDGET_LINK.test(url)) listener(url);
+      void tapOf(url).then((tap) => {
+        if (live && tap !== undefined) listener(tap);
+      });
     });
-    return () => subscription.remove();
+    return () => {
+      live = false;
+      subscription.remove();
+    };
   },
 } satisfies HomeWidgetBridge;

@@ -2,6 +2,7 @@
 // marks that widget as wanted, so the app keeps its data.
 import type { WidgetTaskHandlerProps } from 'react-native-android-widget';
 import { readText, writeText } from './files';
+import { widgetMark } from './mark-store';
 import { entryAt, NEXT_PERSON, TodayWidgetView } from './today-widget-view';
 
 const ME = 'me';
@@ -46,6 +47,9 @@ export async function todayWidgetTask({ widgetInfo, widgetAction, clickAction, r
   }
   const key = chosen === ME ? 'today_widget' : `today_widget.${chosen}`;
   const entry = entryAt(await readText(key), Date.now());
-  renderWidget(<TodayWidgetView entry={entry} person={everyone.find((p) => p.id === chosen)?.label ?? 'Me'} />);
+  const mark = await widgetMark();
+  renderWidget(
+    <TodayWidgetView entry={entry} person={everyone.find((p) => p.id === chosen)?.label ?? 'Me'} mark={mark} />,
+  );
   await markWanted(chosen);
 }

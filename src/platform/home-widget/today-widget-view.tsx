@@ -1,6 +1,7 @@
 // The least of a home-screen widget: the entry of the chosen person's text that holds now, its tiles, and the
 // links they open. A tap on the header moves on to the next person the widget may show ("me" first).
 import { FlexWidget, TextWidget } from 'react-native-android-widget';
+import { markedLink } from './widget-mark';
 
 export const WIDGET_NAME = 'TodayWidget';
 export const NEXT_PERSON = 'NEXT_PERSON';
@@ -36,11 +37,12 @@ export function entryAt(stored: string | null, now: number): Entry | null {
   }
 }
 
-function open(link: unknown) {
-  return typeof link === 'string' && link !== '' ? { clickAction: 'OPEN_URI', clickActionData: { uri: link } } : {};
-}
-
-export function TodayWidgetView({ entry, person }: { entry: Entry | null; person: string }) {
+export function TodayWidgetView({ entry, person, mark }: { entry: Entry | null; person: string; mark: string }) {
+  // Every link carries the install's mark: the app takes only such links for the widget's taps.
+  const open = (link: unknown) =>
+    typeof link === 'string' && link !== ''
+      ? { clickAction: 'OPEN_URI', clickActionData: { uri: markedLink(link, mark) } }
+      : {};
   const lines = Array.isArray(entry?.lines) ? (entry.lines as unknown[]).map(text) : [];
   const tiles = Array.isArray(entry?.day) ? (entry.day as Tile[]) : [];
   return (
