@@ -19,7 +19,8 @@ export function medicinesAsHeld(world: World, patient: string): Json[] {
       const checked = m.status === 'current' && m.confirmed !== false;
       const source: Json | undefined = Array.isArray(m.sources) ? m.sources[0] : undefined;
       const out: Json = { id: m.id, name: m.name, standing: checked ? 'confirmed' : 'not_checked' };
-      if (m.schedule && typeof m.schedule === 'object') out.schedule = m.schedule;
+      // How it is taken only once the person has said so; a schedule merely read from a document is not told.
+      if (checked && m.schedule && typeof m.schedule === 'object') out.schedule = m.schedule;
       if (m.high_alert) out.high_alert = m.high_alert;
       if (checked && typeof m.confirmed_by === 'string') out.confirmed_by = m.confirmed_by;
       if (!checked && source) {
