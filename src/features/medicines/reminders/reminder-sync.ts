@@ -41,25 +41,27 @@ interface HelpedListener {
 const helpedListeners = new WeakMap<AppStore, HelpedListener>();
 
 /**
- * Ends the listener of the build before and, when helped reminders exist, makes one for this build. The list of
+ * Makes the listener of this build when helped reminders exist, and ends the one of the build before. The list of
  * helped people is listened to, not watched: a refresh of it brings names and rights up to date through `follow`
- * and plans nothing again. The listener starts right after the build (never during it) with a first call.
+ * and plans nothing again. Both happen right after the build, never during it (a listener that ends changes the
+ * store), and the new listener starts with a first call.
  */
 function listenToHelpedPeople(app: AppStore, wanted: boolean): void {
-  helpedListeners.get(app)?.stop?.();
+  const before = helpedListeners.get(app);
   const mine: HelpedListener = { stop: null };
   helpedListeners.set(app, mine);
-  if (!wanted) return;
   queueMicrotask(() => {
-    if (helpedListeners.get(app) !== mine) return;
-    const hear = () => {
-      const state = app.get(helpedPatientsProvider);
-      if (state.status !== 'value' || !state.hasValue || state.value === undefined) return;
-      const patients = state.value;
-      afterBuild(app, (a) => a.get(helpedRemindersNotifierProvider).follow(patients));
-    };
-    mine.stop = app.sub(helpedPatientsProvider, hear);
-    hear();
+    if (wanted && helpedListeners.get(app) === mine) {
+      const hear = () => {
+        const state = app.get(helpedPatientsProvider);
+        if (state.status !== 'value' || !state.hasValue || state.value === undefined) return;
+        const patients = state.value;
+        afterBuild(app, (a) => a.get(helpedRemindersNotifierProvider).follow(patients));
+      };
+      mine.stop = app.sub(helpedPatientsProvider, hear);
+      hear();
+    }
+    before?.stop?.();
   });
 }
 
