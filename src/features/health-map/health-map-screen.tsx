@@ -2,13 +2,12 @@
 // the person rather than a visit, and a sheet with the details and documents of any of them.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
-import { atom, useAtom, useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { HealthMap, HealthMapNode } from '@/shared/models/health-map';
 import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
 import { useRefresh } from '@/shared/providers/use-refresh';
-import type { AppStore } from '@/shared/providers/store';
 import { recordLocation } from '@/shared/record-locations';
 import { AppCard } from '@/shared/widgets/app-card';
 import { BottomSheet } from '@/shared/widgets/bottom-sheet';
@@ -41,11 +40,10 @@ import {
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const detailsProvider = atom<{ map: HealthMap; node: HealthMapNode } | null>(null);
-
-/** Opens the details sheet of one node of the map. */
-export function showNodeDetails(store: AppStore, map: HealthMap, node: HealthMapNode): void {
-  store.set(detailsProvider, { map, node });
+/** The node whose details sheet is open, with the map it belongs to. */
+interface Shown {
+  readonly map: HealthMap;
+  readonly node: HealthMapNode;
 }
 
 function StatusBadge({ status }: { status: string }) {
@@ -54,13 +52,11 @@ function StatusBadge({ status }: { status: string }) {
   return <Pill text={badge.text} tone={badge.tone === 'critical' ? PillTone.critical : PillTone.flagged} />;
 }
 
-function NodeDetails() {
+function NodeDetails({ shown, onClose: close }: { shown: Shown | null; onClose: () => void }) {
   const router = useRouter();
-  const [shown, setShown] = useAtom(detailsProvider);
   if (!shown) return null;
   const { map, node } = shown;
   const docs = documentsOf(map, node);
-  const close = () => setShown(null);
   return (
     <BottomSheet label={node.label} onDismiss={close} testID="node-details" dismissTestID="node-details-dismiss" tall>
       <View style={styles.titleRow}>
@@ -225,11 +221,20 @@ function VisitCard({ map, visit, filter, open }: { map: HealthMap; visit: Health
   );
 }
 
-function MapView({ map, refreshing, onRefresh }: { map: HealthMap; refreshing: boolean; onRefresh: () => void }) {
-  const store = useStore();
+function MapView({
+  map,
+  refreshing,
+  onRefresh,
+  onOpen,
+}: {
+  map: HealthMap;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onOpen: (shown: Shown) => void;
+}) {
   const clear = useFabClearOfLists();
   const [filter, setFilter] = useState<MapFilter>(mapFilters[0]);
-  const open = (n: HealthMapNode) => showNodeDetails(store, map, n);
+  const open = (n: HealthMapNode) => onOpen({ map, node: n });
   const visits = map.visits.filter((v) => visitHas(map, v, filter));
   const critical = map.countStatus('critical');
   const flagged = map.countStatus('flagged');
@@ -288,6 +293,10 @@ export function HealthMapScreen() {
   const router = useRouter();
   const graph = useAtomValue(healthMapProvider);
   const { refreshing, refresh } = useRefresh(healthMapProvider);
+  // The sheet is this page's own: it goes with the page and never comes back on a later opening, after a switch
+  // or for another account, nor stays while another person's map loads.
+  const [shown, setShown] = useState<Shown | null>(null);
+  const onScreen = graph.status === 'reloading' ? null : shown;
   let body;
   if (graph.status === 'error') {
     body = (
@@ -314,13 +323,13 @@ export function HealthMapScreen() {
       />
     );
   } else {
-    body = <MapView map={graph.value} refreshing={refreshing} onRefresh={refresh} />;
+    body = <MapView map={graph.value} refreshing={refreshing} onRefresh={refresh} onOpen={setShown} />;
   }
   return (
     <View style={styles.page} testID="health-map-screen">
       <TitleBar title="Health Map" testID="map-bar" />
       {body}
-      <NodeDetails />
+      <NodeDetails shown={onScreen} onClose={() => setShown(null)} />
     </View>
   );
 }
