@@ -108,6 +108,21 @@ describe('suggestions', () => {
   });
 });
 
+describe('a question typed before a switch', () => {
+  it.each([
+    ['to another person', new HelpedPatient({ patientId: 'pat_lata', name: 'Lata Iyer', role: 'can_help' })],
+    ['to one’s own records', null],
+  ])('is gone after a switch %s, and nothing is sent', async (_what, next) => {
+    const { net, store } = await setup({ actingFor: kiran });
+    fireEvent.changeText(screen.getByTestId('copilot-input'), "Is Kiran's BP dose right?");
+    act(() => store.set(actingForProvider, next));
+    expect(screen.getByTestId('copilot-input').props.value).toBe('');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await act(async () => {});
+    expect(net.requests).toEqual([]);
+  });
+});
+
 describe('while an answer streams', () => {
   it('locks the field, offers Stop, and shows the pipeline before the text', async () => {
     const { net } = await setup();

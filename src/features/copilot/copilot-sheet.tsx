@@ -18,6 +18,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { voiceProvider } from '@/core/acting-for/acting-for';
+import { whoseScreenProvider } from '@/core/acting-for/whose-screen';
 import type { Voice } from '@/shared/models/caregiving';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { componentLooks } from '@/shared/widgets/component-looks';
@@ -131,7 +132,12 @@ export function CopilotSheetView({ onClose }: { onClose: () => void }) {
   const voice = useAtomValue(voiceProvider);
   const { height } = useWindowDimensions();
   const keyboard = useKeyboardHeight();
-  const [text, setText] = useState('');
+  // A question typed belongs to whose records were on screen: after a switch or a new session it is gone,
+  // never sent as a question about the next person.
+  const whose = useAtomValue(whoseScreenProvider);
+  const [draft, setDraft] = useState({ whose, text: '' });
+  const text = draft.whose === whose ? draft.text : '';
+  const setText = useCallback((next: string) => setDraft({ whose, text: next }), [whose]);
   const { scrollToBottom, listProps } = useScrollToBottom();
 
   const previous = useRef(state);
@@ -149,7 +155,7 @@ export function CopilotSheetView({ onClose }: { onClose: () => void }) {
       void store.get(copilotProvider(store.get(copilotOnScreenProvider))).sendMessage(question);
       scrollToBottom();
     },
-    [store, scrollToBottom],
+    [store, scrollToBottom, setText],
   );
 
   const showList = state.messages.length > 0 || state.isStreaming;
