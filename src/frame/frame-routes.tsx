@@ -2,6 +2,7 @@
 // keep a screen from ever seeing a value it cannot take.
 import { Redirect, Unmatched, useFocusEffect, useRouter, useUnstableGlobalHref } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
+import { hasSeenOnboardingProvider } from '@/core/auth/auth-state';
 import { useCallback, useState, type ReactNode } from 'react';
 import { insightsEnabled } from '@/config/app-config';
 import { StartingPage } from './layouts';
@@ -11,15 +12,9 @@ import { addReadingRedirect, one, shareConsentRedirect, textOf, type RouteValue 
 import { routerProvider } from './router';
 import { movedRoute, startAt } from './routing';
 
-const AddReadingScreen = lazyScreen(
-  () => import('@/features/after-start'),
-  'AddReadingScreen',
-);
+const AddReadingScreen = lazyScreen(() => import('@/features/after-start'), 'AddReadingScreen');
 const ReadingScreen = lazyScreen(() => import('@/features/after-start'), 'ReadingScreen');
-const ShareConsentScreen = lazyScreen(
-  () => import('@/features/after-start'),
-  'ShareConsentScreen',
-);
+const ShareConsentScreen = lazyScreen(() => import('@/features/after-start'), 'ShareConsentScreen');
 
 /** "/" opens the start location of the current router; the sign-in rule takes it from there. */
 export function StartRoute() {
@@ -28,7 +23,11 @@ export function StartRoute() {
   const navigation = useRouter();
   useFocusEffect(
     useCallback(() => {
-      router.begin(navigation, startAt(store.get(pendingInvitationProvider)));
+      router.begin(
+        navigation,
+        startAt(store.get(pendingInvitationProvider)),
+        store.get(hasSeenOnboardingProvider),
+      );
     }, [router, navigation, store]),
   );
   return <StartingPage />;

@@ -1,7 +1,7 @@
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import { AuthStatus, authNotifierProvider, authProvider } from '@/core/auth/auth-state';
 import { HelpedPatient } from '@/shared/models/caregiving';
-import { routerProvider } from './router';
+import { AppRouter, routerProvider } from './router';
 import { handedAlongProvider } from '@/shared/providers/handed-along';
 import { createAppStore } from '@/shared/providers/store';
 
@@ -38,5 +38,22 @@ describe('an object handed to a page', () => {
     change(opened);
     expect(opened.store.get(routerProvider).handedAlong(reading)).toBeUndefined();
     expect(opened.store.get(handedAlongProvider).at(reading)).toBeUndefined();
+  });
+});
+
+describe('the start of a rebuilt navigator', () => {
+  it.each<[AuthStatus, string, boolean, string]>([
+    [AuthStatus.initial, '/home', false, '/starting'],
+    [AuthStatus.unauthenticated, '/home', false, '/onboarding'],
+    [AuthStatus.unauthenticated, '/home', true, '/login'],
+    [AuthStatus.unauthenticated, '/join?code=AB%2012', false, '/join?code=AB%2012'],
+    [AuthStatus.authenticated, '/home', true, '/home'],
+    [AuthStatus.authenticated, '/records/medicines?x=1', true, '/medicines?x=1'],
+  ])('while %s, opens where %p ends (onboarding seen: %p) in one step: %p', (status, start, seen, opened) => {
+    const replaced: string[] = [];
+    const router = new AppRouter('key', status);
+    router.prepare(start);
+    router.begin({ push: () => undefined, replace: (to) => replaced.push(to) }, '/home', seen);
+    expect(replaced).toEqual([opened]);
   });
 });

@@ -5,6 +5,7 @@ import { atom, type Atom } from 'jotai';
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import { authProvider, type AuthStatus } from '@/core/auth/auth-state';
 import { HandedAlong, handedAlongProvider } from '@/shared/providers/handed-along';
+import { globalRedirect } from './routing';
 
 /** What the handle needs of the mounted navigator. */
 export interface Navigate {
@@ -61,11 +62,16 @@ export class AppRouter {
     return this.prepared;
   }
 
-  /** A rebuilt navigator starts at "/", whose page calls this: the start location opens, then the rest. */
-  begin(navigate: Navigate, fallback: string): void {
+  /**
+   * A rebuilt navigator starts at "/", whose page calls this: the start location opens, then the rest. The
+   * global redirect is applied to the start location here, so the page it ends on opens at once instead of
+   * after a page that would only redirect.
+   */
+  begin(navigate: Navigate, fallback: string, seenOnboarding: boolean): void {
     if (this.started) return;
     this.started = true;
-    navigate.replace(this.start ?? fallback);
+    const start = this.start ?? fallback;
+    navigate.replace(globalRedirect(start, this.status, seenOnboarding) ?? start);
     this.flush();
   }
 

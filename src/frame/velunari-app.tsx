@@ -2,6 +2,7 @@
 // into pending locations, and reloads the person's data on every return to the foreground.
 import { Stack, ThemeProvider, useRouter, useUnstableGlobalHref } from 'expo-router';
 import { Provider, useAtomValue, useStore } from 'jotai';
+import { hasSeenOnboardingProvider } from '@/core/auth/auth-state';
 import { useEffect, useRef } from 'react';
 import { FirstScreenFonts } from '@/platform/fonts';
 import { GestureRoot } from '@/platform/gestures';
@@ -122,7 +123,12 @@ export function VelunariApp() {
     router.attach(navigation);
     // Should the rebuilt navigator not start at "/", the start location still opens.
     const frame = requestAnimationFrame(() => {
-      if (router.waitsForStart) router.begin(navigation, startAt(store.get(pendingInvitationProvider)));
+      if (router.waitsForStart)
+        router.begin(
+          navigation,
+          startAt(store.get(pendingInvitationProvider)),
+          store.get(hasSeenOnboardingProvider),
+        );
     });
     return () => {
       cancelAnimationFrame(frame);
