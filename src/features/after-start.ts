@@ -41,3 +41,4 @@ export { CareLinkThreadScreen } from './sharing/thread/thread-screen';
 export { WhoViewedScreen } from './sharing/viewed/who-viewed-screen';
 export { VisitScreen } from './story/visit-screen';
 export { UploadWizardScreen } from './uploads/upload-wizard-screen';
+export { BackgroundWork, type BackgroundTaps } from './background-work';

@@ -13,7 +13,11 @@ describe("the entry point's replacements", () => {
     const overrides = entryOverrides(() => {
       throw new Error('not used here');
     });
-    expect(overrides.map((o) => o.atom)).toEqual([pushClientProvider, sessionHooksProvider, forgetHelpedProvider]);
+    expect(overrides.map((o) => o.atom)).toEqual([
+      pushClientProvider,
+      sessionHooksProvider,
+      forgetHelpedProvider,
+    ]);
     const client = overrides[0].value as FirebasePushClient;
     expect(client).toBeInstanceOf(FirebasePushClient);
     expect(client.backgroundHandler).toBe(pushInBackground);

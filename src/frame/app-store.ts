@@ -2,7 +2,9 @@ import { sessionHooksProvider, type SessionHooks } from '@/core/auth/auth-state'
 import { FirebasePushClient, pushClientProvider } from '@/core/push/push-client';
 import { pushPort } from '@/platform/push';
 import { createAppStore, override, type AppStore, type Override } from '@/shared/providers/store';
-import { forgetHelpedProvider, helpedRemindersNotifierProvider, pushInBackground, sharingPushProvider } from './neighbours';
+import { pushInBackground } from '@/features/medicines/reminders/background-taps';
+import { helpedRemindersNotifierProvider } from '@/features/medicines/reminders/helped-reminders-notifier';
+import { forgetHelpedProvider, sharingPushProvider } from '@/features/sharing/push/sharing-push';
 
 /**
  * The replacements the entry point makes at the root, in this order: the push client with the reminders'
@@ -18,7 +20,9 @@ export function entryOverrides(store: () => AppStore): Override[] {
   return [
     override(pushClientProvider, new FirebasePushClient(pushPort, pushInBackground)),
     override(sessionHooksProvider, hooks),
-    override(forgetHelpedProvider, (grant: string) => store().get(helpedRemindersNotifierProvider).forget(grant)),
+    override(forgetHelpedProvider, (grant: string) =>
+      store().get(helpedRemindersNotifierProvider).forget(grant),
+    ),
   ];
 }
 

@@ -12,11 +12,13 @@ import { reminderSchedulerProvider } from '@/features/medicines/reminders/remind
 
 // The app's own scheduler runs on in-memory notifications here, not the phone's library.
 jest.mock('@/platform/notifications', () => {
-  const { FakeNotifications } = jest.requireActual<typeof import('@/platform/notifications/fake')>('@/platform/notifications/fake');
+  const { FakeNotifications } = jest.requireActual<typeof import('@/platform/notifications/fake')>(
+    '@/platform/notifications/fake',
+  );
   return { localNotifications: new FakeNotifications() };
 });
 import { RecordingHelpedReminders } from '@/features/medicines/reminders/testing/recording-notifier';
-import { helpedRemindersNotifierProvider } from '@/frame/neighbours';
+import { helpedRemindersNotifierProvider } from '@/features/medicines/reminders/helped-reminders-notifier';
 import { FakeHomeWidget } from '@/platform/home-widget/fake';
 import { homeWidgetProvider } from '@/platform/home-widget/provider';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
@@ -209,11 +211,7 @@ describe('what each route hands its screen', () => {
 
   it.each([
     ['/home/vitals/add/steps', '/home/vitals', {}],
-    [
-      '/doctors/sharing/L1/add-reading/steps',
-      '/doctors/sharing/L1',
-      {},
-    ],
+    ['/doctors/sharing/L1/add-reading/steps', '/doctors/sharing/L1', {}],
     ['/records/coming-up', '/records/coming-up', {}],
     ['/doctors/share/consent', '/doctors/share', {}],
     ['/doctors/share/consent?code=', '/doctors/share', {}],
@@ -389,20 +387,23 @@ describe('the tab shell', () => {
     ['/profile', ['/records'], 'tab-overview', '/home'],
     ['/home', ['/medicines/m1'], 'tab-medicines', '/medicines'],
     ['/home', ['/profile/emergency'], 'tab-profile', '/profile'],
-  ])('a branch first entered below its first page still has that page under it (from %s, %j)', async (start, pushes, tab, first) => {
-    const { result, store } = open(start, { stored: signedIn });
-    await at(result, start);
-    // The signed-in router has opened its start page; what is pushed now stays.
-    await waitFor(() => expect(store.get(routerProvider).waitsForStart).toBe(false));
-    for (const location of pushes) {
-      act(() => router.push(location as never));
-      await at(result, location);
-    }
-    fireEvent.press(screen.getByTestId(tab));
-    await at(result, first);
-    fireEvent.press(screen.getByTestId(tab));
-    await at(result, first);
-  });
+  ])(
+    'a branch first entered below its first page still has that page under it (from %s, %j)',
+    async (start, pushes, tab, first) => {
+      const { result, store } = open(start, { stored: signedIn });
+      await at(result, start);
+      // The signed-in router has opened its start page; what is pushed now stays.
+      await waitFor(() => expect(store.get(routerProvider).waitsForStart).toBe(false));
+      for (const location of pushes) {
+        act(() => router.push(location as never));
+        await at(result, location);
+      }
+      fireEvent.press(screen.getByTestId(tab));
+      await at(result, first);
+      fireEvent.press(screen.getByTestId(tab));
+      await at(result, first);
+    },
+  );
 
   it.each([
     ['/home/visits/v1', 'visit-bar'],

@@ -47,7 +47,8 @@ export function MainRegion({ children }: { children: ReactNode }) {
   // keyboard's focus in the browser; inert keeps Tab on the page that is shown.
   useEffect(() => {
     const node = ref.current as unknown as { toggleAttribute?: (name: string, on: boolean) => void } | null;
-    if (Platform.OS === 'web' && typeof node?.toggleAttribute === 'function') node.toggleAttribute('inert', !focused);
+    if (Platform.OS === 'web' && typeof node?.toggleAttribute === 'function')
+      node.toggleAttribute('inert', !focused);
   }, [focused]);
   return (
     <View ref={ref} role="main" style={styles.main}>

@@ -7,7 +7,7 @@ import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { secureStoreProvider } from '@/platform/secure-store/provider';
 import { HelpedPatient } from '@/shared/models/caregiving';
 import { createAppStore, override, type AppStore } from '@/shared/providers/store';
-import { helpedRemindersNotifierProvider } from './neighbours';
+import { helpedRemindersNotifierProvider } from '@/features/medicines/reminders/helped-reminders-notifier';
 import { PendingLocation } from './pending-location';
 import { routerProvider, type Navigate } from './router';
 

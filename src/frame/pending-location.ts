@@ -4,7 +4,10 @@ import { actingForProvider } from '@/core/acting-for/acting-for';
 import { signedInProvider } from '@/core/auth/auth-state';
 import type { AppStore } from '@/shared/providers/store';
 import { isInAppLocation } from './locations';
-import { grantOf, reminderRoute, todayWidgetTap, whomReminderOpens } from './neighbours';
+import { grantOf } from '@/features/medicines/reminders/planned-reminder';
+import { whomReminderOpens } from '@/features/medicines/reminders/reminder-providers';
+import { reminderRoute } from '@/features/medicines/reminders/reminder-route';
+import { todayWidgetTap } from '@/features/medicines/reminders/today-widget-links';
 import { routerProvider } from './router';
 
 export type AfterNextFrame = (callback: () => void) => void;

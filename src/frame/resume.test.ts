@@ -1,11 +1,11 @@
 import { authProvider } from '@/core/auth/auth-state';
 import { CallLog } from '@/fakes/standins/calls';
 import { RecordingHelpedReminders } from '@/features/medicines/reminders/testing/recording-notifier';
+import { helpedRemindersNotifierProvider } from '@/features/medicines/reminders/helped-reminders-notifier';
 import {
   helpedListsProvider,
   helpedReadingsProvider,
-  helpedRemindersNotifierProvider,
-} from '@/frame/neighbours';
+} from '@/features/medicines/reminders/reminder-providers';
 import { extractionTrackerProvider } from '@/features/uploads/extraction-tracker';
 import { RecordingExtractionTracker } from '@/features/uploads/testing/recording-tracker';
 import { threadProvider } from '@/features/sharing/sharing-providers';

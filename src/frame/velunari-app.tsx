@@ -1,9 +1,10 @@
-// The root view: holds the router, keeps the background syncs alive, turns tapped reminders and widgets
-// into pending locations, and reloads the person's data on every return to the foreground.
+// The root view: holds the router, starts the background work once the first screen is shown and turns the
+// reminders and widgets it hears of into pending locations, and reloads the person's data on every return to
+// the foreground.
 import { Stack, ThemeProvider, useRouter, useUnstableGlobalHref } from 'expo-router';
 import { Provider, useAtomValue, useStore } from 'jotai';
 import { hasSeenOnboardingProvider } from '@/core/auth/auth-state';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { FirstScreenFonts } from '@/platform/fonts';
 import { GestureRoot } from '@/platform/gestures';
 import type { AppStore } from '@/shared/providers/store';
@@ -12,18 +13,11 @@ import { SnackBarHost } from '@/shared/widgets/snack-bar-host';
 import { TextPictureHost } from '@/platform/text-picture';
 import { appLifecycleProvider } from '@/platform/app-lifecycle/provider';
 import { CopilotSheetSlot } from './copilot-sheet-slot';
-import {
-  ActingForFrame,
-  helpedTodayWidgetSyncProvider,
-  pendingInvitationProvider,
-  reminderSchedulerProvider,
-  reminderSyncProvider,
-  todayWidgetStoreProvider,
-  todayWidgetSyncProvider,
-  UploadWheelHost,
-  widgetTapsProvider,
-} from './neighbours';
+import { pendingInvitationProvider } from '@/features/caregivers/caregiver-providers';
+import { ActingForFrame } from '@/features/caregivers/acting-for-frame';
+import { loadAfterStart, useAfterStart } from './after-start-code';
 import { PendingLocation, type AfterNextFrame } from './pending-location';
+import type { BackgroundTaps } from '@/features/after-start';
 import { pageLayout } from './layouts';
 import { reloadAfterTaken, reloadOnResume } from './resume';
 import { rootNavigatorKey, routerProvider } from './router';
@@ -52,10 +46,8 @@ export function VelunariApp() {
   const store = useStore();
   const navigation = useRouter();
   const router = useAtomValue(routerProvider);
-  // Watched, these keep running whenever what they watch changes.
-  useAtomValue(reminderSyncProvider);
-  useAtomValue(todayWidgetSyncProvider);
-  useAtomValue(helpedTodayWidgetSyncProvider);
+  // The background work and its code arrive once the first screen is shown.
+  const later = useAfterStart();
 
   // Where the app was opened (a link, or the browser's address); the first session check comes back to it.
   const href = useUnstableGlobalHref();
@@ -65,40 +57,32 @@ export function VelunariApp() {
   const pending = useRef<PendingLocation | null>(null);
   const mounted = useRef(true);
 
-  // Initialisation: lifecycle, the scheduler's streams and launch payload, the widget taps and launch link.
+  // Initialisation: the lifecycle and the pending locations the background work hands over.
   useEffect(() => {
     mounted.current = true;
     const locations = new PendingLocation(store, afterNextFrame, () => mounted.current);
     pending.current = locations;
-    const stopResume = store.get(appLifecycleProvider).onResume(() => reloadOnResume(store));
-    const scheduler = store.get(reminderSchedulerProvider);
-    const stopOpened = scheduler.opened.subscribe((payload) => locations.open(payload));
-    const stopTaken = scheduler.taken.subscribe(() => reloadAfterTaken(store));
-    scheduler.openedTheApp().then(
-      (payload) => {
-        if (payload !== undefined && payload !== null) locations.open(payload);
-      },
-      () => undefined,
-    );
-    const widget = store.get(todayWidgetStoreProvider);
-    const stopTaps = store.get(widgetTapsProvider).subscribe(
-      (link) => locations.openFromWidget(link),
-      () => undefined,
-    );
-    widget.launchedWith().then(
-      (link) => locations.openFromWidget(link),
-      () => locations.openFromWidget(undefined),
-    );
+    const stopResume = store.get(appLifecycleProvider).onResume(() => {
+      reloadOnResume(store);
+      // A fetch of the code past the first screen that failed is tried again.
+      loadAfterStart().catch(() => undefined);
+    });
     const stopSignedIn = locations.listen();
     return () => {
       mounted.current = false;
       stopResume();
-      stopOpened();
-      stopTaken();
-      stopTaps();
       stopSignedIn();
     };
   }, [store]);
+
+  const taps = useMemo<BackgroundTaps>(
+    () => ({
+      reminder: (payload) => pending.current?.open(payload),
+      widget: (link) => pending.current?.openFromWidget(link),
+      taken: () => reloadAfterTaken(store),
+    }),
+    [store],
+  );
 
   // Decided while drawing, before the rebuilt navigator's start page asks for it.
   if (!router.isPrepared) {
@@ -139,7 +123,7 @@ export function VelunariApp() {
   return (
     <ThemeProvider value={appTheme.navigation}>
       {/* Starts the fonts; the first screen is shown once the fonts it draws in are there. */}
-      <FirstScreenFonts>
+      <FirstScreenFonts onShown={() => void loadAfterStart().catch(() => undefined)}>
         <ActingForFrame rootNavigatorKey={rootNavigatorKey}>
           <Stack
             key={router.key}
@@ -148,7 +132,7 @@ export function VelunariApp() {
           />
         </ActingForFrame>
         <CopilotSheetSlot />
-        <UploadWheelHost />
+        {later !== null ? <later.BackgroundWork taps={taps} /> : null}
         <SheetHost />
         <SnackBarHost />
         <TextPictureHost />

@@ -5,7 +5,11 @@ import { SecureStorageService } from '@/core/storage/secure-storage-service';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { HelpedPatient } from '@/shared/models/caregiving';
 import { createAppStore, override, type AppStore } from '@/shared/providers/store';
-import { ExtractionTracker, extractionTrackerProvider, trackedExtractionsProvider } from './extraction-tracker';
+import {
+  ExtractionTracker,
+  extractionTrackerProvider,
+  trackedExtractionsProvider,
+} from './extraction-tracker';
 import { ScriptedStatus, httpError, offline } from './testing/fake-server';
 import { Failure, TrackedExtraction, localIso } from './tracked-extraction';
 
@@ -13,14 +17,17 @@ const tokenOf = (sub: string) => `h.${Buffer.from(JSON.stringify({ sub })).toStr
 const ASHA = tokenOf('acc_asha');
 
 const kiran = (): HelpedPatient =>
-  HelpedPatient.fromJson({ patient_id: "pat_kiran", name: "Kiran", role: "can_help" });
+  HelpedPatient.fromJson({ patient_id: 'pat_kiran', name: 'Kiran', role: 'can_help' });
 
 function setUp({ stored, token = ASHA }: { stored?: unknown[]; token?: string | null } = {}) {
   const secure = new FakeSecureStore(token === null ? {} : { qv_token: token });
   if (stored) secure.values.set('qv_extractions', JSON.stringify(stored));
   const storage = new SecureStorageService(secure);
   const server = new ScriptedStatus();
-  const store = createAppStore([override(secureStorageProvider, storage), override(apiClientProvider, server.client)]);
+  const store = createAppStore([
+    override(secureStorageProvider, storage),
+    override(apiClientProvider, server.client),
+  ]);
   const refreshed: string[] = [];
   const set = store.set.bind(store);
   (store as { set: AppStore['set'] }).set = ((atom: { debugLabel?: string }, ...args: unknown[]) => {
@@ -31,7 +38,8 @@ function setUp({ stored, token = ASHA }: { stored?: unknown[]; token?: string | 
   store.sub(trackedExtractionsProvider, () => undefined);
   const tracker = () => store.get(extractionTrackerProvider) as ExtractionTracker;
   const list = () => store.get(trackedExtractionsProvider);
-  const storedList = () => JSON.parse(secure.values.get('qv_extractions') ?? '[]') as Record<string, unknown>[];
+  const storedList = () =>
+    JSON.parse(secure.values.get('qv_extractions') ?? '[]') as Record<string, unknown>[];
   return { secure, storage, server, store, tracker, list, storedList, refreshed };
 }
 
@@ -72,12 +80,21 @@ describe('following a reading', () => {
     expect(list()[0].stage).toBe('Reading page 1'); // blank stage words keep the last ones
     await jest.advanceTimersByTimeAsync(3000);
     expect(list()[0].phase).toBe('ready');
-    expect(list()[0].records.map((r) => [r.id, r.recordType])).toEqual([['rec_1', 'lab'], ['rec_2', '']]);
+    expect(list()[0].records.map((r) => [r.id, r.recordType])).toEqual([
+      ['rec_1', 'lab'],
+      ['rec_2', ''],
+    ]);
     expect(refreshed).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(30_000);
     expect(server.askedFor('tx_1')).toBe(3);
     expect(refreshed).toHaveLength(2); // again 8 seconds later
-    expect(storedList()[0]).toMatchObject({ phase: 'ready', records: [{ id: 'rec_1', record_type: 'lab' }, { id: 'rec_2', record_type: '' }] });
+    expect(storedList()[0]).toMatchObject({
+      phase: 'ready',
+      records: [
+        { id: 'rec_1', record_type: 'lab' },
+        { id: 'rec_2', record_type: '' },
+      ],
+    });
   });
 
   it('several ready answers within 8 seconds give one delayed refresh, 8 seconds after the last', async () => {
@@ -100,7 +117,12 @@ describe('following a reading', () => {
   });
 
   it.each([
-    ['"records" empty, "record_ids" given', { status: 'complete', records: [], record_ids: ['r1', 7, 'r2'] }, ['r1', 'r2'], ['r1', 'r2']],
+    [
+      '"records" empty, "record_ids" given',
+      { status: 'complete', records: [], record_ids: ['r1', 7, 'r2'] },
+      ['r1', 'r2'],
+      ['r1', 'r2'],
+    ],
     ['neither', { status: 'complete' }, [], ['tx_1']],
   ])('a ready answer with %s', async (_name, answer, records, readyIds) => {
     const { server, tracker, list } = setUp();
@@ -133,7 +155,9 @@ describe('following a reading', () => {
   it('a failure equal to the one held writes nothing; a ready entry never changes again', async () => {
     const failed = { status: 'failed', error: { errorType: 'ModelOutOfCredits' } };
     const { server, secure, tracker, list } = setUp({
-      stored: [entryJson('tx_1', { phase: 'failed', failure: { kind: 'server', error_type: 'ModelOutOfCredits' } })],
+      stored: [
+        entryJson('tx_1', { phase: 'failed', failure: { kind: 'server', error_type: 'ModelOutOfCredits' } }),
+      ],
     });
     server.script('tx_1', failed);
     await settle();
@@ -172,8 +196,14 @@ describe('following a reading', () => {
     tracker().track('..');
     tracker().track('tx_text');
     await jest.advanceTimersByTimeAsync(3000);
-    const phases = Object.fromEntries(list().map((e) => [e.transactionId, [e.phase, e.failure?.kind ?? null]]));
-    expect(phases).toEqual({ tx_text: ['reading', null], '..': ['failed', 'unreachable'], tx_ok: ['ready', null] });
+    const phases = Object.fromEntries(
+      list().map((e) => [e.transactionId, [e.phase, e.failure?.kind ?? null]]),
+    );
+    expect(phases).toEqual({
+      tx_text: ['reading', null],
+      '..': ['failed', 'unreachable'],
+      tx_ok: ['ready', null],
+    });
   });
 });
 
@@ -183,7 +213,9 @@ describe('failed readings asked about again', () => {
     ['complete', { status: 'complete' }, 'ready'],
     ['404', httpError(404), 'failed'],
   ])('answer %s', async (_name, answer, phase) => {
-    const { server, list, refreshed } = setUp({ stored: [entryJson('tx_1', { phase: 'failed', failure: { kind: 'server' } })] });
+    const { server, list, refreshed } = setUp({
+      stored: [entryJson('tx_1', { phase: 'failed', failure: { kind: 'server' } })],
+    });
     server.script('tx_1', answer);
     await settle();
     await settle();
@@ -197,7 +229,10 @@ describe('failed readings asked about again', () => {
     const { server, tracker } = setUp({
       stored: [
         entryJson('tx_week', { phase: 'failed', started_at: old(7) }),
-        entryJson('tx_older', { phase: 'failed', started_at: localIso(new Date(Date.now() - 7 * 86_400_000 - 1)) }),
+        entryJson('tx_older', {
+          phase: 'failed',
+          started_at: localIso(new Date(Date.now() - 7 * 86_400_000 - 1)),
+        }),
         entryJson('tx_gone', { phase: 'failed', failure: { kind: 'unreachable' } }),
       ],
     });
@@ -230,7 +265,11 @@ describe('the stored list', () => {
   });
 
   it('dismissing one of three records leaves two; dismissing a whole entry keeps it out of later restores', async () => {
-    const records = [{ id: 'r1', record_type: 'lab' }, { id: 'r2', record_type: 'prescription' }, { id: 'r3', record_type: '' }];
+    const records = [
+      { id: 'r1', record_type: 'lab' },
+      { id: 'r2', record_type: 'prescription' },
+      { id: 'r3', record_type: '' },
+    ];
     const { store, tracker, list, storedList } = setUp({
       stored: [entryJson('tx_3', { phase: 'ready', records }), entryJson('tx_f', { phase: 'failed' })],
     });
@@ -311,8 +350,16 @@ describe('the failure words and the stored form', () => {
   it.each([
     [new Failure('gaveUp'), {}, 'This is taking much longer than it should. Please try uploading it again.'],
     [new Failure('unreachable'), {}, "We couldn't check on this upload. Please upload it again."],
-    [new Failure('server', 'ModelOutOfCredits'), {}, "Something went wrong at Velunari, not with this document. We've been told and will read it for you, so you don't need to upload it again."],
-    [new Failure('server', 'ModelUnavailable'), { whose: "Kiran's", document: 'lab report' }, "Something went wrong at Velunari, not with Kiran's lab report. We've been told and will read it for you, so you don't need to upload it again."],
+    [
+      new Failure('server', 'ModelOutOfCredits'),
+      {},
+      "Something went wrong at Velunari, not with this document. We've been told and will read it for you, so you don't need to upload it again.",
+    ],
+    [
+      new Failure('server', 'ModelUnavailable'),
+      { whose: "Kiran's", document: 'lab report' },
+      "Something went wrong at Velunari, not with Kiran's lab report. We've been told and will read it for you, so you don't need to upload it again.",
+    ],
     [new Failure('server', 'BadScan'), {}, "We couldn't read this document. Try a clearer photo or a PDF."],
     [new Failure('server'), {}, "We couldn't read this document. Try a clearer photo or a PDF."],
   ])('%s', (failure, options, words) => {
@@ -331,9 +378,20 @@ describe('the failure words and the stored form', () => {
       records: [],
     });
     const json = entry.toJson();
-    expect(json).toEqual({ transaction_id: 'tx_1', record_type: 'lab', started_at: '2026-10-09T08:15:30.250', phase: 'failed', failure: { kind: 'server' }, patient_id: 'pat_kiran' });
+    expect(json).toEqual({
+      transaction_id: 'tx_1',
+      record_type: 'lab',
+      started_at: '2026-10-09T08:15:30.250',
+      phase: 'failed',
+      failure: { kind: 'server' },
+      patient_id: 'pat_kiran',
+    });
     const back = TrackedExtraction.fromJson(json)!;
-    expect([back.startedAt.getTime(), back.stage, String(back.failure)]).toEqual([entry.startedAt.getTime(), null, 'Failure(server)']);
+    expect([back.startedAt.getTime(), back.stage, String(back.failure)]).toEqual([
+      entry.startedAt.getTime(),
+      null,
+      'Failure(server)',
+    ]);
     const loose = TrackedExtraction.fromJson({
       transaction_id: 'tx_2',
       record_type: 7,
@@ -343,7 +401,12 @@ describe('the failure words and the stored form', () => {
       patient_id: 12,
       records: [{ id: 'r' }, { id: 3 }, 'x'],
     })!;
-    expect([loose.recordType, String(loose.failure), loose.patientId, loose.records]).toEqual(['7', 'Failure(gaveUp)', null, [expect.objectContaining({ id: 'r', recordType: '' })]]);
+    expect([loose.recordType, String(loose.failure), loose.patientId, loose.records]).toEqual([
+      '7',
+      'Failure(gaveUp)',
+      null,
+      [expect.objectContaining({ id: 'r', recordType: '' })],
+    ]);
     expect(TrackedExtraction.listFrom('{"not": "a list"}')).toEqual([]);
     expect(TrackedExtraction.listFrom('nonsense')).toEqual([]);
   });

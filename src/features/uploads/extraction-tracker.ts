@@ -23,7 +23,11 @@ import { healthMapProvider } from '@/features/health-map/health-map-provider';
 import { medicinesProvider } from '@/features/medicines/medicines-provider';
 import { recordsNotifierProvider } from '@/features/records/records-provider';
 import { recoveryPlansProvider } from '@/features/recovery/recovery-provider';
-import { copilotInsightProvider, dashboardSummaryProvider, healthScoreProvider } from '@/features/insights/insight-providers';
+import {
+  copilotInsightProvider,
+  dashboardSummaryProvider,
+  healthScoreProvider,
+} from '@/features/insights/insight-providers';
 import { overridable, storeAccessProvider, type AppStore } from '@/shared/providers/store';
 import { Failure, TrackedExtraction, TrackedRecord } from './tracked-extraction';
 
@@ -119,7 +123,8 @@ export class ExtractionTracker implements ExtractionTracking {
     if (this.disposed) return;
     const held = new Set(this.state.map((e) => e.transactionId));
     const restored = TrackedExtraction.listFrom(text).filter(
-      (e) => e.patientId === this.patientId && !this.dismissed.has(e.transactionId) && !held.has(e.transactionId),
+      (e) =>
+        e.patientId === this.patientId && !this.dismissed.has(e.transactionId) && !held.has(e.transactionId),
     );
     if (restored.length === 0) return;
     this.state = [...this.state, ...restored];

@@ -58,7 +58,9 @@ function WhichDoctor({
             <IconBubble icon="medical-services" iconColor={palette.navy} color={palette.lavender} size={40} />
             <View style={styles.words}>
               <Text style={styles.name}>{link.clinician.name}</Text>
-              {link.clinician.hospital !== null ? <Text style={styles.line}>{link.clinician.hospital}</Text> : null}
+              {link.clinician.hospital !== null ? (
+                <Text style={styles.line}>{link.clinician.hospital}</Text>
+              ) : null}
               {unread !== null ? <Text style={styles.unread}>{unread}</Text> : null}
             </View>
             <MaterialIcons name="chevron-right" size={24} color={palette.grey} aria-hidden />
@@ -70,7 +72,10 @@ function WhichDoctor({
 }
 
 function whichDoctor(store: AppStore, option: QuickOption): Promise<CareLink | null> {
-  const title = option.action === QuickAction.shareReadings ? 'Share readings with which doctor?' : 'Message which doctor?';
+  const title =
+    option.action === QuickAction.shareReadings
+      ? 'Share readings with which doctor?'
+      : 'Message which doctor?';
   return showSheet<CareLink>(
     store,
     (close) => <WhichDoctor title={title} links={option.links} onChoose={close} />,

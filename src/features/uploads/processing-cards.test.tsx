@@ -4,7 +4,10 @@ import { Failure, TrackedExtraction, TrackedRecord } from './tracked-extraction'
 
 const now = new Date(2026, 9, 9, 10, 0, 0);
 
-function entry(phase: 'reading' | 'ready' | 'failed', extra: { records?: TrackedRecord[]; failure?: Failure; startedAt?: Date } = {}) {
+function entry(
+  phase: 'reading' | 'ready' | 'failed',
+  extra: { records?: TrackedRecord[]; failure?: Failure; startedAt?: Date } = {},
+) {
   return new TrackedExtraction({
     transactionId: 'tx_1',
     recordType: '',
@@ -28,16 +31,86 @@ const buttons = (l: ReturnType<typeof cardLook>) => l.buttons.map((b) => `${b.ki
 
 describe('what an upload card says', () => {
   it.each([
-    ['own, reading', { entry: entry('reading') }, 'Reading your document…', 'Uploaded 1 minute ago · usually under a minute. You can keep using the app.', []],
-    ['own, ready, nothing to check', { entry: entry('ready', { records: [lab] }) }, 'Your lab report is ready', 'Its medicines and results are in Records and your Health Map.', ['filled:Open your lab report']],
-    ['own, ready, one medicine', { entry: entry('ready', { records: [lab] }), medicineCount: 1 }, 'Your lab report is ready', '1 medicine to check: a few quick taps.', ['text:Open your lab report', 'filled:Check my medicines']],
-    ['Kiran, ready, three medicines', { entry: entry('ready', { records: [lab] }), voice: kiran, medicineCount: 3 }, "Kiran's lab report is ready", '3 medicines to check: a few quick taps.', ["text:Open Kiran's lab report", "filled:Check Kiran's medicines"]],
-    ['unnamed, active plan without facility, two medicines', { entry: entry('ready', { records: [new TrackedRecord('rec_ds', 'discharge_summary')] }), voice: unnamed, medicineCount: 2, plan: { status: 'active' as const, facility: null } }, 'Their recovery plan from their summary is ready', 'What to do at home, the limits that end and the warning signs, from their summary. Then check its 2 medicines.', ['text:Open their document', 'outlined:Check their medicines', 'filled:See their recovery plan']],
-    ['Kiran, active plan from a hospital, one medicine', { entry: entry('ready'), voice: kiran, medicineCount: 1, plan: { status: 'active' as const, facility: 'Lakeside Hospital' } }, "Kiran's recovery plan from Lakeside Hospital is ready", "What to do at home, the limits that end and the warning signs, from Kiran's summary. Then check its medicine.", ["text:Open Kiran's document", "outlined:Check Kiran's medicines", "filled:See Kiran's recovery plan"]],
-    ['own, a plan that can be made', { entry: entry('ready'), plan: { status: 'available' as const, facility: 'X' } }, 'Your document is ready', 'Its medicines and results are in Records and your Health Map.', ['text:Open your document', 'filled:Make a recovery plan']],
-    ['own, failed by the service', { entry: entry('failed', { failure: new Failure('server', 'ModelKeyRefused') }) }, "We couldn't read your document", "Something went wrong at Velunari, not with your document. We've been told and will read it for you, so you don't need to upload it again.", []],
-    ['Kiran, failed reading', { entry: entry('failed'), voice: kiran }, "We couldn't read Kiran's document", "We couldn't read this document. Try a clearer photo or a PDF.", ['filled:Try again']],
-    ['unnamed, gave up', { entry: entry('failed', { failure: new Failure('gaveUp') }), voice: unnamed }, "We couldn't read their document", 'This is taking much longer than it should. Please try uploading it again.', ['filled:Try again']],
+    [
+      'own, reading',
+      { entry: entry('reading') },
+      'Reading your document…',
+      'Uploaded 1 minute ago · usually under a minute. You can keep using the app.',
+      [],
+    ],
+    [
+      'own, ready, nothing to check',
+      { entry: entry('ready', { records: [lab] }) },
+      'Your lab report is ready',
+      'Its medicines and results are in Records and your Health Map.',
+      ['filled:Open your lab report'],
+    ],
+    [
+      'own, ready, one medicine',
+      { entry: entry('ready', { records: [lab] }), medicineCount: 1 },
+      'Your lab report is ready',
+      '1 medicine to check: a few quick taps.',
+      ['text:Open your lab report', 'filled:Check my medicines'],
+    ],
+    [
+      'Kiran, ready, three medicines',
+      { entry: entry('ready', { records: [lab] }), voice: kiran, medicineCount: 3 },
+      "Kiran's lab report is ready",
+      '3 medicines to check: a few quick taps.',
+      ["text:Open Kiran's lab report", "filled:Check Kiran's medicines"],
+    ],
+    [
+      'unnamed, active plan without facility, two medicines',
+      {
+        entry: entry('ready', { records: [new TrackedRecord('rec_ds', 'discharge_summary')] }),
+        voice: unnamed,
+        medicineCount: 2,
+        plan: { status: 'active' as const, facility: null },
+      },
+      'Their recovery plan from their summary is ready',
+      'What to do at home, the limits that end and the warning signs, from their summary. Then check its 2 medicines.',
+      ['text:Open their document', 'outlined:Check their medicines', 'filled:See their recovery plan'],
+    ],
+    [
+      'Kiran, active plan from a hospital, one medicine',
+      {
+        entry: entry('ready'),
+        voice: kiran,
+        medicineCount: 1,
+        plan: { status: 'active' as const, facility: 'Lakeside Hospital' },
+      },
+      "Kiran's recovery plan from Lakeside Hospital is ready",
+      "What to do at home, the limits that end and the warning signs, from Kiran's summary. Then check its medicine.",
+      ["text:Open Kiran's document", "outlined:Check Kiran's medicines", "filled:See Kiran's recovery plan"],
+    ],
+    [
+      'own, a plan that can be made',
+      { entry: entry('ready'), plan: { status: 'available' as const, facility: 'X' } },
+      'Your document is ready',
+      'Its medicines and results are in Records and your Health Map.',
+      ['text:Open your document', 'filled:Make a recovery plan'],
+    ],
+    [
+      'own, failed by the service',
+      { entry: entry('failed', { failure: new Failure('server', 'ModelKeyRefused') }) },
+      "We couldn't read your document",
+      "Something went wrong at Velunari, not with your document. We've been told and will read it for you, so you don't need to upload it again.",
+      [],
+    ],
+    [
+      'Kiran, failed reading',
+      { entry: entry('failed'), voice: kiran },
+      "We couldn't read Kiran's document",
+      "We couldn't read this document. Try a clearer photo or a PDF.",
+      ['filled:Try again'],
+    ],
+    [
+      'unnamed, gave up',
+      { entry: entry('failed', { failure: new Failure('gaveUp') }), voice: unnamed },
+      "We couldn't read their document",
+      'This is taking much longer than it should. Please try uploading it again.',
+      ['filled:Try again'],
+    ],
   ])('%s', (_name, inputs, title, text, offered) => {
     const l = look(inputs);
     expect([l.title, l.text, buttons(l)]).toEqual([title, text, offered]);
@@ -45,8 +118,15 @@ describe('what an upload card says', () => {
   });
 
   it('each record of a ready reading leads to its own record; one that listed none to the transaction', () => {
-    const three = entry('ready', { records: [lab, new TrackedRecord('rec_rx', 'prescription'), new TrackedRecord('rec_img', 'imaging')] });
-    expect(three.readyRecords.map((r) => [look({ entry: three, record: r }).title, look({ entry: three, record: r }).target])).toEqual([
+    const three = entry('ready', {
+      records: [lab, new TrackedRecord('rec_rx', 'prescription'), new TrackedRecord('rec_img', 'imaging')],
+    });
+    expect(
+      three.readyRecords.map((r) => [
+        look({ entry: three, record: r }).title,
+        look({ entry: three, record: r }).target,
+      ]),
+    ).toEqual([
       ['Your lab report is ready', 'rec_lab'],
       ['Your prescription is ready', 'rec_rx'],
       ['Your imaging report is ready', 'rec_img'],

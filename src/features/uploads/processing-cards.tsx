@@ -102,12 +102,17 @@ export function cardLook({ entry, record, voice, medicineCount: n, plan, now }: 
       healing: false,
     };
   }
-  const check: CardButton[] = n > 0 ? [{ kind: plan ? 'outlined' : 'filled', label: `Check ${my} medicines`, action: 'check' }] : [];
+  const check: CardButton[] =
+    n > 0 ? [{ kind: plan ? 'outlined' : 'filled', label: `Check ${my} medicines`, action: 'check' }] : [];
   if (plan) {
     const buttons: CardButton[] = [
       { kind: 'text', label: open, action: 'open' },
       ...check,
-      { kind: 'filled', label: plan.status === 'available' ? 'Make a recovery plan' : `See ${my} recovery plan`, action: 'plan' },
+      {
+        kind: 'filled',
+        label: plan.status === 'available' ? 'Make a recovery plan' : `See ${my} recovery plan`,
+        action: 'plan',
+      },
     ];
     if (plan.status === 'active') {
       const from = plan.facility ?? `${your} summary`;
@@ -124,7 +129,10 @@ export function cardLook({ entry, record, voice, medicineCount: n, plan, now }: 
     }
     return readyLook(target, `${Your} ${kind} is ready`, n, your, buttons);
   }
-  const buttons: CardButton[] = n > 0 ? [{ kind: 'text', label: open, action: 'open' }, ...check] : [{ kind: 'filled', label: open, action: 'open' }];
+  const buttons: CardButton[] =
+    n > 0
+      ? [{ kind: 'text', label: open, action: 'open' }, ...check]
+      : [{ kind: 'filled', label: open, action: 'open' }];
   return readyLook(target, `${Your} ${kind} is ready`, n, your, buttons);
 }
 
@@ -133,7 +141,10 @@ function readyLook(target: string, title: string, n: number, your: string, butto
     tone: 'ready',
     target,
     title: capital(title),
-    text: n >= 1 ? `${medicines(n)} to check: a few quick taps.` : `Its medicines and results are in Records and ${your} Health Map.`,
+    text:
+      n >= 1
+        ? `${medicines(n)} to check: a few quick taps.`
+        : `Its medicines and results are in Records and ${your} Health Map.`,
     closable: true,
     buttons,
     healing: false,
@@ -147,7 +158,13 @@ function go(action: Action, target: string): void {
   else router.navigate('/upload');
 }
 
-export function ProcessingCard({ entry, record }: { entry: TrackedExtraction; record: TrackedRecord | null }) {
+export function ProcessingCard({
+  entry,
+  record,
+}: {
+  entry: TrackedExtraction;
+  record: TrackedRecord | null;
+}) {
   const store = useStore();
   const voice = useAtomValue(voiceProvider);
   const medicinesState = useAtomValue(medicinesProvider);
@@ -155,11 +172,15 @@ export function ProcessingCard({ entry, record }: { entry: TrackedExtraction; re
   const ready = entry.phase === 'ready';
   const chosen = ready ? (record ?? entry.readyRecords[0]) : null;
   const target = chosen?.id ?? entry.transactionId;
-  const medicineList = ready && medicinesState.hasValue && !medicinesState.hasError ? medicinesState.value : undefined;
+  const medicineList =
+    ready && medicinesState.hasValue && !medicinesState.hasError ? medicinesState.value : undefined;
   const medicineCount = medicineList ? CheckPlan.of(medicineList, target, new Date()).medicineCount : 0;
   const plans = ready ? ForThePatientOnScreen.current(plansState) : null;
   const found = plans?.of(target) ?? null;
-  const plan = found && (found.active || found.available) ? { status: found.active ? ('active' as const) : ('available' as const), facility: found.facility } : null;
+  const plan =
+    found && (found.active || found.available)
+      ? { status: found.active ? ('active' as const) : ('available' as const), facility: found.facility }
+      : null;
   const look = cardLook({ entry, record, voice, medicineCount, plan, now: new Date() });
   const tone = TONES[look.tone];
   const key = `${entry.transactionId}-${record?.id ?? 'all'}`;
@@ -169,9 +190,18 @@ export function ProcessingCard({ entry, record }: { entry: TrackedExtraction; re
     go(action, look.target);
   };
   return (
-    <AppCard radius={24} color={look.tone === 'reading' ? palette.offWhite : palette.white} testID={`upload-card-${key}`}>
+    <AppCard
+      radius={24}
+      color={look.tone === 'reading' ? palette.offWhite : palette.white}
+      testID={`upload-card-${key}`}
+    >
       <View style={styles.row}>
-        <IconBubble icon={look.healing ? 'healing' : tone.icon} iconColor={tone.color} color={tone.wash} size={44} />
+        <IconBubble
+          icon={look.healing ? 'healing' : tone.icon}
+          iconColor={tone.color}
+          color={tone.wash}
+          size={44}
+        />
         <View style={styles.words}>
           <Text style={styles.title} testID={`upload-card-title-${key}`}>
             {look.title}
@@ -199,7 +229,11 @@ export function ProcessingCard({ entry, record }: { entry: TrackedExtraction; re
       {look.buttons.length > 0 ? (
         <View style={styles.buttons}>
           {look.buttons.map((b) => {
-            const props = { label: b.label, onPress: () => act(b.action), testID: `upload-card-${b.action}-${key}` };
+            const props = {
+              label: b.label,
+              onPress: () => act(b.action),
+              testID: `upload-card-${b.action}-${key}`,
+            };
             if (b.kind === 'filled') return <FilledButton key={b.action} {...props} />;
             if (b.kind === 'outlined') return <OutlinedButton key={b.action} {...props} />;
             return <TextButton key={b.action} {...props} />;
@@ -214,13 +248,17 @@ export function ProcessingCard({ entry, record }: { entry: TrackedExtraction; re
 export function ProcessingCards({ margin = 0 }: { margin?: number }) {
   const list = useAtomValue(trackedExtractionsProvider);
   if (list.length === 0) return null;
-  const cards = list.flatMap((entry): { entry: TrackedExtraction; record: TrackedRecord | null; key: string }[] =>
-    entry.phase === 'ready'
-      ? entry.readyRecords.map((record) => ({ entry, record, key: `${entry.transactionId}-${record.id}` }))
-      : [{ entry, record: null, key: `${entry.transactionId}-` }],
+  const cards = list.flatMap(
+    (entry): { entry: TrackedExtraction; record: TrackedRecord | null; key: string }[] =>
+      entry.phase === 'ready'
+        ? entry.readyRecords.map((record) => ({ entry, record, key: `${entry.transactionId}-${record.id}` }))
+        : [{ entry, record: null, key: `${entry.transactionId}-` }],
   );
   return (
-    <View style={[styles.stack, { marginHorizontal: margin, marginBottom: margin === 0 ? 0 : 4 }]} testID="upload-cards">
+    <View
+      style={[styles.stack, { marginHorizontal: margin, marginBottom: margin === 0 ? 0 : 4 }]}
+      testID="upload-cards"
+    >
       {cards.map((c) => (
         <ProcessingCard key={c.key} entry={c.entry} record={c.record} />
       ))}

@@ -24,7 +24,9 @@ const stored = (secure: FakeSecureStore) => JSON.parse(secure.values.get('qv_qui
 
 describe('counting quick-action taps', () => {
   it('counts each tap for the person on screen, after the load, and saves the whole map', async () => {
-    const { secure, store, notifier } = setUp(JSON.stringify({ me: { emergency_card: { '2026-12-01': 1 } } }));
+    const { secure, store, notifier } = setUp(
+      JSON.stringify({ me: { emergency_card: { '2026-12-01': 1 } } }),
+    );
     const first = notifier().tapped(QuickAction.addReading);
     const second = notifier().tapped(QuickAction.addReading);
     await Promise.all([first, second]);
@@ -34,7 +36,12 @@ describe('counting quick-action taps', () => {
       me: { emergency_card: { '2026-12-01': 1 }, add_reading: { '2026-12-16': 2 } },
       'for:pat_kiran': { emergency_card: { '2026-12-16': 1 } },
     });
-    expect(store.get(quickActionTapsProvider)?.countsFor('me', new Date(2026, 11, 16)).get(QuickAction.addReading)).toBe(2);
+    expect(
+      store
+        .get(quickActionTapsProvider)
+        ?.countsFor('me', new Date(2026, 11, 16))
+        .get(QuickAction.addReading),
+    ).toBe(2);
   });
 
   it.each([
@@ -50,6 +57,8 @@ describe('counting quick-action taps', () => {
     const { secure, notifier, store } = setUp(undefined, null);
     await notifier().tapped(QuickAction.addReading);
     expect(secure.values.has('qv_quick_actions')).toBe(false);
-    expect(store.get(quickActionTapsProvider)?.toJson()).toEqual({ me: { add_reading: { '2026-12-16': 1 } } });
+    expect(store.get(quickActionTapsProvider)?.toJson()).toEqual({
+      me: { add_reading: { '2026-12-16': 1 } },
+    });
   });
 });

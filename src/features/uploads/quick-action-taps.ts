@@ -16,7 +16,9 @@ import { QuickActionTaps, tapsWhom, type QuickAction } from './quick-actions';
 const ignore = () => undefined;
 
 export class QuickActionTapsNotifier {
-  readonly stateAtom: PrimitiveAtom<QuickActionTaps | undefined> = atom<QuickActionTaps | undefined>(undefined);
+  readonly stateAtom: PrimitiveAtom<QuickActionTaps | undefined> = atom<QuickActionTaps | undefined>(
+    undefined,
+  );
   private chain: Promise<void>;
   private alive = true;
 

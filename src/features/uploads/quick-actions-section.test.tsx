@@ -62,7 +62,11 @@ class Answers {
   }
 }
 
-function setUp({ taps, holdTaps = false, links }: { taps?: object; holdTaps?: boolean; links?: object[] } = {}) {
+function setUp({
+  taps,
+  holdTaps = false,
+  links,
+}: { taps?: object; holdTaps?: boolean; links?: object[] } = {}) {
   const answers = new Answers();
   if (links) answers.body['/sharing/links'] = { links };
   const secure = new FakeSecureStore({ qv_token: 'tok' });
@@ -101,7 +105,8 @@ function setUp({ taps, holdTaps = false, links }: { taps?: object; holdTaps?: bo
 }
 
 /** The labels of the cards that react to taps, in order. */
-const cards = () => screen.queryAllByTestId(/^quick-action-/).map((c) => c.props.accessibilityLabel as string);
+const cards = () =>
+  screen.queryAllByTestId(/^quick-action-/).map((c) => c.props.accessibilityLabel as string);
 const hiddenList = () => screen.queryByTestId('quick-actions-previous', { includeHiddenElements: true });
 
 const settle = async () => {
@@ -115,7 +120,13 @@ describe('the quick actions list', () => {
   it('shows the options by the taps of the last 30 days, and keeps them while on show', async () => {
     const { store, answers } = setUp({ taps: { me: { emergency_card: { [today]: 3 } } } });
     await settle();
-    expect(cards()).toEqual(['Emergency card', 'Add a reading', 'Share readings', 'Message my doctor', 'Share with a new doctor']);
+    expect(cards()).toEqual([
+      'Emergency card',
+      'Add a reading',
+      'Share readings',
+      'Message my doctor',
+      'Share with a new doctor',
+    ]);
 
     // New care links and counted taps do not move the cards under the finger.
     answers.body['/sharing/links'] = { links: [] };
@@ -153,7 +164,10 @@ describe('the quick actions list', () => {
     answers.hold('/sharing/links');
     // The client here stays the same whoever is on screen; loading the links again stands in for its rebuild.
     await act(() => {
-      store.set(actingForProvider, HelpedPatient.fromJson({ patient_id: 'pat_lata', name: 'Lata Iyer', role: 'can_see' }));
+      store.set(
+        actingForProvider,
+        HelpedPatient.fromJson({ patient_id: 'pat_lata', name: 'Lata Iyer', role: 'can_see' }),
+      );
       store.set(careLinksProvider);
     });
     await settle();
@@ -196,6 +210,8 @@ describe('the quick actions list', () => {
     fireEvent.press(screen.getByTestId('which-doctor-l_rao'));
     await settle();
     expect(screen.getByText('Messages')).toBeTruthy();
-    expect(JSON.parse(secure.values.get('qv_quick_actions') ?? '{}')).toEqual({ me: { message_doctor: { [today]: 1 } } });
+    expect(JSON.parse(secure.values.get('qv_quick_actions') ?? '{}')).toEqual({
+      me: { message_doctor: { [today]: 1 } },
+    });
   });
 });

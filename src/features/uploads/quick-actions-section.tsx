@@ -40,7 +40,13 @@ function showAgain(s: Showing): void {
   s.busy = false;
 }
 
-function OptionCards({ options, onOpen }: { options: readonly QuickOption[]; onOpen?: (o: QuickOption) => void }) {
+function OptionCards({
+  options,
+  onOpen,
+}: {
+  options: readonly QuickOption[];
+  onOpen?: (o: QuickOption) => void;
+}) {
   return (
     <>
       {options.map((option) => (
@@ -51,7 +57,12 @@ function OptionCards({ options, onOpen }: { options: readonly QuickOption[]; onO
           onPress={onOpen ? () => onOpen(option) : undefined}
         >
           <View style={styles.row}>
-            <IconBubble icon={option.action.icon} iconColor={palette.navy} color={palette.lavender} size={40} />
+            <IconBubble
+              icon={option.action.icon}
+              iconColor={palette.navy}
+              color={palette.lavender}
+              size={40}
+            />
             <Text style={styles.label}>{option.action.label}</Text>
             <MaterialIcons name="chevron-right" size={24} color={palette.grey} aria-hidden />
           </View>
@@ -145,12 +156,9 @@ export function QuickActionsSection() {
       option,
       { mounted: () => mounted.current, whenBack: (callback) => s.back.push(callback), sheetOpener },
       free,
-    ).then(
-      (went) => {
-        if (went !== true) free();
-      },
-      free,
-    );
+    ).then((went) => {
+      if (went !== true) free();
+    }, free);
   };
 
   if (s.shown !== null) {

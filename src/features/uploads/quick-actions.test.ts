@@ -1,7 +1,14 @@
 import { TodayPlan, TodaySlot } from '@/features/medicines/reminders/today-plan';
 import { CareLink } from '@/shared/models/care-link';
 import { HelpedPatient } from '@/shared/models/caregiving';
-import { QuickAction, QuickActionTaps, dueSlotOf, quickOptions, tapsWhom, type QuickAction as Action } from './quick-actions';
+import {
+  QuickAction,
+  QuickActionTaps,
+  dueSlotOf,
+  quickOptions,
+  tapsWhom,
+  type QuickAction as Action,
+} from './quick-actions';
 
 const link = (id: string, status: string, unread = 0) =>
   CareLink.fromJson({ id, status, unread, clinician: { id: `c_${id}`, name: `Dr ${id}` } });
@@ -12,30 +19,78 @@ const labels = (options: ReturnType<typeof quickOptions>) => options.map(String)
 describe('the quick actions offered', () => {
   const due = { day: '2026-10-09', time: 'morning' };
   it.each([
-    ['own, no links, nothing due', null, [], null, ['Add a reading → /home/vitals?add=1', 'Emergency card → /profile/emergency', 'Share with a new doctor → /doctors/share']],
-    ['own, one active link, a due slot', null, [link('a', 'active')], due, [
-      'Mark doses now → /medicines/reminder?day=2026-10-09&time=morning',
-      'Add a reading → /home/vitals?add=1',
-      'Share readings (1 doctor)',
-      'Message my doctor → /doctors/sharing/a',
-      'Emergency card → /profile/emergency',
-      'Share with a new doctor → /doctors/share',
-    ]],
-    ['can help, two active links', helped('can_help'), [link('a', 'active'), link('b', 'active', 2)], null, [
-      'Add a reading → /home/vitals?add=1',
-      'Share readings (2 doctors)',
-      'Message my doctor (2 doctors)',
-      'Emergency card → /profile/emergency',
-    ]],
-    ['can only see, one active link, a due slot', helped('can_see'), [link('a', 'active')], due, ['Message my doctor → /doctors/sharing/a', 'Emergency card → /profile/emergency']],
-    ['only paused and ended links', null, [link('p', 'paused'), link('e', 'ended')], null, ['Add a reading → /home/vitals?add=1', 'Emergency card → /profile/emergency', 'Share with a new doctor → /doctors/share']],
-    ['a link id that is not one segment', null, [link('x/../y?z', 'active')], null, expect.arrayContaining(['Message my doctor → /doctors/sharing/x%2F..%2Fy%3Fz'])],
+    [
+      'own, no links, nothing due',
+      null,
+      [],
+      null,
+      [
+        'Add a reading → /home/vitals?add=1',
+        'Emergency card → /profile/emergency',
+        'Share with a new doctor → /doctors/share',
+      ],
+    ],
+    [
+      'own, one active link, a due slot',
+      null,
+      [link('a', 'active')],
+      due,
+      [
+        'Mark doses now → /medicines/reminder?day=2026-10-09&time=morning',
+        'Add a reading → /home/vitals?add=1',
+        'Share readings (1 doctor)',
+        'Message my doctor → /doctors/sharing/a',
+        'Emergency card → /profile/emergency',
+        'Share with a new doctor → /doctors/share',
+      ],
+    ],
+    [
+      'can help, two active links',
+      helped('can_help'),
+      [link('a', 'active'), link('b', 'active', 2)],
+      null,
+      [
+        'Add a reading → /home/vitals?add=1',
+        'Share readings (2 doctors)',
+        'Message my doctor (2 doctors)',
+        'Emergency card → /profile/emergency',
+      ],
+    ],
+    [
+      'can only see, one active link, a due slot',
+      helped('can_see'),
+      [link('a', 'active')],
+      due,
+      ['Message my doctor → /doctors/sharing/a', 'Emergency card → /profile/emergency'],
+    ],
+    [
+      'only paused and ended links',
+      null,
+      [link('p', 'paused'), link('e', 'ended')],
+      null,
+      [
+        'Add a reading → /home/vitals?add=1',
+        'Emergency card → /profile/emergency',
+        'Share with a new doctor → /doctors/share',
+      ],
+    ],
+    [
+      'a link id that is not one segment',
+      null,
+      [link('x/../y?z', 'active')],
+      null,
+      expect.arrayContaining(['Message my doctor → /doctors/sharing/x%2F..%2Fy%3Fz']),
+    ],
   ])('%s', (_name, person, links, slot, expected) => {
     expect(labels(quickOptions(person, none, slot, links))).toEqual(expected);
   });
 
   it('puts links with unread messages first', () => {
-    const [share] = quickOptions(null, new Map([[QuickAction.shareReadings, 9]]), null, [link('a', 'active'), link('b', 'active', 2), link('c', 'active', 1)]);
+    const [share] = quickOptions(null, new Map([[QuickAction.shareReadings, 9]]), null, [
+      link('a', 'active'),
+      link('b', 'active', 2),
+      link('c', 'active', 1),
+    ]);
     expect(share.links.map((l) => l.id)).toEqual(['b', 'c', 'a']);
     expect(share.asksWhichDoctor).toBe(true);
   });
@@ -85,11 +140,24 @@ describe('the tap counts', () => {
   it('drops what does not read and keeps the rest', () => {
     expect(QuickActionTaps.fromJson([{ me: {} }]).toJson()).toEqual({});
     const taps = QuickActionTaps.fromJson({
-      me: { add_reading: { '2026-12-1': 1, '2026-12-02': 0, '2026-12-03': '2', '2026-12-04': 1.5, '2026-12-05': 3 }, mystery: { '2026-12-05': 1 }, bad: 4 },
+      me: {
+        add_reading: {
+          '2026-12-1': 1,
+          '2026-12-02': 0,
+          '2026-12-03': '2',
+          '2026-12-04': 1.5,
+          '2026-12-05': 3,
+        },
+        mystery: { '2026-12-05': 1 },
+        bad: 4,
+      },
       junk: 'x',
       'for:p': {},
     });
-    expect(taps.toJson()).toEqual({ me: { add_reading: { '2026-12-05': 3 }, mystery: { '2026-12-05': 1 } }, 'for:p': {} });
+    expect(taps.toJson()).toEqual({
+      me: { add_reading: { '2026-12-05': 3 }, mystery: { '2026-12-05': 1 } },
+      'for:p': {},
+    });
     expect([...taps.countsFor('me', at('2026-12-06'))]).toEqual([[QuickAction.addReading, 3]]);
   });
 });

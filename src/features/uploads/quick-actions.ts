@@ -15,21 +15,65 @@ export interface QuickActionInfo {
   readonly label: string;
   readonly short: string;
   /** MaterialIcons has only filled forms of some outlined names. */
-  readonly icon: 'check-circle-outline' | 'monitor-heart' | 'ios-share' | 'chat-bubble-outline' | 'medical-information' | 'qr-code-scanner';
+  readonly icon:
+    | 'check-circle-outline'
+    | 'monitor-heart'
+    | 'ios-share'
+    | 'chat-bubble-outline'
+    | 'medical-information'
+    | 'qr-code-scanner';
 }
 
 export const QuickAction = {
-  markDoses: { index: 0, wire: 'mark_doses', label: 'Mark doses now', short: 'Mark doses', icon: 'check-circle-outline' },
-  addReading: { index: 1, wire: 'add_reading', label: 'Add a reading', short: 'Add reading', icon: 'monitor-heart' },
-  shareReadings: { index: 2, wire: 'share_readings', label: 'Share readings', short: 'Share readings', icon: 'ios-share' },
-  messageDoctor: { index: 3, wire: 'message_doctor', label: 'Message my doctor', short: 'Message', icon: 'chat-bubble-outline' },
-  emergencyCard: { index: 4, wire: 'emergency_card', label: 'Emergency card', short: 'Emergency', icon: 'medical-information' },
-  shareNewDoctor: { index: 5, wire: 'share_new_doctor', label: 'Share with a new doctor', short: 'New doctor', icon: 'qr-code-scanner' },
+  markDoses: {
+    index: 0,
+    wire: 'mark_doses',
+    label: 'Mark doses now',
+    short: 'Mark doses',
+    icon: 'check-circle-outline',
+  },
+  addReading: {
+    index: 1,
+    wire: 'add_reading',
+    label: 'Add a reading',
+    short: 'Add reading',
+    icon: 'monitor-heart',
+  },
+  shareReadings: {
+    index: 2,
+    wire: 'share_readings',
+    label: 'Share readings',
+    short: 'Share readings',
+    icon: 'ios-share',
+  },
+  messageDoctor: {
+    index: 3,
+    wire: 'message_doctor',
+    label: 'Message my doctor',
+    short: 'Message',
+    icon: 'chat-bubble-outline',
+  },
+  emergencyCard: {
+    index: 4,
+    wire: 'emergency_card',
+    label: 'Emergency card',
+    short: 'Emergency',
+    icon: 'medical-information',
+  },
+  shareNewDoctor: {
+    index: 5,
+    wire: 'share_new_doctor',
+    label: 'Share with a new doctor',
+    short: 'New doctor',
+    icon: 'qr-code-scanner',
+  },
 } as const satisfies Record<string, QuickActionInfo>;
 
 export type QuickAction = (typeof QuickAction)[keyof typeof QuickAction];
 
-export const quickActions: readonly QuickAction[] = Object.values(QuickAction).sort((a, b) => a.index - b.index);
+export const quickActions: readonly QuickAction[] = Object.values(QuickAction).sort(
+  (a, b) => a.index - b.index,
+);
 
 export function quickActionByWire(wire: string): QuickAction | null {
   return quickActions.find((a) => a.wire === wire) ?? null;
@@ -69,7 +113,8 @@ type ActionDays = Readonly<Record<string, DayCounts>>;
 type PersonActions = Readonly<Record<string, ActionDays>>;
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The day text 29 days before the moment's day: the first of the 30 counted days. */
 function fromDay(moment: Date): string {
@@ -95,7 +140,8 @@ export class QuickActionTaps {
         if (!isObject(days)) continue;
         const kept: Record<string, number> = {};
         for (const [day, count] of Object.entries(days)) {
-          if (DAY.test(day) && typeof count === 'number' && Number.isInteger(count) && count > 0) kept[day] = count;
+          if (DAY.test(day) && typeof count === 'number' && Number.isInteger(count) && count > 0)
+            kept[day] = count;
         }
         out[wire] = kept;
       }
@@ -123,7 +169,8 @@ export class QuickActionTaps {
     people[whom][action.wire] ??= {};
     people[whom][action.wire][today] = (people[whom][action.wire][today] ?? 0) + 1;
     for (const who of Object.keys(people)) {
-      for (const wire of Object.keys(people[who])) if (Object.keys(people[who][wire]).length === 0) delete people[who][wire];
+      for (const wire of Object.keys(people[who]))
+        if (Object.keys(people[who][wire]).length === 0) delete people[who][wire];
       if (Object.keys(people[who]).length === 0) delete people[who];
     }
     return new QuickActionTaps(people);
@@ -160,7 +207,12 @@ export function dueSlotOf(plan: TodayPlan, moment: Date): DueSlot | null {
   return slot ? { day: slot.day, time: slot.time } : null;
 }
 
-export function dueNow(medicines: MedicineList, settings: ReminderSettings, log: DoseLog, moment: Date): DueSlot | null {
+export function dueNow(
+  medicines: MedicineList,
+  settings: ReminderSettings,
+  log: DoseLog,
+  moment: Date,
+): DueSlot | null {
   return dueSlotOf(planToday(medicines, settings, log, moment), moment);
 }
 
@@ -176,11 +228,17 @@ export function quickOptions(
   const ordered = [...active.filter((l) => l.unread > 0), ...active.filter((l) => l.unread <= 0)];
   const out: QuickOption[] = [];
   if (mayAct && due) {
-    out.push(new QuickOption(QuickAction.markDoses, `/medicines/reminder?day=${encodeURIComponent(due.day)}&time=${encodeURIComponent(due.time)}`));
+    out.push(
+      new QuickOption(
+        QuickAction.markDoses,
+        `/medicines/reminder?day=${encodeURIComponent(due.day)}&time=${encodeURIComponent(due.time)}`,
+      ),
+    );
   }
   if (mayAct) out.push(new QuickOption(QuickAction.addReading, '/home/vitals?add=1'));
   if (mayAct && ordered.length > 0) out.push(new QuickOption(QuickAction.shareReadings, null, ordered));
-  if (ordered.length === 1) out.push(new QuickOption(QuickAction.messageDoctor, conversationLocation(ordered[0].id)));
+  if (ordered.length === 1)
+    out.push(new QuickOption(QuickAction.messageDoctor, conversationLocation(ordered[0].id)));
   else if (ordered.length > 1) out.push(new QuickOption(QuickAction.messageDoctor, null, ordered));
   out.push(new QuickOption(QuickAction.emergencyCard, '/profile/emergency'));
   if (person === null) out.push(new QuickOption(QuickAction.shareNewDoctor, '/doctors/share'));

@@ -75,7 +75,10 @@ export function quickOptionsProvider(opening: QuickActionsOpening): Atom<QuickOp
     if (waiting && !opening.waitingOver) return null;
     const list = read(medicines);
     const doses = read(log);
-    const due = settings !== undefined && list !== null && doses !== null ? dueNow(list, settings, doses, opening.openedAt) : null;
+    const due =
+      settings !== undefined && list !== null && doses !== null
+        ? dueNow(list, settings, doses, opening.openedAt)
+        : null;
     return quickOptions(person, opening.counts ?? new Map(), due, read(links) ?? []);
   });
   member.debugLabel = 'quickOptionsProvider';

@@ -8,7 +8,11 @@ type Json = Record<string, unknown>;
 
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-const STORED_KIND: Record<FailureKind, string> = { server: 'server', gaveUp: 'gave_up', unreachable: 'unreachable' };
+const STORED_KIND: Record<FailureKind, string> = {
+  server: 'server',
+  gaveUp: 'gave_up',
+  unreachable: 'unreachable',
+};
 
 /** Error types that mean the service failed, not the document. */
 const OWN_FAULTS = ['ModelOutOfCredits', 'ModelKeyRefused', 'ModelUnavailable'];
@@ -28,7 +32,9 @@ export class Failure {
   }
 
   equals(other: Failure | null | undefined): boolean {
-    return other !== null && other !== undefined && other.kind === this.kind && other.errorType === this.errorType;
+    return (
+      other !== null && other !== undefined && other.kind === this.kind && other.errorType === this.errorType
+    );
   }
 
   toString(): string {
@@ -36,7 +42,8 @@ export class Failure {
   }
 
   words({ document = 'document', whose = 'this' }: { document?: string; whose?: string } = {}): string {
-    if (this.kind === 'gaveUp') return 'This is taking much longer than it should. Please try uploading it again.';
+    if (this.kind === 'gaveUp')
+      return 'This is taking much longer than it should. Please try uploading it again.';
     if (this.kind === 'unreachable') return "We couldn't check on this upload. Please upload it again.";
     if (this.velunarisOwn) {
       return `Something went wrong at Velunari, not with ${whose} ${document}. We've been told and will read it for you, so you don't need to upload it again.`;
@@ -77,7 +84,10 @@ export class TrackedRecord {
     return { id: this.id, record_type: this.recordType };
   }
 
-  static fromJson(item: unknown, { fallbackType = '' }: { fallbackType?: string } = {}): TrackedRecord | null {
+  static fromJson(
+    item: unknown,
+    { fallbackType = '' }: { fallbackType?: string } = {},
+  ): TrackedRecord | null {
     if (!isObject(item) || typeof item.id !== 'string') return null;
     const type = item.record_type;
     return new TrackedRecord(item.id, type === undefined || type === null ? fallbackType : String(type));
@@ -125,7 +135,8 @@ export function localIso(at: Date): string {
   );
 }
 
-const ISO = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?$/;
+const ISO =
+  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
 /** An ISO 8601 date and time; without a zone it is local time. Null when it does not parse. */
 export function parseIsoMoment(text: string): Date | null {
@@ -140,7 +151,8 @@ export function parseIsoMoment(text: string): Date | null {
   const ms = Math.floor(Number(`0.${frac}`) * 1000);
   const month = Number(mo);
   const date = Number(d);
-  if (month < 1 || month > 12 || date < 1 || date > 31 || Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return null;
+  if (month < 1 || month > 12 || date < 1 || date > 31 || Number(h) > 23 || Number(mi) > 59 || Number(s) > 59)
+    return null;
   let at: Date;
   if (zone === undefined) {
     at = new Date(Number(y), month - 1, date, Number(h), Number(mi), Number(s), ms);
@@ -191,7 +203,12 @@ export class TrackedExtraction implements TrackedExtractionFields {
   }
 
   /** A new reading, as tracking starts it. */
-  static started(transactionId: string, recordType: string, patientId: string | null, now: Date): TrackedExtraction {
+  static started(
+    transactionId: string,
+    recordType: string,
+    patientId: string | null,
+    now: Date,
+  ): TrackedExtraction {
     return new TrackedExtraction({
       transactionId,
       recordType,
@@ -254,7 +271,8 @@ export class TrackedExtraction implements TrackedExtractionFields {
     if (value.started_at === undefined || value.started_at === null) return null;
     const startedAt = parseIsoMoment(String(value.started_at));
     if (startedAt === null) return null;
-    const phase: ExtractionPhase = value.phase === 'ready' || value.phase === 'failed' ? value.phase : 'reading';
+    const phase: ExtractionPhase =
+      value.phase === 'ready' || value.phase === 'failed' ? value.phase : 'reading';
     const type = value.record_type;
     const records = Array.isArray(value.records)
       ? value.records.map((r) => TrackedRecord.fromJson(r)).filter((r): r is TrackedRecord => r !== null)
@@ -277,7 +295,9 @@ export class TrackedExtraction implements TrackedExtractionFields {
     try {
       const value: unknown = JSON.parse(text);
       if (!Array.isArray(value)) return [];
-      return value.map((v) => TrackedExtraction.fromJson(v)).filter((e): e is TrackedExtraction => e !== null);
+      return value
+        .map((v) => TrackedExtraction.fromJson(v))
+        .filter((e): e is TrackedExtraction => e !== null);
     } catch {
       return [];
     }

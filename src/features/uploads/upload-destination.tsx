@@ -1,79 +1,34 @@
 // The tab bar's fourth destination, the upload button: a tap is the bar's own (it selects the tab); a long
-// press opens the upload wheel, and the finger slides onto a segment and lifts to choose it.
-import { usePathname } from 'expo-router';
-import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, type ReactNode } from 'react';
-import { useWindowDimensions, View } from 'react-native';
-import { actingForProvider, canChangeProvider } from '@/core/acting-for/acting-for';
-import { LongPressDrag } from '@/platform/gestures/long-press-drag';
-import { quickActionTapsProvider } from './quick-action-taps';
-import { quickOptionsLists } from './quick-options';
-import { WHEEL_LONG_PRESS_MS, uploadWheelProvider } from './upload-wheel-controller';
+// press opens the upload wheel once the wheel's code is in (upload-wheel-holder.tsx, loaded after the first
+// screen is shown, which hands its holder over through uploadHolderProvider).
+import { atom, useAtomValue, type PrimitiveAtom } from 'jotai';
+import type { ComponentType, ReactNode } from 'react';
+import { View } from 'react-native';
 
-export { UploadWheelHost } from './upload-wheel-host';
+/** How long the Upload tab must be held before the wheel opens. */
+export const WHEEL_LONG_PRESS_MS = 500;
+
+type Holder = ComponentType<{ children: ReactNode }>;
+
+/** The holder with the wheel's long press, once its code is in; none before. */
+export const uploadHolderProvider: PrimitiveAtom<{ readonly Holder: Holder } | null> = atom<{
+  readonly Holder: Holder;
+} | null>(null);
 
 let openFromAction: (() => void) | null = null;
 
-/** Around the bar's button: the long press, and what keeps the wheel's inputs loaded. */
-function UploadHolder({ children }: { children: ReactNode }) {
-  const store = useStore();
-  const wheel = useAtomValue(uploadWheelProvider);
-  const ref = useRef<View>(null);
-  const top = useRef(0);
-  const { width, height, fontScale } = useWindowDimensions();
-  const person = useAtomValue(actingForProvider);
-  const canChange = useAtomValue(canChangeProvider);
-  const pathname = usePathname();
-  useAtomValue(quickActionTapsProvider);
-
-  // Watched without using their values, so that the wheel finds them loaded.
-  useEffect(() => {
-    const stops = quickOptionsLists(canChange).map((a) => store.sub(a, () => undefined));
-    return () => stops.forEach((stop) => stop());
-  }, [store, canChange]);
-
-  // Another person (or the same with another role), another size, another location: closed, no choice.
-  const whom = `${person?.patientId ?? ''}|${person?.role ?? ''}`;
-  useEffect(() => () => wheel.close(null), [wheel, whom, width, height, fontScale, pathname]);
-  useEffect(() => () => wheel.close(null), [wheel]);
-
-  const measure = () => {
-    ref.current?.measureInWindow((_x, y) => {
-      top.current = y;
-    });
-  };
-
-  const open = (at: { x: number; y: number } | null) => {
-    measure();
-    wheel.open(top.current, width, at);
-  };
-
-  useEffect(() => {
-    openFromAction = () => open(null);
-    return () => {
-      openFromAction = null;
-    };
-  });
-
-  return (
-    <LongPressDrag
-      delayMs={WHEEL_LONG_PRESS_MS}
-      onBegin={(at) => open(at)}
-      onMove={(at) => wheel.move(at)}
-      onEnd={(at) => {
-        wheel.lift(at);
-      }}
-      onCancel={() => wheel.move(null)}
-      style={holderStyle}
-    >
-      <View ref={ref} onLayout={measure} style={holderStyle} collapsable={false}>
-        {children}
-      </View>
-    </LongPressDrag>
-  );
+/** The wheel's holder says how the screen reader's action opens it, and when it no longer can. */
+export function setOpenFromAction(open: (() => void) | null): void {
+  openFromAction = open;
 }
 
-const holderStyle = { flex: 1 } as const;
+function UploadHolder({ children }: { children: ReactNode }) {
+  const loaded = useAtomValue(uploadHolderProvider);
+  if (loaded !== null) return <loaded.Holder>{children}</loaded.Holder>;
+  return <View style={holderStyle}>{children}</View>;
+}
+
+export const holderStyle = { flex: 1 } as const;
 
 export const UploadDestination = {
   label: 'Upload',

@@ -14,7 +14,11 @@ import { jpegHeaderOnly } from '@/platform/photo-join/testing/photo-bytes';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { HelpedPatient } from '@/shared/models/caregiving';
 import { createAppStore, override, type AppStore } from '@/shared/providers/store';
-import { extractionTrackerProvider, trackedExtractionsProvider, type ExtractionTracker } from './extraction-tracker';
+import {
+  extractionTrackerProvider,
+  trackedExtractionsProvider,
+  type ExtractionTracker,
+} from './extraction-tracker';
 import { ScriptedStatus, httpError } from './testing/fake-server';
 import { uploadFailed, uploadNotifierProvider, uploadProvider, uploadRefusal } from './upload-notifier';
 import { MAX_UPLOAD_BYTES } from './upload-state';
@@ -90,7 +94,11 @@ describe('sending documents', () => {
   it('sends one after another; sizes are checked before anything is read or sent', async () => {
     const { server, join, notifier, rows, store } = setUp();
     const photos = [file('p1.jpg', 8_000_000), file('p2.jpg', 8_000_000), file('p3.jpg', 8_000_000)];
-    notifier()._add([[file('exact.pdf', MAX_UPLOAD_BYTES)], [file('over.pdf', MAX_UPLOAD_BYTES + 1)], photos]);
+    notifier()._add([
+      [file('exact.pdf', MAX_UPLOAD_BYTES)],
+      [file('over.pdf', MAX_UPLOAD_BYTES + 1)],
+      photos,
+    ]);
     await notifier().upload();
     expect(rows()).toEqual([
       ['exact.pdf', 'reading', null],
@@ -105,12 +113,21 @@ describe('sending documents', () => {
 
   it('joins photos into one PDF; an unreadable second photo fails only its own document', async () => {
     const { server, files, notifier, rows, storage } = setUp();
-    files.put('file:///cache/a.jpg', jpegHeaderOnly(1536, 2048)).put('file:///cache/b.jpg', new TextEncoder().encode('GIF89a'));
+    files
+      .put('file:///cache/a.jpg', jpegHeaderOnly(1536, 2048))
+      .put('file:///cache/b.jpg', new TextEncoder().encode('GIF89a'));
     files.put('file:///cache/c.jpg', jpegHeaderOnly(2048, 1536, { orientation: 6 }));
-    notifier()._add([[file('a.jpg'), file('b.jpg')], [file('a.jpg'), file('c.jpg')]]);
+    notifier()._add([
+      [file('a.jpg'), file('b.jpg')],
+      [file('a.jpg'), file('c.jpg')],
+    ]);
     await notifier().upload();
     expect(rows()).toEqual([
-      ['Document with 2 pages', 'failed', "Page 2 couldn't be read as a photo. Choose Upload more and pick its photos again."],
+      [
+        'Document with 2 pages',
+        'failed',
+        "Page 2 couldn't be read as a photo. Choose Upload more and pick its photos again.",
+      ],
       ['Document with 2 pages', 'reading', null],
     ]);
     expect(server.sent.map((s) => s.kind)).toEqual(['bytes']);
@@ -129,7 +146,12 @@ describe('sending documents', () => {
 
   it.each([
     ['409', httpError(409, { detail: 'Already uploaded' }), 'alreadyUploaded', null],
-    ['422 with a text detail', httpError(422, { detail: 'This file is empty.' }), 'failed', 'This file is empty.'],
+    [
+      '422 with a text detail',
+      httpError(422, { detail: 'This file is empty.' }),
+      'failed',
+      'This file is empty.',
+    ],
     ['422 with a blank detail', httpError(422, { detail: '   ' }), 'failed', uploadFailed],
     ['422 with an object detail', httpError(422, { detail: [{ msg: 'x' }] }), 'failed', uploadFailed],
     ['500 with a text detail', httpError(500, { detail: 'Boom' }), 'failed', uploadFailed],
@@ -167,7 +189,11 @@ describe('sending documents', () => {
     expect(store.get(uploadProvider).underWay).toBe(true);
     release({ data: { transaction_id: 'tx_9' } });
     await run;
-    expect(store.get(uploadProvider).items[0]).toMatchObject({ phase: 'reading', progress: 1, transactionId: 'tx_9' });
+    expect(store.get(uploadProvider).items[0]).toMatchObject({
+      phase: 'reading',
+      progress: 1,
+      transactionId: 'tx_9',
+    });
   });
 });
 
@@ -175,7 +201,10 @@ describe('a run that outlives the page', () => {
   it('Cancel while the second of four uploads: empty at once, the second still followed, no more sent', async () => {
     const { server, notifier, store } = setUp();
     let release!: (value: { data: unknown }) => void;
-    server.answers.push({ data: { transaction_id: 'tx_a' } }, () => new Promise((resolve) => (release = resolve)));
+    server.answers.push(
+      { data: { transaction_id: 'tx_a' } },
+      () => new Promise((resolve) => (release = resolve)),
+    );
     notifier()._add([[file('1.pdf')], [file('2.pdf')], [file('3.pdf')], [file('4.pdf')]]);
     const run = notifier().upload();
     await flush();
@@ -217,7 +246,10 @@ describe('a run that outlives the page', () => {
     await run;
     await flush();
     expect(server.sent).toHaveLength(2);
-    const stored = JSON.parse(secure.values.get('qv_extractions') ?? '[]') as { transaction_id: string; patient_id?: string }[];
+    const stored = JSON.parse(secure.values.get('qv_extractions') ?? '[]') as {
+      transaction_id: string;
+      patient_id?: string;
+    }[];
     expect(stored.map((e) => [e.transaction_id, e.patient_id ?? null])).toEqual([
       ['tx_1', null],
       ['tx_a', null],
@@ -232,11 +264,22 @@ describe('following the reading on each row', () => {
     jest.useFakeTimers();
     try {
       const { server, notifier, store } = setUp();
-      server.status.script('tx_1', { status: 'processing', stage_detail: 'Reading page 2' }, {
-        status: 'complete',
-        records: [{ id: 'r1', record_type: 'lab' }, { id: 'r2', record_type: '' }],
-      });
-      server.status.script('tx_2', { status: 'processing', stage_detail: 'Almost there' }, { status: 'complete' });
+      server.status.script(
+        'tx_1',
+        { status: 'processing', stage_detail: 'Reading page 2' },
+        {
+          status: 'complete',
+          records: [
+            { id: 'r1', record_type: 'lab' },
+            { id: 'r2', record_type: '' },
+          ],
+        },
+      );
+      server.status.script(
+        'tx_2',
+        { status: 'processing', stage_detail: 'Almost there' },
+        { status: 'complete' },
+      );
       notifier()._add([[file('a.pdf')], [file('b.pdf')]]);
       await notifier().upload();
       await jest.advanceTimersByTimeAsync(3000);

@@ -38,7 +38,8 @@ export function unreadablePhotoWords(page: number | null): string {
   return `${which} couldn't be read as a photo. Choose Upload more and pick its photos again.`;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 const ignore = () => undefined;
 
 function bodyOf(data: unknown): unknown {
@@ -59,7 +60,13 @@ export function uploadRefusal(error: unknown): string {
   const body = response ? bodyOf(response.data) : undefined;
   const detail = isObject(body) ? body.detail : undefined;
   const status = response?.status ?? 0;
-  if (typeof detail === 'string' && detail.trim() !== '' && status >= 400 && status <= 499 && status !== 401) {
+  if (
+    typeof detail === 'string' &&
+    detail.trim() !== '' &&
+    status >= 400 &&
+    status <= 499 &&
+    status !== 401
+  ) {
     return detail;
   }
   return uploadFailed;
@@ -129,7 +136,8 @@ export class UploadNotifier {
     try {
       await action();
     } catch {
-      if (this.mountedFlag) this.state = this.state.copyWith({ error: `${message} Check Velunari is allowed to in Settings.` });
+      if (this.mountedFlag)
+        this.state = this.state.copyWith({ error: `${message} Check Velunari is allowed to in Settings.` });
     }
   }
 
@@ -144,7 +152,8 @@ export class UploadNotifier {
     return this.picking("Velunari couldn't open your photos.", async () => {
       const photos = await this.picker.photos();
       if (photos.length === 1) this._add([photos]);
-      else if (photos.length > 1) this.state = this.state.copyWith({ step: 'arrange', photos, asOneDocument: null });
+      else if (photos.length > 1)
+        this.state = this.state.copyWith({ step: 'arrange', photos, asOneDocument: null });
     });
   }
 
@@ -249,7 +258,9 @@ export class UploadNotifier {
     const onScreen = () => sending.generation === this.generation && this.mountedFlag;
     const update = (change: (i: UploadItem) => UploadItem) => {
       if (!onScreen()) return;
-      this.state = this.state.copyWith({ items: this.state.items.map((i) => (i.id === item.id ? change(i) : i)) });
+      this.state = this.state.copyWith({
+        items: this.state.items.map((i) => (i.id === item.id ? change(i) : i)),
+      });
     };
     const failed = (message: string) => update((i) => i.copyWith({ phase: 'failed', message }));
     const progress = (sent: number, total: number) => {
@@ -287,7 +298,8 @@ export class UploadNotifier {
         data = (await sending.client.uploadFile<unknown>(item.files[0].path, progress)).data;
       }
       const id = isObject(data) ? data.transaction_id : undefined;
-      if (id !== undefined && id !== null && typeof id !== 'string') throw new Error('transaction_id is not a text');
+      if (id !== undefined && id !== null && typeof id !== 'string')
+        throw new Error('transaction_id is not a text');
       if (typeof id !== 'string' || id === '') {
         failed(uploadFailed);
         return;
@@ -299,7 +311,8 @@ export class UploadNotifier {
       sending.storage.setLastExtraction(id).catch(ignore);
     } catch (error) {
       if (axios.isAxiosError(error)) {
-        if (error.response?.status === 409) update((i) => i.copyWith({ phase: 'alreadyUploaded', message: null }));
+        if (error.response?.status === 409)
+          update((i) => i.copyWith({ phase: 'alreadyUploaded', message: null }));
         else failed(uploadRefusal(error));
       } else {
         failed(uploadFailed);
@@ -315,7 +328,9 @@ export class UploadNotifier {
       const entry = tracked.find((e) => e.transactionId === item.transactionId);
       if (!entry) return item;
       if (entry.phase === 'ready') {
-        const kinds = entry.readyRecords.filter((r) => r.recordType !== '').map((r) => kindInWords(r.recordType));
+        const kinds = entry.readyRecords
+          .filter((r) => r.recordType !== '')
+          .map((r) => kindInWords(r.recordType));
         return item.copyWith({ phase: 'ready', message: null, kinds });
       }
       if (entry.phase === 'failed') return item.copyWith({ phase: 'failed', message: entry.error });

@@ -41,7 +41,15 @@ export class UploadItem implements UploadItemFields {
   }
 
   static waiting(id: number, files: readonly PickedFile[]): UploadItem {
-    return new UploadItem({ id, files, phase: 'waiting', progress: 0, transactionId: null, message: null, kinds: [] });
+    return new UploadItem({
+      id,
+      files,
+      phase: 'waiting',
+      progress: 0,
+      transactionId: null,
+      message: null,
+      kinds: [],
+    });
   }
 
   copyWith(change: Partial<Omit<UploadItemFields, 'id' | 'files'>>): UploadItem {
@@ -120,6 +128,11 @@ export class UploadState implements UploadStateFields {
   }
 
   get underWay(): boolean {
-    return (this.started && !this.finished) || this.photos.length > 0 || this.step === 'camera' || this.step === 'arrange';
+    return (
+      (this.started && !this.finished) ||
+      this.photos.length > 0 ||
+      this.step === 'camera' ||
+      this.step === 'arrange'
+    );
   }
 }

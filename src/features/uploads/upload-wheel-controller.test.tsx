@@ -26,7 +26,6 @@ function setUp() {
   return { store, haptics, wheel };
 }
 
-
 describe('opening the wheel', () => {
   it('gives one haptic tap and one set of segments per opening', async () => {
     const { wheel, haptics } = setUp();
@@ -35,13 +34,23 @@ describe('opening the wheel', () => {
     const first = wheel().wheel!.segments;
     expect(wheel().open(BOTTOM, WIDTH, null)).toBe(false);
     expect(wheel().wheel!.segments).toBe(first);
-    expect(first.map((s) => s.key)).toEqual(['camera', 'photos', 'files', 'add_reading', 'emergency_card', 'share_new_doctor']);
+    expect(first.map((s) => s.key)).toEqual([
+      'camera',
+      'photos',
+      'files',
+      'add_reading',
+      'emergency_card',
+      'share_new_doctor',
+    ]);
     expect(haptics.impacts).toBe(1);
   });
 
   it('offers no sources to a caregiver who may only see', async () => {
     const { store, wheel } = setUp();
-    store.set(actingForProvider, HelpedPatient.fromJson({ patient_id: 'pat_lata', name: 'Lata Iyer', role: 'can_see' }));
+    store.set(
+      actingForProvider,
+      HelpedPatient.fromJson({ patient_id: 'pat_lata', name: 'Lata Iyer', role: 'can_see' }),
+    );
     await settle();
     wheel().open(BOTTOM, WIDTH, null);
     expect(wheel().wheel!.segments.map((s) => s.key)).toEqual(['emergency_card']);
@@ -104,7 +113,10 @@ describe('the wheel on screen', () => {
   it.each<[string, () => void]>([
     ['the barrier', () => fireEvent.press(screen.getByTestId('wheel-barrier'))],
     ['the back button', () => expect(backPressed()).toBe(true)],
-    ['Escape', () => fireEvent(screen.getByTestId('upload-wheel'), 'keyDown', { nativeEvent: { key: 'Escape' } })],
+    [
+      'Escape',
+      () => fireEvent(screen.getByTestId('upload-wheel'), 'keyDown', { nativeEvent: { key: 'Escape' } }),
+    ],
   ])('%s closes it without a choice', async (_name, close) => {
     const { store, wheel } = setUp();
     await settle();

@@ -19,9 +19,6 @@ import { QuickActionsOpening, quickOptionsProvider } from './quick-options';
 import { uploadNotifierProvider, uploadProvider } from './upload-notifier';
 import { WheelGeometry, WheelSegment, sourceSteps, uploadSources, type Point } from './upload-wheel';
 
-/** How long the Upload tab must be held before the wheel opens. */
-export const WHEEL_LONG_PRESS_MS = 500;
-
 export interface OpenWheel {
   readonly segments: readonly WheelSegment[];
   /** The upload button's top edge, in the window: where the rings' centre stands. */

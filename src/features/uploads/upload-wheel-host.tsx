@@ -145,7 +145,12 @@ const SegmentContent = memo(function SegmentContent({
   return (
     <View style={[styles.content, { left: middle.x - boxWidth / 2, top: middle.y - 26, width: boxWidth }]}>
       {/* The drawn short label is not the button's name: a screen reader hears the full one. */}
-      <View style={styles.contentColumn} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+      <View
+        style={styles.contentColumn}
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <MaterialIcons name={segment.icon as IconName} size={20} color={colour} aria-hidden />
         {choice === null ? (
           <MeasureLabel

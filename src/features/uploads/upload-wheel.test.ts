@@ -61,8 +61,12 @@ describe('the wheel geometry', () => {
       x: g.centre.x + r * Math.cos(Math.PI + (deg * Math.PI) / 180),
       y: g.centre.y + r * Math.sin(Math.PI + (deg * Math.PI) / 180),
     });
-    expect([1, 59, 61, 119, 121, 179].map((d) => g.at(angleOf(d, 60), 'inner', 3))).toEqual([0, 0, 1, 1, 2, 2]);
-    expect([29, 31, 59, 61, 89, 91, 149, 151].map((d) => g.at(angleOf(d, 150), 'outer', 6))).toEqual([0, 1, 1, 2, 2, 3, 4, 5]);
+    expect([1, 59, 61, 119, 121, 179].map((d) => g.at(angleOf(d, 60), 'inner', 3))).toEqual([
+      0, 0, 1, 1, 2, 2,
+    ]);
+    expect([29, 31, 59, 61, 89, 91, 149, 151].map((d) => g.at(angleOf(d, 150), 'outer', 6))).toEqual([
+      0, 1, 1, 2, 2, 3, 4, 5,
+    ]);
   });
 
   it('a segment outline runs along the outer arc, then back along the inner one', () => {
@@ -84,7 +88,11 @@ describe('the wheel geometry', () => {
 describe('fitting a label', () => {
   const g = new WheelGeometry(412);
   // Measured at size 12, weight 700, line height 1.15: about 7 per letter, 13.8 a line, times the text scale.
-  const oneLine = (text: string, scale = 1): LabelCandidate => ({ lines: 1, width: text.length * 7 * scale + 1, height: 13.8 * scale });
+  const oneLine = (text: string, scale = 1): LabelCandidate => ({
+    lines: 1,
+    width: text.length * 7 * scale + 1,
+    height: 13.8 * scale,
+  });
   const twoLines = (text: string, scale = 1): LabelCandidate => {
     const widest = Math.max(...text.split(' ').map((w) => w.length));
     return { lines: 2, width: widest * 7 * scale + 1, height: 27.6 * scale };
@@ -137,16 +145,34 @@ describe('the palette and the segments', () => {
   it('keys a source by its name and an option by its wire name', () => {
     const camera = WheelSegment.ofSource(UploadSource.camera);
     const card = WheelSegment.ofOption(new QuickOption(QuickAction.emergencyCard, '/profile/emergency'));
-    expect([camera.key, camera.label, camera.short, camera.inner]).toEqual(['camera', 'Camera', 'Camera', true]);
-    expect([card.key, card.label, card.short, card.inner]).toEqual(['emergency_card', 'Emergency card', 'Emergency', false]);
+    expect([camera.key, camera.label, camera.short, camera.inner]).toEqual([
+      'camera',
+      'Camera',
+      'Camera',
+      true,
+    ]);
+    expect([card.key, card.label, card.short, card.inner]).toEqual([
+      'emergency_card',
+      'Emergency card',
+      'Emergency',
+      false,
+    ]);
   });
 });
 
 describe('choosing a source', () => {
   it.each([
-    ['finished: the page starts afresh, then the source', { finished: true, underWay: false }, { reset: true, start: true }],
+    [
+      'finished: the page starts afresh, then the source',
+      { finished: true, underWay: false },
+      { reset: true, start: true },
+    ],
     ['under way: only the page', { finished: false, underWay: true }, { reset: false, start: false }],
-    ['otherwise: the page and the source', { finished: false, underWay: false }, { reset: false, start: true }],
+    [
+      'otherwise: the page and the source',
+      { finished: false, underWay: false },
+      { reset: false, start: true },
+    ],
   ])('%s', (_name, state, steps) => {
     expect(sourceSteps(state)).toEqual(steps);
   });

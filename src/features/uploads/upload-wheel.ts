@@ -18,7 +18,11 @@ export const UploadSource = {
 
 export type UploadSource = (typeof UploadSource)[keyof typeof UploadSource];
 
-export const uploadSources: readonly UploadSource[] = [UploadSource.camera, UploadSource.photos, UploadSource.files];
+export const uploadSources: readonly UploadSource[] = [
+  UploadSource.camera,
+  UploadSource.photos,
+  UploadSource.files,
+];
 
 /** One segment: a source of the inner ring, or a quick option of the outer ring. */
 export class WheelSegment {
@@ -85,7 +89,9 @@ export class WheelGeometry {
   }
 
   ring(ring: Ring): { inner: number; outer: number } {
-    return ring === 'inner' ? { inner: 16, outer: 0.48 * this.radius } : { inner: 0.5 * this.radius, outer: this.radius };
+    return ring === 'inner'
+      ? { inner: 16, outer: 0.48 * this.radius }
+      : { inner: 0.5 * this.radius, outer: this.radius };
   }
 
   private pointAt(angle: number, r: number): Point {
@@ -135,7 +141,9 @@ export class WheelGeometry {
     const m = this.middle(ring, i, n);
     const c = { x: m.x, y: m.y + LABEL_DROP };
     const fits = (x: number) =>
-      [-x / 2, 0, x / 2].every((a) => [-h / 2, 0, h / 2].every((b) => this.at({ x: c.x + a, y: c.y + b }, ring, n) === i));
+      [-x / 2, 0, x / 2].every((a) =>
+        [-h / 2, 0, h / 2].every((b) => this.at({ x: c.x + a, y: c.y + b }, ring, n) === i),
+      );
     if (!fits(0)) return 0;
     let low = 0;
     let high = this.width;

@@ -38,7 +38,12 @@ function Thumbnail({ path, label, side }: { path: string; label: string; side: n
   return (
     <View style={[styles.thumb, box]} accessible accessibilityRole="image" accessibilityLabel={label}>
       {pdf || failed ? (
-        <MaterialIcons name={pdf ? 'picture-as-pdf' : 'image'} size={side / 2} color={palette.slate} aria-hidden />
+        <MaterialIcons
+          name={pdf ? 'picture-as-pdf' : 'image'}
+          size={side / 2}
+          color={palette.slate}
+          aria-hidden
+        />
       ) : (
         <Image
           source={{ uri: path, width: side * 3 }}
@@ -145,7 +150,9 @@ function DiscardPhotos({ state }: { state: UploadState }) {
   const notifier = useNotifier();
   return (
     <TextButton
-      label={state.items.length === 0 ? 'Discard these photos' : 'Discard these photos and go back to the list'}
+      label={
+        state.items.length === 0 ? 'Discard these photos' : 'Discard these photos and go back to the list'
+      }
       testID="upload-discard-photos"
       onPress={() => notifier().discardPhotos()}
     />
@@ -159,7 +166,9 @@ function CameraStep({ state }: { state: UploadState }) {
       <Text style={styles.heading} testID="upload-photos-taken">
         {n === 1 ? '1 photo taken' : `${n} photos taken`}
       </Text>
-      <Text style={styles.body}>Take another for the next page or document, or Done when you have them all.</Text>
+      <Text style={styles.body}>
+        Take another for the next page or document, or Done when you have them all.
+      </Text>
       <View style={styles.wrap}>
         {state.photos.map((p, i) => (
           <Thumbnail key={`${p.path}-${i}`} path={p.path} label={`Photo ${i + 1}`} side={72} />
@@ -224,7 +233,12 @@ function PageRow({ photo, index, count }: { photo: PickedFile; index: number; co
         onPress={() => notifier().movePage(index, up ? -1 : 1)}
         style={[styles.arrow, disabled && styles.disabled]}
       >
-        <MaterialIcons name={up ? 'arrow-upward' : 'arrow-downward'} size={22} color={palette.navy} aria-hidden />
+        <MaterialIcons
+          name={up ? 'arrow-upward' : 'arrow-downward'}
+          size={22}
+          color={palette.navy}
+          aria-hidden
+        />
       </Pressable>
     );
   };
@@ -329,7 +343,12 @@ function ItemRow({ item, sending }: { item: UploadItem; sending: boolean }) {
       <View style={styles.row}>
         <Thumbnail path={item.files[0].path} label={item.title} side={48} />
         <View style={styles.grow}>
-          <Text style={styles.itemTitle} numberOfLines={2} ellipsizeMode="tail" testID={`upload-item-title-${item.id}`}>
+          <Text
+            style={styles.itemTitle}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            testID={`upload-item-title-${item.id}`}
+          >
             {item.title}
           </Text>
           <Text
@@ -428,7 +447,12 @@ function BottomBar({ state }: { state: UploadState }) {
           icon={<MaterialIcons name="photo-camera" size={20} color={palette.navy} aria-hidden />}
           onPress={() => void notifier().takePhoto()}
         />
-        <FilledButton label="Done" testID="upload-camera-done" style={styles.grow} onPress={() => notifier().cameraDone()} />
+        <FilledButton
+          label="Done"
+          testID="upload-camera-done"
+          style={styles.grow}
+          onPress={() => notifier().cameraDone()}
+        />
       </View>
     );
   } else if (state.step === 'arrange') {
@@ -488,7 +512,11 @@ export function UploadWizardScreen() {
           {title}
         </Text>
         {cancellable ? (
-          <TextButton label="Cancel" testID="upload-cancel" onPress={() => store.get(uploadNotifierProvider).reset()} />
+          <TextButton
+            label="Cancel"
+            testID="upload-cancel"
+            onPress={() => store.get(uploadNotifierProvider).reset()}
+          />
         ) : null}
       </View>
       <ScrollView contentContainerStyle={styles.column} testID={`upload-step-${state.step}`}>
@@ -504,7 +532,14 @@ export function UploadWizardScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 4,
+  },
   title: { ...textRoles.headlineSmall, fontSize: 24 },
   column: { padding: 16, gap: 12, paddingBottom: 120 },
   heading: { ...textRoles.titleLarge },

@@ -6,7 +6,11 @@ import { uploadNotifierProvider, uploadProvider, type UploadNotifier } from './u
 import type { UploadStep } from './upload-state';
 import { itemSize, joinedKinds } from './upload-words';
 
-const photo = (n: number): PickedFile => ({ path: `file:///cache/p${n}.jpg`, name: `p${n}.jpg`, size: 1000 * n });
+const photo = (n: number): PickedFile => ({
+  path: `file:///cache/p${n}.jpg`,
+  name: `p${n}.jpg`,
+  size: 1000 * n,
+});
 const doc = (name: string): PickedFile => ({ path: `file:///cache/${name}`, name, size: 2000 });
 
 function setUp() {
@@ -56,44 +60,107 @@ const start: Record<string, (s: Setup) => Promise<void>> = {
 describe('the steps of the wizard', () => {
   it.each<[string, string, (s: Setup) => Promise<void> | void, UploadStep, string[], number]>([
     ['list, one item', 'reset', (s) => s.notifier().reset(), 'choose', [], 0],
-    ['choose, empty', 'takePhoto with a photo', async (s) => {
-      s.picker.queue('camera', [photo(1)]);
-      await s.notifier().takePhoto();
-    }, 'camera', [], 1],
-    ['choose, empty', 'pickPhotos with several', async (s) => {
-      s.picker.queue('photos', [photo(1), photo(2), photo(3)]);
-      await s.notifier().pickPhotos();
-    }, 'arrange', [], 3],
-    ['choose, empty', 'pickPhotos with one', async (s) => {
-      s.picker.queue('photos', [photo(1)]);
-      await s.notifier().pickPhotos();
-    }, 'list', ['p1.jpg'], 0],
-    ['choose, empty', 'pickFiles with files', async (s) => {
-      s.picker.queue('files', [doc('a.pdf'), doc('b.png')]);
-      await s.notifier().pickFiles();
-    }, 'list', ['a.pdf', 'b.png'], 0],
+    [
+      'choose, empty',
+      'takePhoto with a photo',
+      async (s) => {
+        s.picker.queue('camera', [photo(1)]);
+        await s.notifier().takePhoto();
+      },
+      'camera',
+      [],
+      1,
+    ],
+    [
+      'choose, empty',
+      'pickPhotos with several',
+      async (s) => {
+        s.picker.queue('photos', [photo(1), photo(2), photo(3)]);
+        await s.notifier().pickPhotos();
+      },
+      'arrange',
+      [],
+      3,
+    ],
+    [
+      'choose, empty',
+      'pickPhotos with one',
+      async (s) => {
+        s.picker.queue('photos', [photo(1)]);
+        await s.notifier().pickPhotos();
+      },
+      'list',
+      ['p1.jpg'],
+      0,
+    ],
+    [
+      'choose, empty',
+      'pickFiles with files',
+      async (s) => {
+        s.picker.queue('files', [doc('a.pdf'), doc('b.png')]);
+        await s.notifier().pickFiles();
+      },
+      'list',
+      ['a.pdf', 'b.png'],
+      0,
+    ],
     ['choose, empty', 'a picker cancelled', (s) => s.notifier().pickFiles(), 'choose', [], 0],
     ['choose, with items', 'showList', (s) => s.notifier().showList(), 'list', ['a.pdf'], 0],
     ['choose, empty', 'showList without items', (s) => s.notifier().showList(), 'choose', [], 0],
-    ['camera, one photo', 'Take another', async (s) => {
-      s.picker.queue('camera', [photo(2)]);
-      await s.notifier().takePhoto();
-    }, 'camera', [], 2],
+    [
+      'camera, one photo',
+      'Take another',
+      async (s) => {
+        s.picker.queue('camera', [photo(2)]);
+        await s.notifier().takePhoto();
+      },
+      'camera',
+      [],
+      2,
+    ],
     ['camera, one photo', 'Take another, cancelled', (s) => s.notifier().takePhoto(), 'camera', [], 1],
     ['camera, two photos', 'Done', (s) => s.notifier().cameraDone(), 'arrange', [], 2],
     ['camera, one photo', 'Done', (s) => s.notifier().cameraDone(), 'list', ['p1.jpg'], 0],
-    ['camera, two photos', 'discardPhotos without items', (s) => s.notifier().discardPhotos(), 'choose', [], 0],
-    ['camera, one photo, with items', 'discardPhotos with items', (s) => s.notifier().discardPhotos(), 'list', ['a.pdf'], 0],
+    [
+      'camera, two photos',
+      'discardPhotos without items',
+      (s) => s.notifier().discardPhotos(),
+      'choose',
+      [],
+      0,
+    ],
+    [
+      'camera, one photo, with items',
+      'discardPhotos with items',
+      (s) => s.notifier().discardPhotos(),
+      'list',
+      ['a.pdf'],
+      0,
+    ],
     ['arrange, three photos', 'discardPhotos', (s) => s.notifier().discardPhotos(), 'choose', [], 0],
     ['arrange, three photos', 'Next before a choice', (s) => s.notifier().addPhotos(), 'arrange', [], 3],
-    ['arrange, three photos', 'Next as one document', (s) => {
-      s.notifier().chooseOneDocument(true);
-      s.notifier().addPhotos();
-    }, 'list', ['Document with 3 pages'], 0],
-    ['arrange, three photos', 'Next as separate documents', (s) => {
-      s.notifier().chooseOneDocument(false);
-      s.notifier().addPhotos();
-    }, 'list', ['p1.jpg', 'p2.jpg', 'p3.jpg'], 0],
+    [
+      'arrange, three photos',
+      'Next as one document',
+      (s) => {
+        s.notifier().chooseOneDocument(true);
+        s.notifier().addPhotos();
+      },
+      'list',
+      ['Document with 3 pages'],
+      0,
+    ],
+    [
+      'arrange, three photos',
+      'Next as separate documents',
+      (s) => {
+        s.notifier().chooseOneDocument(false);
+        s.notifier().addPhotos();
+      },
+      'list',
+      ['p1.jpg', 'p2.jpg', 'p3.jpg'],
+      0,
+    ],
     ['list, one item', 'addMore before sending', (s) => s.notifier().addMore(), 'choose', ['a.pdf'], 0],
     ['list, one item', 'remove the last item', (s) => s.notifier().remove(0), 'choose', [], 0],
   ])('from %s, %s', async (from, _op, run, step, titles, photos) => {

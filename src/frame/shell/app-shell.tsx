@@ -12,13 +12,12 @@ import { useMounted } from '@/shared/providers/use-mounted';
 import { appLifecycleProvider } from '@/platform/app-lifecycle/provider';
 import { useDialogHost } from '@/shared/widgets/dialog-host';
 import { isInAppLocation } from '../locations';
-import {
-  careLinksProvider,
-  CopilotSheet,
-  sharingPushProvider,
-  unreadFrom,
-  type CareLink,
-} from '../neighbours';
+import { CopilotSheet } from '@/features/copilot/copilot-sheet-open';
+import { unreadFrom } from '@/features/sharing/care-link-words';
+import { sharingPushProvider } from '@/features/sharing/push/sharing-push';
+import { careLinksProvider } from '@/features/sharing/sharing-providers';
+import { type CareLink } from '@/shared/models/care-link';
+import { useAfterStart } from '../after-start-code';
 import { refreshShellOnResume } from '../resume';
 import { routerProvider } from '../router';
 import { branchesKeepTheirFirstPage } from './branch-entry';
@@ -79,25 +78,25 @@ export function AppShell() {
 
   useEffect(() => lifecycle.onResume(() => refreshShellOnResume(store)), [lifecycle, store]);
 
-  // The push lifecycle opens tapped messages through this; it has already chosen the person.
+  // The push lifecycle opens tapped messages through this; it has already chosen the person. Like the
+  // rest of the background work it starts once the first screen is shown.
+  const started = useAfterStart() !== null;
   useEffect(() => {
+    if (!started) return;
     const opener = (location: string) => {
       if (!mounted.current || !isInAppLocation(location)) return;
       requestAnimationFrame(() => store.get(routerProvider).go(location));
     };
     store.get(sharingPushProvider).start(opener).catch(ignore);
-  }, [store, mounted]);
+  }, [store, mounted, started]);
 
   const current: readonly CareLink[] | null = ForThePatientOnScreen.current(links);
 
   // Each new list of one's own care links may be the moment to ask for notifications.
   useEffect(() => {
-    if (current === null || store.get(actingForProvider) !== null) return;
-    store
-      .get(sharingPushProvider)
-      .linksRead(current, dialogHost)
-      .catch(ignore);
-  }, [current, store, dialogHost]);
+    if (!started || current === null || store.get(actingForProvider) !== null) return;
+    store.get(sharingPushProvider).linksRead(current, dialogHost).catch(ignore);
+  }, [started, current, store, dialogHost]);
 
   const unreadDoctors = unreadFrom(current ?? []).length;
 

@@ -11,7 +11,8 @@ import { actingForProvider } from '@/core/acting-for/acting-for';
 import type { HelpedPatient } from '@/shared/models/caregiving';
 import { palette, withAlpha } from '@/shared/widgets/palette';
 import { appTheme } from '../theme';
-import { helpedPatientsProvider, UploadDestination } from '../neighbours';
+import { helpedPatientsProvider } from '@/features/caregivers/caregiver-providers';
+import { UploadDestination } from '@/features/uploads/upload-destination';
 import { firstPageOf } from './branch-entry';
 import { doctorsTooltip, reloadsHelpedOnTabTap, TAB_LABEL_MAX_SCALE } from './shell-rules';
 

@@ -1,5 +1,5 @@
 import { loadAsync } from 'expo-font';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { firstFontFiles, laterFontFiles } from './native-files';
 import { archivo, nativeFamily } from './families';
 import { fontsLoadedHook } from './loaded-hook';
@@ -21,8 +21,16 @@ const useAppFonts = fontsLoadedHook(
 );
 
 /** On the phone the files are on the device and load in moments: the first screen is drawn at once. */
-function FirstScreenFonts({ children }: { children: ReactNode }) {
+function FirstScreenFonts({ children, onShown }: { children: ReactNode; onShown?: () => void }) {
   useAppFonts();
+  const latestOnShown = useRef(onShown);
+  useEffect(() => {
+    latestOnShown.current = onShown;
+  });
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => latestOnShown.current?.());
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return children;
 }
 

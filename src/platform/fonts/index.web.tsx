@@ -1,7 +1,7 @@
 // expo-font writes one @font-face per name and none carries a weight, so the browser could not fall back
 // from Archivo to Baloo2 at the same weight; this adapter registers both families by weight through FontFace.
 import { Asset } from 'expo-asset';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { archivo, baloo2 } from './families';
 import { archivoFiles, baloo2Files } from './font-files';
@@ -82,7 +82,7 @@ useAppFonts.start();
  * Keeps the app hidden until the first screen's fonts are in (or have failed, or FIRST_FONTS_WAIT_MS has
  * passed), so its text never jumps from the fallback font to Archivo. The page lays out meanwhile.
  */
-function FirstScreenFonts({ children }: { children: ReactNode }) {
+function FirstScreenFonts({ children, onShown }: { children: ReactNode; onShown?: () => void }) {
   const { loaded, error } = useAppFonts();
   const [waitedEnough, setWaitedEnough] = useState(false);
   useEffect(() => {
@@ -90,6 +90,16 @@ function FirstScreenFonts({ children }: { children: ReactNode }) {
     return () => clearTimeout(timer);
   }, []);
   const shown = loaded || error !== null || waitedEnough;
+  const told = useRef(false);
+  const latestOnShown = useRef(onShown);
+  useEffect(() => {
+    latestOnShown.current = onShown;
+  });
+  useEffect(() => {
+    if (!shown || told.current) return;
+    told.current = true;
+    afterNextPaint(() => latestOnShown.current?.());
+  }, [shown]);
   return (
     <View testID={shown ? undefined : 'fonts-pending'} style={{ flex: 1, opacity: shown ? 1 : 0 }}>
       {children}

@@ -21,6 +21,9 @@ export interface AppFontsState {
 export interface FontsPort {
   fontStyle(weight: AppFontWeight): FontStyle;
   useAppFonts(): AppFontsState;
-  /** Around the whole app: starts the fonts, and shows the first screen once its own fonts are in. */
-  FirstScreenFonts(props: { children: ReactNode }): ReactNode;
+  /**
+   * Around the whole app: starts the fonts, and shows the first screen once its own fonts are in. `onShown`
+   * runs once, after the first frame that shows it.
+   */
+  FirstScreenFonts(props: { children: ReactNode; onShown?: () => void }): ReactNode;
 }

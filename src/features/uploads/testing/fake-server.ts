@@ -8,7 +8,13 @@ export type Scripted = unknown | { readonly status: number; readonly body?: unkn
 export function httpError(status: number, body?: unknown): AxiosError {
   const config = { headers: new AxiosHeaders() };
   const response = { status, data: body, statusText: '', headers: {}, config } as AxiosResponse;
-  return new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', config, null, response);
+  return new AxiosError(
+    `Request failed with status code ${status}`,
+    'ERR_BAD_REQUEST',
+    config,
+    null,
+    response,
+  );
 }
 
 export const offline = () => new AxiosError('Network Error', 'ERR_NETWORK', { headers: new AxiosHeaders() });
