@@ -1,5 +1,5 @@
-// The pages' code arrives when the first page past the start opens: the first screen never fetched it, and
-// a fetch that fails leaves a way to try again.
+// The pages' code is no start script: it arrives once the first screen is shown (with the background work)
+// or when the first page past the start opens, and a fetch that fails leaves a way to try again.
 import type { Page } from '@playwright/test';
 import { audit } from '../support/audit';
 import { expect, open, test } from '../support/fixtures';
@@ -22,7 +22,7 @@ test.describe('page code', () => {
     await double.reset('demo');
   });
 
-  test("opening the profile fetches the pages' code, which the first screen did not", async ({
+  test("the pages' code is no start script: it comes once the first screen is shown, in one fetch for every page", async ({
     page,
     double,
   }) => {
@@ -31,9 +31,12 @@ test.describe('page code', () => {
     await open(page, '/home');
     await expect(page.getByTestId('story-title')).toBeVisible();
     await audit(page, 'overview');
-    expect(fetched.filter(isPagesChunk)).toEqual([]);
+    const startPage = await (await page.request.get('/home')).text();
+    expect(startPage).toContain('<script');
+    expect(startPage).not.toMatch(/after-start-/);
+    await expect.poll(() => fetched.filter(isPagesChunk).length).toBe(1);
 
-    await open(page, '/profile');
+    await page.getByTestId('tab-profile').click();
     await expect(page.getByTestId('profile-screen')).toBeVisible();
     await audit(page, 'profile');
     expect(fetched.filter(isPagesChunk)).toHaveLength(1);
