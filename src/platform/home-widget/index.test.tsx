@@ -1,6 +1,7 @@
 // The phone adapter over a mocked react-native-android-widget and React Native's Linking, with expo-file-system's
-// own Jest mock for the texts the widget's task reads: a redraw draws what the task draws, and only the
-// widget's own links come through.
+// own Jest mock for the texts the widget's task reads, and the keychain and random source the install's mark
+// comes from mocked as well: a redraw draws what the task draws, and only the widget's own links (carrying the
+// mark) come through.
 import { Linking } from 'react-native';
 import { requestWidgetUpdate } from 'react-native-android-widget';
 import { homeWidget } from './index';
@@ -11,7 +12,20 @@ jest.mock('react-native-android-widget', () => ({
   TextWidget: 'TextWidget',
   requestWidgetUpdate: jest.fn(async () => undefined),
 }));
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 'whenUnlockedThisDeviceOnly',
+    getItemAsync: async (key: string) => items.get(key) ?? null,
+    setItemAsync: async (key: string, value: string) => void items.set(key, value),
+    deleteItemAsync: async (key: string) => void items.delete(key),
+  };
+});
+jest.mock('expo-crypto', () => ({ getRandomBytes: (n: number) => new Uint8Array(n).fill(0xab) }));
 const update = requestWidgetUpdate as jest.Mock;
+const MARK = 'ab'.repeat(16);
+// The mark is read from the keychain before a link is taken: let those reads finish.
+const settled = () => new Promise(setImmediate);
 
 describe('the phone home widget', () => {
   it("keeps each key's text in a file of its own, and saving nothing removes it", async () => {
@@ -37,10 +51,13 @@ describe('the phone home widget', () => {
 
   it("takes only the widget's links: at launch and while open", async () => {
     const initial = jest.spyOn(Linking, 'getInitialURL');
-    initial.mockResolvedValueOnce('velunari://today?person=me').mockResolvedValueOnce('velunari://records').mockRejectedValueOnce(new Error('no activity'));
+    initial
+      .mockResolvedValueOnce(`velunari://today?person=me&mark=${MARK}`)
+      .mockResolvedValueOnce('velunari://today?person=me')
+      .mockResolvedValueOnce('velunari://records')
+      .mockRejectedValueOnce(new Error('no activity'));
     await expect(homeWidget.initiallyLaunchedFromHomeWidget()).resolves.toBe('velunari://today?person=me');
-    await expect(homeWidget.initiallyLaunchedFromHomeWidget()).resolves.toBeNull();
-    await expect(homeWidget.initiallyLaunchedFromHomeWidget()).resolves.toBeNull();
+    for (let i = 0; i < 3; i++) await expect(homeWidget.initiallyLaunchedFromHomeWidget()).resolves.toBeNull();
 
     const remove = jest.fn();
     let emit: (e: { url: string }) => void = () => undefined;
@@ -52,7 +69,11 @@ describe('the phone home widget', () => {
     const stop = homeWidget.onTap((link) => heard.push(link));
     emit({ url: 'velunari://records/rec_1' });
     emit({ url: 'velunari://today' });
+    emit({ url: `velunari://today?mark=${MARK}` });
+    await settled();
     stop();
+    emit({ url: `velunari://today?mark=${MARK}` });
+    await settled();
     expect(heard).toEqual(['velunari://today']);
     expect(listen).toHaveBeenCalledWith('url', expect.any(Function));
     expect(remove).toHaveBeenCalledTimes(1);
