@@ -133,8 +133,8 @@ function OnDocuments() {
   const state = useAtomValue(visitsProvider);
   const comingUpState = useAtomValue(comingUpProvider);
   const visits = ForThePatientOnScreen.current(state);
-  // The follow-ups show only while the list is the settled one of this person.
-  const comingUp = comingUpState.status === 'value' ? (comingUpState.value ?? null) : null;
+  // The follow-ups show only while the list is this person's and not failed; a refresh keeps them.
+  const comingUp = ForThePatientOnScreen.current(comingUpState);
   const whose = whoseWords(voice);
   const heading = `Doctors on ${whose} Documents`;
 

@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { voiceProvider } from '@/core/acting-for/acting-for';
+import { ForThePatientOnScreen, voiceProvider } from '@/core/acting-for/acting-for';
 import { CopilotSheet } from '@/features/copilot/copilot-sheet-open';
 import { copilotOnScreenNotifierProvider } from '@/features/copilot/copilot-providers';
 import { SetReminderToMeasure } from '@/features/readings/reminder/reminder-links';
@@ -276,7 +276,7 @@ function SharePdf({ record, voice }: { record: RecordItem; voice: Voice }) {
 function PlanCard({ record, voice }: { record: RecordItem; voice: Voice }) {
   const router = useRouter();
   const plans = useAtomValue(recoveryPlansProvider);
-  const current = plans.status === 'value' ? plans.value : undefined;
+  const current = ForThePatientOnScreen.current(plans) ?? undefined;
   const plan = current?.of(record.id);
   if (!plan) return null;
   const title = plan.available ? 'Make a recovery plan from this summary' : `${possessiveAtStart(voice)} recovery plan`;

@@ -6,7 +6,7 @@ import { useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { voiceProvider } from '@/core/acting-for/acting-for';
+import { ForThePatientOnScreen, voiceProvider } from '@/core/acting-for/acting-for';
 import { ReadingRow } from '@/features/uploads/processing-cards';
 import { ComingUpCard } from '@/features/coming-up/coming-up-card';
 import { ReceiptsSection } from '@/features/sharing/receipts/receipts-section';
@@ -143,7 +143,8 @@ export function RecordsListScreen() {
   const readings = useAtomValue(trackedExtractionsProvider).filter((t) => t.phase === 'reading');
   const clear = useFabClearOfLists();
   const notifier = () => store.get(recordsNotifierProvider);
-  const current = comingUp.status === 'value' ? comingUp.value : undefined;
+  // Kept on screen while a refresh runs, so the rows below do not jump at every return to the foreground.
+  const current = ForThePatientOnScreen.current(comingUp) ?? undefined;
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     clear.onScroll(event);

@@ -5,7 +5,7 @@ import { useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { canChangeProvider, voiceProvider } from '@/core/acting-for/acting-for';
+import { canChangeProvider, ForThePatientOnScreen, voiceProvider } from '@/core/acting-for/acting-for';
 import { CanSeeOnly } from '@/features/caregivers/can-see-only';
 import { CheckPlan } from '@/features/medicines/check-plan';
 import { medicinesProvider } from '@/features/medicines/medicines-provider';
@@ -152,7 +152,7 @@ function TodaysMedicines({ plan, voice }: { plan: RecoveryPlan; voice: Voice }) 
   const router = useRouter();
   const medicines = useAtomValue(medicinesProvider);
   const canChange = useAtomValue(canChangeProvider);
-  const list = medicines.status === 'value' ? medicines.value : undefined;
+  const list = ForThePatientOnScreen.current(medicines) ?? undefined;
   if (!list || !list.active) return null;
   const now = new Date();
   const steps = CheckPlan.of(list, plan.recordId, now).medicineSteps.length;

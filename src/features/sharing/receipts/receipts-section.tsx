@@ -3,6 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
+import { ForThePatientOnScreen } from '@/core/acting-for/acting-for';
 import { AppCard } from '@/shared/widgets/app-card';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
@@ -12,9 +13,10 @@ import { receiptsProvider } from './receipts-providers';
 
 export function ReceiptsSection() {
   const router = useRouter();
-  const receipts = useAtomValue(receiptsProvider);
-  if (receipts.status !== 'value' || receipts.value === undefined || receipts.value.length === 0) return null;
-  const count = receiptsCount(receipts.value.length);
+  // A refresh keeps the card; another person's receipts on their way, or a failure, hide it.
+  const receipts = ForThePatientOnScreen.current(useAtomValue(receiptsProvider));
+  if (receipts === null || receipts.length === 0) return null;
+  const count = receiptsCount(receipts.length);
   return (
     <AppCard
       testID="receipts-section"
