@@ -14,6 +14,7 @@ import type { LaidOut } from '@/platform/view-capture/types';
 import type { Voice } from '@/shared/models/caregiving';
 import type { EmergencyCard } from '@/shared/models/emergency-card';
 import { snackBarProvider } from '@/shared/providers/snack-bar';
+import { useStillHere } from '@/shared/providers/still-here';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { AppCard } from '@/shared/widgets/app-card';
 import { FilledButton, OutlinedButton, TextButton } from '@/shared/widgets/buttons';
@@ -99,6 +100,7 @@ function rectOf(view: View | null): Promise<Rect | null> {
 function CardPage({ card, voice }: { card: EmergencyCard; voice: Voice }) {
   const store = useStore();
   const mounted = useMounted();
+  const startedHere = useStillHere();
   const boundary = useRef<View>(null);
   const shareButton = useRef<View>(null);
   const laidOut = useRef<LaidOut | null>(null);
@@ -110,6 +112,7 @@ function CardPage({ card, voice }: { card: EmergencyCard; voice: Voice }) {
     if (exporting.current) return;
     exporting.current = true;
     setBusy(true);
+    const stillHere = startedHere();
     try {
       let png: Uint8Array | null;
       try {
@@ -117,6 +120,8 @@ function CardPage({ card, voice }: { card: EmergencyCard; voice: Voice }) {
       } catch {
         return; // the drawing failed: the buttons come back, and there is nothing useful to say
       }
+      // A card drawn for a page left meanwhile, or for the previous person, goes nowhere.
+      if (!stillHere()) return;
       const exporter = store.get(cardExporterProvider);
       const snackBar = store.get(snackBarProvider);
       if (kind === 'save') {

@@ -16,6 +16,7 @@ import { Review } from '@/shared/models/review-label';
 import { additionInWords } from '@/shared/models/story';
 import { VisitCallNote } from '@/shared/models/visits';
 import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
+import { useStillHere } from '@/shared/providers/still-here';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { recoveryPlanLocation } from '@/shared/record-locations';
 import { AppCard } from '@/shared/widgets/app-card';
@@ -213,6 +214,7 @@ function SharePdf({ record, voice }: { record: RecordItem; voice: Voice }) {
   const store = useStore();
   const snack = useSnackBar();
   const mounted = useMounted();
+  const startedHere = useStillHere();
   const [busy, setBusy] = useState(false);
   const going = useRef(false);
   const button = useRef<View>(null);
@@ -222,6 +224,8 @@ function SharePdf({ record, voice }: { record: RecordItem; voice: Voice }) {
     if (going.current) return;
     going.current = true;
     setBusy(true);
+    // A PDF that arrives after its page was left, or the person on screen changed, is not shared.
+    const stillHere = startedHere();
     try {
       const origin = await new Promise<{ x: number; y: number; width: number; height: number } | null>((resolve) => {
         if (!button.current?.measureInWindow) return resolve(null);
@@ -243,10 +247,11 @@ function SharePdf({ record, voice }: { record: RecordItem; voice: Voice }) {
         });
       });
       writtenPdfProvider.remove(record.id);
+      if (!stillHere()) return;
       const shared = await store.get(pdfSharerProvider).share(settled, sharedFileName(record), origin);
-      if (!shared) snack.show(`Couldn't share the ${thing}.`);
+      if (!shared && stillHere()) snack.show(`Couldn't share the ${thing}.`);
     } catch {
-      snack.show(`Couldn't get the ${thing}. Please try again.`);
+      if (stillHere()) snack.show(`Couldn't get the ${thing}. Please try again.`);
     } finally {
       going.current = false;
       if (mounted.current) setBusy(false);

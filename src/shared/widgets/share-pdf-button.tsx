@@ -1,10 +1,12 @@
 // "Share as PDF": makes a PDF once per tap (a second tap while one is being made does nothing), shares it from
-// where the button sits, and says why when it could not be made or shared. The screens give what to make.
+// where the button sits, and says why when it could not be made or shared. A PDF made after its page was left or
+// the person on screen changed is dropped. The screens give what to make.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { pdfSharerProvider } from '@/platform/pdf-sharer/provider';
+import { useStillHere } from '@/shared/providers/still-here';
 import { useMounted } from '@/shared/providers/use-mounted';
 import type { AppStore } from '@/shared/providers/store';
 import { FilledButton } from './buttons';
@@ -39,6 +41,7 @@ export function SharePdfButton({
   const store = useStore();
   const snackBar = useSnackBar();
   const mounted = useMounted();
+  const startedHere = useStillHere();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const anchor = useRef<View>(null);
@@ -47,13 +50,15 @@ export function SharePdfButton({
     if (running.current) return;
     running.current = true;
     setBusy(true);
+    const stillHere = startedHere();
     const origin = await originOf(anchor.current, MEASURE_WAIT_MS);
     try {
       const { bytes, fileName } = await make(store);
+      if (!stillHere()) return;
       const shared = await store.get(pdfSharerProvider).share(bytes, fileName, origin);
-      if (!shared) snackBar.show(shareFailed, { durationMs: SNACK_MS });
+      if (!shared && stillHere()) snackBar.show(shareFailed, { durationMs: SNACK_MS });
     } catch {
-      snackBar.show(makeFailed, { durationMs: SNACK_MS });
+      if (stillHere()) snackBar.show(makeFailed, { durationMs: SNACK_MS });
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);
