@@ -28,6 +28,8 @@ import { codeInHalves, invitationMessage, invitingWords } from './caregiver-word
 import { invitationSharerProvider } from './invitation-sharer';
 import { useSay } from './use-say';
 import { TitleBar } from '@/shared/widgets/title-bar';
+import { FAB_ROOM } from '@/shared/providers/fab-clearance';
+import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
 
 /** Counted in user-perceived characters. */
 export const NAME_MOST = 60;
@@ -52,6 +54,7 @@ export function readyToInvite(name: string, relation: string | null, role: strin
 }
 
 export function AddCaregiverScreen() {
+  const clearOfLists = useFabClearOfLists();
   const store = useStore();
   const mounted = useMounted();
   const say = useSay();
@@ -97,7 +100,7 @@ export function AddCaregiverScreen() {
       {sent !== null ? (
         <SentView invitation={sent} onShare={(origin) => void share(sent, origin)} />
       ) : (
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <ScrollView {...clearOfLists} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <Field
             label="Their name"
             testID="caregiver-name"
@@ -283,7 +286,7 @@ function RoleCard({ role, chosen, onPress }: { role: CaregiverRole; chosen: bool
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
-  column: { padding: 24, gap: 20 },
+  column: { padding: 24, paddingBottom: FAB_ROOM, gap: 20 },
   group: { gap: 10 },
   label: { ...textRoles.labelMedium },
   heading: { ...textRoles.headlineSmall },

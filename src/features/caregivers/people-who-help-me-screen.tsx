@@ -24,6 +24,8 @@ import { agreedLine, cardDay, cardDayAndTime } from './people-words';
 import { useSay } from './use-say';
 import { ConfirmDialog } from '@/shared/widgets/confirm-dialog';
 import { TitleBar } from '@/shared/widgets/title-bar';
+import { FAB_ROOM } from '@/shared/providers/fab-clearance';
+import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
 
 export const LOAD_FAILED = "Couldn't load the people who help you.";
 
@@ -74,11 +76,12 @@ export function PeopleWhoHelpMeScreen() {
 }
 
 function Loaded({ people }: { people: PeopleWhoHelp }) {
+  const clearOfLists = useFabClearOfLists();
   const router = useRouter();
   const { caregivers, invitations, atMost } = people;
   const count = caregivers.length + invitations.length;
   return (
-    <ScrollView contentContainerStyle={styles.column} testID="people-list">
+    <ScrollView {...clearOfLists} contentContainerStyle={styles.column} testID="people-list">
       <Text style={styles.text}>
         {`Someone you trust can see your records from their own phone, signed in with their own number. You choose what they can do, and you can remove them at any time. Up to ${atMost} people.`}
       </Text>
@@ -238,7 +241,7 @@ function CaregiverCard({ caregiver }: { caregiver: Caregiver }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
-  column: { padding: 24, gap: 16 },
+  column: { padding: 24, paddingBottom: FAB_ROOM, gap: 16 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   centred: { textAlign: 'center' },
   text: { ...textRoles.bodyMedium },

@@ -24,6 +24,7 @@ import { BloodTypeCard } from './blood-type-card';
 import { ContactCard } from './contact-card';
 import { EmergencyCardView } from './emergency-card-view';
 import { emergencyCardProvider, useFreshEmergencyCard } from './emergency-card-provider';
+import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
 
 export const SAVED = 'Saved to your photos.';
 export const NOT_SAVED = "Couldn't save the card. Allow Velunari to add to your photos.";
@@ -98,6 +99,7 @@ function rectOf(view: View | null): Promise<Rect | null> {
 }
 
 function CardPage({ card, voice }: { card: EmergencyCard; voice: Voice }) {
+  const clearOfLists = useFabClearOfLists();
   const store = useStore();
   const mounted = useMounted();
   const startedHere = useStillHere();
@@ -143,7 +145,7 @@ function CardPage({ card, voice }: { card: EmergencyCard; voice: Voice }) {
   };
 
   return (
-    <ScrollView testID="emergency-card-page" contentContainerStyle={styles.content}>
+    <ScrollView {...clearOfLists} testID="emergency-card-page" contentContainerStyle={styles.content}>
       {card.fromNoDocuments ? (
         <AppCard testID="emergency-no-documents">
           <Text style={styles.body}>{noDocumentsText(voice)}</Text>

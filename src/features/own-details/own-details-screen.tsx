@@ -15,6 +15,8 @@ import { readableDate } from '@/shared/wording/dates';
 import { OLDEST, birthdayPickerStart, youngest } from './birthday';
 import { ownDetailsActionsProvider, ownDetailsProvider, type Gender, type OwnDetails } from './own-details';
 import { GenderChips } from './widgets/gender-chips';
+import { FAB_ROOM } from '@/shared/providers/fab-clearance';
+import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
 
 export const NAME_NEEDED = 'Please enter your name.';
 export const DETAILS_SAVED = 'Your details are saved.';
@@ -93,6 +95,7 @@ function TopBar({ title }: { title: string }) {
 }
 
 function DetailsForm({ initial }: { initial: OwnDetails }) {
+  const clearOfLists = useFabClearOfLists();
   const store = useStore();
   const actions = useSetAtom(ownDetailsActionsProvider);
   const snackBar = useSnackBar();
@@ -143,7 +146,7 @@ function DetailsForm({ initial }: { initial: OwnDetails }) {
   };
 
   return (
-    <ScrollView testID="details-form" contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+    <ScrollView {...clearOfLists} testID="details-form" contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
       <Text style={styles.paragraph}>
         Prescriptions from doctors you share with will carry these details, and receipts your name. Your date
         of birth and address reach a doctor only on a prescription. Doctors you share with see your name in
@@ -239,7 +242,7 @@ const styles = StyleSheet.create({
   barTitle: { ...textRoles.headlineSmall, paddingHorizontal: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   failed: { ...textRoles.bodyLarge, textAlign: 'center' },
-  form: { padding: 20, gap: 20, maxWidth: 640, width: '100%', alignSelf: 'center' },
+  form: { padding: 20, paddingBottom: FAB_ROOM, gap: 20, maxWidth: 640, width: '100%', alignSelf: 'center' },
   paragraph: { ...textRoles.bodyMedium },
   section: { gap: 8 },
   label: { ...textRoles.labelMedium },

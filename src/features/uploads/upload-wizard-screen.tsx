@@ -19,6 +19,7 @@ import { QuickActionsSection } from './quick-actions-section';
 import { uploadFailed, uploadNotifierProvider, uploadProvider } from './upload-notifier';
 import type { ItemPhase, PickedFile, UploadItem, UploadState } from './upload-state';
 import { itemSize, joinedKinds } from './upload-words';
+import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -483,6 +484,7 @@ function BottomBar({ state }: { state: UploadState }) {
 }
 
 export function UploadWizardScreen() {
+  const clearOfLists = useFabClearOfLists();
   const store = useStore();
   const state = useAtomValue(uploadProvider);
   const patient = useAtomValue(actingForProvider);
@@ -496,7 +498,7 @@ export function UploadWizardScreen() {
             {title}
           </Text>
         </View>
-        <ScrollView contentContainerStyle={styles.column}>
+        <ScrollView {...clearOfLists} contentContainerStyle={styles.column}>
           <CanSeeOnly patient={patient} />
           <QuickActionsSection />
         </ScrollView>
@@ -519,7 +521,7 @@ export function UploadWizardScreen() {
           />
         ) : null}
       </View>
-      <ScrollView contentContainerStyle={styles.column} testID={`upload-step-${state.step}`}>
+      <ScrollView {...clearOfLists} contentContainerStyle={styles.column} testID={`upload-step-${state.step}`}>
         {state.step === 'choose' ? <ChooseStep state={state} /> : null}
         {state.step === 'camera' ? <CameraStep state={state} /> : null}
         {state.step === 'arrange' ? <ArrangeStep state={state} /> : null}

@@ -4,17 +4,22 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { CommonActions } from 'expo-router/react-navigation';
-import { useAtomValue, useStore } from 'jotai';
-import type { ComponentProps, ComponentType, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useEffect, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import type { HelpedPatient } from '@/shared/models/caregiving';
+import { copilotTopProvider } from '@/shared/providers/fab-clear-of-lists';
 import { palette, withAlpha } from '@/shared/widgets/palette';
 import { appTheme } from '../theme';
 import { helpedPatientsProvider } from '@/features/caregivers/caregiver-providers';
 import { UploadDestination } from '@/features/uploads/upload-destination';
 import { firstPageOf } from './branch-entry';
+import { COPILOT_FAB_SIZE } from './copilot-fab';
 import { doctorsTooltip, reloadsHelpedOnTabTap, TAB_LABEL_MAX_SCALE } from './shell-rules';
+
+/** The copilot button's distance above the bar. */
+const FLOATING_GAP = 16;
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
@@ -94,6 +99,11 @@ export function ShellTabBar({
 }: ShellTabBarProps) {
   const store = useStore();
   const helpedList = useAtomValue(helpedPatientsProvider);
+  const setCopilotTop = useSetAtom(copilotTopProvider);
+  useEffect(() => () => setCopilotTop(0), [setCopilotTop]);
+  // Snack bars float above the button, which stands on the bar.
+  const measured = (event: LayoutChangeEvent) =>
+    setCopilotTop(floating ? event.nativeEvent.layout.height + FLOATING_GAP + COPILOT_FAB_SIZE : 0);
 
   function tap(index: number) {
     const route = state.routes[index];
@@ -137,7 +147,7 @@ export function ShellTabBar({
 
   return (
     // The bar is the app's navigation landmark; its destinations form one tab list.
-    <View role="navigation" style={[styles.bar, { paddingBottom: insets.bottom }]}>
+    <View role="navigation" style={[styles.bar, { paddingBottom: insets.bottom }]} onLayout={measured}>
       {floating ? (
         <View pointerEvents="box-none" style={styles.floating}>
           {floating}
@@ -196,7 +206,7 @@ const styles = StyleSheet.create({
     borderTopColor: palette.divider,
   },
   tabs: { flexDirection: 'row' },
-  floating: { position: 'absolute', right: 16, bottom: '100%', marginBottom: 16 },
+  floating: { position: 'absolute', right: 16, bottom: '100%', marginBottom: FLOATING_GAP },
   item: { flex: 1, alignItems: 'center', paddingTop: 10, paddingBottom: 12, gap: 4 },
   indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   indicatorSelected: { backgroundColor: withAlpha(palette.navy, 0.2) },

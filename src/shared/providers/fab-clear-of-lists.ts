@@ -2,14 +2,21 @@
 // bubble up from a scroll view, so a page's vertical list reports its scrolling through the hook below;
 // only the page in front counts, so lists in hidden branches change nothing. It lives below the features so
 // their pages can use it; the frame's button reads fabHiddenProvider.
-import { useIsFocused } from 'expo-router';
+import { NavigationContext } from 'expo-router/react-navigation';
 import { atom, useSetAtom } from 'jotai';
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useContext, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { fabHidden } from './fab-clearance';
 
 export const fabHiddenProvider = atom(false);
 fabHiddenProvider.debugLabel = 'fabHiddenProvider';
+
+/**
+ * How far above the screen's bottom the top of the copilot button lies while the tab shell is on screen (0
+ * without it): snack bars float above it, never under it.
+ */
+export const copilotTopProvider = atom(0);
+copilotTopProvider.debugLabel = 'copilotTopProvider';
 
 export interface ClearOfListsProps {
   readonly onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
@@ -18,10 +25,30 @@ export interface ClearOfListsProps {
   readonly scrollEventThrottle: number;
 }
 
+const alone = () => () => undefined;
+
+/** Whether the page is in front; a view drawn outside any navigator (a card on its own) counts as in front. */
+function usePageInFront(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (navigation === undefined) return alone();
+      const focus = navigation.addListener('focus', changed);
+      const blur = navigation.addListener('blur', changed);
+      return () => {
+        focus();
+        blur();
+      };
+    },
+    [navigation],
+  );
+  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
+}
+
 /** Props for a page's main vertical list (ScrollView, FlatList, FlashList) so the button steps aside. */
 export function useFabClearOfLists(): ClearOfListsProps {
   const setHidden = useSetAtom(fabHiddenProvider);
-  const focused = useIsFocused();
+  const focused = usePageInFront();
   const metrics = useRef({ content: 0, viewport: 0, offset: 0 });
 
   const report = useCallback(() => {

@@ -4,6 +4,12 @@
 /** How far from a list's end the copilot button steps aside, in logical pixels. */
 export const FAB_CLEARANCE = 88;
 
+/**
+ * The room a page's list leaves below its last line: a list too short to scroll keeps the button in place,
+ * so its end must already lie above the button (16 from the bar, 56 tall).
+ */
+export const FAB_ROOM = 96;
+
 /** Whether the copilot button hides: only for a list long enough to scroll, near its end. */
 export function fabHidden(maxScrollExtent: number, offset: number): boolean {
   const below = Math.max(0, maxScrollExtent - offset);

@@ -2,6 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { copilotTopProvider } from '@/shared/providers/fab-clear-of-lists';
 import {
   snackBarMessageProvider,
   snackBarProvider,
@@ -20,9 +21,11 @@ export function SnackBarHost() {
   const message = useAtomValue(snackBarMessageProvider);
   // Read the context directly: without a SafeAreaProvider (tests, a bare page) there are simply no insets.
   const insets = useContext(SafeAreaInsetsContext);
+  const copilotTop = useAtomValue(copilotTopProvider);
   if (!message) return null;
+  const bottom = copilotTop > 0 ? copilotTop + 8 : (insets?.bottom ?? 0) + 16;
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { bottom: (insets?.bottom ?? 0) + 16 }]}>
+    <View pointerEvents="box-none" style={[styles.layer, { bottom }]}>
       <View
         key={message.id}
         testID="snack-bar"

@@ -1,5 +1,7 @@
 import { useStore } from 'jotai';
 import type { ReactNode } from 'react';
+import { FAB_ROOM } from '@/shared/providers/fab-clearance';
+import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { reminderClockProvider } from '@/core/auth/auth-state';
 import type { Voice } from '@/shared/models/caregiving';
@@ -95,10 +97,11 @@ export function MedicineCard({
   actions,
 }: MedicineCardProps) {
   const store = useStore();
+  const clearOfLists = useFabClearOfLists();
 
   if (medicine === null) {
     return (
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView {...clearOfLists} contentContainerStyle={styles.scroll}>
         <AppCard testID="check-card-gone">
           <View style={styles.body}>
             <Text style={styles.line}>{`This medicine is no longer in ${voice.your} list.`}</Text>
@@ -309,7 +312,7 @@ export function MedicineCard({
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.scroll}>
+    <ScrollView {...clearOfLists} contentContainerStyle={styles.scroll}>
       <AppCard testID={`check-card-${medicine.id}`}>
         <View style={styles.body}>
           {facts.noted && (
@@ -330,7 +333,7 @@ export function MedicineCard({
 }
 
 const styles = StyleSheet.create({
-  scroll: { padding: 16, paddingBottom: 32 },
+  scroll: { padding: 16, paddingBottom: FAB_ROOM },
   body: { gap: 14 },
   line: { ...textRoles.bodyLarge },
   why: { backgroundColor: palette.paleYellow, borderRadius: 12, padding: 12 },

@@ -28,6 +28,8 @@ import {
 } from './check-logic';
 import { MedicineCard, type CardActions } from './medicine-card';
 import { StartCard } from './start-card';
+import { FAB_ROOM } from '@/shared/providers/fab-clearance';
+import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
 
 export interface MedicineCheckScreenProps {
   /** Limits the check to the medicines of one document; none (or absent) checks them all. */
@@ -48,6 +50,7 @@ function close() {
 
 /** Walks through the medicines that still need the person's word, one card at a time. */
 export function MedicineCheckScreen({ record }: MedicineCheckScreenProps) {
+  const clearOfLists = useFabClearOfLists();
   const store = useStore();
   const medicines = useAtomValue(medicinesProvider);
   const voice = useAtomValue(voiceProvider);
@@ -208,7 +211,7 @@ export function MedicineCheckScreen({ record }: MedicineCheckScreenProps) {
     } else {
       body = (
         <View style={styles.fill}>
-          <ScrollView contentContainerStyle={styles.endScroll}>
+          <ScrollView {...clearOfLists} contentContainerStyle={styles.endScroll}>
             <AllSet
               view={endCardView(list, p, state.outcomes, voice)}
               onClose={close}
@@ -261,5 +264,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   failed: { ...textRoles.bodyLarge, textAlign: 'center' },
-  endScroll: { padding: 16, paddingBottom: 32 },
+  endScroll: { padding: 16, paddingBottom: FAB_ROOM },
 });

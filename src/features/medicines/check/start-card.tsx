@@ -1,4 +1,6 @@
 import { useStore } from 'jotai';
+import { FAB_ROOM } from '@/shared/providers/fab-clearance';
+import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { reminderClockProvider } from '@/core/auth/auth-state';
 import { useDatePicker } from '@/platform/date-picker/use-date-picker';
@@ -24,6 +26,7 @@ export interface StartCardProps {
 
 /** Asks when the medicines of one document were started. Nothing is sent from here. */
 export function StartCard({ step, voice, onStarted, onLater }: StartCardProps) {
+  const clearOfLists = useFabClearOfLists();
   const store = useStore();
   const { pick, dialog } = useDatePicker();
   const now = store.get(reminderClockProvider)();
@@ -46,7 +49,7 @@ export function StartCard({ step, voice, onStarted, onLater }: StartCardProps) {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.scroll}>
+    <ScrollView {...clearOfLists} contentContainerStyle={styles.scroll}>
       <AppCard testID={`start-card-${step.recordId}`}>
         <View style={styles.body}>
           <Text style={styles.title} accessibilityRole="header">
@@ -70,7 +73,7 @@ export function StartCard({ step, voice, onStarted, onLater }: StartCardProps) {
 }
 
 const styles = StyleSheet.create({
-  scroll: { padding: 16, paddingBottom: 32 },
+  scroll: { padding: 16, paddingBottom: FAB_ROOM },
   body: { gap: 12 },
   title: { ...textRoles.titleLarge },
   small: { ...textRoles.bodySmall },

@@ -21,6 +21,8 @@ import { CheckQuestion } from '../widgets/check-question';
 import { CourseEndQuestion } from '../widgets/course-end-question';
 import { CourseProgress } from '../widgets/course-progress';
 import { WhatForCard } from './what-for';
+import { FAB_ROOM } from '@/shared/providers/fab-clearance';
+import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
 
 const statusLook: Record<string, [string, PillTone]> = {
   needs_check: ['Needs a quick check', PillTone.flagged],
@@ -102,6 +104,7 @@ function Centred({ text, testID }: { text: string; testID: string }) {
 }
 
 function Page({ list, medicineId, voice }: { list: MedicineList; medicineId: string; voice: Voice }) {
+  const clearOfLists = useFabClearOfLists();
   const medicine = list.medicines.find((m) => m.id === medicineId);
   if (medicine === undefined) {
     return <Centred testID="medicine-gone" text={`This medicine is no longer in ${voice.your} list.`} />;
@@ -113,7 +116,7 @@ function Page({ list, medicineId, voice }: { list: MedicineList; medicineId: str
   const own = voice.patient === null;
   const sameAs = medicine.sameAs.join(' and ');
   return (
-    <ScrollView contentContainerStyle={styles.scroll} testID="medicine-page">
+    <ScrollView {...clearOfLists} contentContainerStyle={styles.scroll} testID="medicine-page">
       <Text style={styles.name} accessibilityRole="header">
         {medicine.name}
       </Text>
@@ -252,7 +255,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.pageBackground },
   bar: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 4 },
   back: { padding: 10, borderRadius: 999 },
-  scroll: { padding: 20, gap: 16, paddingBottom: 48 },
+  scroll: { padding: 20, gap: 16, paddingBottom: FAB_ROOM },
   centred: { flex: 1, padding: 40, alignItems: 'center', justifyContent: 'center' },
   name: { ...textRoles.headlineSmall },
   heading: { ...textRoles.titleMedium },

@@ -35,6 +35,7 @@ import { doseLogProvider } from './reminder-providers';
 import { reminderSchedulerProvider } from './reminder-scheduler';
 import type { ReminderSettings } from './reminder-settings';
 import { reminderSettingsProvider } from './reminder-settings-notifier';
+import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
 
 const SNOOZE_MS = 15 * 60_000;
 const DAY_MS = 86_400_000;
@@ -93,6 +94,7 @@ export function reminderToSnooze(
 }
 
 export function ReminderScreen({ day, time }: { day: string; time: string }) {
+  const clearOfLists = useFabClearOfLists();
   const store = useStore();
   const medicines = useAtomValue(medicinesProvider);
   const log = ForThePatientOnScreen.current(useAtomValue(doseLogProvider)) ?? DoseLog.empty;
@@ -130,7 +132,7 @@ export function ReminderScreen({ day, time }: { day: string; time: string }) {
   return (
     <View style={styles.screen}>
       <TitleBar title={title} testID="dose-bar" />
-      <ScrollView contentContainerStyle={styles.scroll} testID="dose-screen">
+      <ScrollView {...clearOfLists} contentContainerStyle={styles.scroll} testID="dose-screen">
         {body}
       </ScrollView>
     </View>

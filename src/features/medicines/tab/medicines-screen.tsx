@@ -29,6 +29,7 @@ import { CourseProgress } from '../widgets/course-progress';
 import { MedicineRow } from '../widgets/medicine-row';
 import { MaybeSameCard } from './maybe-same-card';
 import { saveFailed, StillTakingCard } from './still-taking-card';
+import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
 
 /** The tab's two choices: daily falls back to whether reminders are on; both are off until the settings load. */
 export function tabChoices(settings: ReminderSettings | undefined): { daily: boolean; byCondition: boolean } {
@@ -69,6 +70,7 @@ function openMedicine(m: Medicine) {
 
 /** The medicines of the person on screen, by time of day or by condition, under all that waits for an answer. */
 export function MedicinesScreen() {
+  const clearOfLists = useFabClearOfLists();
   const store = useStore();
   const medicines = useAtomValue(medicinesProvider);
   const voice = useAtomValue(voiceProvider);
@@ -114,7 +116,7 @@ export function MedicinesScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
-      <ScrollView
+      <ScrollView {...clearOfLists}
         testID="medicines-scroll"
         contentContainerStyle={styles.scroll}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}

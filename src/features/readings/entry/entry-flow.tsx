@@ -39,6 +39,8 @@ import {
   readingsWritableProvider,
   type Saved,
 } from '../readings-store';
+import { FAB_ROOM } from '@/shared/providers/fab-clearance';
+import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
 
 /** A taken time further ahead than this is a mistake, not a clock a little fast. */
 export const AHEAD_SECONDS = 300;
@@ -483,11 +485,12 @@ export function EntryPage({
   saved: ReactElement | null;
   children: ReactNode;
 }) {
+  const clearOfLists = useFabClearOfLists();
   return (
     <View style={styles.page}>
       <TitleBar title={title} testID="reading-title" />
       {saved ?? (
-        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        <ScrollView {...clearOfLists} contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
           {children}
           {flow.foot(onSave)}
         </ScrollView>
@@ -584,7 +587,7 @@ export const entryStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
-  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32 },
+  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: FAB_ROOM },
   foot: { gap: 12, marginTop: 12 },
   photoButton: { marginBottom: 16 },
   note: { ...textRoles.bodyMedium },

@@ -18,10 +18,13 @@ import { TitleBar } from '@/shared/widgets/title-bar';
 import { sayOnce } from '../say-once';
 import { consultationWords, paidLine, receiptFileName, refundWords, type Receipt } from './receipt';
 import { receiptPdfProvider, receiptsProvider } from './receipts-providers';
+import { FAB_ROOM } from '@/shared/providers/fab-clearance';
+import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
 
 const MEASURE_WAIT_MS = 500;
 
 export function ReceiptsScreen() {
+  const clearOfLists = useFabClearOfLists();
   const store = useStore();
   const helped = useAtomValue(actingForProvider);
   const receipts = useAtomValue(receiptsProvider);
@@ -59,7 +62,7 @@ export function ReceiptsScreen() {
     );
   } else {
     body = (
-      <ScrollView contentContainerStyle={styles.list} testID="receipts-list">
+      <ScrollView {...clearOfLists} contentContainerStyle={styles.list} testID="receipts-list">
         <Text style={styles.small}>
           {"Each receipt is in the doctor's name: the fee was paid to their own Razorpay account."}
         </Text>
@@ -136,7 +139,7 @@ export function ReceiptCard({ receipt }: { receipt: Receipt }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  list: { padding: 16, gap: 12, paddingBottom: 40 },
+  list: { padding: 16, gap: 12, paddingBottom: FAB_ROOM },
   card: { gap: 6 },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   grow: { flex: 1 },

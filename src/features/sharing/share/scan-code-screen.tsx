@@ -12,8 +12,10 @@ import { isWellFormedCode, normalCode } from '../codes';
 import { openConsent } from './open-consent';
 import { CANT_USE_CAMERA, NOT_A_CODE } from './share-words';
 import { shareStyles } from './share-styles';
+import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
 
 export function ScanCodeScreen() {
+  const clearOfLists = useFabClearOfLists();
   const store = useStore();
   const mounted = useMounted();
   const Scanner = useAtomValue(codeScannerProvider);
@@ -52,7 +54,7 @@ export function ScanCodeScreen() {
   return (
     <View style={shareStyles.page} testID="scan-code">
       <TitleBar title="Scan the code" testID="scan-code-bar" />
-      <ScrollView contentContainerStyle={shareStyles.column}>
+      <ScrollView {...clearOfLists} contentContainerStyle={shareStyles.column}>
         <Text style={shareStyles.text}>
           {"Point your camera at the code on your doctor's Velunari screen."}
         </Text>

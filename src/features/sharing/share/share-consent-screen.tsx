@@ -21,6 +21,7 @@ import { SharingAnswer } from '../sharing-answer';
 import { careLinksProvider, sharingActionsProvider, type ShareLength } from '../sharing-providers';
 import { identityLine, offersNameAndDetails, shareLengths, whatTheyWillSee } from './share-words';
 import { shareStyles } from './share-styles';
+import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
 
 const toDoctors = () => router.dismissTo('/doctors');
 const anotherCode = () => router.replace('/doctors/share');
@@ -32,6 +33,7 @@ export interface ShareConsentScreenProps {
 }
 
 export function ShareConsentScreen({ code, preview }: ShareConsentScreenProps) {
+  const clearOfLists = useFabClearOfLists();
   const store = useStore();
   const mounted = useMounted();
   // The check is made once, when the page first opens, and only when no answer came with it.
@@ -56,7 +58,7 @@ export function ShareConsentScreen({ code, preview }: ShareConsentScreenProps) {
     );
   } else if (answer.value === null) {
     body = (
-      <ScrollView contentContainerStyle={shareStyles.column}>
+      <ScrollView {...clearOfLists} contentContainerStyle={shareStyles.column}>
         <Text style={shareStyles.problem} testID="share-consent-problem">
           {answer.problem}
         </Text>

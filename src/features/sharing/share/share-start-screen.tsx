@@ -5,12 +5,14 @@ import { FilledButton, OutlinedButton } from '@/shared/widgets/buttons';
 import { palette } from '@/shared/widgets/palette';
 import { TitleBar } from '@/shared/widgets/title-bar';
 import { shareStyles as styles } from './share-styles';
+import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
 
 export function ShareStartScreen() {
+  const clearOfLists = useFabClearOfLists();
   return (
     <View style={styles.page} testID="share-start">
       <TitleBar title="Share with my doctor" testID="share-start-bar" />
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView {...clearOfLists} contentContainerStyle={styles.column}>
         <Text style={styles.text}>Ask your doctor to show you the code on their Velunari screen.</Text>
         <FilledButton
           label="Scan the code"

@@ -8,8 +8,10 @@ import { TitleBar } from '@/shared/widgets/title-bar';
 import { openConsent } from './open-consent';
 import { canContinue, typeGuidance, typedCode } from './share-words';
 import { shareStyles } from './share-styles';
+import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
 
 export function TypeCodeScreen() {
+  const clearOfLists = useFabClearOfLists();
   const store = useStore();
   const mounted = useMounted();
   const [text, setText] = useState('');
@@ -41,7 +43,7 @@ export function TypeCodeScreen() {
   return (
     <View style={shareStyles.page} testID="type-code">
       <TitleBar title="Type the code" testID="type-code-bar" />
-      <ScrollView contentContainerStyle={shareStyles.column} keyboardShouldPersistTaps="handled">
+      <ScrollView {...clearOfLists} contentContainerStyle={shareStyles.column} keyboardShouldPersistTaps="handled">
         <Text style={shareStyles.text}>{"Type the 8 characters on your doctor's Velunari screen."}</Text>
         <Field
           label="Code"
