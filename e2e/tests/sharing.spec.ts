@@ -77,7 +77,13 @@ test.describe('sharing by code', () => {
     await double.reset('sharing');
     await startSignedIn(page, double);
     await open(page, '/doctors/share/type');
-    await page.getByTestId('type-code-field').fill('DRRA2345');
+    const field = page.getByTestId('type-code-field');
+    await field.fill('DRRA 2345 K');
+    // A full field refuses a character typed inside it rather than dropping its last one.
+    await field.press('Home');
+    await page.keyboard.type('z');
+    await expect(field).toHaveValue('DRRA 2345 K');
+    await field.fill('DRRA2345');
     await page.getByTestId('type-code-continue').click();
     await expect(page.getByText('You already share with Dr. A.K. Rao')).toBeVisible();
     await audit(page, 'already sharing');

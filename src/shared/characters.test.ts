@@ -38,6 +38,19 @@ describe.each([
   });
 });
 
+describe('limitedChange', () => {
+  const { limitedChange } = jest.requireActual<Characters>('./characters');
+  it.each<[string, string, string, string]>([
+    ['a change within the limit is kept', 'abc', 'abcd', 'abcd'],
+    ['a character typed inside a full field is refused', 'abcde', 'abXcde', 'abcde'],
+    ['a paste into a field with room keeps what fits', 'ab', 'abcdefg', 'abcde'],
+    ['a deletion from an over-long text is kept', 'abcdefg', 'abcdef', 'abcde'],
+    ['the limit counts characters, not code points', `abcd`, `abcd${family}`, `abcd${family}`],
+  ])('%s', (_, previous, next, kept) => {
+    expect(limitedChange(previous, next, 5)).toBe(kept);
+  });
+});
+
 describe('messageLength', () => {
   const { messageLength } = jest.requireActual<Characters>('./characters');
   it.each<[string, number]>([

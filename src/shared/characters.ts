@@ -33,6 +33,16 @@ export function atMostCharacters(text: string, most: number): string {
   return parts.length <= most ? text : parts.slice(0, most).join('');
 }
 
+/**
+ * What a field that holds at most `most` characters keeps of a change: once full, a character typed anywhere
+ * in it is refused and the text stays as it was; a paste into a field with room keeps what fits.
+ */
+export function limitedChange(previous: string, next: string, most: number): string {
+  if (characterCount(next) <= most) return next;
+  if (characterCount(previous) === most) return previous;
+  return atMostCharacters(next, most);
+}
+
 /** The length of a message as a person counts it, without the white space at both ends. */
 export function messageLength(text: string): number {
   return characterCount(text.trim());

@@ -425,6 +425,11 @@ describe('pain', () => {
     fireEvent.changeText(screen.getByTestId('pain-note'), 'a'.repeat(85));
     expect(screen.getByTestId('pain-note').props.value).toHaveLength(80);
     expect(screen.getByTestId('pain-note-counter')).toHaveTextContent('80/80');
+    // A letter typed inside the full note is refused; the note does not lose its last letter to make room.
+    const full = `left knee ${'b'.repeat(70)}`;
+    fireEvent.changeText(screen.getByTestId('pain-note'), full);
+    fireEvent.changeText(screen.getByTestId('pain-note'), `left X${full.slice(5)}`);
+    expect(screen.getByTestId('pain-note').props.value).toBe(full);
   });
 });
 

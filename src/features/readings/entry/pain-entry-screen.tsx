@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { PlanInstruction, RecoveryContactBanner } from '@/features/recovery/plan-parts';
 import { recoveryPlansProvider } from '@/features/recovery/recovery-provider';
-import { atMostCharacters, characterCount } from '@/shared/characters';
+import { characterCount, limitedChange } from '@/shared/characters';
 import type { Voice } from '@/shared/models/caregiving';
 import { ReadingKind, type Reading } from '@/shared/models/readings';
 import { componentLooks } from '@/shared/widgets/component-looks';
@@ -197,7 +197,7 @@ export function PainEntryScreen({ editing, readOnly, now }: EntryInputs) {
             editable={!readOnly}
             onChangeText={(text) => {
               flow.markTouched();
-              setNote(atMostCharacters(text, NOTE_MOST));
+              setNote((previous) => limitedChange(previous, text, NOTE_MOST));
             }}
             style={[styles.note, componentLooks.textField.container, readOnly && styles.disabled]}
           />

@@ -87,6 +87,13 @@ describe('the typed code', () => {
     expect(typeGuidance(kept)).toBe(guidance);
     expect(canContinue(kept)).toBe(enabled);
   });
+
+  it.each([
+    ['a twelfth character typed at the end', 'ABCD EFGH JK'],
+    ['a twelfth character typed in the middle', 'ABXCD EFGH J'],
+  ])('%s of a full field is refused', (_, typed) => {
+    expect(typedCode(typed, 'ABCD EFGH J')).toBe('ABCD EFGH J');
+  });
 });
 
 describe('the share flow', () => {

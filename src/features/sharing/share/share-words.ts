@@ -1,4 +1,5 @@
 // The words of sharing with a doctor by code.
+import { limitedChange } from '@/shared/characters';
 import type { CareLink, SharingClinician } from '@/shared/models/care-link';
 import { isWellFormedCode, normalCode } from '../codes';
 import { sharingConsentVersion } from '../sharing-providers';
@@ -8,12 +9,13 @@ export const TYPED_CODE_MOST = 11;
 
 const typedCharacter = /[A-Za-z0-9 -]/u;
 
-/** What the code field keeps of what was typed: letters, digits, spaces and "-", at most 11 of them. */
-export function typedCode(text: string): string {
-  return [...text]
-    .filter((ch) => typedCharacter.test(ch))
-    .join('')
-    .slice(0, TYPED_CODE_MOST);
+/**
+ * What the code field keeps of a change from `previous`: letters, digits, spaces and "-", at most 11 of them;
+ * in a full field a further character is refused.
+ */
+export function typedCode(text: string, previous = ''): string {
+  const kept = [...text].filter((ch) => typedCharacter.test(ch)).join('');
+  return limitedChange(previous, kept, TYPED_CODE_MOST);
 }
 
 /** The line under the code field, or none. */

@@ -24,7 +24,7 @@ export function TypeCodeScreen() {
   const enabled = canContinue(text) && !busy;
 
   const change = (typed: string) => {
-    setText(typedCode(typed));
+    setText((previous) => typedCode(typed, previous));
     setProblem(null);
   };
 
