@@ -109,6 +109,16 @@ test.describe('the upload wheel', () => {
     await files;
     await expect(wheel(page)).toHaveCount(0);
 
+    // A click inside the Photos label's box that falls in the Camera segment takes the camera.
+    await goInApp(page, '/home');
+    const cameraChooser = page.waitForEvent('filechooser');
+    await holdUpload(page);
+    await page.mouse.up();
+    const opened = await page.getByTestId('upload-wheel-box').boundingBox();
+    await page.mouse.click(opened!.x + 176, opened!.y + 166);
+    expect(await (await cameraChooser).element().getAttribute('capture')).toBe('environment');
+    await expect(wheel(page)).toHaveCount(0);
+
     // The barrier and a new size close it without a choice.
     await goInApp(page, '/home');
     await holdUpload(page);

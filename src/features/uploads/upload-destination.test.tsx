@@ -79,6 +79,7 @@ describe('the upload button', () => {
         store.set(actingForProvider, HelpedPatient.fromJson({ patient_id: 'pat_kiran', role: 'can_help' })),
     ],
     ['another location', () => router.push('/other')],
+    ['the same page with another query', () => router.setParams({ tab: 'b' })],
   ])('%s closes it without a choice', async (_name, change) => {
     const { store, open } = setUp();
     await settle();

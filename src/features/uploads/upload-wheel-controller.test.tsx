@@ -153,6 +153,25 @@ describe('the wheel on screen', () => {
     }
   });
 
+  it('a tap in a label\'s box goes to the segment the geometry puts it in', async () => {
+    const { store, wheel } = setUp();
+    await settle();
+    wheelMotion.reduced = true;
+    try {
+      render(<UploadWheelHost />, { store });
+      act(() => void wheel().open(BOTTOM, WIDTH, null));
+      await settle();
+      const close = jest.spyOn(wheel(), 'close');
+      const top = BOTTOM - g.height;
+      // (176, 166) in the box lies in the Photos label's box but in the Camera segment.
+      expect(g.at({ x: 176, y: 166 }, 'inner', 3)).toBe(0);
+      fireEvent.press(screen.getByTestId('wheel-photos'), { nativeEvent: { pageX: 176, pageY: top + 166 } });
+      expect(close).toHaveBeenLastCalledWith(expect.objectContaining({ key: 'camera' }));
+    } finally {
+      wheelMotion.reduced = false;
+    }
+  });
+
   it('names each segment by its full label, and the barrier by what it does', async () => {
     const { store, wheel } = setUp();
     await settle();

@@ -1,7 +1,7 @@
 // The upload button's long press: it opens the upload wheel, and the finger slides onto a segment and lifts
 // to choose it. Its code (the wheel, the quick options, the uploads) comes after the first screen is shown;
 // until then the button is only the bar's own tab (upload-destination.tsx).
-import { usePathname } from 'expo-router';
+import { useUnstableGlobalHref } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useWindowDimensions, View } from 'react-native';
@@ -23,7 +23,8 @@ export function UploadWheelHolder({ children }: { children: ReactNode }) {
   const { width, height, fontScale } = useWindowDimensions();
   const person = useAtomValue(actingForProvider);
   const canChange = useAtomValue(canChangeProvider);
-  const pathname = usePathname();
+  // The whole location, its query included: a change of either is a navigation.
+  const location = useUnstableGlobalHref();
   useAtomValue(quickActionTapsProvider);
 
   // Watched without using their values, so that the wheel finds them loaded.
@@ -34,7 +35,7 @@ export function UploadWheelHolder({ children }: { children: ReactNode }) {
 
   // Another person (or the same with another role), another size, another location: closed, no choice.
   const whom = `${person?.patientId ?? ''}|${person?.role ?? ''}`;
-  useEffect(() => () => wheel.close(null), [wheel, whom, width, height, fontScale, pathname]);
+  useEffect(() => () => wheel.close(null), [wheel, whom, width, height, fontScale, location]);
   useEffect(() => () => wheel.close(null), [wheel]);
 
   const measure = () => {

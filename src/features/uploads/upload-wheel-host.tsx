@@ -185,7 +185,17 @@ const SegmentContent = memo(function SegmentContent({
         testID={`wheel-${segment.key}`}
         accessibilityRole="button"
         accessibilityLabel={segment.label}
-        onPress={() => controller.close(segment)}
+        onPress={(e) => {
+          // The label's box is a rectangle that reaches into the neighbouring segments and past the ring: a
+          // finger's tap goes to the segment the geometry puts it in. A keyboard or screen reader press has no
+          // position and chooses this segment.
+          const { pageX, pageY } = (e?.nativeEvent ?? {}) as { pageX?: number; pageY?: number };
+          if (typeof pageX === 'number' && typeof pageY === 'number' && Number.isFinite(pageX + pageY)) {
+            controller.tap({ x: pageX, y: pageY });
+          } else {
+            controller.close(segment);
+          }
+        }}
         style={StyleSheet.absoluteFill}
       />
     </View>
