@@ -64,6 +64,26 @@ test.describe('sending documents', () => {
     await expect(page).toHaveURL(/\/records\/rec_up_tx_1$/);
   });
 
+  test('a prescription is read into a record with its medicines, which its Ready row opens, and its page shows', async ({
+    page,
+    double,
+  }) => {
+    await double.reset('demo');
+    await startSignedIn(page, double);
+    await open(page, '/upload');
+    await sendOne(page, pdf('prescription-sunrise.pdf'));
+    await expect(page.getByTestId('upload-item-status-0')).toHaveText(/^Ready: prescription$/i, { timeout: 20_000 });
+    await audit(page, 'upload page with a document read');
+    await page.getByTestId('upload-item-open-0').click();
+    await expect(page).toHaveURL(/\/records\/rec_up_tx_1$/);
+    const medicines = page.getByTestId('record-medicines').filter({ visible: true });
+    await expect(medicines).toContainText('Metformin 500 mg');
+    await expect(medicines).toContainText('Telmisartan 40 mg');
+
+    await goInApp(page, '/records/rec_up_tx_1/pages/1');
+    await expect(page.getByTestId('document-page-screen').filter({ visible: true }).getByRole('img')).toBeVisible();
+  });
+
   test('refusals: already uploaded, the server’s own words, a server failure and a document too large', async ({ page, double }) => {
     await double.reset('demo');
     await startSignedIn(page, double);

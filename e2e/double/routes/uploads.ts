@@ -60,6 +60,50 @@ function kindOf(name: string): string {
   return 'lab';
 }
 
+/** What a reading finds in a document of each kind: a few results or medicines, as a real one would hold. */
+const SAMPLES: Record<string, Json> = {
+  lab: {
+    facility: 'Care Diagnostics',
+    flagged_count: 2,
+    data: {
+      lab_results: [
+        { name: 'Haemoglobin', value: '12.8', unit: 'g/dL', range: '12-15', flag: '' },
+        { name: 'Fasting glucose', value: '126', unit: 'mg/dL', range: '70-100', flag: 'H' },
+        { name: 'HbA1c', value: '7.1', unit: '%', range: '4-5.6', flag: 'H' },
+      ],
+    },
+  },
+  prescription: {
+    facility: 'Sunrise Clinic',
+    med_count: 2,
+    data: {
+      provider_info: { name: 'Dr. Kavita Rao', qualifications: 'MD' },
+      medications: [
+        { name: 'Metformin 500 mg', dosage: '500 mg', frequency: '1-0-1', duration: 'Continue' },
+        { name: 'Telmisartan 40 mg', dosage: '40 mg', frequency: '1-0-0', duration: 'Continue' },
+      ],
+      diagnosis_history: ['Type 2 diabetes', 'Hypertension'],
+    },
+  },
+  imaging: {
+    facility: 'City Imaging Centre',
+    data: { imaging: [{ study_type: 'Chest X-ray', body_region: 'Chest', technique: 'PA view', impression: 'Clearing patch in the right lower lung.', status: 'Abnormal' }] },
+  },
+  note: {
+    facility: 'Sunrise Clinic',
+    data: { provider_info: { name: 'Dr. Kavita Rao' }, diagnosis_history: ['Type 2 diabetes'], advice: ['Walk 30 minutes a day'] },
+  },
+  discharge_summary: {
+    facility: 'Lakeside Hospital',
+    med_count: 2,
+    data: {
+      diagnosis_history: ['Community-acquired pneumonia'],
+      medications: [{ name: 'Amoxicillin 500 mg', dosage: '500 mg', frequency: '1-1-1', duration: '5 days' }, { name: 'Paracetamol 650 mg', frequency: 'SOS' }],
+      advice: ['Rest for a week'],
+    },
+  },
+};
+
 function defaultScript(world: World, person: string, transactionId: string, name: string): Json[] {
   const kind = kindOf(name);
   const recordId = `rec_up_${transactionId}`;
@@ -67,6 +111,7 @@ function defaultScript(world: World, person: string, transactionId: string, name
     const book = recordBook(world, person);
     if (!book.records.some((r) => r.id === recordId)) {
       const day = dayFromToday(0);
+      const sample = structuredClone(SAMPLES[kind]);
       book.records.unshift({
         id: recordId,
         record_type: kind,
@@ -77,9 +122,13 @@ function defaultScript(world: World, person: string, transactionId: string, name
         flagged_count: 0,
         review: 'ai',
         title: name,
+        // The page the person sent, so its file opens from the record.
+        pages: [1],
+        document_pages: 1,
+        ...sample,
       });
       if (kind === 'discharge_summary') {
-        book.plans.unshift({ record_id: recordId, facility: 'Lakeside Hospital', discharged_on: day, status: 'available' });
+        book.plans.unshift({ record_id: recordId, facility: sample.facility, discharged_on: day, status: 'available' });
       }
     }
     return { status: 'completed', records: [{ id: recordId, record_type: kind }] };

@@ -331,7 +331,8 @@ export class UploadNotifier {
         const kinds = entry.readyRecords
           .filter((r) => r.recordType !== '')
           .map((r) => kindInWords(r.recordType));
-        return item.copyWith({ phase: 'ready', message: null, kinds });
+        const recordIds = entry.readyRecords.map((r) => r.id);
+        return item.copyWith({ phase: 'ready', message: null, kinds, recordIds });
       }
       if (entry.phase === 'failed') return item.copyWith({ phase: 'failed', message: entry.error });
       return item.copyWith({ message: entry.stage });

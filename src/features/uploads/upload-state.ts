@@ -18,6 +18,8 @@ export interface UploadItemFields {
   readonly transactionId: string | null;
   readonly message: string | null;
   readonly kinds: readonly string[];
+  /** The records a finished reading made, in the server's order. */
+  readonly recordIds: readonly string[];
 }
 
 export class UploadItem implements UploadItemFields {
@@ -28,6 +30,7 @@ export class UploadItem implements UploadItemFields {
   readonly transactionId: string | null;
   readonly message: string | null;
   readonly kinds: readonly string[];
+  readonly recordIds: readonly string[];
 
   constructor(fields: UploadItemFields) {
     this.id = fields.id;
@@ -37,6 +40,7 @@ export class UploadItem implements UploadItemFields {
     this.transactionId = fields.transactionId;
     this.message = fields.message;
     this.kinds = Object.freeze([...fields.kinds]);
+    this.recordIds = Object.freeze([...fields.recordIds]);
     Object.freeze(this);
   }
 
@@ -49,6 +53,7 @@ export class UploadItem implements UploadItemFields {
       transactionId: null,
       message: null,
       kinds: [],
+      recordIds: [],
     });
   }
 
@@ -60,6 +65,7 @@ export class UploadItem implements UploadItemFields {
       transactionId: change.transactionId !== undefined ? change.transactionId : this.transactionId,
       message: change.message !== undefined ? change.message : this.message,
       kinds: change.kinds ?? this.kinds,
+      recordIds: change.recordIds ?? this.recordIds,
     });
   }
 

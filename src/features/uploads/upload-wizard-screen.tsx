@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { actingForProvider, voiceProvider } from '@/core/acting-for/acting-for';
 import { CanSeeOnly } from '@/features/caregivers/can-see-only';
 import type { HelpedPatient } from '@/shared/models/caregiving';
+import { recordLocation } from '@/shared/record-locations';
 import { AppCard } from '@/shared/widgets/app-card';
 import { FilledButton, OutlinedButton, TextButton } from '@/shared/widgets/buttons';
 import { palette, withAlpha } from '@/shared/widgets/palette';
@@ -337,28 +338,48 @@ function PhaseIcon({ phase }: { phase: ItemPhase }) {
   return <MaterialIcons name={name} size={22} color={color} aria-hidden />;
 }
 
+/** The document's name and how it goes; once read, a press opens the record it became. */
+function ItemWords({ item, sending }: { item: UploadItem; sending: boolean }) {
+  const words = (
+    <>
+      <Text
+        style={styles.itemTitle}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        testID={`upload-item-title-${item.id}`}
+      >
+        {item.title}
+      </Text>
+      <Text
+        style={[styles.status, { color: PHASE_COLOURS[item.phase] }]}
+        testID={`upload-item-status-${item.id}`}
+      >
+        {statusLine(item, sending)}
+      </Text>
+    </>
+  );
+  const recordId = item.phase === 'ready' ? item.recordIds[0] : undefined;
+  if (recordId === undefined) return <View style={styles.grow}>{words}</View>;
+  return (
+    <Pressable
+      testID={`upload-item-open-${item.id}`}
+      role="link"
+      accessibilityLabel={`${item.title}. ${statusLine(item, sending)}. Open the record`}
+      onPress={() => router.push(recordLocation(recordId) as never)}
+      style={styles.grow}
+    >
+      {words}
+    </Pressable>
+  );
+}
+
 function ItemRow({ item, sending }: { item: UploadItem; sending: boolean }) {
   const notifier = useNotifier();
   return (
     <AppCard testID={`upload-item-${item.id}`} padding={12}>
       <View style={styles.row}>
         <Thumbnail path={item.files[0].path} label={item.title} side={48} />
-        <View style={styles.grow}>
-          <Text
-            style={styles.itemTitle}
-            numberOfLines={2}
-            ellipsizeMode="tail"
-            testID={`upload-item-title-${item.id}`}
-          >
-            {item.title}
-          </Text>
-          <Text
-            style={[styles.status, { color: PHASE_COLOURS[item.phase] }]}
-            testID={`upload-item-status-${item.id}`}
-          >
-            {statusLine(item, sending)}
-          </Text>
-        </View>
+        <ItemWords item={item} sending={sending} />
         {sending ? (
           <PhaseIcon phase={item.phase} />
         ) : (
