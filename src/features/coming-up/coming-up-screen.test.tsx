@@ -2,7 +2,12 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Text } from 'react-native';
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { AuthStatus, authProvider, reminderClockProvider, secureStorageProvider } from '@/core/auth/auth-state';
+import {
+  AuthStatus,
+  authProvider,
+  reminderClockProvider,
+  secureStorageProvider,
+} from '@/core/auth/auth-state';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
 import { ApiDouble } from '@/features/consent/testing/api-double';
 import { renderRoutes } from '@/features/consent/testing/render-route';
@@ -13,6 +18,7 @@ import { calendarProvider } from '@/platform/calendar/provider';
 import { FakeDatePicker } from '@/platform/date-picker/fake';
 import { datePickerProvider } from '@/platform/date-picker/provider';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
+import { videoConsultationsProvider } from '@/features/sharing/sharing-providers';
 import { HelpedPatient } from '@/shared/models/caregiving';
 import { ComingUpList } from '@/shared/models/coming-up';
 import { Messenger, snackBarProvider } from '@/shared/providers/snack-bar';
@@ -26,7 +32,20 @@ beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
   jest.useFakeTimers({
     now: new Date(2025, 9, 9, 10, 0),
-    doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'hrtime'],
+    doNotFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'setImmediate',
+      'clearImmediate',
+      'nextTick',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'performance',
+      'hrtime',
+    ],
   });
 });
 afterEach(() => jest.useRealTimers());
@@ -40,10 +59,25 @@ const doc = { record_id: 'rec_1', record_type: 'prescription', date: '2025-10-02
 const message = { date: '2025-10-01', message: { link_id: 'L1', message_id: 'M1', doctor: 'Dr Rao' } };
 const items = [
   { id: 'done', status: 'done', date: '2025-09-01', source: doc, purpose: 'sugar review' },
-  { id: 'ahead', status: 'upcoming', date: '2025-10-16', source: doc, purpose: 'review', with_whom: 'Dr Sen', department: 'Cardiology' },
+  {
+    id: 'ahead',
+    status: 'upcoming',
+    date: '2025-10-16',
+    source: doc,
+    purpose: 'review',
+    with_whom: 'Dr Sen',
+    department: 'Cardiology',
+  },
   { id: 'went', status: 'did_you_go', date: '2025-10-05', source: message, test: 'ECG', kind: 'test' },
   { id: 'when', status: 'needs_date', source: doc, purpose: 'eye check' },
-  { id: 'mine', status: 'upcoming', date: '2025-10-20', date_confirmed: true, source: doc, purpose: 'BP check' },
+  {
+    id: 'mine',
+    status: 'upcoming',
+    date: '2025-10-20',
+    date_confirmed: true,
+    source: doc,
+    purpose: 'BP check',
+  },
 ];
 
 interface SetUp {
@@ -90,15 +124,22 @@ describe('ComingUpScreen', () => {
   it('shows the groups in their fixed order and the settled ones closed', async () => {
     setUp();
     await screen.findByText('Did you go?');
-    const order = ['Did you go?', 'When is it?', 'Ahead', 'Done and past (1)'].map((t) => screen.getByText(t));
+    const order = ['Did you go?', 'When is it?', 'Ahead', 'Done and past (1)'].map((t) =>
+      screen.getByText(t),
+    );
     const all = screen.UNSAFE_root.findAll(() => true);
     const positions = order.map((node) => all.indexOf(node));
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
-    expect(screen.getAllByText(/^(Thu|Mon), (16|20) Oct$/).map((t) => t.props.children)).toEqual(['Thu, 16 Oct', 'Mon, 20 Oct']);
+    expect(screen.getAllByText(/^(Thu|Mon), (16|20) Oct$/).map((t) => t.props.children)).toEqual([
+      'Thu, 16 Oct',
+      'Mon, 20 Oct',
+    ]);
     expect(screen.queryByTestId('coming-done')).toBeNull();
     fireEvent.press(screen.getByTestId('coming-up-settled-toggle'));
     expect(screen.getByTestId('coming-done-outcome')).toHaveTextContent('Done, Mon, 1 Sep');
-    expect(screen.getByTestId('coming-done-source')).toHaveTextContent('From your prescription of 2 Oct 2025');
+    expect(screen.getByTestId('coming-done-source')).toHaveTextContent(
+      'From your prescription of 2 Oct 2025',
+    );
     expect(within(screen.getByTestId('coming-mine')).getByText('Your date')).toBeTruthy();
     expect(within(screen.getByTestId('coming-ahead')).getByText('From the document')).toBeTruthy();
   });
@@ -106,11 +147,15 @@ describe('ComingUpScreen', () => {
   it('answers through the server and shows a refusal in a snack bar', async () => {
     const { api, messenger } = setUp();
     fireEvent.press(await screen.findByTestId('coming-went-went'));
-    await waitFor(() => expect(api.sentTo('POST', '/coming-up/went').map((r) => r.body)).toEqual([{ action: 'went' }]));
+    await waitFor(() =>
+      expect(api.sentTo('POST', '/coming-up/went').map((r) => r.body)).toEqual([{ action: 'went' }]),
+    );
     api.on('POST', '/coming-up/ahead', { status: 422, body: { detail: 'Pick a later day' } });
     fireEvent.press(screen.getByTestId('coming-ahead-confirm'));
     await waitFor(() => expect(messenger.current?.text).toBe('Pick a later day'));
-    expect(api.sentTo('POST', '/coming-up/ahead').map((r) => r.body)).toEqual([{ action: 'date', date: '2025-10-16' }]);
+    expect(api.sentTo('POST', '/coming-up/ahead').map((r) => r.body)).toEqual([
+      { action: 'date', date: '2025-10-16' },
+    ]);
   });
 
   it('picks a day with the item as its heading, and a cancel sends nothing', async () => {
@@ -121,7 +166,11 @@ describe('ComingUpScreen', () => {
     await waitFor(() => expect(picker.opened).toHaveLength(1));
     expect(picker.lastChoice).toMatchObject({ help: 'Eye check', first: '2025-10-02' });
     fireEvent.press(screen.getByTestId('coming-when-set-date'));
-    await waitFor(() => expect(api.sentTo('POST', '/coming-up/when').map((r) => r.body)).toEqual([{ action: 'date', date: '2026-03-05' }]));
+    await waitFor(() =>
+      expect(api.sentTo('POST', '/coming-up/when').map((r) => r.body)).toEqual([
+        { action: 'date', date: '2026-03-05' },
+      ]),
+    );
     fireEvent.press(screen.getByTestId('coming-ahead-change-date'));
     await waitFor(() => expect(picker.opened).toHaveLength(3));
     expect(picker.lastChoice?.initial).toBe('2025-10-16');
@@ -136,7 +185,7 @@ describe('ComingUpScreen', () => {
     await waitFor(() => expect(messenger.current?.text).toBe("Couldn't open your calendar."));
   });
 
-  it('opens a source, but not when opened from a doctor\'s thread', async () => {
+  it("opens a source, but not when opened from a doctor's thread", async () => {
     setUp();
     fireEvent.press(await screen.findByTestId('coming-went-source'));
     await waitFor(() => expect(screen.getByTestId('page-conversation')).toBeTruthy());
@@ -155,7 +204,12 @@ describe('ComingUpScreen', () => {
     expect(screen.queryByTestId('coming-up-reminders')).toBeNull();
     expect(screen.getByText('Did Lata Iyer go?')).toBeTruthy();
     expect(within(screen.getByTestId('coming-went')).getByText('It was on Sun, 5 Oct.')).toBeTruthy();
-    for (const id of ['coming-went-went', 'coming-ahead-confirm', 'coming-ahead-change-date', 'coming-when-set-date']) {
+    for (const id of [
+      'coming-went-went',
+      'coming-ahead-confirm',
+      'coming-ahead-change-date',
+      'coming-when-set-date',
+    ]) {
       expect(screen.queryByTestId(id)).toBeNull();
     }
     expect(screen.getByTestId('coming-ahead-calendar')).toBeTruthy();
@@ -173,9 +227,11 @@ describe('ComingUpScreen', () => {
     await act(async () => {
       fireEvent(toggle, 'valueChange', true);
     });
-    await waitFor(() => expect(messenger.current?.text).toBe(
-      "Notifications are off for Velunari. Turn them on in your phone's settings to get reminders.",
-    ));
+    await waitFor(() =>
+      expect(messenger.current?.text).toBe(
+        "Notifications are off for Velunari. Turn them on in your phone's settings to get reminders.",
+      ),
+    );
     expect(screen.getByTestId('coming-up-reminders-switch').props.value).toBe(false);
   });
 
@@ -190,7 +246,10 @@ describe('ComingUpScreen', () => {
 
   it('shows a failed read with Try again', async () => {
     const api = new ApiDouble().on('GET', '/coming-up', { status: 500 }, { status: 200, body: { items } });
-    renderRoutes({ 'records/coming-up': () => <ComingUpScreen /> }, { initialUrl: '/records/coming-up', overrides: [override(apiClientProvider, api.client())] });
+    renderRoutes(
+      { 'records/coming-up': () => <ComingUpScreen /> },
+      { initialUrl: '/records/coming-up', overrides: [override(apiClientProvider, api.client())] },
+    );
     expect(await screen.findByText("Couldn't load what's coming up.")).toBeTruthy();
     fireEvent.press(screen.getByTestId('coming-up-try-again'));
     expect(await screen.findByText('When is it?')).toBeTruthy();
@@ -198,18 +257,60 @@ describe('ComingUpScreen', () => {
 });
 
 describe('ComingUpCard', () => {
-  const asking = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `a${i}`, status: 'needs_date', source: doc }));
+  const asking = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ id: `a${i}`, status: 'needs_date', source: doc }));
   it.each<[string, unknown[], HelpedPatient | null, string | null]>([
     ['three asking items', asking(3), null, '3 need your answer'],
     ['one asking item', asking(1), null, '1 needs your answer'],
     ['one of a helped person', asking(1), lata, '1 needs an answer'],
-    ['none asking', [{ id: 'x', status: 'upcoming', date: '2025-10-16', date_confirmed: true, source: doc }], null, null],
+    [
+      'none asking',
+      [{ id: 'x', status: 'upcoming', date: '2025-10-16', date_confirmed: true, source: doc }],
+      null,
+      null,
+    ],
   ])('with %s', (_, list, helped, pill) => {
     const onTap = jest.fn();
-    render(<ComingUpCard list={ComingUpList.fromJson({ items: list })} onTap={onTap} />, { overrides: [override(actingForProvider, helped)] });
+    render(<ComingUpCard list={ComingUpList.fromJson({ items: list })} onTap={onTap} />, {
+      overrides: [override(actingForProvider, helped)],
+    });
     if (pill === null) expect(screen.queryByTestId('coming-up-card-asking')).toBeNull();
     else expect(screen.getByTestId('coming-up-card-asking')).toHaveTextContent(pill);
     fireEvent.press(screen.getByTestId('coming-up-card'));
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the empty title', () => {
+  const accepted = {
+    id: 'vc1',
+    link_id: 'l1',
+    starts_at: '2026-10-09T11:00:00Z',
+    minutes: 20,
+    status: 'accepted',
+    can_change: true,
+    can_join: false,
+    doctor: {
+      id: 'd1',
+      name: 'Dr. Meera Rao',
+      short_name: 'Dr. Rao',
+      hospital: 'City Hospital',
+      registration_number: '1',
+      council: 'KMC',
+      reply_hours_text: '',
+    },
+  };
+
+  it('counts the accepted consultations of a list that loaded, not of one whose reading again failed', async () => {
+    const api = new ApiDouble()
+      .on('GET', '/coming-up', { status: 200, body: { items: [] } })
+      .on('GET', '/video-consultations', { status: 200, body: { bookings: [accepted] } }, { status: 500 });
+    const { store } = renderRoutes(
+      { 'records/coming-up': () => <ComingUpScreen /> },
+      { initialUrl: '/records/coming-up', overrides: [override(apiClientProvider, api.client())] },
+    );
+    expect(await screen.findByText('Nothing from your documents yet')).toBeOnTheScreen();
+    act(() => store.set(videoConsultationsProvider));
+    expect(await screen.findByText('Nothing coming up yet')).toBeOnTheScreen();
   });
 });

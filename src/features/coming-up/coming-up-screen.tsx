@@ -14,7 +14,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { canChangeProvider, voiceProvider } from '@/core/acting-for/acting-for';
+import { canChangeProvider, ForThePatientOnScreen, voiceProvider } from '@/core/acting-for/acting-for';
 import { pathOf } from '@/core/api/path';
 import { CanSeeOnly } from '@/features/caregivers/can-see-only';
 import { VideoConsultationsSection } from '@/features/consultations/video-consultations-section';
@@ -119,7 +119,8 @@ export function ComingUpScreen({ linkId }: { linkId?: string }) {
         <ActivityIndicator testID="coming-up-loading" color={palette.navy} size="large" />
       </View>
     );
-  } else if (state.hasError && !(state.status === 'refreshing' && state.hasValue)) {
+  } else if (state.hasError) {
+    // Kept while Try again (or a pull) reads anew: what is shown stays until the answer is in.
     body = (
       <AppCard testID="coming-up-error">
         <Text style={styles.body}>Couldn&apos;t load what&apos;s coming up.</Text>
@@ -149,7 +150,8 @@ export function ComingUpScreen({ linkId }: { linkId?: string }) {
 }
 
 function Empty({ voice }: { voice: Voice }) {
-  const consultations = useAtomValue(videoConsultationsProvider).value ?? [];
+  // Only this person's list, and not a failed one: another person's, on its way out, or a failure count nothing.
+  const consultations = ForThePatientOnScreen.current(useAtomValue(videoConsultationsProvider)) ?? [];
   const accepted = consultations.some((c) => c.status === 'accepted');
   return (
     <View testID="coming-up-empty" style={styles.empty}>

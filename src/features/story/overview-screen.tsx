@@ -109,7 +109,8 @@ export function OverviewScreen() {
         <ActivityIndicator testID="story-loading" color={palette.navy} size="large" />
       </View>
     );
-  } else if (visitsState.hasError && !(visitsState.status === 'refreshing' && visitsState.hasValue)) {
+  } else if (visitsState.hasError) {
+    // Kept while Try again (or a pull) reads anew: what is shown stays until the answer is in.
     content = <LoadFailed voice={voice} onRetry={() => store.set(visitsProvider)} />;
   } else {
     const visits = visitsState.value as Visits;

@@ -174,7 +174,8 @@ export function VisitScreen({ visitId }: { visitId: string }) {
         <ActivityIndicator testID="visit-loading" color={palette.navy} size="large" />
       </View>
     );
-  } else if (state.hasError && !(state.status === 'refreshing' && state.hasValue)) {
+  } else if (state.hasError) {
+    // Kept while Try again (or a pull) reads anew: what is shown stays until the answer is in.
     body = (
       <View style={styles.centre}>
         <TextButton label="Try again" testID="visit-try-again" onPress={() => store.set(visitsProvider)} />
