@@ -59,10 +59,13 @@ test.describe('the emergency card', () => {
     const png = readFileSync(await saved.path());
     expect(png.subarray(1, 4).toString('ascii')).toBe('PNG');
     expect(png.readUInt32BE(16)).toBe(Math.round(width * 3));
-    await expect(snackBar(page)).toHaveText('Saved to your photos.');
+    // The browser tells the download as a download, and that it cannot share a picture (desktop Chromium).
+    await expect(snackBar(page)).toHaveText("The card's picture was downloaded.");
 
     await page.getByTestId('emergency-share').click();
-    await expect(snackBar(page).getByText("Couldn't share the card.")).toBeVisible({ timeout: 10_000 });
+    await expect(
+      snackBar(page).getByText("This browser can't share pictures. Use Save image to download the card instead."),
+    ).toBeVisible({ timeout: 10_000 });
 
     await page.getByTestId('emergency-copy').click();
     await expect(snackBar(page).getByText('Copied. Paste it into your Medical ID or medical information.')).toBeVisible({

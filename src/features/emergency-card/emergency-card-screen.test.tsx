@@ -16,7 +16,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, waitFor } from '@/test/render';
 import { startDouble, type RunningDouble } from '../../../e2e/double/server';
 import { SIGN_IN_CODE, demoMobile } from '../../../e2e/double/routes/auth';
-import { EmergencyCardScreen, NOT_SAVED, NOT_SHARED, SAVED } from './emergency-card-screen';
+import {
+  CANNOT_SHARE,
+  DOWNLOADED,
+  EmergencyCardScreen,
+  NOT_DOWNLOADED,
+  NOT_SAVED,
+  NOT_SHARED,
+  SAVED,
+} from './emergency-card-screen';
 
 // The screen is drawn alone, without a navigator around it: its only use of the router is the back arrow.
 // (The router's own test renderer turns on fake timers, which stall the real sockets to the double.)
@@ -68,14 +76,18 @@ describe('the emergency card screen', () => {
   });
 
   it.each([
-    ['save', true, SAVED],
-    ['save', false, NOT_SAVED],
-    ['share', true, undefined],
-    ['share', false, NOT_SHARED],
-  ] as const)('%s answered %s shows %j', async (kind, answer, shown) => {
+    ['save', 'photos', true, SAVED],
+    ['save', 'photos', false, NOT_SAVED],
+    ['save', 'downloads', true, DOWNLOADED],
+    ['save', 'downloads', false, NOT_DOWNLOADED],
+    ['share', 'photos', true, undefined],
+    ['share', 'photos', false, NOT_SHARED],
+    ['share', 'downloads', 'unavailable', CANNOT_SHARE],
+  ] as const)('%s to %s answered %s shows %j', async (kind, savesTo, answer, shown) => {
     const { exporter, layOut, message } = await openCard();
     layOut();
-    exporter.saves = answer;
+    exporter.savesTo = savesTo;
+    exporter.saves = answer === true;
     exporter.shares = answer;
     fireEvent.press(screen.getByTestId(kind === 'save' ? 'emergency-save' : 'emergency-share'));
     await waitFor(() => expect(exporter.saved.length + exporter.shared.length).toBe(1));

@@ -29,6 +29,10 @@ import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
 export const SAVED = 'Saved to your photos.';
 export const NOT_SAVED = "Couldn't save the card. Allow Velunari to add to your photos.";
 export const NOT_SHARED = "Couldn't share the card.";
+// In the browser: the picture goes to the downloads, and a browser that cannot share files says so.
+export const DOWNLOADED = "The card's picture was downloaded.";
+export const NOT_DOWNLOADED = "Couldn't download the card's picture. Please try again.";
+export const CANNOT_SHARE = "This browser can't share pictures. Use Save image to download the card instead.";
 export const COPIED = 'Copied. Paste it into your Medical ID or medical information.';
 
 export function noDocumentsText(voice: Voice): string {
@@ -128,10 +132,12 @@ function CardPage({ card, voice }: { card: EmergencyCard; voice: Voice }) {
       const snackBar = store.get(snackBarProvider);
       if (kind === 'save') {
         const saved = png !== null && (await exporter.save(png));
-        snackBar.show(saved ? SAVED : NOT_SAVED);
+        if (exporter.savesTo === 'downloads') snackBar.show(saved ? DOWNLOADED : NOT_DOWNLOADED);
+        else snackBar.show(saved ? SAVED : NOT_SAVED);
       } else {
         const shared = png !== null && (await exporter.share(png, card.asTextOf(own), await rectOf(shareButton.current)));
-        if (!shared) snackBar.show(NOT_SHARED);
+        if (shared === 'unavailable') snackBar.show(CANNOT_SHARE);
+        else if (!shared) snackBar.show(NOT_SHARED);
       }
     } finally {
       exporting.current = false;

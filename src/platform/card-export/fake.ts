@@ -4,13 +4,14 @@ import type { CardExporter, Rect } from './types';
 export class FakeCardExporter implements CardExporter {
   readonly saved: Uint8Array[] = [];
   readonly shared: { png: Uint8Array; text: string; origin: Rect | null }[] = [];
+  savesTo: 'photos' | 'downloads' = 'photos';
   saves = true;
-  shares = true;
+  shares: boolean | 'unavailable' = true;
   /** Holds each answer until `release` is called, to see what happens meanwhile. */
   private held: (() => void)[] = [];
   hold = false;
 
-  private answer(value: boolean): Promise<boolean> {
+  private answer<T>(value: T): Promise<T> {
     if (!this.hold) return Promise.resolve(value);
     return new Promise((resolve) => this.held.push(() => resolve(value)));
   }
@@ -24,7 +25,7 @@ export class FakeCardExporter implements CardExporter {
     return this.answer(this.saves);
   }
 
-  share(png: Uint8Array, text: string, origin: Rect | null): Promise<boolean> {
+  share(png: Uint8Array, text: string, origin: Rect | null): Promise<boolean | 'unavailable'> {
     this.shared.push({ png, text, origin });
     return this.answer(this.shares);
   }

@@ -29,6 +29,7 @@ function pictureFile(png: Uint8Array): WritableFile {
 // expo-sharing cannot add a text to a file, and React Native's own Share cannot send a file on Android, so
 // sharing goes through react-native-share.
 export const DeviceCardExporter = {
+  savesTo: 'photos',
   async save(png) {
     try {
       const { Asset, getPermissionsAsync, requestPermissionsAsync } = mediaLibrary();

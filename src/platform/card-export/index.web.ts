@@ -1,5 +1,5 @@
-// A browser has no photo gallery: saving is a download under the picture's name. Sharing uses the Web Share
-// API where it takes files, and otherwise answers false.
+// A browser has no photo gallery: saving is a download under the picture's name, and says so. Sharing uses
+// the Web Share API where it takes files, and otherwise answers that it cannot.
 import { CARD_PICTURE_NAME, type CardExporter } from './types';
 
 const fileName = `${CARD_PICTURE_NAME}.png`;
@@ -9,6 +9,7 @@ function blobOf(png: Uint8Array): Blob {
 }
 
 export const DeviceCardExporter = {
+  savesTo: 'downloads',
   async save(png) {
     try {
       const url = URL.createObjectURL(blobOf(png));
@@ -28,8 +29,8 @@ export const DeviceCardExporter = {
     try {
       const file = new globalThis.File([blobOf(png)], fileName, { type: 'image/png' });
       const data = { files: [file], text };
-      if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function') return false;
-      if (!navigator.canShare({ files: [file] })) return false;
+      if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function') return 'unavailable';
+      if (!navigator.canShare({ files: [file] })) return 'unavailable';
       await navigator.share(data);
       return true;
     } catch (error) {
