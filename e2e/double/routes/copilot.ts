@@ -1,7 +1,15 @@
 // The copilot's answer stream: POST "/copilot/chat" answers server-sent events from a script, chunk by chunk
 // with pauses, the way the server's pipeline reports its work. Refusals come from the fault switches.
+import type { DoubleRequest } from '../http';
 import type { DoubleModule } from '../module';
+import type { World } from '../world';
+import { patientOf } from './auth';
+import { medicineBook } from './medicines';
+import { readingsBook } from './readings';
+import { recordBook } from './records';
 import { scriptedStreamModule, type StreamScript } from './stream';
+
+type Json = Record<string, any>;
 
 const event = (data: unknown, name?: string) => `${name ? `event: ${name}\n` : ''}data: ${JSON.stringify(data)}\n\n`;
 
@@ -36,4 +44,152 @@ export const defaultCopilotScript: StreamScript = {
   hold: false,
 };
 
-export const copilotModule: DoubleModule = scriptedStreamModule('copilot', '/copilot/chat', defaultCopilotScript);
+// ---- answers by what was asked, from the person's own records ---------------------------------------------
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "21 Dec 2026" for a day text; the text itself when it is not one. */
+function dayWords(day: unknown): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(String(day ?? ''));
+  return m ? `${Number(m[3])} ${MONTHS[Number(m[2]) - 1]} ${m[1]}` : String(day ?? '');
+}
+
+interface Answer {
+  readonly agent: string;
+  readonly label: string;
+  readonly findings: string;
+  readonly headline: string;
+  readonly text: readonly string[];
+}
+
+const outOfRange = (flag: unknown) => typeof flag === 'string' && flag !== '' && flag !== 'N';
+
+/** The results the question names, else those outside their range, newest report first. */
+function labsAnswer(world: World, patient: string, question: string): Answer | undefined {
+  const all: { record: Json; result: Json }[] = [];
+  for (const record of recordBook(world, patient).records) {
+    if (record.record_type !== 'lab') continue;
+    for (const result of (record.data?.lab_results ?? []) as Json[]) all.push({ record, result });
+  }
+  all.sort((a, b) => String(b.record.record_date).localeCompare(String(a.record.record_date)));
+  const named = all.filter(({ result }) => question.includes(String(result.name).toLowerCase()));
+  const found = named.length > 0 ? named : all.filter(({ result }) => outOfRange(result.flag));
+  if (found.length === 0) return undefined;
+  const lines = found.slice(0, 3).map(
+    ({ record, result }) =>
+      `- **${result.name}** ${result.value} ${result.unit ?? ''} (range ${result.range ?? 'not given'}), from your lab report of ${dayWords(record.record_date)}${record.facility ? ` at ${record.facility}` : ''}`,
+  );
+  const first = found[0];
+  const high = found.filter(({ result }) => outOfRange(result.flag)).length;
+  return {
+    agent: 'lab_analyst',
+    label: 'Labs',
+    findings: `${first.result.name} ${first.result.value} ${first.result.unit ?? ''} on ${dayWords(first.record.record_date)}.`,
+    headline: high > 0 ? `${high} result${high === 1 ? ' is' : 's are'} outside the range` : 'Within the range',
+    text: [
+      named.length > 0 ? 'From your reports:\n\n' : 'These results in your reports are outside their range:\n\n',
+      `${lines.join('\n')}\n\n`,
+      'Ask your doctor whether to repeat them and when.',
+    ],
+  };
+}
+
+function medicinesAnswer(world: World, patient: string): Answer | undefined {
+  const medicines = medicineBook(world, patient).medicines;
+  const taking = medicines.filter((m) => m.status === 'current');
+  const toCheck = medicines.filter((m) => m.status === 'needs_check');
+  if (taking.length === 0 && toCheck.length === 0) return undefined;
+  const from = (m: Json) => {
+    const source = (m.sources ?? [])[0] as Json | undefined;
+    return source ? ` (from ${source.doctor ? `${source.doctor}'s ` : 'a '}document of ${dayWords(source.date)})` : '';
+  };
+  const text = [
+    taking.length > 0 ? `You take **${taking.length}** medicine${taking.length === 1 ? '' : 's'}:\n\n${taking.map((m) => `- ${m.name}${from(m)}`).join('\n')}\n\n` : '',
+    toCheck.length > 0 ? `Still to check in My medicines: ${toCheck.map((m) => `**${m.name}**`).join(', ')}.` : '',
+  ].filter((t) => t !== '');
+  return {
+    agent: 'medication_analyst',
+    label: 'Medicines',
+    findings: `${taking.length} taken, ${toCheck.length} still to check.`,
+    headline: toCheck.length > 0 ? 'Some medicines wait for a check' : 'Your medicines are checked',
+    text,
+  };
+}
+
+function pressureAnswer(world: World, patient: string): Answer | undefined {
+  const since = Date.now() - 14 * 86_400_000;
+  const readings = readingsBook(world, patient)
+    .readings.filter((r) => !r.deleted && r.kind === 'blood_pressure' && Date.parse(r.taken_at) >= since)
+    .sort((a, b) => Date.parse(b.taken_at) - Date.parse(a.taken_at));
+  if (readings.length === 0) return undefined;
+  const latest = readings[0];
+  const mean = (key: string) => Math.round(readings.reduce((n, r) => n + Number(r.values[key]), 0) / readings.length);
+  const pill = medicineBook(world, patient).medicines.find((m) => m.status === 'current' && /telmisartan|amlodipine|losartan/i.test(m.name));
+  return {
+    agent: 'vitals_analyst',
+    label: 'Vitals',
+    findings: `${readings.length} blood pressures in 14 days, averaging ${mean('systolic')}/${mean('diastolic')}.`,
+    headline: mean('systolic') < 130 ? 'Blood pressure near target' : 'Blood pressure above target',
+    text: [
+      `Your latest blood pressure was **${latest.values.systolic}/${latest.values.diastolic}** on ${dayWords(latest.taken_at)}. `,
+      `Over the last 14 days your ${readings.length} readings average ${mean('systolic')}/${mean('diastolic')}.`,
+      pill ? `\n\n- Keep taking **${pill.name}** as written\n- Measure sitting, after 5 minutes of rest` : '\n\n- Measure sitting, after 5 minutes of rest',
+    ],
+  };
+}
+
+function overallAnswer(world: World, patient: string): Answer {
+  const book = medicineBook(world, patient);
+  const conditions = [...new Set(book.conditions.map((c) => c.name as string))];
+  const records = recordBook(world, patient).records.length;
+  return {
+    agent: 'clinical_summarizer',
+    label: 'Summary',
+    findings: `${records} records, ${conditions.length} conditions named in them.`,
+    headline: 'What your records hold',
+    text: [
+      `Your ${records} records name ${conditions.length > 0 ? conditions.map((c) => `**${c}**`).join(', ') : 'no conditions yet'}. `,
+      '\n\nAsk me about your lab results, your medicines or your blood pressure for more.',
+    ],
+  };
+}
+
+/** The answer for one question, chosen by its words, told from the person's own records. */
+export function copilotAnswer(question: string, world: World, patient: string): StreamScript {
+  const q = question.toLowerCase();
+  const choice = /blood pressure|\bbp\b|pressure|hypertension/.test(q)
+    ? pressureAnswer(world, patient)
+    : /lab|result|report|hba1c|cholesterol|sugar|glucose|test/.test(q)
+      ? labsAnswer(world, patient, q)
+      : /medic|tablet|pill|dose|drug/.test(q)
+        ? medicinesAnswer(world, patient)
+        : undefined;
+  const a = choice ?? overallAnswer(world, patient);
+  return {
+    chunks: [
+      event({ type: 'routing', specialists: [a.agent] }),
+      event({ type: 'stage', stage: 'classifier', message: 'Understanding your question', complete: false }),
+      event({ type: 'stage', stage: 'classifier', message: 'Understood your question', complete: true }),
+      event({ type: 'stage', stage: a.agent, message: 'Reading your records', complete: false }),
+      event({ type: 'specialist_section', data: { agent: a.agent, label: a.label, findings: a.findings, flags: [], confidence: 'high' } }),
+      event({ type: 'specialist_headline', agent: a.agent, headline: a.headline, flags: [], confidence: 'high' }),
+      event({ type: 'stage', stage: a.agent, message: 'Records read', complete: true }),
+      event({ type: 'stage', stage: 'synthesizer', message: 'Writing the answer', complete: false }),
+      ...a.text.map((text) => event({ type: 'content', text })),
+      event({ type: 'stage', stage: 'synthesizer', message: 'Answer written', complete: true }),
+      event({ type: 'done' }),
+      'data: [DONE]\n\n',
+    ],
+    pauseMs: defaultCopilotScript.pauseMs,
+    hold: false,
+  };
+}
+
+function answerTo(req: DoubleRequest, world: World): StreamScript | undefined {
+  const patient = patientOf(req, world);
+  const question = (req.body as Json | undefined)?.message;
+  if (!patient || typeof question !== 'string') return undefined;
+  return copilotAnswer(question, world, patient);
+}
+
+export const copilotModule: DoubleModule = scriptedStreamModule('copilot', '/copilot/chat', defaultCopilotScript, answerTo);

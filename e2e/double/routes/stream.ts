@@ -1,7 +1,7 @@
 // A server-sent-events endpoint for tests of the event-stream client: the app's framing (one JSON object per
 // "data: " line, "event:" names, heartbeats, "[DONE]"), written chunk by chunk with pauses.
 import type { ServerResponse } from 'node:http';
-import { bearer, json } from '../http';
+import { bearer, json, type DoubleRequest } from '../http';
 import type { DoubleModule } from '../module';
 import type { World } from '../world';
 
@@ -68,10 +68,17 @@ async function play(res: ServerResponse, plan: StreamScript, counts: StreamState
  * "/__double/<name>/script" (`{"chunks", "pauseMs", "hold"}`, anything left out keeps the default) and
  * "/__double/<name>/state".
  */
-export function scriptedStreamModule(name: string, path: string, defaults: StreamScript): DoubleModule {
+export function scriptedStreamModule(
+  name: string,
+  path: string,
+  defaults: StreamScript,
+  /** The answer to one request when no test laid a script; the defaults when it gives none. */
+  answerTo?: (req: DoubleRequest, world: World) => StreamScript | undefined,
+): DoubleModule {
   const scriptKey = `${name}.script`;
   const stateKey = `${name}.state`;
-  const script = (world: World) => world.slot<StreamScript>(scriptKey, () => defaults);
+  const laid = (world: World) => world.slot<StreamScript | null>(scriptKey, () => null);
+  const script = (world: World, req: DoubleRequest) => laid(world) ?? answerTo?.(req, world) ?? defaults;
   const state = (world: World) =>
     world.slot<StreamState>(stateKey, () => ({ opened: 0, closedEarly: 0, finished: 0, written: 0 }));
   return {
@@ -82,7 +89,7 @@ export function scriptedStreamModule(name: string, path: string, defaults: Strea
         const world = ctx.world();
         const counts = state(world);
         counts.opened += 1;
-        await play(res, script(world), counts);
+        await play(res, script(world, req), counts);
         return 'handled';
       });
     },
