@@ -30,6 +30,10 @@ jest.mock('expo-notifications', () => {
     scheduleNotificationAsync: jest.fn(async () => ''),
     dismissNotificationAsync: jest.fn(async () => undefined),
     registerTaskAsync: jest.fn(async () => null),
+    requestPermissionsAsync: jest.fn(),
+    getAllScheduledNotificationsAsync: jest.fn(async () => []),
+    getPresentedNotificationsAsync: jest.fn(async () => []),
+    getLastNotificationResponseAsync: jest.fn(async () => null),
     addNotificationResponseReceivedListener: (l: unknown) => {
       listeners.push(l);
       return { remove: () => listeners.splice(listeners.indexOf(l), 1) };
@@ -136,5 +140,38 @@ describe('the phone adapter', () => {
     expect(background).not.toHaveBeenCalled();
     expect(mocked.dismissNotificationAsync).toHaveBeenCalledWith('202606010');
     expect(mocked.registerTaskAsync).toHaveBeenCalledWith(BACKGROUND_TAP_TASK);
+  });
+
+  it.each([
+    [{ granted: true, status: 'granted', canAskAgain: true }, 'granted'],
+    [{ granted: false, status: 'undetermined', canAskAgain: true }, 'undetermined'],
+    [{ granted: false, status: 'undetermined', canAskAgain: false }, 'denied'],
+    [{ granted: false, status: 'denied', canAskAgain: true }, 'denied'],
+  ])('reads the access answer %p as %p', async (answer, permission) => {
+    mocked.requestPermissionsAsync.mockResolvedValueOnce(answer as never);
+    await expect(localNotifications.requestPermission()).resolves.toBe(permission);
+  });
+
+  it('lists the pending and shown ones with their payloads and channel, and reads the tap the app opened with', async () => {
+    const request = (identifier: string, data: unknown, trigger: unknown) => ({ identifier, content: { data }, trigger });
+    mocked.getAllScheduledNotificationsAsync.mockResolvedValueOnce([
+      request('1', { payload: 'reminder|a' }, null),
+      request('2', { payload: 7 }, null),
+    ] as never);
+    mocked.getPresentedNotificationsAsync.mockResolvedValueOnce([
+      { date: 1, request: request('3', { payload: 'reminder|b' }, { type: 'push', channelId: 'velunari_reminders' }) },
+      { date: 2, request: request('4', null, null) },
+    ] as never);
+    await expect(localNotifications.pending()).resolves.toEqual([
+      { id: '1', payload: 'reminder|a' },
+      { id: '2', payload: null },
+    ]);
+    await expect(localNotifications.shown()).resolves.toEqual([
+      { id: '3', payload: 'reminder|b', channel: 'velunari_reminders' },
+      { id: '4', payload: null, channel: null },
+    ]);
+    await expect(localNotifications.launchTap()).resolves.toBeNull();
+    mocked.getLastNotificationResponseAsync.mockResolvedValueOnce(response('5', 'snooze_15') as never);
+    await expect(localNotifications.launchTap()).resolves.toEqual({ id: '5', payload: 'reminder|x', actionId: 'snooze_15' });
   });
 });
