@@ -1,9 +1,9 @@
 // A tapped reminder or widget becomes the pending location; it opens after the next frame, only while
 // someone is signed in, for the person it belongs to. The last one to arrive wins.
-import { actingForProvider } from '@/core/acting-for/acting-for';
 import { signedInProvider } from '@/core/auth/auth-state';
 import type { AppStore } from '@/shared/providers/store';
 import { isInAppLocation } from './locations';
+import { switchPerson } from '@/features/caregivers/person-switch';
 import { grantOf } from '@/features/medicines/reminders/planned-reminder';
 import { whomReminderOpens } from '@/features/medicines/reminders/reminder-providers';
 import { reminderRoute } from '@/features/medicines/reminders/reminder-route';
@@ -70,7 +70,8 @@ export class PendingLocation {
       return;
     }
     if (!this.mounted() || !answer.opens) return;
-    this.store.set(actingForProvider, answer.patient);
+    // The pages on screen go before the person changes; a location that arrived later takes this one's place.
+    if (!(await switchPerson(this.store, answer.patient)) || !this.mounted()) return;
     // Read after the switch: for another person this is the router rebuilt for them, and the location
     // lands on top of its start page.
     this.store.get(routerProvider).push(location);

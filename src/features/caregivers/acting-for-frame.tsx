@@ -20,7 +20,7 @@ import { snackBarProvider } from '@/shared/providers/snack-bar';
 import { palette } from '@/shared/widgets/palette';
 import { appFont } from '@/shared/widgets/text-roles';
 import { helpedListShownProvider, helpedPatientsProvider, pendingInvitationProvider } from './caregiver-providers';
-import { switchWaitingProvider } from './person-switch';
+import { pagesHeldProvider, switchWaitingProvider } from './person-switch';
 import { switcherOpenProvider, SwitcherSheet } from './switcher-sheet';
 import { unreadElsewhere, whoseRecords } from './switcher-words';
 
@@ -121,9 +121,14 @@ export function ActingForFrame({ children, rootNavigatorKey }: ActingForFramePro
   // A switch waits until the pages are gone, then takes effect (person-switch.ts).
   const waiting = useAtomValue(switchWaitingProvider);
   useEffect(() => {
+    store.set(pagesHeldProvider, (n) => n + 1);
+    return () => store.set(pagesHeldProvider, (n) => n - 1);
+  }, [store]);
+  useEffect(() => {
     if (waiting === null) return;
     store.set(switchWaitingProvider, null);
     store.set(actingForProvider, waiting.next);
+    waiting.done(true);
   }, [waiting, store]);
 
   const framed = useAtomValue(framedProvider);

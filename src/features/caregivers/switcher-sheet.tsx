@@ -59,7 +59,7 @@ function SheetBody({ onClose }: { onClose: () => void }) {
   const choose = (value: string) => {
     const next = value === ME ? null : (list.find((p) => p.patientId === value) ?? null);
     onClose();
-    switchPerson(store, next);
+    void switchPerson(store, next);
   };
 
   const stepAway = async (patient: HelpedPatient) => {
