@@ -1,16 +1,46 @@
 // Switching whose records are on screen in the middle of a flow: nothing of the previous person stays on screen
-// or goes out in a request afterwards.
+// or goes out in a request afterwards. A switch comes from the switcher, or from outside (a tapped widget of
+// one's own records, while a sheet covers the switcher).
+import type { Page } from '@playwright/test';
 import { helpedPeople } from '../double/routes/caregiving';
 import type { Received } from '../double/server';
 import { audit } from '../support/audit';
-import { expect, open, test } from '../support/fixtures';
+import { expect, open, test, type DoubleHandle } from '../support/fixtures';
 import { goInApp, switchTo } from '../support/steps';
-import { startSignedIn } from '../support/session';
+import { startSignedIn, type Tokens } from '../support/session';
 
 const kiran = helpedPeople.kiran;
 const lata = helpedPeople.lata;
 
-const mentions = (r: Received, text: string) => `${r.path} ${JSON.stringify(r.body ?? null)}`.includes(text);
+const mentions = (r: Received, text: string) =>
+  `${r.path} ${JSON.stringify(r.body ?? null)}`.toLowerCase().includes(text.toLowerCase());
+
+/** The requests the double received after the first `from` of them. */
+async function since(double: DoubleHandle, from: number): Promise<Received[]> {
+  return (await double.requests()).slice(from);
+}
+
+/** A tap on one's own today widget: the app switches to one's own records from outside the page. */
+async function tapOwnWidget(page: Page) {
+  await page.evaluate(() =>
+    window.dispatchEvent(new CustomEvent('velunari-widget-tap', { detail: 'velunari://today/medicines' })),
+  );
+  await expect(page.getByTestId('whose-records')).toHaveText('My records');
+}
+
+/** A tap on a helped person's today widget, by their grant as the double lists it. */
+async function tapWidgetOf(page: Page, double: DoubleHandle, tokens: Tokens, patientId: string, whose: string) {
+  const answer = await fetch(`${double.url}/api/caregiving`, {
+    headers: { authorization: `Bearer ${tokens.access_token}` },
+  });
+  const { patients } = (await answer.json()) as { patients: { patient_id: string; grant_id: string }[] };
+  const grant = patients.find((p) => p.patient_id === patientId)!.grant_id;
+  await page.evaluate(
+    (link) => window.dispatchEvent(new CustomEvent('velunari-widget-tap', { detail: link })),
+    `velunari://today/medicines?for=${grant}`,
+  );
+  await expect(page.getByTestId('whose-records')).toHaveText(whose);
+}
 
 test('a switch while a record page is open asks nothing more for that record', async ({ page, double }) => {
   await double.reset('records');
@@ -25,7 +55,104 @@ test('a switch while a record page is open asks nothing more for that record', a
   await switchTo(page, lata.id, "Lata Iyer's records");
   await expect(page).toHaveURL(/\/home$/);
   await audit(page, 'home, after a switch from a record page');
-  const after = (await double.requests()).slice(before);
+  const after = await since(double, before);
   expect(after.filter((r) => r.headers['x-acting-for'] === lata.id).length).toBeGreaterThan(0);
   expect(after.filter((r) => mentions(r, 'kiran'))).toEqual([]);
+});
+
+test("a reading form and a handed reading of one person never show or save under the next", async ({
+  page,
+  double,
+}) => {
+  await double.reset('caregiver-two');
+  await startSignedIn(page, double);
+  await open(page, '/home');
+  await switchTo(page, kiran.id, "Kiran Rao's records");
+  await goInApp(page, '/home/vitals/add/blood_pressure');
+  await expect(page.getByTestId('reading-systolic')).toHaveValue('142');
+
+  await switchTo(page, 'me', 'My records');
+  await expect(page).toHaveURL(/\/home$/);
+  await goInApp(page, '/home/vitals/add/blood_pressure');
+  await expect(page.getByTestId('reading-title')).toBeVisible();
+  await expect(page.getByTestId('reading-systolic')).toHaveValue('');
+  await expect(page.getByTestId('reading-diastolic')).toHaveValue('');
+  await audit(page, 'own blood pressure form after a switch');
+
+  // Kiran's reading, opened from his vitals page, then again under one's own records.
+  await switchTo(page, kiran.id, "Kiran Rao's records");
+  await goInApp(page, '/home/vitals');
+  await page.getByText('142/90', { exact: false }).filter({ visible: true }).first().click();
+  await expect(page).toHaveURL(/\/home\/vitals\/readings\/rdg_kiran_bp$/);
+  await expect(page.getByTestId('reading-systolic')).toHaveValue('142');
+  await switchTo(page, 'me', 'My records');
+  const before = (await double.requests()).length;
+  await goInApp(page, '/home/vitals/readings/rdg_kiran_bp');
+  await expect(page.getByText('This reading is no longer here.').filter({ visible: true })).toBeVisible();
+  await expect(page.getByTestId('reading-systolic')).toHaveCount(0);
+  await expect(page.getByTestId('reading-save')).toHaveCount(0);
+  await audit(page, "another person's reading opened on one's own records");
+  const after = await since(double, before);
+  expect(after.filter((r) => r.method !== 'GET')).toEqual([]);
+});
+
+test("the share-readings sheet of Kiran's conversation goes with a switch and sends nothing", async ({
+  page,
+  double,
+}) => {
+  await double.reset('doctors-tab');
+  await startSignedIn(page, double);
+  await open(page, '/home');
+  await switchTo(page, kiran.id, "Kiran Rao's records");
+  await goInApp(page, '/doctors/sharing/link_kiran_iyer');
+  await page.getByTestId('composer-share-readings').click();
+  await expect(page.getByTestId('share-readings-sheet')).toBeVisible();
+  const before = (await double.requests()).length;
+
+  await tapOwnWidget(page);
+  await expect(page.getByTestId('share-readings-sheet')).toHaveCount(0);
+  await audit(page, 'after a switch with the share-readings sheet open');
+  const after = await since(double, before);
+  expect(after.filter((r) => r.method === 'POST' && r.path.startsWith('/sharing/links/'))).toEqual([]);
+  expect(after.filter((r) => mentions(r, 'link_kiran'))).toEqual([]);
+});
+
+test("the health map's details sheet goes with a switch and is not there on the next opening", async ({
+  page,
+  double,
+}) => {
+  await double.reset('records');
+  const tokens = await startSignedIn(page, double);
+  await open(page, '/records/health-map');
+  await page.getByTestId('map-node-res_tc').click();
+  await expect(page.getByTestId('node-details')).toBeVisible();
+
+  await tapWidgetOf(page, double, tokens, kiran.id, "Kiran Rao's records");
+  await expect(page.getByTestId('node-details')).toHaveCount(0);
+  await switchTo(page, 'me', 'My records');
+  await goInApp(page, '/records/health-map');
+  await expect(page.getByTestId('map-visits')).toHaveText('3 visits');
+  await expect(page.getByTestId('node-details')).toHaveCount(0);
+  await audit(page, 'health map opened again after a switch');
+});
+
+test('a question typed to the copilot about Kiran is gone after a switch and never sent', async ({
+  page,
+  double,
+}) => {
+  await double.reset('caregiver-two');
+  await startSignedIn(page, double);
+  await open(page, '/home');
+  await switchTo(page, kiran.id, "Kiran Rao's records");
+  await page.getByTestId('copilot-fab').click();
+  await page.getByTestId('copilot-input').fill("Is Kiran's amlodipine dose right?");
+  const before = (await double.requests()).length;
+
+  await tapOwnWidget(page);
+  if ((await page.getByTestId('copilot-input').count()) === 0) await page.getByTestId('copilot-fab').click();
+  await expect(page.getByTestId('copilot-input')).toHaveValue('');
+  await page.getByTestId('copilot-input').press('Enter');
+  await audit(page, 'copilot after a switch');
+  const after = await since(double, before);
+  expect(after.filter((r) => mentions(r, 'amlodipine dose'))).toEqual([]);
 });
