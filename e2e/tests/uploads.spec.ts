@@ -23,6 +23,43 @@ function jpeg(width: number, height: number, seed: number): Picked {
   return { name: `page-${seed}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xfe, 0, 3, seed, ...sof, 0xff, 0xd9]) };
 }
 
+/** A 24-bit BMP of grey pixels, as a scanner might save it. */
+function bmp(width: number, height: number): Picked {
+  const row = Math.ceil((width * 3) / 4) * 4;
+  const buffer = Buffer.alloc(54 + row * height, 0x80);
+  buffer.write('BM', 0, 'latin1');
+  buffer.writeUInt32LE(buffer.length, 2);
+  buffer.writeUInt32LE(0, 6);
+  buffer.writeUInt32LE(54, 10);
+  buffer.writeUInt32LE(40, 14);
+  buffer.writeInt32LE(width, 18);
+  buffer.writeInt32LE(height, 22);
+  buffer.writeUInt16LE(1, 26);
+  buffer.writeUInt16LE(24, 28);
+  buffer.writeUInt32LE(0, 30);
+  buffer.writeUInt32LE(row * height, 34);
+  buffer.fill(0, 38, 54);
+  return { name: 'scan.bmp', mimeType: 'image/bmp', buffer };
+}
+
+// One-pixel pictures in the formats the PDF writer cannot embed; the browser decodes all but the TIFF.
+const gif: Picked = {
+  name: 'page.gif',
+  mimeType: 'image/gif',
+  buffer: Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64'),
+};
+const webp: Picked = {
+  name: 'page.webp',
+  mimeType: 'image/webp',
+  buffer: Buffer.from('UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==', 'base64'),
+};
+const tiff: Picked = {
+  name: 'fax.tiff',
+  mimeType: 'image/tiff',
+  // II, 42, the first IFD at 8: ImageWidth 1, ImageLength 1, no strips.
+  buffer: Buffer.from([0x49, 0x49, 42, 0, 8, 0, 0, 0, 2, 0, 0, 1, 3, 0, 1, 0, 0, 0, 1, 0, 0, 0, 1, 1, 3, 0, 1, 0, 0, 0, 1, 0, 0, 0, 0, 0, 0, 0]),
+};
+
 async function pick(page: Page, button: string, files: Picked[]) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId(button).click();
@@ -132,6 +169,30 @@ test.describe('sending documents', () => {
     await page.getByTestId('upload-more').click();
     const notAPhoto = { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('these are not pixels') };
     await pick(page, 'upload-photos', [jpeg(800, 600, 4), notAPhoto]);
+    await page.getByTestId('upload-one-document').click();
+    await page.getByTestId('upload-next').click();
+    await page.getByTestId('upload-send').click();
+    await expect(page.getByTestId('upload-item-status-1')).toHaveText(
+      "Page 2 couldn't be read as a photo. Choose Upload more and pick its photos again.",
+    );
+  });
+
+  test('a GIF, a WebP and a BMP are written again as JPEG and joined; a TIFF the browser cannot decode is named', async ({ page, double }) => {
+    await double.reset('demo');
+    await startSignedIn(page, double);
+    await open(page, '/upload');
+    await pick(page, 'upload-photos', [gif, webp, bmp(4, 2), jpeg(1000, 500, 1)]);
+    await page.getByTestId('upload-one-document').click();
+    await page.getByTestId('upload-next').click();
+    await expect(page.getByTestId('upload-item-title-0')).toHaveText('Document with 4 pages');
+    await page.getByTestId('upload-send').click();
+    await expect(page.getByTestId('upload-item-status-0')).toHaveText(/^Uploaded\. Reading it/);
+    const [sent] = await uploads(double);
+    expect([sent.type, sent.pages?.length]).toEqual(['application/pdf', 4]);
+    expect(sent.pages!.map((p) => p.height.toFixed(2))).toEqual(['595.28', '595.28', '297.64', '297.64']);
+
+    await page.getByTestId('upload-more').click();
+    await pick(page, 'upload-photos', [jpeg(800, 600, 2), tiff]);
     await page.getByTestId('upload-one-document').click();
     await page.getByTestId('upload-next').click();
     await page.getByTestId('upload-send').click();

@@ -1,5 +1,6 @@
 // Browsers pick files through a file input (the camera through its capture hint) and scale on a canvas; they
 // never ask for access, so the refused answer does not arise here.
+import { embeddable, photoFormat } from '@/platform/photo-join/photo-header';
 import { photoTakenTags } from './photo-exif';
 import {
   DOCUMENT_EXTENSIONS,
@@ -100,21 +101,31 @@ function pickedOf(blob: Blob, name: string): PickedFile {
   return { path: `${URL.createObjectURL(blob)}#${encodeURIComponent(name)}`, name, size: blob.size };
 }
 
-// The browser's decoder stands the picture upright before it is drawn, so the shrunk copy needs no EXIF.
+// The browser's decoder stands the picture upright before it is drawn, so the shrunk copy needs no EXIF. A GIF,
+// WebP, TIFF or BMP is drawn again as JPEG whatever its size, since the join embeds only JPEG and PNG.
 async function narrowed(file: File): Promise<Blob> {
   if (typeof createImageBitmap !== 'function') return file;
+  const format = photoFormat(new Uint8Array(await file.slice(0, 16).arrayBuffer()));
+  const again = format !== null && !embeddable(format);
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file);
   } catch {
-    return file; // not a picture the browser can draw: sent as it is, and the join says which page
+    return file; // not a picture the browser can draw (TIFF): sent as it is, and the join says which page
   }
   try {
-    if (bitmap.width <= PHOTO_MAX_WIDTH) return file;
+    if (bitmap.width <= PHOTO_MAX_WIDTH && !again) return file;
+    const width = Math.min(bitmap.width, PHOTO_MAX_WIDTH);
     const canvas = document.createElement('canvas');
-    canvas.width = PHOTO_MAX_WIDTH;
-    canvas.height = Math.max(1, Math.round((bitmap.height * PHOTO_MAX_WIDTH) / bitmap.width));
-    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    canvas.width = width;
+    canvas.height = Math.max(1, Math.round((bitmap.height * width) / bitmap.width));
+    const context = canvas.getContext('2d');
+    if (context) {
+      // JPEG has no transparency: a see-through GIF or WebP stands on white paper, not black.
+      context.fillStyle = '#ffffff';
+      context.fillRect(0, 0, canvas.width, canvas.height);
+      context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    }
     return await new Promise<Blob>((resolve, reject) =>
       canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('The photo could not be shrunk'))), 'image/jpeg', 0.9),
     );
@@ -127,7 +138,7 @@ async function photosOf(files: File[]): Promise<PickedFile[]> {
   const out: PickedFile[] = [];
   for (const file of files) {
     const blob = await narrowed(file);
-    const name = blob === file ? file.name : file.name.replace(/\.[^.]*$/, '') + '.jpg';
+    const name = blob === file ? file.name : jpegName(file.name);
     out.push(pickedOf(blob, name));
   }
   return out;

@@ -1,5 +1,5 @@
-import { photoHeader } from '@/platform/photo-join/photo-header';
-import { jpegHeaderOnly } from '@/platform/photo-join/testing/photo-bytes';
+import { photoFormat, photoHeader } from '@/platform/photo-join/photo-header';
+import { bmp, gif, greyPng, jpegHeaderOnly, tiff, webp } from '@/platform/photo-join/testing/photo-bytes';
 import { phoneDocumentPicker, type ImageAsset, type PhoneDocumentParts } from './phone-documents';
 
 function setUp({ appliesOrientation }: { appliesOrientation: boolean }) {
@@ -13,6 +13,8 @@ function setUp({ appliesOrientation }: { appliesOrientation: boolean }) {
     launchLibrary: async () => images,
     launchCamera: async () => images,
     async shrink(uri, width, turn) {
+      // Like Android's decoder, this one cannot read a TIFF.
+      if (photoFormat(files.get(uri)!) === 'tiff') throw new Error('Could not decode the image');
       shrunk.push({ uri, width, turn });
       // A real shrinker re-encodes without EXIF; whether it stood the picture upright first is the question.
       const original = files.get(uri)!;
@@ -68,4 +70,34 @@ describe('the phone document picker', () => {
       expect(small).toEqual({ path: 'file:///dcim/small.jpg', name: 'small.jpg', size: t.files.get('file:///dcim/small.jpg')!.length });
     },
   );
+
+  it('a GIF, WebP or BMP is written again as JPEG, a JPEG or PNG within the width is kept, and a TIFF the phone cannot decode goes as it is', async () => {
+    const t = setUp({ appliesOrientation: true });
+    const picked = [
+      ['file:///dcim/anim.gif', gif(300, 200)],
+      ['file:///dcim/shot.webp', webp('VP8X', 4000, 3000)],
+      ['file:///dcim/scan.bmp', bmp(40, 800, 600)],
+      ['file:///dcim/plain.png', greyPng(4, 4)],
+      ['file:///dcim/plain.jpg', jpegHeaderOnly(1500, 2000)],
+      ['file:///dcim/fax.tiff', tiff(true, 1728, 2200)],
+    ] as const;
+    for (const [uri, bytes] of picked) t.files.set(uri, bytes);
+    t.answerImages({ canceled: false, assets: picked.map(([uri]) => ({ uri })) });
+    const out = await t.picker.photos();
+    expect(t.shrunk.map((s) => [s.uri, s.width, s.turn])).toEqual([
+      ['file:///dcim/anim.gif', 300, 0],
+      ['file:///dcim/shot.webp', 2048, 0],
+      ['file:///dcim/scan.bmp', 800, 0],
+    ]);
+    expect(out.map((f) => [f.path, f.name])).toEqual([
+      ['file:///cache/shrunk-1.jpg', 'anim.jpg'],
+      ['file:///cache/shrunk-2.jpg', 'shot.jpg'],
+      ['file:///cache/shrunk-3.jpg', 'scan.jpg'],
+      ['file:///dcim/plain.png', 'plain.png'],
+      ['file:///dcim/plain.jpg', 'plain.jpg'],
+      ['file:///dcim/fax.tiff', 'fax.tiff'],
+    ]);
+    // The camera's photo takes the same way.
+    expect(await t.picker.camera()).toMatchObject({ path: 'file:///cache/shrunk-4.jpg', name: 'anim.jpg' });
+  });
 });

@@ -1,8 +1,9 @@
 // The phone's document picking over its libraries, handed in so tests can run it over fakes of them.
-import { photoHeader, shownSize } from '@/platform/photo-join/photo-header';
+import { embeddable, photoHeader, shownSize } from '@/platform/photo-join/photo-header';
 import {
   fileNameOf,
   hasDocumentExtension,
+  jpegName,
   PHOTO_MAX_WIDTH,
   type DocumentPicker,
   type PickedFile,
@@ -53,8 +54,19 @@ export function phoneDocumentPicker(parts: PhoneDocumentParts): DocumentPicker {
   async function picked(asset: ImageAsset): Promise<PickedFile> {
     let path = asset.uri;
     const original = await parts.readBytes(asset.uri);
+    const name = fileNameOf(asset.fileName ?? asset.uri);
     // Read before any shrinking: re-encoding drops the EXIF block that says how the photo stands.
     const header = photoHeader(original);
+    if (header && !embeddable(header.format)) {
+      // A GIF, WebP, TIFF or BMP cannot go into a joined PDF as it is: the phone decodes it and writes a JPEG.
+      // One the phone cannot decode (TIFF on Android) goes as it is, and the join names its page.
+      try {
+        path = await parts.shrink(asset.uri, Math.min(header.width, PHOTO_MAX_WIDTH), 0);
+      } catch {
+        return { path, name, size: await parts.size(path) };
+      }
+      return { path, name: jpegName(name), size: await parts.size(path) };
+    }
     if (header && shownSize(header).width > PHOTO_MAX_WIDTH) {
       path = await parts.shrink(asset.uri, PHOTO_MAX_WIDTH, 0);
       const out = photoHeader(await parts.readBytes(path));
@@ -64,7 +76,7 @@ export function phoneDocumentPicker(parts: PhoneDocumentParts): DocumentPicker {
       const sideways = out !== null && out.orientation === 1 && out.width > out.height !== shown.width > shown.height;
       if (sideways) path = await parts.shrink(asset.uri, PHOTO_MAX_WIDTH, TURN[header.orientation] ?? 0);
     }
-    return { path, name: fileNameOf(asset.fileName ?? asset.uri), size: await parts.size(path) };
+    return { path, name, size: await parts.size(path) };
   }
 
   const options = (several: boolean, camera: boolean): ImageOptions => ({

@@ -1,8 +1,11 @@
 // What a photo's first bytes say about it: its format, pixel size and, for a JPEG, the EXIF orientation.
-// The PDF writer embeds only JPEG and PNG, so every other format reads as unusable here.
+// The PDF writer embeds only JPEG and PNG: the pickers write the other formats again as JPEG (where the
+// platform can decode them) before a photo reaches the join.
+
+export type PhotoFormat = 'jpeg' | 'png' | 'gif' | 'webp' | 'tiff' | 'bmp';
 
 export interface PhotoHeader {
-  readonly format: 'jpeg' | 'png';
+  readonly format: PhotoFormat;
   /** Pixel size as stored, before the orientation turns it. */
   readonly width: number;
   readonly height: number;
@@ -95,11 +98,97 @@ function pngHeader(bytes: Uint8Array): PhotoHeader | null {
   return { format: 'png', width, height, orientation: 1 };
 }
 
-/** The header of a JPEG or PNG; null for any other content or a header that does not read. */
-export function photoHeader(bytes: Uint8Array): PhotoHeader | null {
-  if (bytes.length >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8) return jpegHeader(bytes);
-  if (PNG_SIGNATURE.every((b, i) => bytes[i] === b)) return pngHeader(bytes);
+const sized = (format: PhotoFormat, width: number, height: number): PhotoHeader | null =>
+  width > 0 && height > 0 ? { format, width, height, orientation: 1 } : null;
+
+const ascii = (bytes: Uint8Array, at: number, text: string) =>
+  [...text].every((ch, i) => bytes[at + i] === ch.charCodeAt(0));
+
+function gifHeader(bytes: Uint8Array): PhotoHeader | null {
+  if (bytes.length < 10) return null;
+  return sized('gif', u16(bytes, 6, true), u16(bytes, 8, true));
+}
+
+const u24 = (bytes: Uint8Array, at: number) => bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16);
+
+// A lossy, lossless or extended WebP: each keeps its size in its own first chunk.
+function webpHeader(bytes: Uint8Array): PhotoHeader | null {
+  if (ascii(bytes, 12, 'VP8 ') && bytes.length >= 30) {
+    if (bytes[23] !== 0x9d || bytes[24] !== 0x01 || bytes[25] !== 0x2a) return null;
+    return sized('webp', u16(bytes, 26, true) & 0x3fff, u16(bytes, 28, true) & 0x3fff);
+  }
+  if (ascii(bytes, 12, 'VP8L') && bytes.length >= 25) {
+    if (bytes[20] !== 0x2f) return null;
+    const [b0, b1, b2, b3] = [bytes[21], bytes[22], bytes[23], bytes[24]];
+    return sized('webp', 1 + (((b1 & 0x3f) << 8) | b0), 1 + (((b3 & 0x0f) << 10) | (b2 << 2) | ((b1 & 0xc0) >> 6)));
+  }
+  if (ascii(bytes, 12, 'VP8X') && bytes.length >= 30) return sized('webp', 1 + u24(bytes, 24), 1 + u24(bytes, 27));
   return null;
+}
+
+/** ImageWidth (256) and ImageLength (257) of the first IFD, each a SHORT or a LONG. */
+function tiffHeader(bytes: Uint8Array): PhotoHeader | null {
+  const little = bytes[0] === 0x49;
+  const ifd = u32(bytes, 4, little);
+  if (ifd + 2 > bytes.length) return null;
+  let width = 0;
+  let height = 0;
+  const count = u16(bytes, ifd, little);
+  for (let i = 0; i < count; i += 1) {
+    const entry = ifd + 2 + i * 12;
+    if (entry + 12 > bytes.length) return null;
+    const tag = u16(bytes, entry, little);
+    if (tag !== 256 && tag !== 257) continue;
+    const type = u16(bytes, entry + 2, little);
+    const value = type === 3 ? u16(bytes, entry + 8, little) : type === 4 ? u32(bytes, entry + 8, little) : 0;
+    if (tag === 256) width = value;
+    else height = value;
+  }
+  return sized('tiff', width, height);
+}
+
+/** The size from the DIB header: the old 12-byte core header, or any later one (height negative top-down). */
+function bmpHeader(bytes: Uint8Array): PhotoHeader | null {
+  if (bytes.length < 26) return null;
+  const dib = u32(bytes, 14, true);
+  if (dib === 12) return sized('bmp', u16(bytes, 18, true), u16(bytes, 20, true));
+  if (dib < 40) return null;
+  const height = u32(bytes, 22, true) | 0;
+  return sized('bmp', u32(bytes, 18, true) | 0, Math.abs(height));
+}
+
+/** The format a photo's content shows, from its signature alone; null for anything else. */
+export function photoFormat(bytes: Uint8Array): PhotoFormat | null {
+  if (bytes.length >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8) return 'jpeg';
+  if (PNG_SIGNATURE.every((b, i) => bytes[i] === b)) return 'png';
+  if (ascii(bytes, 0, 'GIF87a') || ascii(bytes, 0, 'GIF89a')) return 'gif';
+  if (ascii(bytes, 0, 'RIFF') && ascii(bytes, 8, 'WEBP')) return 'webp';
+  if (ascii(bytes, 0, 'II*\0') || ascii(bytes, 0, 'MM\0*')) return 'tiff';
+  if (ascii(bytes, 0, 'BM')) return 'bmp';
+  return null;
+}
+
+/** Whether the PDF writer can put a photo of this format on a page as it is. */
+export const embeddable = (format: PhotoFormat): format is 'jpeg' | 'png' => format === 'jpeg' || format === 'png';
+
+/** The header of a photo in a format recognised from its content; null for any other content or a header that does not read. */
+export function photoHeader(bytes: Uint8Array): PhotoHeader | null {
+  switch (photoFormat(bytes)) {
+    case 'jpeg':
+      return jpegHeader(bytes);
+    case 'png':
+      return pngHeader(bytes);
+    case 'gif':
+      return gifHeader(bytes);
+    case 'webp':
+      return webpHeader(bytes);
+    case 'tiff':
+      return tiffHeader(bytes);
+    case 'bmp':
+      return bmpHeader(bytes);
+    default:
+      return null;
+  }
 }
 
 /** Width and height as shown: orientations 5 to 8 turn the picture a quarter. */

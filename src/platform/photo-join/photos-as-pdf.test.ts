@@ -3,9 +3,9 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PDFDocument, rgb } from 'pdf-lib';
-import { photoHeader } from './photo-header';
+import { photoFormat, photoHeader } from './photo-header';
 import { PAGE_WIDTH, UnreadablePhoto, photosAsPdf } from './photos-as-pdf';
-import { greyPng, jpegHeaderOnly, withOrientation } from './testing/photo-bytes';
+import { bmp, gif, greyPng, jpegHeaderOnly, tiff, webp, withOrientation } from './testing/photo-bytes';
 
 async function pageSizes(pdf: Uint8Array): Promise<{ width: number; height: number }[]> {
   const doc = await PDFDocument.load(pdf);
@@ -26,8 +26,23 @@ describe('the photo header', () => {
     expect(photoHeader(bytes)).toMatchObject(expected);
   });
 
+  it.each<[string, Uint8Array, { format: string; width: number; height: number }]>([
+    ['a GIF', gif(300, 200), { format: 'gif', width: 300, height: 200 }],
+    ['a lossy WebP', webp('VP8 ', 640, 480), { format: 'webp', width: 640, height: 480 }],
+    ['a lossless WebP', webp('VP8L', 1000, 500), { format: 'webp', width: 1000, height: 500 }],
+    ['an extended WebP', webp('VP8X', 4000, 3000), { format: 'webp', width: 4000, height: 3000 }],
+    ['a little-endian TIFF', tiff(true, 2550, 3300), { format: 'tiff', width: 2550, height: 3300 }],
+    ['a big-endian TIFF', tiff(false, 70000, 90000), { format: 'tiff', width: 70000, height: 90000 }],
+    ['a BMP stored bottom-up', bmp(40, 800, 600), { format: 'bmp', width: 800, height: 600 }],
+    ['a BMP stored top-down', bmp(40, 800, -600), { format: 'bmp', width: 800, height: 600 }],
+    ['an old BMP with the 12-byte header', bmp(12, 64, 32), { format: 'bmp', width: 64, height: 32 }],
+  ])('%s is recognised from its content, with its size', (_name, bytes, expected) => {
+    expect(photoHeader(bytes)).toEqual({ ...expected, orientation: 1 });
+    expect(photoFormat(bytes)).toBe(expected.format);
+  });
+
   it.each([
-    ['GIF', new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 0, 1, 0])],
+    ['GIF', new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 0])],
     ['WebP', new TextEncoder().encode('RIFF\0\0\0\0WEBPVP8 ')],
     ['TIFF', new Uint8Array([0x49, 0x49, 0x2a, 0, 8, 0, 0, 0])],
     ['BMP', new TextEncoder().encode('BM\0\0\0\0\0\0\0\0')],
@@ -35,7 +50,7 @@ describe('the photo header', () => {
     ['text', new TextEncoder().encode('not a photo at all')],
     ['a JPEG whose only frame headers are DHT, JPG and DAC', jpegHeaderOnly(10, 10, { frame: 0xc4 })],
     ['a JPEG cut short', jpegHeaderOnly(1536, 2048).subarray(0, 8)],
-  ])('%s is not a usable photo', (_name, bytes) => {
+  ])('%s cut short, or of another kind, has no header', (_name, bytes) => {
     expect(photoHeader(bytes)).toBeNull();
   });
 });
@@ -57,8 +72,8 @@ describe('photos joined into one PDF', () => {
   });
 
   it('names the first photo that cannot be read, and refuses an empty list', async () => {
-    const gif = new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 0, 1, 0]);
-    const failure = await photosAsPdf([jpegHeaderOnly(10, 10), gif, new Uint8Array(3)]).catch((e: unknown) => e);
+    // A GIF the picker could not write again as JPEG reaches the join as it was: the writer cannot embed it.
+    const failure = await photosAsPdf([jpegHeaderOnly(10, 10), gif(1, 1), new Uint8Array(3)]).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(UnreadablePhoto);
     expect([(failure as UnreadablePhoto).page, String(failure)]).toEqual([2, 'UnreadablePhoto(2)']);
     expect(String(new UnreadablePhoto(null))).toBe('UnreadablePhoto(null)');

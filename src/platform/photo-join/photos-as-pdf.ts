@@ -1,6 +1,6 @@
 // Several photos of one paper document as one PDF, a page per photo, each page in the photo's proportions and
 // the photo drawn upright. The PDF writer is loaded when the first document is joined.
-import { orientationMatrix, photoHeader, shownSize } from './photo-header';
+import { embeddable, orientationMatrix, photoHeader, shownSize } from './photo-header';
 
 /** A4's width in points: 210 mm at 72 points per inch. */
 export const PAGE_WIDTH = 595.275590551181;
@@ -43,7 +43,8 @@ export async function photosAsPdf(
     if (i > 0 && pause) await pause();
     const bytes = photos[i];
     const header = photoHeader(bytes);
-    if (!header) throw new UnreadablePhoto(i + 1);
+    // The pickers write a GIF, WebP, TIFF or BMP again as JPEG; one that reaches here the platform could not decode.
+    if (!header || !embeddable(header.format)) throw new UnreadablePhoto(i + 1);
     let image;
     try {
       image = header.format === 'jpeg' ? await doc.embedJpg(bytes) : await doc.embedPng(bytes);

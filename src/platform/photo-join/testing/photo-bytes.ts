@@ -103,3 +103,68 @@ export function greyPng(width: number, height: number): Uint8Array {
     ]),
   );
 }
+
+/** The first bytes of a GIF89a: the signature and the logical screen's size. */
+export function gif(width: number, height: number): Uint8Array {
+  const b = Buffer.alloc(13);
+  b.write('GIF89a', 0, 'latin1');
+  b.writeUInt16LE(width, 6);
+  b.writeUInt16LE(height, 8);
+  return new Uint8Array(b);
+}
+
+/** The RIFF head and first chunk of a lossy ("VP8 "), lossless ("VP8L") or extended ("VP8X") WebP. */
+export function webp(chunk: 'VP8 ' | 'VP8L' | 'VP8X', width: number, height: number): Uint8Array {
+  const b = Buffer.alloc(30);
+  b.write('RIFF', 0, 'latin1');
+  b.write('WEBP', 8, 'latin1');
+  b.write(chunk, 12, 'latin1');
+  if (chunk === 'VP8 ') {
+    b.set([0x9d, 0x01, 0x2a], 23);
+    b.writeUInt16LE(width, 26);
+    b.writeUInt16LE(height, 28);
+  } else if (chunk === 'VP8L') {
+    b[20] = 0x2f;
+    b.writeUInt32LE(((width - 1) & 0x3fff) | (((height - 1) & 0x3fff) << 14), 21);
+  } else {
+    b.writeUIntLE(width - 1, 24, 3);
+    b.writeUIntLE(height - 1, 27, 3);
+  }
+  return new Uint8Array(b);
+}
+
+/** A TIFF head with one IFD holding ImageWidth as a SHORT when it fits, else a LONG, and ImageLength as a LONG. */
+export function tiff(little: boolean, width: number, height: number): Uint8Array {
+  const b = Buffer.alloc(8 + 2 + 2 * 12 + 4);
+  const u16 = (v: number, at: number) => (little ? b.writeUInt16LE(v, at) : b.writeUInt16BE(v, at));
+  const u32 = (v: number, at: number) => (little ? b.writeUInt32LE(v, at) : b.writeUInt32BE(v, at));
+  b.write(little ? 'II' : 'MM', 0, 'latin1');
+  u16(42, 2);
+  u32(8, 4);
+  u16(2, 8);
+  const entry = (at: number, tag: number, value: number, short: boolean) => {
+    u16(tag, at);
+    u16(short ? 3 : 4, at + 2);
+    u32(1, at + 4);
+    if (short) u16(value, at + 8);
+    else u32(value, at + 8);
+  };
+  entry(10, 256, width, width < 0x10000);
+  entry(22, 257, height, false);
+  return new Uint8Array(b);
+}
+
+/** A BMP's file header and DIB header of `dib` bytes (12 for the old core header, 40 or more since). */
+export function bmp(dib: number, width: number, height: number): Uint8Array {
+  const b = Buffer.alloc(14 + Math.max(dib, 16));
+  b.write('BM', 0, 'latin1');
+  b.writeUInt32LE(dib, 14);
+  if (dib === 12) {
+    b.writeUInt16LE(width, 18);
+    b.writeUInt16LE(height, 20);
+  } else {
+    b.writeInt32LE(width, 18);
+    b.writeInt32LE(height, 22);
+  }
+  return new Uint8Array(b);
+}
