@@ -1,7 +1,7 @@
 // A page's code is fetched the first time the page opens, so the first screen never waits on every other
 // screen and its libraries. The web build puts each `import()` in a chunk of its own; a phone build keeps one
 // bundle, where the import is already there and the page draws at once.
-import { createContext, lazy, Suspense, useContext, useState, type ComponentType } from 'react';
+import { createContext, lazy, Suspense, useContext, useEffect, useState, type ComponentType } from 'react';
 import { PageLoadFailed, PageSkeleton } from '@/shared/widgets/page-skeleton';
 
 export interface LazyScreenOptions {
@@ -22,6 +22,17 @@ type Loaded<P> = { default: ComponentType<P> };
 type MaybeSync<M> = Promise<M> & { _result?: M | Promise<M> };
 
 const RetryContext = createContext<() => void>(() => undefined);
+
+let drawn: () => void = () => undefined;
+/** Settles once the first page drawn from its own code (or its "Couldn't open" page) is on screen. */
+export const firstPageDrawn: Promise<void> = new Promise((resolve) => {
+  drawn = resolve;
+});
+
+function PageDrawn() {
+  useEffect(() => drawn(), []);
+  return null;
+}
 
 /**
  * The screen `name` of the module `load` imports, fetched when it is first drawn. Until it is in, the page
@@ -91,6 +102,7 @@ export function lazyScreen<M extends Record<K, ComponentType<never>>, K extends 
       <RetryContext.Provider value={retry}>
         <Suspense fallback={<Skeleton />}>
           <Drawn {...props} />
+          <PageDrawn />
         </Suspense>
       </RetryContext.Provider>
     );

@@ -19,6 +19,7 @@ import { loadAfterStart, useAfterStart } from './after-start-code';
 import { PendingLocation, type AfterNextFrame } from './pending-location';
 import type { BackgroundTaps } from '@/features/after-start';
 import { pageLayout } from './layouts';
+import { firstPageDrawn } from './lazy-screen';
 import { reloadAfterTaken, reloadOnResume } from './resume';
 import { rootNavigatorKey, routerProvider } from './router';
 import { startAt } from './routing';
@@ -27,6 +28,14 @@ import { appTheme } from './theme';
 const afterNextFrame: AfterNextFrame = (callback) => {
   requestAnimationFrame(() => callback());
 };
+
+/**
+ * Once the first screen is shown and its page is drawn, the code past it is fetched: earlier, its fetch and
+ * evaluation would hold back the first page's own code.
+ */
+function startBackgroundWork(): void {
+  void firstPageDrawn.then(() => loadAfterStart()).catch(() => undefined);
+}
 
 /** Pages that are no place to come back to after the session check. */
 const NOT_A_PAGE = new Set(['', '/', '/starting']);
@@ -123,7 +132,7 @@ export function VelunariApp() {
   return (
     <ThemeProvider value={appTheme.navigation}>
       {/* Starts the fonts; the first screen is shown once the fonts it draws in are there. */}
-      <FirstScreenFonts onShown={() => void loadAfterStart().catch(() => undefined)}>
+      <FirstScreenFonts onShown={startBackgroundWork}>
         <ActingForFrame rootNavigatorKey={rootNavigatorKey}>
           <Stack
             key={router.key}
