@@ -11,4 +11,5 @@ EXPO_PUBLIC_API_BASE_URL=/api EXPO_PUBLIC_VIDEO_ROOM="${EXPO_PUBLIC_VIDEO_ROOM-d
   EXPO_PUBLIC_WALK_HOOKS="${EXPO_PUBLIC_WALK_HOOKS-1}" EXPO_PUBLIC_CHECKOUT="${EXPO_PUBLIC_CHECKOUT-double}" EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1 \
   npx expo export --platform web --output-dir "$out" >"$log" 2>&1 ||
   { cat "$log" >&2; exit 1; }
+node scripts/preload-first-fonts.mjs "$out"
 echo "Web build written to $out/"
