@@ -13,6 +13,9 @@ const nativeLibraries = [
   '@expo-google-fonts/*',
 ];
 
+const legacyAccessibility =
+  '[name=/^(accessibilityState|accessibilityValue|accessibilityElementsHidden|importantForAccessibility)$/]';
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'dist-*/', '.bench/', '.expo/', 'test-results/', '*.config.js', 'babel.config.js', 'scripts/'] },
   ...tseslint.configs.recommended,
@@ -22,6 +25,20 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // react-native-web drops React Native's phone-only accessibility props, so a state set with them never reaches
+    // the page; the aria-* props and role reach both platforms.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `:matches(JSXAttribute > JSXIdentifier.name, Property > Identifier.key)${legacyAccessibility}`,
+          message: 'Use the aria-* props (aria-selected, aria-checked, aria-expanded, aria-disabled, aria-hidden, aria-valuenow...) that both platforms honour.',
+        },
+      ],
     },
   },
   {

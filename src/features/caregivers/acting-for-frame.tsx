@@ -4,7 +4,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { atom, useAtomValue, useStore, type Atom } from 'jotai';
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import {
   ForThePatientOnScreen,
@@ -234,7 +234,8 @@ function SwitcherBar({ selected, list }: { selected: HelpedPatient | null; list:
         testID="switcher"
         accessibilityRole="button"
         accessibilityLabel={switcherBarLabel(selected, list)}
-        accessibilityState={{ selected: helping }}
+        // A button may not carry a selected state in the browser; the label already says whose records these are.
+        {...(Platform.OS === 'web' ? {} : { 'aria-selected': helping })}
         onPress={() => showSwitcher(store)}
         style={styles.barRow}
       >

@@ -193,7 +193,7 @@ describe('sending', () => {
     await act(async () => fireEvent.press(send()));
     expect(messenger.current?.text).toBe(problem);
     expect(nameField().props.value).toBe('Meena');
-    expect(screen.getByTestId('relation-friend')).toBeSelected();
+    expect(screen.getByTestId('relation-friend')).toBeChecked();
     expect(screen.getByTestId('role-can_see')).toBeChecked();
     expect(send()).toBeEnabled();
     expect(sheet.shared).toHaveLength(0);

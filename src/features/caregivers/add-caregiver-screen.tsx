@@ -250,7 +250,6 @@ function Chip({
       testID={testID}
       role="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected, checked: selected }}
       aria-checked={selected}
       onPress={onPress}
       style={[styles.chip, selected && styles.chipSelected]}
@@ -266,7 +265,6 @@ function RoleCard({ role, chosen, onPress }: { role: CaregiverRole; chosen: bool
       testID={`role-${role}`}
       role="radio"
       accessibilityLabel={`${roleLabels[role]}. ${roleWords[role]}`}
-      accessibilityState={{ checked: chosen }}
       aria-checked={chosen}
       onPress={onPress}
       style={[styles.roleCard, chosen && styles.roleCardChosen]}

@@ -166,7 +166,6 @@ function Entry({
       testID={`switcher-${value}`}
       role="radio"
       aria-checked={chosen}
-      accessibilityState={{ checked: chosen }}
       accessibilityLabel={`${title}, ${subtitle}${dot ? ', New messages' : ''}`}
       onPress={() => onChoose(value)}
       style={styles.entry}

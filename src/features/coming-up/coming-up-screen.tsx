@@ -207,7 +207,6 @@ function Groups({ list, linkId, answering }: { list: ComingUpList; linkId?: stri
             onPress={() => setOpen((o) => !o)}
             accessibilityRole="button"
             aria-expanded={open}
-            accessibilityState={{ expanded: open }}
             style={styles.toggle}
           >
             <Text style={styles.heading}>{`Done and past (${settled.length})`}</Text>

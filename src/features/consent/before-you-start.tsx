@@ -49,7 +49,7 @@ export function BeforeYouStart({ onAgree, intro, busy, error, below, testID }: B
   return (
     <ScrollView testID={testID} style={styles.page} contentContainerStyle={styles.column}>
       <View style={styles.icon}>
-        <MaterialIcons name="verified-user" size={56} color={palette.navy} accessibilityElementsHidden />
+        <MaterialIcons name="verified-user" size={56} color={palette.navy} aria-hidden />
       </View>
       <Text style={styles.heading} accessibilityRole="header">
         Before you start

@@ -328,8 +328,6 @@ function AskingAbout({
                 <Text
                   testID="copilot-asked-text-measure"
                   aria-hidden
-                  accessibilityElementsHidden
-                  importantForAccessibility="no-hide-descendants"
                   style={[styles.askedText, styles.measure]}
                   onLayout={(e) => setFullHeight(e.nativeEvent.layout.height)}
                 >

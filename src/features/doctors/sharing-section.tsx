@@ -142,7 +142,6 @@ function EndedGroup({ links }: { links: readonly CareLink[] }) {
       <Pressable
         testID="sharing-ended"
         accessibilityRole="button"
-        accessibilityState={{ expanded }}
         aria-expanded={expanded}
         onPress={() => setExpanded((open) => !open)}
         style={({ pressed }) => [styles.endedHeader, pressed && styles.pressed]}

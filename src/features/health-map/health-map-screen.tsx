@@ -37,6 +37,7 @@ import {
   visitsPill,
   type MapFilter,
 } from './map-rules';
+import { toggleProps } from '@/shared/widgets/toggle-state';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -254,7 +255,7 @@ function MapView({
               key={f.label}
               testID={`map-filter-${f.label}`}
               accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
+              {...toggleProps(chosen)}
               onPress={() => setFilter(f)}
               style={[styles.filter, chosen ? styles.filterOn : null]}
             >

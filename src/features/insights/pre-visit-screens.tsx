@@ -290,7 +290,7 @@ export function VisitBriefScreen({ briefId }: { briefId: string }) {
             key={label}
             testID={`visit-brief-tab-${i}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected: tab === i }}
+            aria-selected={tab === i}
             onPress={() => choose(i)}
             style={[styles.tab, tab === i && styles.tabOn]}
           >

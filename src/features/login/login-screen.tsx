@@ -102,7 +102,7 @@ export function LoginScreen() {
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.icon}>
-          <MaterialIcons name="lock-outline" size={48} color={palette.navy} accessibilityElementsHidden />
+          <MaterialIcons name="lock-outline" size={48} color={palette.navy} aria-hidden />
         </View>
         <Text style={styles.heading} accessibilityRole="header">
           {numberStep ? 'Log in with WhatsApp' : 'Enter your code'}

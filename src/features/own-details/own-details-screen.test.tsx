@@ -69,7 +69,7 @@ describe('OwnDetailsScreen', () => {
     expect(screen.getByTestId('details-name')).toHaveDisplayValue('Asha Verma');
     expect(screen.getByTestId('details-born')).toHaveTextContent('2 Mar 1984');
     expect(screen.getByTestId('details-pick-birthday')).toHaveTextContent('Change');
-    expect(screen.getByTestId('details-gender-female')).toBeSelected();
+    expect(screen.getByTestId('details-gender-female')).toBeChecked();
     expect(screen.getByTestId('details-address')).toHaveDisplayValue('12 MG Road, Pune 411001');
     expect(screen.getByTestId('details-name-counter')).toHaveTextContent('10/100');
   });
@@ -107,7 +107,7 @@ describe('OwnDetailsScreen', () => {
     const { store, getPathname } = setUp(api);
     await screen.findByTestId('details-form');
     for (const g of ['female', 'male', 'other'])
-      expect(screen.getByTestId(`details-gender-${g}`)).not.toBeSelected();
+      expect(screen.getByTestId(`details-gender-${g}`)).not.toBeChecked();
     fireEvent.changeText(screen.getByTestId('details-name'), '  Asha Verma  ');
     fireEvent.changeText(screen.getByTestId('details-address'), '   ');
     fireEvent.press(screen.getByTestId('details-save'));

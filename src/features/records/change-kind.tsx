@@ -67,7 +67,7 @@ export function ChangeKind({ record }: { record: RecordItem }) {
                 key={k}
                 testID={`change-kind-${k}`}
                 accessibilityRole="button"
-                accessibilityState={{ disabled: present }}
+                aria-disabled={present}
                 disabled={present}
                 onPress={() => setStep({ kind: 'confirming', chosen: k })}
                 style={styles.kindRow}

@@ -36,6 +36,7 @@ import {
   summaryTitle,
 } from './records-list-words';
 import { recordsNotifierProvider, recordsProvider } from './records-provider';
+import { toggleProps } from '@/shared/widgets/toggle-state';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -47,7 +48,7 @@ function Chip({ label, icon, selected, onPress, testID }: { label: string; icon?
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...toggleProps(selected)}
       onPress={onPress}
       style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
     >

@@ -85,7 +85,7 @@ describe('OverviewScreen', () => {
     fireEvent.press(screen.getByTestId('now-allergies'));
     expect(screen.getByText('Allergic to Dust')).toBeTruthy();
     expect(screen.queryByText('Hb 9.8')).toBeNull();
-    expect(screen.getByTestId('story-chip-allergies').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('story-chip-allergies')).toBeSelected();
   });
 
   it("shows all lines again when the chosen field is missing from another person's story", async () => {
@@ -105,7 +105,7 @@ describe('OverviewScreen', () => {
     });
     expect(await screen.findByText('BP')).toBeTruthy();
     expect(screen.getByTestId('story-title')).toHaveTextContent("Kiran Rao's health story");
-    expect(screen.getByTestId('story-chip-all').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('story-chip-all')).toBeSelected();
     expect(screen.queryByTestId('story-chip-allergies')).toBeNull();
   });
 

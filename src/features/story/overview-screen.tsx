@@ -47,6 +47,7 @@ import { appFont, textRoles } from '@/shared/widgets/text-roles';
 import { Pill, PillTone, ReviewPill } from '@/shared/widgets/warm';
 import { _rightNow, _short, messagesCard, type NowCard, type NowTarget } from './right-now';
 import { visitsProvider } from './visits-provider';
+import { toggleProps } from '@/shared/widgets/toggle-state';
 
 const PAGE_PADDING = 16;
 const CARD_GAP = 10;
@@ -370,8 +371,6 @@ function NowCardView({ card, width, onPress }: { card: NowCard; width: number; o
         style={[styles.nowValue, { color: card.color }]}
         numberOfLines={1}
         ellipsizeMode="tail"
-        accessibilityElementsHidden={card.valueHidden}
-        importantForAccessibility={card.valueHidden ? 'no-hide-descendants' : 'auto'}
         {...(card.valueHidden ? { 'aria-hidden': true } : {})}
       >
         {card.value}
@@ -403,8 +402,7 @@ function Chip({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={toggles ? { selected } : undefined}
-      aria-pressed={toggles ? selected : undefined}
+      {...(toggles ? toggleProps(selected) : {})}
       style={[styles.chip, selected ? styles.chipSelected : null]}
     >
       <Text style={[styles.chipText, selected ? styles.chipTextSelected : null]}>{label}</Text>

@@ -178,8 +178,6 @@ export function QuickActionsSection() {
     <View
       style={[styles.column, styles.hidden]}
       pointerEvents="none"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
       aria-hidden
       testID="quick-actions-previous"
     >

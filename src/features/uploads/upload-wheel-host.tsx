@@ -79,7 +79,6 @@ function MeasureLabel({ text, onMeasured }: { text: string; onMeasured: (m: Meas
       style={styles.measure}
       pointerEvents="none"
       aria-hidden
-      importantForAccessibility="no-hide-descendants"
     >
       <Text
         style={labelText}
@@ -149,7 +148,6 @@ const SegmentContent = memo(function SegmentContent({
         style={styles.contentColumn}
         pointerEvents="none"
         aria-hidden
-        importantForAccessibility="no-hide-descendants"
       >
         <MaterialIcons name={segment.icon as IconName} size={20} color={colour} aria-hidden />
         {choice === null ? (
@@ -306,7 +304,6 @@ function UploadWheel({ wheel, controller }: { wheel: OpenWheel; controller: Uplo
         <Pressable
           style={StyleSheet.absoluteFill}
           accessible={false}
-          importantForAccessibility="no"
           onPress={(e) => controller.tap({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY })}
         >
           <Svg width={wheel.width} height={geometry.height} pointerEvents="none">

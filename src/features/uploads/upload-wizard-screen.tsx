@@ -199,7 +199,6 @@ function Choice({
     <Pressable
       testID={testID}
       accessibilityRole="radio"
-      accessibilityState={{ selected, checked: selected }}
       aria-checked={selected}
       accessibilityLabel={`${title}. ${subtitle}`}
       onPress={onPress}
@@ -230,7 +229,7 @@ function PageRow({ photo, index, count }: { photo: PickedFile; index: number; co
         testID={`upload-page-${n}-${up ? 'up' : 'down'}`}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled }}
+        aria-disabled={disabled}
         disabled={disabled}
         onPress={() => notifier().movePage(index, up ? -1 : 1)}
         style={[styles.arrow, disabled && styles.disabled]}
@@ -400,7 +399,9 @@ function ItemRow({ item, sending }: { item: UploadItem; sending: boolean }) {
           testID={`upload-item-progress-${item.id}`}
           accessibilityRole="progressbar"
           accessibilityLabel={`Uploading ${item.title}`}
-          accessibilityValue={{ min: 0, max: 100, now: Math.round(item.progress * 100) }}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(item.progress * 100)}
         >
           <View style={[styles.bar, { width: `${Math.round(item.progress * 100)}%` }]} />
         </View>

@@ -57,11 +57,10 @@ function FabClearOfLists() {
     <Animated.View
       testID="copilot-fab-holder"
       pointerEvents={hidden ? 'none' : 'auto'}
-      accessibilityElementsHidden={hidden}
-      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={hidden}
       style={{ opacity: shown, transform: [{ translateY }] }}
     >
-      <CopilotFab onPress={() => CopilotSheet.show(store)} />
+      <CopilotFab hidden={hidden} onPress={() => CopilotSheet.show(store)} />
     </Animated.View>
   );
 }

@@ -10,7 +10,8 @@ const PULSE_MS = 2000;
 const copilotColour = appTheme.colors.tertiary;
 const glow = withAlpha(copilotColour, 0.45);
 
-export function CopilotFab({ onPress }: { onPress: () => void }) {
+/** `hidden`: slid away, so out of the Tab order as well as out of sight. */
+export function CopilotFab({ onPress, hidden = false }: { onPress: () => void; hidden?: boolean }) {
   const pulse = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
@@ -46,6 +47,7 @@ export function CopilotFab({ onPress }: { onPress: () => void }) {
         testID="copilot-fab"
         accessibilityRole="button"
         accessibilityLabel="Open AI health copilot"
+        tabIndex={hidden ? -1 : 0}
         onPress={onPress}
         style={styles.button}
       >

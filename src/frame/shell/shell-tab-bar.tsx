@@ -165,7 +165,7 @@ export function ShellTabBar({
               key={d.Holder ? undefined : d.key}
               testID={`tab-${d.key}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               accessibilityLabel={tooltip ?? d.label}
               accessibilityActions={d.action ? [{ name: 'longpress', label: d.action.label }] : undefined}
               onAccessibilityAction={d.action ? () => d.action?.run() : undefined}

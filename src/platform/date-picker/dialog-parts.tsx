@@ -42,7 +42,7 @@ export function DialogButtons({
         testID={`${idPrefix}-ok`}
         accessibilityRole="button"
         accessibilityLabel="OK"
-        accessibilityState={{ disabled: okDisabled }}
+        aria-disabled={okDisabled}
         disabled={okDisabled}
         onPress={onOk}
         style={[styles.button, okDisabled && styles.disabled]}

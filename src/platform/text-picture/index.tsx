@@ -105,7 +105,7 @@ export function TextPictureHost() {
     </Text>
   );
   return (
-    <View style={styles.outside} pointerEvents="none" importantForAccessibility="no-hide-descendants">
+    <View style={styles.outside} pointerEvents="none" aria-hidden>
       {size ? (
         <View
           key="frame"

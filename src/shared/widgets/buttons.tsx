@@ -47,7 +47,8 @@ export function FilledButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled: !!disabled, busy: !!busy }}
+      aria-disabled={!!disabled}
+      aria-busy={!!busy}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
@@ -94,7 +95,7 @@ function LabelButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityHint={accessibilityHint}
-      accessibilityState={{ disabled: !!disabled }}
+      aria-disabled={!!disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [frame(pressed), style]}

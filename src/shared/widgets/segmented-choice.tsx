@@ -43,8 +43,8 @@ export function SegmentedChoice<T>({
             testID={segment.testID}
             accessibilityRole="radio"
             accessibilityLabel={segment.label}
-            accessibilityState={{ selected: chosen, checked: chosen, disabled }}
             aria-checked={chosen}
+            aria-disabled={disabled}
             disabled={disabled}
             onPress={() => onChange(segment.value)}
             style={[

@@ -15,7 +15,7 @@ describe('SkeletonLoader', () => {
       borderRadius: 16,
       width: '100%',
     });
-    expect(box.props.accessibilityState).toMatchObject({ busy: true });
+    expect(box).toBeBusy();
   });
 
   it('starts its shimmer once it knows its width and keeps sweeping', () => {

@@ -44,7 +44,7 @@ export function SkeletonLoader({ height, radius = 12, testID = 'skeleton-loader'
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
-      accessibilityState={{ busy: true }}
+      aria-busy={true}
       style={[styles.box, { height, borderRadius: radius }]}
     >
       {width > 0 && (

@@ -86,7 +86,7 @@ export function IconBubble({ icon, iconColor, color, size, accessibilityLabel, t
       accessible={accessibilityLabel !== undefined}
       accessibilityLabel={accessibilityLabel}
       accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
-      importantForAccessibility={accessibilityLabel !== undefined ? 'yes' : 'no-hide-descendants'}
+      aria-hidden={accessibilityLabel === undefined}
       style={[styles.bubble, { width: size, height: size, borderRadius: size / 2, backgroundColor: color }]}
     >
       <MaterialIcons name={icon} size={size / 2} color={iconColor} aria-hidden />
@@ -121,8 +121,7 @@ export function RangeBar({ position, status, testID = 'range-bar' }: RangeBarPro
       testID={testID}
       onLayout={onLayout}
       style={styles.bar}
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
+      aria-hidden
     >
       {width > 0 && (
         // The canvas reaches past the bar on every side so the marker's halo is not cut off.

@@ -17,7 +17,6 @@ export function AgreementRow({ text, ticked, onToggle, testID }: AgreementRowPro
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityLabel={text}
-      accessibilityState={{ checked: ticked }}
       aria-checked={ticked}
       onPress={onToggle}
       style={[styles.row, ticked && styles.ticked]}

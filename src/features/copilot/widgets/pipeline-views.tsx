@@ -126,7 +126,7 @@ export function SpecialistCard({ section, testID }: { section: SpecialistSection
       <Pressable
         testID="copilot-specialist-toggle"
         accessibilityRole="button"
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         onPress={() => setExpanded((open) => !open)}
         style={styles.specialistHeader}
       >

@@ -29,7 +29,7 @@ export function QuickActions({
           testID={`copilot-quick-action-${i}`}
           accessibilityRole="button"
           accessibilityLabel={text}
-          accessibilityState={{ disabled: !enabled }}
+          aria-disabled={!enabled}
           disabled={!enabled}
           onPress={() => onSelected(text)}
           style={[styles.chip, enabled ? styles.on : styles.off]}

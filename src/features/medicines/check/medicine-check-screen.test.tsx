@@ -199,7 +199,7 @@ describe('MedicineCheckScreen', () => {
     expect(disabled('check-save')).toBe(true);
     fireEvent.press(screen.getByText('Morning & night'));
     fireEvent.press(screen.getByText('10 days'));
-    expect(screen.getByRole('radio', { name: 'Morning & night' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Morning & night' })).toBeChecked();
     pressed('check-save');
     await waitFor(() => expect(client.posted).toHaveLength(1));
     expect(client.posted[0].body).toEqual({

@@ -11,6 +11,7 @@ import { textRoles } from '@/shared/widgets/text-roles';
 import { labelOf } from '../by-condition';
 import { medicineActionsProvider } from '../medicines-provider';
 import { AnswerButton } from '../widgets/buttons';
+import { toggleProps } from '@/shared/widgets/toggle-state';
 
 const keyOf = (name: string) => name.trim().toLowerCase().replace(/\s+/g, ' ');
 
@@ -115,7 +116,7 @@ export function WhatForSheet({
                 testID={`what-for-option-${i}`}
                 accessibilityRole="button"
                 accessibilityLabel={name}
-                accessibilityState={{ disabled: busy, selected: chosen }}
+                {...toggleProps(chosen, busy)}
                 disabled={busy}
                 onPress={() => void send(name)}
                 style={[styles.chip, chosen && styles.chipChosen]}

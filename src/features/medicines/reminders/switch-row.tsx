@@ -1,5 +1,5 @@
 // A titled switch with its explaining line, as the reminder cards draw each choice.
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
 
@@ -28,7 +28,8 @@ export function SwitchRow({ title, subtitle, value, onChange, testID, disabled =
         accessibilityLabel={title}
         value={value}
         disabled={disabled}
-        accessibilityState={{ disabled, checked: value }}
+        // The phone's switch reports neither state itself; in the browser its own input carries both.
+        {...(Platform.OS === 'web' ? {} : { 'aria-checked': value, 'aria-disabled': disabled })}
         onValueChange={onChange}
         trackColor={{ true: palette.navy, false: palette.divider }}
       />

@@ -398,7 +398,6 @@ function Segments({ options, testID }: { options: readonly Segment[]; testID: st
           testID={`${testID}-${o.key}`}
           accessibilityRole="radio"
           accessibilityLabel={o.label}
-          accessibilityState={{ checked: o.chosen }}
           aria-checked={o.chosen}
           onPress={() => {
             if (!o.chosen) o.onPress();
@@ -472,7 +471,7 @@ function Finished({ medicines }: { medicines: readonly Medicine[] }) {
         testID="medicines-finished"
         accessibilityRole="button"
         accessibilityLabel={title}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen(!open)}
         style={styles.sectionHead}
       >

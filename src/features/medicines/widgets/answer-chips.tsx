@@ -35,7 +35,6 @@ export function AnswerChips<T>({
             testID={chipTestID ? chipTestID(option, i) : `${testID}-${i}`}
             accessibilityRole="radio"
             accessibilityLabel={option.label}
-            accessibilityState={{ selected: chosen, checked: chosen }}
             aria-checked={chosen}
             onPress={() => onPick(option.value)}
             style={({ pressed }) => [

@@ -39,11 +39,11 @@ describe('AnswerChips', () => {
   it('hands over the value of the chip tapped, the chosen one too, and keeps no choice of its own', () => {
     const onPick = jest.fn();
     render(<AnswerChips options={howOftenChoices} selected={howOftenChoices[2].value} onPick={onPick} />);
-    expect(screen.getByRole('radio', { name: 'Morning & night' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Morning & night' })).toBeChecked();
     fireEvent.press(screen.getByText('Morning & night'));
     fireEvent.press(screen.getByText('Night'));
     expect(onPick.mock.calls).toEqual([[{ slots: ['morning', 'night'] }], [{ slots: ['night'] }]]);
-    expect(screen.getByRole('radio', { name: 'Morning & night' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Morning & night' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'Night' })).not.toBeSelected();
   });
 });

@@ -45,7 +45,9 @@ export function CourseProgress({
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={`Day ${ring.day} of ${ring.total}`}
-      accessibilityValue={{ min: 0, max: Math.max(ring.total, 0), now: Math.max(ring.day, 0) }}
+      aria-valuemin={0}
+      aria-valuemax={Math.max(ring.total, 0)}
+      aria-valuenow={Math.max(ring.day, 0)}
       style={styles.ring}
     >
       <View style={styles.canvas}>

@@ -24,8 +24,8 @@ export function GenderChips({
             testID={`details-gender-${g.key}`}
             accessibilityRole="radio"
             accessibilityLabel={g.label}
-            accessibilityState={{ selected, checked: selected, disabled }}
             aria-checked={selected}
+            aria-disabled={disabled}
             disabled={disabled}
             onPress={() => onChange(selected ? undefined : g.key)}
             style={[

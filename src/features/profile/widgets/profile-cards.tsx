@@ -50,8 +50,7 @@ export function UserCard({ info }: { info: UserInfo | null }) {
       <View style={styles.user}>
         <View
           style={styles.avatar}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
+          aria-hidden
         >
           <Text style={styles.avatarText} testID="profile-initials">
             {initials(name)}

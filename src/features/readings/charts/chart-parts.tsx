@@ -52,7 +52,7 @@ export function ChartBox({
       accessibilityRole="image"
       accessibilityLabel={label}
     >
-      <View style={StyleSheet.absoluteFill} importantForAccessibility="no-hide-descendants" aria-hidden>
+      <View style={StyleSheet.absoluteFill} aria-hidden>
         {width > 0 ? children(width) : null}
       </View>
     </View>

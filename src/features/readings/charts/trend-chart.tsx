@@ -47,7 +47,6 @@ export function WindowSelector({ current, onPick }: { current: number; onPick: (
             testID={`trend-window-${w.days}`}
             accessibilityRole="radio"
             accessibilityLabel={w.label}
-            accessibilityState={{ checked: on }}
             aria-checked={on}
             onPress={() => onPick(w.days)}
             style={[styles.chip, on ? styles.chipOn : styles.chipOff]}

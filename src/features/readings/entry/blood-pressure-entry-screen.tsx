@@ -137,7 +137,7 @@ export function BloodPressureEntryScreen({ editing, readOnly, now }: BloodPressu
             testID="reading-systolic"
           />
         </View>
-        <Text style={styles.slash} importantForAccessibility="no" accessibilityElementsHidden>
+        <Text style={styles.slash} aria-hidden>
           /
         </Text>
         <View style={styles.half}>

@@ -27,7 +27,7 @@ import {
   savedWords,
   takenWords,
 } from '@/shared/wording/readings';
-import { toggleProps } from '../widgets/toggle-state';
+import { toggleProps } from '@/shared/widgets/toggle-state';
 import { photoPickerProvider } from '@/features/sharing/photos';
 import { photoTime } from '../photo/photo-time';
 import { readingPhotoActionsProvider, readsFromPhoto } from '../photo/photo-read';

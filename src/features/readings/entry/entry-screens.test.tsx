@@ -277,8 +277,8 @@ describe('adding a one-number reading', () => {
       },
     });
     await waitFor(() => expect(screen.getByTestId('reading-number').props.value).toBe('99.1'));
-    expect(screen.getByTestId('unit-f').props.accessibilityState.selected).toBe(true);
-    expect(screen.getByTestId('unit-c').props.accessibilityState.selected).toBe(false);
+    expect(screen.getByTestId('unit-f')).toBeChecked();
+    expect(screen.getByTestId('unit-c')).not.toBeChecked();
   });
 
   it('a view-only caregiver sees the notice and no form', () => {

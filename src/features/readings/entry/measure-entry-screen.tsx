@@ -135,7 +135,8 @@ export function MeasureEntryScreen({ kind, editing, readOnly, now }: MeasureEntr
               testID={`unit-${u}`}
               accessibilityRole="radio"
               accessibilityLabel={u === 'c' ? 'Celsius' : 'Fahrenheit'}
-              accessibilityState={{ selected: unit === u, checked: unit === u, disabled: readOnly }}
+              aria-checked={unit === u}
+              aria-disabled={readOnly}
               disabled={readOnly}
               onPress={() => {
                 setUnit(u);

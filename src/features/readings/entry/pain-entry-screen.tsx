@@ -11,7 +11,7 @@ import { componentLooks } from '@/shared/widgets/component-looks';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { howTakenWords, painWords } from '@/shared/wording/readings';
-import { toggleProps } from '../widgets/toggle-state';
+import { toggleProps } from '@/shared/widgets/toggle-state';
 import {
   CHECK_THE_TIME,
   ChipRow,
@@ -80,8 +80,7 @@ export function PainScale({
       </View>
       <View
         style={styles.captions}
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
+        aria-hidden
       >
         <Text style={styles.caption}>No pain</Text>
         <Text style={styles.caption}>Worst pain you can imagine</Text>

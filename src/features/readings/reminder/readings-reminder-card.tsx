@@ -129,7 +129,7 @@ export function ReadingsReminderCard({ times: wished }: { times?: 1 | 2 }) {
               key={index}
               testID={index === 0 ? 'readings-reminder-time' : `readings-reminder-time-${index + 1}`}
               accessibilityRole="button"
-              accessibilityState={{ disabled: busy }}
+              aria-disabled={busy}
               disabled={busy}
               onPress={() => void pickTime(index, minute)}
               style={({ pressed }) => [styles.timeRow, pressed && styles.pressed]}

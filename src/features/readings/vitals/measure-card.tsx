@@ -30,7 +30,6 @@ export function Marker({ entered }: { entered: boolean }) {
   return (
     <View
       style={[styles.marker, entered ? styles.ownMarker : styles.documentMarker]}
-      importantForAccessibility="no"
       aria-hidden
     />
   );

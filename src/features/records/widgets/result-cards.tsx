@@ -77,7 +77,7 @@ export function LabPanelCard({ panel, onResult, testID }: { panel: JsonMap; onRe
       <Pressable
         testID={`${testID}-header`}
         accessibilityRole="button"
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         onPress={() => setExpanded((e) => !e)}
         style={styles.panelHeader}
       >

@@ -159,8 +159,8 @@ function ItemRow({
             testID={`advice-tick-${message.id}-${index}`}
             accessibilityRole="checkbox"
             accessibilityLabel={`Add: ${quoted(item.quote)}`}
-            accessibilityState={{ checked: ticked, disabled: adding }}
             aria-checked={ticked}
+            aria-disabled={adding}
             disabled={adding}
             onPress={onToggle}
             style={styles.tick}

@@ -156,7 +156,7 @@ function ArrowButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       disabled={!enabled}
       onPress={onPress}
       style={styles.arrow}
@@ -330,8 +330,8 @@ export function ShareReadingsSheet({ session }: { session: Session }) {
             testID={`share-reading-${r.id}`}
             accessibilityRole="checkbox"
             accessibilityLabel={`${title}, ${detail}`}
-            accessibilityState={{ checked: on, disabled: state.sending || !canChange }}
             aria-checked={on}
+            aria-disabled={state.sending || !canChange}
             disabled={state.sending || !canChange}
             onPress={() => toggle(r)}
             style={styles.row}

@@ -150,7 +150,7 @@ function Consent({ preview, code }: { preview: CodePreview; code: string }) {
               testID={`share-length-${choice.key}`}
               role="radio"
               aria-checked={chosen}
-              accessibilityState={{ checked: chosen, disabled: busy }}
+              aria-disabled={busy}
               accessibilityLabel={choice.label}
               disabled={busy}
               onPress={() => {

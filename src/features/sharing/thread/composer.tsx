@@ -165,7 +165,8 @@ export function Composer({ link }: { link: CareLink }) {
           testID="composer-send"
           accessibilityRole="button"
           accessibilityLabel="Send"
-          accessibilityState={{ disabled: words === '' || busy, busy }}
+          aria-disabled={words === '' || busy}
+          aria-busy={busy}
           disabled={words === '' || busy}
           onPress={() => void send()}
           style={[styles.send, (words === '' || busy) && styles.sendDisabled]}
@@ -227,7 +228,7 @@ function ChosenPhoto({
         testID={`remove-photo-${index}`}
         accessibilityRole="button"
         accessibilityLabel={`Remove photo ${index}`}
-        accessibilityState={{ disabled }}
+        aria-disabled={disabled}
         disabled={disabled}
         onPress={onRemove}
         style={styles.remove}

@@ -1,8 +1,0 @@
-// A button that stays chosen (a chip, a square of the pain scale). The phone's readers take "selected"; in the
-// browser that becomes aria-selected, which a button may not carry, so there it is a pressed toggle button.
-import { Platform } from 'react-native';
-
-export function toggleProps(chosen: boolean, disabled: boolean) {
-  if (Platform.OS === 'web') return { accessibilityState: { disabled }, 'aria-pressed': chosen } as const;
-  return { accessibilityState: { selected: chosen, disabled } } as const;
-}
