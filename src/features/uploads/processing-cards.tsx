@@ -172,8 +172,8 @@ export function ProcessingCard({
   const ready = entry.phase === 'ready';
   const chosen = ready ? (record ?? entry.readyRecords[0]) : null;
   const target = chosen?.id ?? entry.transactionId;
-  const medicineList =
-    ready && medicinesState.hasValue && !medicinesState.hasError ? medicinesState.value : undefined;
+  // Only the medicines of the person on screen: right after a switch the previous person's are still held.
+  const medicineList = ready ? (ForThePatientOnScreen.current(medicinesState) ?? undefined) : undefined;
   const medicineCount = medicineList ? CheckPlan.of(medicineList, target, new Date()).medicineCount : 0;
   const plans = ready ? ForThePatientOnScreen.current(plansState) : null;
   const found = plans?.of(target) ?? null;

@@ -1,9 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { reminderClockProvider } from '@/core/auth/auth-state';
+import { actingForProvider } from '@/core/acting-for/acting-for';
+import { ACTING_FOR_HEADER } from '@/core/api/api-client';
+import { AuthStatus, authProvider, reminderClockProvider } from '@/core/auth/auth-state';
+import { ApiDouble, type Answer } from '@/features/consent/testing/api-double';
 import { HelpedPatient, Voice } from '@/shared/models/caregiving';
 import { Medicine, MedicineChange, MedicineList } from '@/shared/models/medicine';
 import { createAppStore, override } from '@/shared/providers/store';
-import { fireEvent, render, screen, waitFor } from '@/test/render';
+import { act, fireEvent, render, screen, waitFor } from '@/test/render';
+import { medicinesProvider } from '../medicines-provider';
 import { MedicinesClient, RecordingMessenger } from '../answers/testing/medicines-client';
 import { datesLine, historyEntered, historyTime, MedicineDetailScreen, statusOf } from './medicine-detail-screen';
 import { whatForOptions } from './what-for';
@@ -103,5 +107,37 @@ describe("the page's lines", () => {
       ],
     });
     expect(whatForOptions(m, list)).toEqual(['Asthma', 'High  BP']);
+  });
+});
+
+describe('right after a switch of person', () => {
+  it("shows none of the previous person's medicine while the next person's list loads", async () => {
+    const kiran = new HelpedPatient({ patientId: 'pat_kiran', name: 'Kiran Rao', role: 'can_help' });
+    const asha = new HelpedPatient({ patientId: 'pat_asha', name: 'Asha', role: 'can_help' });
+    let answerAsha: (() => void) | null = null;
+    const api = new ApiDouble().on('GET', '/medicines', (request) => {
+      if (request.headers[ACTING_FOR_HEADER] !== asha.patientId)
+        return { status: 200, body: { medicines: [{ id: 'm1', name: 'Amlodipine 5 mg', status: 'current' }] } };
+      return new Promise<Answer>((resolve) => {
+        answerAsha = () => resolve({ status: 200, body: { medicines: [] } });
+      });
+    });
+    const restore = api.answerEveryNewClient();
+    try {
+      const store = createAppStore([override(authProvider, AuthStatus.authenticated), override(actingForProvider, kiran)]);
+      // The list stays in use across the switch, as the medicines tab keeps it.
+      const stop = store.sub(medicinesProvider, () => undefined);
+      await waitFor(() => expect(store.get(medicinesProvider).status).toBe('value'));
+      store.set(actingForProvider, asha);
+      render(<MedicineDetailScreen medicineId="m1" />, { store });
+      await waitFor(() => expect(answerAsha).not.toBeNull());
+      expect(screen.queryByText('Amlodipine 5 mg')).toBeNull();
+      expect(screen.getByTestId('medicine-loading')).toBeOnTheScreen();
+      await act(async () => answerAsha!());
+      expect(screen.queryByText('Amlodipine 5 mg')).toBeNull();
+      stop();
+    } finally {
+      restore();
+    }
   });
 });

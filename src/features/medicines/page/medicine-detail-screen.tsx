@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { voiceProvider } from '@/core/acting-for/acting-for';
+import { ForThePatientOnScreen, voiceProvider } from '@/core/acting-for/acting-for';
 import { reminderClockProvider } from '@/core/auth/auth-state';
 import type { Voice } from '@/shared/models/caregiving';
 import type { Medicine, MedicineChange, MedicineList } from '@/shared/models/medicine';
@@ -65,8 +65,10 @@ export function MedicineDetailScreen({ medicineId }: { medicineId: string }) {
   const medicines = useAtomValue(medicinesProvider);
   const voice = useAtomValue(voiceProvider);
   let body: ReactNode;
-  if (medicines.hasValue && medicines.value !== undefined && medicines.status !== 'error') {
-    body = <Page list={medicines.value as MedicineList} medicineId={medicineId} voice={voice} />;
+  // Only the list of the person on screen: right after a switch the previous person's is still held.
+  const list = ForThePatientOnScreen.current(medicines);
+  if (list !== null) {
+    body = <Page list={list as MedicineList} medicineId={medicineId} voice={voice} />;
   } else if (medicines.status === 'error') {
     body = <Centred testID="medicine-failed" text="Couldn't load this medicine." />;
   } else {

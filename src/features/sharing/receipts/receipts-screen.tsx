@@ -31,7 +31,12 @@ export function ReceiptsScreen() {
   const title = helped === null ? 'Receipts' : `${helped.possessive()} receipts`;
 
   let body;
-  if (receipts.status === 'loading' || (receipts.isLoading && !receipts.hasValue && !receipts.hasError)) {
+  // While another person's receipts load, the previous person's are not shown.
+  if (
+    receipts.status === 'loading' ||
+    receipts.status === 'reloading' ||
+    (receipts.isLoading && !receipts.hasValue && !receipts.hasError)
+  ) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator

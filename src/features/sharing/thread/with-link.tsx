@@ -15,6 +15,8 @@ export function WithLink({ linkId, children }: { linkId: string; children: (link
   const links = useAtomValue(careLinksProvider);
   const again = () => store.set(careLinksProvider);
 
+  // The previous person's links, still held while the next person's load, never open a conversation.
+  if (links.status === 'reloading') return <Loading />;
   if (!links.hasValue) {
     if (links.hasError) {
       return (
