@@ -1,4 +1,6 @@
+import { CanceledError, type AxiosAdapter, type AxiosInstance } from 'axios';
 import fc from 'fast-check';
+import { toApiFailure } from '@/core/api/api-failure';
 import { accountOf, signedInAs } from '@/core/auth/token';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
@@ -12,6 +14,7 @@ import {
   SecureDoseQueue,
   TakenQueue,
   notHelping,
+  tapClient,
 } from './taken-queue';
 import { FakeDoseServer, ownPatient, type DoseKey } from './testing/fake-dose-server';
 
@@ -394,5 +397,68 @@ describe('the taken-tap queue under faults', () => {
       }),
       { numRuns: 400 },
     );
+  });
+});
+
+describe('the tap client\'s time-outs', () => {
+  type Step = { at: number; event: 'upload' | 'download' | 'answer' };
+  /** An adapter that reports the given progress at the given moments and answers at 'answer', if ever. */
+  function scripted(steps: readonly Step[]): AxiosAdapter {
+    return (config) =>
+      new Promise((resolve, reject) => {
+        const timers = steps.map((step) =>
+          setTimeout(() => {
+            if (step.event === 'upload') config.onUploadProgress?.({ loaded: 1, total: 1, bytes: 1, lengthComputable: true });
+            else if (step.event === 'download') config.onDownloadProgress?.({ loaded: 1, bytes: 1, lengthComputable: false });
+            else resolve({ data: {}, status: 200, statusText: 'OK', headers: {}, config });
+          }, step.at),
+        );
+        (config.signal as AbortSignal).addEventListener('abort', () => {
+          timers.forEach(clearTimeout);
+          reject(new CanceledError(undefined, config));
+        });
+      });
+  }
+
+  async function outcome(steps: readonly Step[], method: 'get' | 'post', runFor: number) {
+    const client = tapClient('token', 'http://127.0.0.1:1') as AxiosInstance;
+    client.defaults.adapter = scripted(steps);
+    const request = method === 'get' ? client.get('/medicines/doses') : client.post('/medicines/m1/doses', {});
+    const settled = request.then(
+      () => 'answered',
+      (error: unknown) => toApiFailure(error).kind,
+    );
+    await jest.advanceTimersByTimeAsync(runFor);
+    const result = await Promise.race([settled, Promise.resolve('waiting')]);
+    return { result, timersLeft: jest.getTimerCount() };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, 'get' | 'post', Step[], number, string]>([
+    ['connecting and the answer beginning share 20 s: still waiting at 19.9 s', 'get', [], 19_900, 'waiting'],
+    ['nothing by 20 s is a time-out', 'get', [], 20_000, 'timeout'],
+    ['an answer after 15 s is taken', 'get', [{ at: 15_000, event: 'answer' }], 15_000, 'answered'],
+    // A write cut off after it was sent may have reached the server: its outcome is not known.
+    ['sent at 2 s, no answer 10 s later is cut off', 'post', [{ at: 2_000, event: 'upload' }], 12_000, 'unknownOutcome'],
+    ['sent at 2 s, still waiting at 11.9 s', 'post', [{ at: 2_000, event: 'upload' }], 11_900, 'waiting'],
+    [
+      'an answer that keeps arriving within 10 s of each piece may take longer than 30 s in all',
+      'get',
+      [
+        { at: 9_000, event: 'download' },
+        { at: 18_000, event: 'download' },
+        { at: 27_000, event: 'download' },
+        { at: 36_000, event: 'answer' },
+      ],
+      36_000,
+      'answered',
+    ],
+    ['an answer that stalls 10 s between pieces is a time-out', 'get', [{ at: 5_000, event: 'download' }, { at: 16_000, event: 'answer' }], 16_000, 'timeout'],
+  ])('%s', async (_, method, steps, runFor, expected) => {
+    const { result, timersLeft } = await outcome(steps, method, runFor);
+    expect(result).toBe(expected);
+    if (result !== 'waiting') expect(timersLeft).toBe(0);
   });
 });

@@ -5,7 +5,7 @@
 // of one key take turns across every queue object of this JS runtime, so a tap stored between another step's
 // read and write is never written over. Sends take turns across the runtime too: two runs at once could both
 // read an empty log and post one dose twice.
-import axios, { type AxiosRequestConfig } from 'axios';
+import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
 import { ACTING_FOR_HEADER } from '@/core/api/api-client';
 import { toApiFailure } from '@/core/api/api-failure';
 import { apiPath } from '@/core/api/path';
@@ -16,8 +16,8 @@ import { dayPartKeys, isDayPart, type DayPart } from '@/shared/models/medicine';
 import { DoseLog } from './dose-log';
 
 export const MAX_QUEUED = 300;
-/** One limit for connecting, sending and receiving together (axios has one time-out). */
-export const TAP_TIMEOUT_MS = 30_000;
+/** The limit of each stage of a tap's request: connecting, sending and receiving. */
+export const TAP_STAGE_TIMEOUT_MS = 10_000;
 
 // ---- entries
 
@@ -229,13 +229,65 @@ export interface TapClient {
   post(url: string, data?: unknown, config?: AxiosRequestConfig): Promise<{ data: unknown }>;
 }
 
-/** A plain client for the queue: the token, JSON, one time-out; no interceptors, no refresh, no retry. */
-export function tapClient(token: string, baseUrl: string): TapClient {
-  return axios.create({
-    baseURL: baseUrl,
-    timeout: TAP_TIMEOUT_MS,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+const watchdogOf = Symbol('tap watchdog');
+type Watched = InternalAxiosRequestConfig & { [watchdogOf]?: { stop(): void; readonly fired: boolean } };
+
+/**
+ * axios has one time-out for the whole exchange, so each request gets a watchdog that aborts it instead: 10 s
+ * to connect plus 10 s for the answer to begin (the browser's and the phone's request objects show no moment
+ * between the two, so they share one 20 s window), then 10 s at most without a piece sent or received. The
+ * abort reads as a time-out, which leaves the tap queued for the next run.
+ */
+function watched(client: AxiosInstance): AxiosInstance {
+  client.interceptors.request.use((config: Watched) => {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const dog = {
+      fired: false,
+      stop: () => clearTimeout(timer),
+    };
+    const arm = (ms: number) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        dog.fired = true;
+        controller.abort();
+      }, ms);
+    };
+    arm(2 * TAP_STAGE_TIMEOUT_MS);
+    // Each piece sent restarts the sending clock, and the last one starts the wait for the answer; each piece
+    // received restarts the receiving clock.
+    config.onUploadProgress = () => arm(TAP_STAGE_TIMEOUT_MS);
+    config.onDownloadProgress = () => arm(TAP_STAGE_TIMEOUT_MS);
+    config.signal = controller.signal;
+    config[watchdogOf] = dog;
+    return config;
   });
+  client.interceptors.response.use(
+    (response) => {
+      (response.config as Watched)[watchdogOf]?.stop();
+      return response;
+    },
+    (error: unknown) => {
+      const config = axios.isAxiosError(error) ? (error.config as Watched | undefined) : undefined;
+      const dog = config?.[watchdogOf];
+      dog?.stop();
+      if (dog?.fired) {
+        throw new AxiosError(`No answer within ${TAP_STAGE_TIMEOUT_MS} ms`, AxiosError.ECONNABORTED, config);
+      }
+      throw error;
+    },
+  );
+  return client;
+}
+
+/** A plain client for the queue: the token, JSON, the stage time-outs; no refresh, no retry. */
+export function tapClient(token: string, baseUrl: string): TapClient {
+  return watched(
+    axios.create({
+      baseURL: baseUrl,
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    }),
+  );
 }
 
 function headerOf(error: unknown, name: string): unknown {
