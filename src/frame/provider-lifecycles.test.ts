@@ -3,6 +3,7 @@ import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import type { Atom } from 'jotai';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { ApiDouble } from '@/features/consent/testing/api-double';
+import { comingUpActionsProvider } from '@/features/coming-up/coming-up-actions';
 import { comingUpProvider } from '@/features/coming-up/coming-up-provider';
 import { helpedPatientsProvider, peopleWhoHelpProvider } from '@/features/caregivers/caregiver-providers';
 import { doctorSummaryProvider } from '@/features/doctor-summary/doctor-summary-provider';
@@ -184,4 +185,43 @@ it('a released family member is gone from its family', async () => {
   stop();
   await jest.advanceTimersByTimeAsync(RELEASE_GRACE_MS);
   expect(photos()).toHaveLength(0);
+});
+
+describe("the coming-up answer's read of the list", () => {
+  const list = {
+    status: 200,
+    body: { items: [{ id: 'cu1', kind: 'test', status: 'upcoming', date: '2026-10-20' }] },
+  };
+  function setUp() {
+    const api = new ApiDouble()
+      .on('GET', '/coming-up', list)
+      .on('POST', '/coming-up/cu1', { status: 200, body: {} });
+    const store = createAppStore([override(apiClientProvider, api.client())]);
+    return { api, store, reads: () => api.sentTo('GET', '/coming-up').length };
+  }
+
+  it('keeps the list a screen shows, read again once', async () => {
+    const { store, reads } = setUp();
+    store.sub(comingUpProvider, () => undefined);
+    await settle();
+    await expect(store.get(comingUpActionsProvider).answer('cu1', 'went')).resolves.toBeNull();
+    expect(store.get(comingUpProvider)).toMatchObject({ status: 'refreshing', hasValue: true });
+    await settle();
+    await jest.advanceTimersByTimeAsync(RELEASE_GRACE_MS);
+    expect(reads()).toBe(2);
+    expect(store.get(comingUpProvider).status).toBe('value');
+  });
+
+  it('reads nothing while no screen shows the list, and the next screen reads it', async () => {
+    const { store, reads } = setUp();
+    store.sub(comingUpProvider, () => undefined)();
+    await settle();
+    await jest.advanceTimersByTimeAsync(RELEASE_GRACE_MS);
+    await expect(store.get(comingUpActionsProvider).answer('cu1', 'went')).resolves.toBeNull();
+    await settle();
+    expect(reads()).toBe(1);
+    store.sub(comingUpProvider, () => undefined);
+    await settle();
+    expect(reads()).toBe(2);
+  });
 });
