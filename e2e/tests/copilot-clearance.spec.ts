@@ -34,6 +34,15 @@ async function checkToItsEnd(page: Page): Promise<void> {
   await expect(end).toBeVisible();
 }
 
+/** The upload tab with a document picked, its send bar below the list. */
+async function uploadList(page: Page): Promise<void> {
+  await open(page, '/upload');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('upload-files').click();
+  await (await chooser).setFiles([{ name: 'lab-report.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') }]);
+  await expect(page.getByTestId('upload-list-heading')).toHaveText('1 document to upload');
+}
+
 const pages: readonly { name: string; go: (page: Page) => Promise<void> }[] = [
   { name: 'the home tab', go: (page) => open(page, '/home') },
   { name: 'a visit', go: (page) => through(page, '/home', '[data-testid^="story-line-"]') },
@@ -53,6 +62,7 @@ const pages: readonly { name: string; go: (page: Page) => Promise<void> }[] = [
   { name: 'the doctors tab', go: (page) => open(page, '/doctors') },
   { name: 'sharing with a doctor', go: (page) => open(page, '/doctors/share') },
   { name: 'the upload tab', go: (page) => open(page, '/upload') },
+  { name: 'the list of documents to upload', go: uploadList },
   { name: 'the profile', go: (page) => open(page, '/profile') },
   { name: 'the emergency card', go: (page) => open(page, '/profile/emergency') },
   { name: 'own details', go: (page) => open(page, '/profile/details') },

@@ -20,6 +20,7 @@ import { QuickActionsSection } from './quick-actions-section';
 import { uploadFailed, uploadNotifierProvider, uploadProvider } from './upload-notifier';
 import type { ItemPhase, PickedFile, UploadItem, UploadState } from './upload-state';
 import { itemSize, joinedKinds } from './upload-words';
+import { FAB_SIDE_ROOM } from '@/shared/providers/fab-clearance';
 import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -603,7 +604,8 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.divider,
-    paddingHorizontal: 16,
+    paddingLeft: 16,
+    paddingRight: FAB_SIDE_ROOM,
     paddingTop: 12,
   },
 });

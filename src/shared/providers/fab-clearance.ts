@@ -10,6 +10,12 @@ export const FAB_CLEARANCE = 88;
  */
 export const FAB_ROOM = 96;
 
+/**
+ * The room a bar fixed at a page's foot leaves at its right end: the copilot button (16 from the edge, 56
+ * wide) floats over that corner whatever the list above does.
+ */
+export const FAB_SIDE_ROOM = 80;
+
 /** Whether the copilot button hides: only for a list long enough to scroll, near its end. */
 export function fabHidden(maxScrollExtent: number, offset: number): boolean {
   const below = Math.max(0, maxScrollExtent - offset);

@@ -15,6 +15,8 @@ import { degreesUnit, numberWords, wholeNumber } from '@/shared/wording/readings
 import { OneNumber } from '../one-number';
 import { ReadingNumberField } from '../widgets/reading-number-field';
 import { photoFields, readingPhotoActionsProvider, type PhotoAnswer, type PhotoRead } from './photo-read';
+import { FAB_ROOM } from '@/shared/providers/fab-clearance';
+import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
 
 export type PhotoOutcome =
   | {
@@ -82,6 +84,7 @@ export interface ReadingPhotoScreenProps {
 }
 
 export function ReadingPhotoScreen({ photo, kind, takenAt, hint, onDone }: ReadingPhotoScreenProps) {
+  const clearOfLists = useFabClearOfLists();
   const actions = useAtomValue(readingPhotoActionsProvider);
   const mounted = useMounted();
   const fields = photoFields.get(kind) ?? [];
@@ -143,7 +146,7 @@ export function ReadingPhotoScreen({ photo, kind, takenAt, hint, onDone }: Readi
     >
       <View style={styles.page} testID="reading-photo-screen">
         <TitleBar title="Check the numbers" testID="reading-photo-title" onClose={() => onDone(null)} />
-        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        <ScrollView {...clearOfLists} contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
           {imageFailed || uri === null ? null : (
             <Image
               source={{ uri }}
@@ -226,7 +229,7 @@ export function ReadingPhotoScreen({ photo, kind, takenAt, hint, onDone }: Readi
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
-  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32, gap: 16 },
+  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: FAB_ROOM, gap: 16 },
   photo: { height: 260, width: '100%', borderRadius: 16 },
   reading: { alignItems: 'center', gap: 8, paddingVertical: 24 },
   gap: { gap: 12 },
