@@ -5,7 +5,13 @@ import { ApiDouble, type Answer } from '@/features/consent/testing/api-double';
 import { Caregiver, HelpedPatient } from '@/shared/models/caregiving';
 import { settledResource, type ResourceAtom } from '@/shared/providers/server-resource';
 import { createAppStore, override } from '@/shared/providers/store';
+import {
+  OWN_DETAILS_ONLY,
+  ownDetailsActionsProvider,
+  type OwnDetailsActions,
+} from '@/features/own-details/own-details';
 import type { SharingAnswer } from '@/features/sharing/sharing-answer';
+import { OWN_SHARING_ONLY, sharingActionsProvider } from '@/features/sharing/sharing-providers';
 import {
   OWN_PEOPLE_ONLY,
   caregiverActionsProvider,
@@ -305,5 +311,19 @@ describe('stepping away', () => {
       notFound: false,
     });
     expect(store.get(actingForProvider)).toBe(other);
+  });
+});
+
+describe("one's own details and sharing while someone else's records are on screen", () => {
+  it('saving the details and agreeing to share are refused and nothing is sent', async () => {
+    const { api, store } = setUp();
+    store.set(actingForProvider, asha);
+    const details = { name: 'Me', birthDate: null, gender: null, address: null } as unknown as Parameters<
+      OwnDetailsActions['save']
+    >[0];
+    expect(await store.set(ownDetailsActionsProvider).save(details)).toBe(OWN_DETAILS_ONLY);
+    const agreed = await store.get(sharingActionsProvider).agree('DRRA2345', '3_months');
+    expect(agreed.problem).toBe(OWN_SHARING_ONLY);
+    expect(api.sent).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { atom, type Getter, type Setter } from 'jotai';
+import { actingForProvider } from '@/core/acting-for/acting-for';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import type { ApiClient } from '@/core/api/api-client';
 import { BadAnswerError, statusOf, toApiFailure } from '@/core/api/api-failure';
@@ -72,6 +73,7 @@ export const ownDetailsProvider = serverResource<ApiClient, OwnDetails>({
 export const DETAILS_REFUSED =
   'Please check your details: a name of up to 100 letters, and a date of birth that makes you 18 or over.';
 export const DETAILS_NOT_SAVED = "Couldn't save your details. Please try again.";
+export const OWN_DETAILS_ONLY = 'Switch to Me at the top to change your own details.';
 
 export class OwnDetailsActions {
   constructor(
@@ -81,6 +83,8 @@ export class OwnDetailsActions {
 
   /** Saves the details; undefined when saved, else the text to show. */
   async save(details: OwnDetails): Promise<string | undefined> {
+    // The details are one's own: with someone else's records on screen they would land on that person.
+    if (this.get(actingForProvider) !== null) return OWN_DETAILS_ONLY;
     try {
       // Through the client's transport, so the request passes the same interceptors as every other.
       await this.get(apiClientProvider).transport.put('/profile/details', detailsBody(details));

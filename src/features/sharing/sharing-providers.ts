@@ -8,6 +8,7 @@
  * - `reportedMessagesProvider`: message id to the moment its report was taken, for as long as the app runs.
  * - `sharingActionsProvider`: the `SharingActions`; each operation answers a `SharingAnswer` and never rejects.
  */
+import { actingForProvider } from '@/core/acting-for/acting-for';
 import { atom, type PrimitiveAtom } from 'jotai';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { repeatableForm, type ApiClient } from '@/core/api/api-client';
@@ -181,6 +182,9 @@ reportedMessagesProvider.debugLabel = 'reportedMessagesProvider';
 
 type Body = Record<string, unknown> | FormData | undefined;
 
+/** Said when sharing by code is asked for while someone else's records are on screen. */
+export const OWN_SHARING_ONLY = 'Switch to Me at the top to share your own records with a doctor.';
+
 export class SharingActions {
   constructor(private readonly store: AppStore) {}
 
@@ -208,6 +212,8 @@ export class SharingActions {
   }
 
   async agree(code: string, length: ShareLength | string): Promise<SharingAnswer<CareLinkAgreement>> {
+    // Sharing by code is for one's own records only; with someone else's on screen it would share theirs.
+    if (this.store.get(actingForProvider) !== null) return SharingAnswer.failed(OWN_SHARING_ONLY);
     const body = { code: normalCode(code), length, consent: sharingConsentVersion };
     let data: unknown;
     try {
