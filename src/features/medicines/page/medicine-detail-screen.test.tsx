@@ -64,6 +64,63 @@ describe('MedicineDetailScreen', () => {
   });
 });
 
+describe('the "What is this for?" sheet', () => {
+  const asthmaMed = {
+    id: 'm1',
+    name: 'Montair',
+    status: 'current',
+    schedule: { slots: ['night'] },
+    conditions: [{ name: 'Asthma', record_id: 'r1' }],
+  };
+  async function openSheet() {
+    const parts = open([asthmaMed]);
+    fireEvent.press(await screen.findByTestId('what-for-open'));
+    expect(screen.getByText('What is Montair for?')).toBeTruthy();
+    return parts;
+  }
+  const saveDisabled = () => screen.getByTestId('what-for-save').props.accessibilityState?.disabled === true;
+
+  it('sends a chosen condition, or what was typed trimmed, and closes once the server has it', async () => {
+    const { client } = await openSheet();
+    await act(async () => fireEvent.press(screen.getByTestId('what-for-option-0')));
+    expect(client.posted.map((p) => [p.path, p.body])).toEqual([['/medicines/m1', { action: 'for', condition: 'Asthma' }]]);
+    await waitFor(() => expect(screen.queryByTestId('what-for-sheet')).toBeNull());
+
+    fireEvent.press(screen.getByTestId('what-for-open'));
+    fireEvent.changeText(screen.getByTestId('what-for-input'), '   ');
+    expect(saveDisabled()).toBe(true);
+    fireEvent.changeText(screen.getByTestId('what-for-input'), '  Allergy season ');
+    expect(saveDisabled()).toBe(false);
+    await act(async () => fireEvent.press(screen.getByTestId('what-for-save')));
+    expect(client.posted[1].body).toEqual({ action: 'for', condition: 'Allergy season' });
+    await waitFor(() => expect(screen.queryByTestId('what-for-sheet')).toBeNull());
+  });
+
+  it('a failed send keeps the sheet open with the message, and the chips and Save usable again', async () => {
+    const { client } = await openSheet();
+    client.failNext();
+    fireEvent.changeText(screen.getByTestId('what-for-input'), 'Allergy');
+    await act(async () => fireEvent.press(screen.getByTestId('what-for-save')));
+    expect(screen.getByTestId('what-for-error')).toHaveTextContent("Couldn't save that. Please try again.");
+    expect(screen.getByTestId('what-for-sheet')).toBeTruthy();
+    expect(saveDisabled()).toBe(false);
+    expect(screen.getByTestId('what-for-option-0').props.accessibilityState?.disabled).not.toBe(true);
+    await act(async () => fireEvent.press(screen.getByTestId('what-for-option-0')));
+    expect(client.posted.map((p) => p.body.condition)).toEqual(['Allergy', 'Asthma']);
+    await waitFor(() => expect(screen.queryByTestId('what-for-sheet')).toBeNull());
+  });
+
+  it('"Not sure" closes the sheet, sending nothing and saying nothing', async () => {
+    const { client } = await openSheet();
+    fireEvent.changeText(screen.getByTestId('what-for-input'), 'Allergy');
+    fireEvent.press(screen.getByTestId('what-for-not-sure'));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('what-for-sheet')).toBeNull();
+    expect(screen.queryByTestId('what-for-error')).toBeNull();
+    expect(client.posted).toEqual([]);
+  });
+});
+
 describe("the page's lines", () => {
   it.each([
     ['needs_check', 'Needs a quick check'],

@@ -35,9 +35,15 @@ const list: Json[] = [
 
 function open(
   medicines: Json[],
-  { stored = {} as Record<string, string>, helped = null as HelpedPatient | null, secure = new FakeSecureStore(stored) } = {},
+  {
+    stored = {} as Record<string, string>,
+    helped = null as HelpedPatient | null,
+    secure = new FakeSecureStore(stored),
+    failRead = false,
+  } = {},
 ) {
   const client = new MedicinesClient({ medicines });
+  if (failRead) client.failNextRead();
   const messenger = new RecordingMessenger();
   const store = createAppStore([
     client.override,
@@ -124,6 +130,15 @@ describe('MedicinesScreen', () => {
     expect(await screen.findByText("Kiran Rao's medicines show here, by time of day, once a prescription is uploaded.")).toBeTruthy();
     expect(screen.getByText("Kiran Rao's medicines")).toBeTruthy();
     expect(screen.queryByText('Upload a prescription')).toBeNull();
+    screen.unmount();
+
+    const { client } = open(list, { failRead: true });
+    expect(await screen.findByText("Couldn't load your medicines.")).toBeTruthy();
+    expect(screen.queryByTestId('section-Morning')).toBeNull();
+    fireEvent.press(screen.getByTestId('medicines-try-again'));
+    expect(await screen.findByTestId('section-Morning')).toBeTruthy();
+    expect(screen.queryByTestId('medicines-failed')).toBeNull();
+    expect(client.gets).toBe(2);
   });
 });
 

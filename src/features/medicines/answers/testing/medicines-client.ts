@@ -42,6 +42,14 @@ export class MedicinesClient {
     return this;
   }
 
+  private readFailures: unknown[] = [];
+
+  /** The next read of the list fails with this. */
+  failNextRead(error: unknown = new Error('offline')): this {
+    this.readFailures.push(error);
+    return this;
+  }
+
   /** Holds every answer until the returned function is called. */
   holdAnswers(): () => void {
     const g = gate();
@@ -66,6 +74,8 @@ export class MedicinesClient {
     if (path !== '/medicines') throw new Error(`unexpected GET ${path}`);
     this.gets++;
     if (this.getGate) await this.getGate.promise;
+    const failure = this.readFailures.shift();
+    if (failure !== undefined) throw failure;
     return { data: this.body };
   }
 
