@@ -16,6 +16,7 @@ import { comingUpModule } from './routes/coming-up';
 import { doctorSummaryModule } from './routes/doctor-summary';
 import { readingsModule } from './routes/readings';
 import { recordsModule } from './routes/records';
+import { healthMapModule } from './routes/health-map';
 import { uploadsModule } from './routes/uploads';
 import { vitalsModule } from './routes/vitals';
 import { devicesModule } from './routes/devices';
@@ -40,6 +41,7 @@ export const modules: DoubleModule[] = [
   // After caregiving: it lays the helped people's own readings over that scenario.
   readingsModule,
   recordsModule,
+  healthMapModule,
   sharingModule,
   roomsModule,
   uploadsModule,

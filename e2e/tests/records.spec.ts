@@ -194,6 +194,15 @@ test.describe('the health map', () => {
     await expect(page).toHaveURL(/\/records\/rec_lab_lipid$/);
   });
 
+  test("the demo person's map tells her visits: the stay's pneumonia and her medicines", async ({ page, double }) => {
+    await start(page, double, '/records/health-map', 'demo');
+    await expect(page.getByTestId('map-visits')).toHaveText(/^\d+ visits$/);
+    await expect(page.getByTestId('map-node-cond_pneumonia')).toBeVisible();
+    await page.getByTestId('map-filter-Medicines').click();
+    await expect(page.getByTestId('map-node-med_med_demo_metformin')).toBeVisible();
+    await audit(page, 'health map of the demo');
+  });
+
   test('an empty map offers an upload', async ({ page, double }) => {
     await start(page, double, '/records/health-map', 'empty');
     await expect(page.getByText('Your Health Map is empty')).toBeVisible();

@@ -146,3 +146,76 @@ export function readingMeasures(world: World, patient: string, days = 30): Json 
   }
   return { since, measures };
 }
+
+// ---- the health map ----------------------------------------------------------------------------------------
+
+const slug = (text: string) => text.toLowerCase().replace(/[^a-z0-9]+/g, '_');
+
+/**
+ * The health map of the person's visits and of the documents their medicines were read from: each visit with
+ * its place, doctors, conditions, medicines and the results that stood out, as the other pages tell them.
+ */
+export function healthMap(world: World, patient: string, name: string): Json {
+  const nodes = new Map<string, Json>();
+  const edges: Json[] = [];
+  const add = (node: Json) => {
+    if (!nodes.has(node.id)) nodes.set(node.id, node);
+    return node.id as string;
+  };
+  const finding = (id: string, kind: string, label: string, extra: Json = {}) =>
+    add({ id, type: 'finding', label, ...extra, data: { kind, ...(extra.data ?? {}) } });
+  const link = (source: string, target: string, relationship = 'HAS') => edges.push({ source, target, relationship });
+  add({ id: 'pt', type: 'patient', label: name, data: { kind: 'Patient' } });
+
+  for (const v of visitBook(world, patient).visits) {
+    if (typeof v.date !== 'string' || !Array.isArray(v.records) || v.records.length === 0) continue;
+    const records = (v.records as Json[]).map((r) => ({ record_id: r.record_id, record_type: r.record_type === 'lab_report' ? 'lab' : r.record_type }));
+    const visit = add({ id: `v_${v.id}`, type: 'visit', label: v.date, data: { kind: 'Visit' }, records });
+    link('pt', visit, 'VISITED');
+    if (v.facility?.name) link(visit, finding(`fac_${slug(v.facility.name)}`, 'Facility', v.facility.name), 'AT');
+    for (const doctor of (v.doctors ?? []) as string[]) link(visit, finding(`doc_${slug(doctor)}`, 'Provider', doctor), 'SEEN_BY');
+    for (const c of (v.conditions ?? []) as Json[]) {
+      link(visit, finding(`cond_${slug(c.name)}`, 'ConditionEvent', c.name, { record_ids: c.record_ids ?? [] }), 'DIAGNOSED');
+    }
+    for (const m of (v.medicines ?? []) as Json[]) {
+      link(visit, finding(`med_${v.id}_${slug(m.name)}`, 'MedicationEvent', m.name, { sublabel: m.timing ?? m.dosage, record_ids: m.record_ids ?? [] }), 'PRESCRIBED');
+    }
+    for (const r of (v.lab_results ?? []) as Json[]) {
+      if (!r.status || r.status === 'normal') continue;
+      const status = r.status === 'critical' ? 'critical' : r.status === 'high' ? 'high' : 'flagged';
+      const id = finding(`res_${v.id}_${slug(r.name)}`, 'LabResult', r.name, {
+        status,
+        record_ids: r.record_ids ?? [],
+        data: { value: r.value, unit: r.unit, reference_range: r.reference_range, flag: r.flag ?? '' },
+      });
+      link(visit, id, status === 'critical' ? 'FLAGGED_CRITICAL' : 'TESTED');
+    }
+    for (const a of (v.allergies ?? []) as Json[]) link('pt', finding(`allergy_${slug(a.name)}`, 'AllergyEvent', a.name, { status: 'flagged' }));
+  }
+
+  // The documents the medicine list was read from, each as the visit it came from.
+  for (const m of medicineBook(world, patient).medicines) {
+    if (!TAKEN.has(m.status)) continue;
+    const source: Json | undefined = Array.isArray(m.sources) ? m.sources[0] : undefined;
+    if (!source?.record_id || typeof source.date !== 'string') continue;
+    const visit = add({
+      id: `v_${source.record_id}`,
+      type: 'visit',
+      label: source.date,
+      data: { kind: 'Visit' },
+      records: [{ record_id: source.record_id, record_type: source.record_type ?? 'prescription' }],
+    });
+    if (!edges.some((e) => e.target === visit)) {
+      link('pt', visit, 'VISITED');
+      if (source.facility) link(visit, finding(`fac_${slug(source.facility)}`, 'Facility', source.facility), 'AT');
+      if (source.doctor) link(visit, finding(`doc_${slug(source.doctor)}`, 'Provider', source.doctor), 'SEEN_BY');
+    }
+    link(visit, finding(`med_${m.id}`, 'MedicationEvent', m.name, { sublabel: source.frequency, record_ids: [source.record_id] }), 'PRESCRIBED');
+    for (const c of (m.conditions ?? []) as Json[]) {
+      if (c.record_id === source.record_id && !edges.some((e) => e.source === visit && e.target === `cond_${slug(c.name)}`)) {
+        link(visit, finding(`cond_${slug(c.name)}`, 'ConditionEvent', c.name, { record_ids: [c.record_id] }), 'DIAGNOSED');
+      }
+    }
+  }
+  return { nodes: [...nodes.values()], edges };
+}

@@ -759,12 +759,6 @@ export const recordsModule: DoubleModule = {
       return planAction(world, req, patient);
     });
 
-    router.get('/patient/graph', (req) => {
-      const world = ctx.world();
-      const patient = patientOf(req, world);
-      if (!patient) return unauthorized();
-      return json(recordBook(world, patient).graph);
-    });
   },
   controls(router, ctx) {
     // Every body posted to the plans and to "/records/<id>/kind" since the reset, with its raw text.

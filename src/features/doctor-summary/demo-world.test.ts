@@ -101,3 +101,20 @@ describe("the demo person's world", () => {
     expect(helped.map((p) => [p.patient_id, p.role])).toEqual([[demoPerson.id, 'can_help']]);
   });
 });
+
+describe("the demo person's health map", () => {
+  it('holds her visits, their results that stood out and the medicines her list holds, and follows the list', async () => {
+    const { nodes } = await get('/patient/graph');
+    const labels = (kind: string) => (nodes as Json[]).filter((n) => n.data?.kind === kind).map((n) => n.label);
+    const { visits } = await get('/visits');
+    const stay = (visits as Json[]).find((v) => v.id === 'vis_stay');
+    expect(labels('Visit')).toContain(stay?.date);
+    expect(labels('ConditionEvent')).toEqual(expect.arrayContaining(['Pneumonia', 'Type 2 diabetes', 'Hypertension']));
+    expect(labels('LabResult')).toEqual(expect.arrayContaining(['HbA1c', 'Glucose']));
+    expect(labels('MedicationEvent')).toEqual(expect.arrayContaining(['Metformin 500 mg', 'Vitamin D3 60000 IU']));
+
+    await api.post('/medicines/med_demo_vitamin_d', { data: { action: 'not_taking' } });
+    const after = (await get('/patient/graph')).nodes as Json[];
+    expect(after.filter((n) => n.id === 'med_med_demo_vitamin_d')).toEqual([]);
+  });
+});
