@@ -141,6 +141,8 @@ test.describe('a write whose answer never came', () => {
     await shortWait(page);
     await startSignedIn(page, double);
     await open(page, '/home/vitals/add/blood_pressure');
+    // The form starts from the last reading once the list is in; typing before then races that start.
+    await expect(page.getByTestId('reading-systolic')).not.toHaveValue('');
     await page.getByTestId('reading-systolic').fill('143');
     await page.getByTestId('reading-diastolic').fill('97');
     await page.getByTestId('reading-pulse').fill('');
@@ -161,6 +163,8 @@ test.describe('a write whose answer never came', () => {
     await shortWait(page);
     await startSignedIn(page, double);
     await open(page, '/home/vitals/add/blood_pressure');
+    // The form starts from the last reading once the list is in; typing before then races that start.
+    await expect(page.getByTestId('reading-systolic')).not.toHaveValue('');
     await page.getByTestId('reading-systolic').fill('143');
     await page.getByTestId('reading-diastolic').fill('97');
     await page.getByTestId('reading-save').click();
