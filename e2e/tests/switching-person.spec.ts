@@ -2,6 +2,7 @@
 // or goes out in a request afterwards. A switch comes from the switcher, or from outside (a tapped widget of
 // one's own records, while a sheet covers the switcher).
 import type { Page } from '@playwright/test';
+import { SIGN_IN_CODE } from '../double/routes/auth';
 import { helpedPeople } from '../double/routes/caregiving';
 import type { Received } from '../double/server';
 import { audit } from '../support/audit';
@@ -155,4 +156,40 @@ test('a question typed to the copilot about Kiran is gone after a switch and nev
   await audit(page, 'copilot after a switch');
   const after = await since(double, before);
   expect(after.filter((r) => mentions(r, 'amlodipine dose'))).toEqual([]);
+});
+
+test("after a sign-out and a slow helped list, the next account is never offered the first account's people", async ({
+  page,
+  double,
+}) => {
+  await double.reset('caregiver-two');
+  await startSignedIn(page, double);
+  await open(page, '/home');
+  await switchTo(page, kiran.id, "Kiran Rao's records");
+  await page.getByTestId('tab-profile').click();
+  await double.faults([{ path: '/caregiving', delayMs: 4000 }]);
+  await page.getByTestId('profile-log-out').click();
+  await expect(page).toHaveURL(/\/login$/);
+  const before = (await double.requests()).length;
+
+  await page.getByTestId('consent-privacy').click();
+  await page.getByTestId('consent-ai-information').click();
+  await page.getByTestId('consent-whatsapp').click();
+  await page.getByTestId('consent-agree').click();
+  await page.getByTestId('login-number').fill('90000 00001');
+  await page.getByTestId('login-send-code').click();
+  await page.getByTestId('login-code').fill(SIGN_IN_CODE);
+  await page.getByTestId('login-log-in').click();
+  await expect(page).toHaveURL(/\/home$/);
+  // While the next account's list is on its way, no bar offers the first account's people.
+  await expect(page.getByTestId('switcher')).toHaveCount(0);
+  await expect(page.getByText('Kiran Rao')).toHaveCount(0);
+  await audit(page, 'home of the next account while its helped list loads');
+  await expect
+    .poll(async () => (await since(double, before)).some((r) => r.path === '/caregiving'), { timeout: 8000 })
+    .toBe(true);
+  await page.waitForTimeout(4500);
+  await expect(page.getByTestId('switcher')).toHaveCount(0);
+  const after = await since(double, before);
+  expect(after.filter((r) => r.headers['x-acting-for'] !== undefined)).toEqual([]);
 });
