@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 import type { HomeWidgetBridge } from './types';
 import { readText, writeText } from './files';
 import { widgetMark } from './mark-store';
-import { widgetTapOf } from './widget-mark';
+import { linkFromBridge, widgetTapOf } from './widget-mark';
 
 const WIDGET_LINK = /^velunari:\/\/today/i;
 
@@ -13,8 +13,9 @@ const WIDGET_LINK = /^velunari:\/\/today/i;
  * A link is the widget's tap only when it carries this install's mark: a "velunari://today" link from a
  * message or a web page is no tap, and never chooses whose records are shown.
  */
-async function tapOf(link: string): Promise<string | undefined> {
-  if (!WIDGET_LINK.test(link)) return undefined;
+async function tapOf(given: unknown): Promise<string | undefined> {
+  const link = linkFromBridge(given);
+  if (!link || !WIDGET_LINK.test(link)) return undefined;
   const mark = await widgetMark().catch(() => null);
   return widgetTapOf(link, mark);
 }

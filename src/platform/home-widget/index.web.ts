@@ -1,6 +1,7 @@
 // The browser has no home screen: the texts live in memory, mirrored to localStorage (one key per widget key)
 // so a browser test can read and seed them, and a test sends a widget tap as a window event.
 import type { HomeWidgetBridge } from './types';
+import { linkFromBridge } from './widget-mark';
 
 export const WIDGET_STORAGE_PREFIX = 'velunari.widget.';
 export const WIDGET_TAP_EVENT = 'velunari-widget-tap';
@@ -30,8 +31,8 @@ export const homeWidget = {
   onTap(listener: (link: string) => void) {
     if (typeof window === 'undefined') return () => undefined;
     const handler = (event: Event) => {
-      const link = (event as CustomEvent<unknown>).detail;
-      if (typeof link === 'string') listener(link);
+      const link = linkFromBridge((event as CustomEvent<unknown>).detail);
+      if (link) listener(link);
     };
     window.addEventListener(WIDGET_TAP_EVENT, handler);
     return () => window.removeEventListener(WIDGET_TAP_EVENT, handler);

@@ -36,3 +36,20 @@ export function widgetTapOf(link: string, mark: string | null): string | undefin
   const rest = pairs.filter((p) => p !== marks[0] && p !== '');
   return `${link.slice(0, queryAt)}${rest.length > 0 ? `?${rest.join('&')}` : ''}${link.slice(end)}`;
 }
+
+/** What a URI may hold (RFC 3986): its own characters, and "%" only as the start of an escape. */
+const URI_TEXT = /^(?:[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]|%[0-9A-Fa-f]{2})*$/;
+
+/**
+ * The link the bridge handed over: none stays none; a text that cannot be read as a URI is logged and, like
+ * any value that is not a text, gives the empty link, which opens nothing.
+ */
+export function linkFromBridge(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'string') return '';
+  if (!URI_TEXT.test(value)) {
+    console.debug(`Received Data(${value}) is not parsable into an Uri`);
+    return '';
+  }
+  return value;
+}

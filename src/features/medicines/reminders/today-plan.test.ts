@@ -4,7 +4,7 @@ import { Readings } from '@/shared/models/readings';
 import { phoneZones, usePhoneZone } from '@/test/zones';
 import { DoseLog } from './dose-log';
 import { ReminderSettings } from './reminder-settings';
-import { planToday, todayEntries, TodayPlan, TodayReading, TodaySlot } from './today-plan';
+import { planToday, tileStateText, todayEntries, TodayEntry, TodayPlan, TodayReading, TodaySlot, TodayTile, type TileState, type TodayEntryFields } from './today-plan';
 import { TodayWidgetData } from './today-widget-data';
 
 const med = (id: string, slots: string[], extra: Record<string, unknown> = {}) =>
@@ -169,5 +169,40 @@ describe.each(phoneZones)('today widget data in %s', (zone) => {
     expect(TodayWidgetData.withReading(text, plan().reading!, true)).toBeUndefined();
     expect(TodayWidgetData.afterTaken(text, '2026-05-10', 'morning', ['a'])!.plan!.slots[0].waiting).toEqual(['b']);
     expect(TodayWidgetData.afterTaken(TodayWidgetData.ended.toJson(), '2026-05-10', 'morning', ['a'])).toBeUndefined();
+  });
+});
+
+describe('the text forms the logs write', () => {
+  const tile = (state: TileState, top: string, bottom: string) => new TodayTile('morning', state, 2, top, bottom, 'velunari://today');
+  const from = new Date(Date.UTC(2026, 2, 5, 2, 30));
+  const bare = TodayEntry.only(from, 'No medicines today', 'velunari://today');
+
+  it('writes a tile as "<top>: <bottom>" and a state by its name', () => {
+    expect(String(tile('now', 'Morning 8:00', '2 to take'))).toBe('Morning 8:00: 2 to take');
+    expect(['done', 'skipped', 'not_marked', 'now', 'later'].map((s) => tileStateText(s as TileState))).toEqual([
+      'TileState.done',
+      'TileState.skipped',
+      'TileState.notMarked',
+      'TileState.now',
+      'TileState.later',
+    ]);
+  });
+
+  it.each<[string, Partial<TodayEntryFields>, string]>([
+    ['only a title', {}, '2026-03-05T02:30:00.000Z No medicines today'],
+    [
+      'lines, both links with a reading, and tiles',
+      {
+        lines: ['Metformin 500 mg', 'Amlodipine 5 mg'],
+        check: 'velunari://today/medicines/check',
+        add: 'velunari://today/home/vitals?add=1',
+        reading: 'BP 128/82 today',
+        day: [tile('done', 'Morning', 'Done'), tile('later', 'Night', '9:00 PM')],
+      },
+      '2026-03-05T02:30:00.000Z No medicines today | Metformin 500 mg | Amlodipine 5 mg [Check my medicines] [Add a reading: BP 128/82 today] {Morning: Done, Night: 9:00 PM}',
+    ],
+    ['an add link without a reading', { add: 'velunari://today/home/vitals?add=1' }, '2026-03-05T02:30:00.000Z No medicines today [Add a reading]'],
+  ])('writes an entry with %s', (_, fields, text) => {
+    expect(String(new TodayEntry({ ...bare, ...fields }))).toBe(text);
   });
 });

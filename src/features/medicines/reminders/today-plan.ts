@@ -277,6 +277,19 @@ export function planToday(
 
 export type TileState = 'done' | 'skipped' | 'not_marked' | 'now' | 'later';
 
+const TILE_STATE_NAMES: Record<TileState, string> = {
+  done: 'done',
+  skipped: 'skipped',
+  not_marked: 'notMarked',
+  now: 'now',
+  later: 'later',
+};
+
+/** A tile state as the logs write it: "TileState." and the state's name ("TileState.notMarked"). */
+export function tileStateText(state: TileState): string {
+  return `TileState.${TILE_STATE_NAMES[state]}`;
+}
+
 export class TodayTile {
   constructor(
     readonly time: DayPart,
@@ -302,6 +315,11 @@ export class TodayTile {
     };
     const [top, bottom] = texts[state];
     return new TodayTile(slot.time, state, n, top, bottom, open);
+  }
+
+  /** For logs: "<top>: <bottom>". */
+  toString(): string {
+    return `${this.top}: ${this.bottom}`;
   }
 
   equals(o: TodayTile): boolean {
@@ -361,6 +379,19 @@ export class TodayEntry implements TodayEntryFields {
   constructor(fields: TodayEntryFields) {
     Object.assign(this, fields);
     Object.freeze(this);
+  }
+
+  /**
+   * For logs: the moment it starts and the title, then its lines, its check and add links (with the reading)
+   * and its tiles, each only when there is one.
+   */
+  toString(): string {
+    let text = `${this.from.toISOString()} ${this.title}`;
+    if (this.lines.length > 0) text += ` | ${this.lines.join(' | ')}`;
+    if (this.check !== null) text += ' [Check my medicines]';
+    if (this.add !== null) text += ` [Add a reading${this.reading !== null ? `: ${this.reading}` : ''}]`;
+    if (this.day.length > 0) text += ` {${this.day.map(String).join(', ')}}`;
+    return text;
   }
 
   /** A one-entry state: from `from`, a title and a link, nothing else. */
