@@ -21,6 +21,7 @@ import {
 import { useMounted } from '@/shared/providers/use-mounted';
 import { ComplaintsContact } from '@/shared/widgets/complaints-contact';
 import { palette } from '@/shared/widgets/palette';
+import { originOf } from '@/shared/widgets/share-origin';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { characterCount, atMostCharacters } from '@/shared/characters';
 import { answerOr, caregiverActionsProvider, caregiverFallbacks } from './caregiver-providers';
@@ -167,23 +168,9 @@ function SentView({
   const shareButton = useRef<View>(null);
 
   const shareAgain = () => {
-    const button = shareButton.current;
-    if (!button || typeof button.measureInWindow !== 'function') {
-      onShare(null);
-      return;
-    }
     // A view that is not laid out may never answer; the sheet then opens without an anchor.
-    let answered = false;
-    const fallback = setTimeout(() => {
-      answered = true;
-      if (mounted.current) onShare(null);
-    }, MEASURE_WAIT_MS);
-    button.measureInWindow((x, y, width, height) => {
-      if (answered) return;
-      answered = true;
-      clearTimeout(fallback);
-      const laidOut = [x, y, width, height].every(Number.isFinite) && width > 0 && height > 0;
-      onShare(laidOut ? { x, y, width, height } : null);
+    void originOf(shareButton.current, MEASURE_WAIT_MS).then((origin) => {
+      if (mounted.current) onShare(origin);
     });
   };
 

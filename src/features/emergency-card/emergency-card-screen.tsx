@@ -7,7 +7,6 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { voiceProvider } from '@/core/acting-for/acting-for';
 import { cardExporterProvider } from '@/platform/card-export/provider';
-import type { Rect } from '@/platform/card-export/types';
 import { clipboardProvider } from '@/platform/clipboard/provider';
 import { viewCaptureProvider } from '@/platform/view-capture/provider';
 import type { LaidOut } from '@/platform/view-capture/types';
@@ -18,6 +17,7 @@ import { useStillHere } from '@/shared/providers/still-here';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { AppCard } from '@/shared/widgets/app-card';
 import { FilledButton, OutlinedButton, TextButton } from '@/shared/widgets/buttons';
+import { originOf } from '@/shared/widgets/share-origin';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { BloodTypeCard } from './blood-type-card';
@@ -90,18 +90,6 @@ export function EmergencyCardScreen() {
 
 const MEASURE_WAIT_MS = 300;
 
-/** The view's rectangle on screen, or null when it is not laid out (or the platform never answers). */
-function rectOf(view: View | null): Promise<Rect | null> {
-  return new Promise((resolve) => {
-    if (!view) return resolve(null);
-    const timer = setTimeout(() => resolve(null), MEASURE_WAIT_MS);
-    view.measureInWindow((x, y, width, height) => {
-      clearTimeout(timer);
-      resolve(width > 0 && height > 0 ? { x, y, width, height } : null);
-    });
-  });
-}
-
 function CardPage({ card, voice }: { card: EmergencyCard; voice: Voice }) {
   const clearOfLists = useFabClearOfLists();
   const store = useStore();
@@ -135,7 +123,7 @@ function CardPage({ card, voice }: { card: EmergencyCard; voice: Voice }) {
         if (exporter.savesTo === 'downloads') snackBar.show(saved ? DOWNLOADED : NOT_DOWNLOADED);
         else snackBar.show(saved ? SAVED : NOT_SAVED);
       } else {
-        const shared = png !== null && (await exporter.share(png, card.asTextOf(own), await rectOf(shareButton.current)));
+        const shared = png !== null && (await exporter.share(png, card.asTextOf(own), await originOf(shareButton.current, MEASURE_WAIT_MS)));
         if (shared === 'unavailable') snackBar.show(CANNOT_SHARE);
         else if (!shared) snackBar.show(NOT_SHARED);
       }

@@ -22,6 +22,7 @@ import { recoveryPlanLocation } from '@/shared/record-locations';
 import { AppCard } from '@/shared/widgets/app-card';
 import { FilledButton } from '@/shared/widgets/buttons';
 import { palette } from '@/shared/widgets/palette';
+import { originOf } from '@/shared/widgets/share-origin';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { useSnackBar } from '@/shared/widgets/snack-bar-host';
 import { textRoles } from '@/shared/widgets/text-roles';
@@ -227,10 +228,7 @@ function SharePdf({ record, voice }: { record: RecordItem; voice: Voice }) {
     // A PDF that arrives after its page was left, or the person on screen changed, is not shared.
     const stillHere = startedHere();
     try {
-      const origin = await new Promise<{ x: number; y: number; width: number; height: number } | null>((resolve) => {
-        if (!button.current?.measureInWindow) return resolve(null);
-        button.current.measureInWindow((x, y, width, height) => resolve({ x, y, width, height }));
-      });
+      const origin = await originOf(button.current, MEASURE_WAIT_MS);
       const family = writtenPdfProvider(record.id);
       store.set(family);
       const settled = await new Promise<Uint8Array>((resolve, reject) => {
@@ -567,6 +565,8 @@ function NoteLayout({ record, voice, linkId }: { record: RecordItem; voice: Voic
     </>
   );
 }
+
+const MEASURE_WAIT_MS = 300;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },

@@ -10,7 +10,8 @@ export function originOf(view: View | null, waitMs: number): Promise<ShareOrigin
     try {
       view.measureInWindow((x, y, width, height) => {
         clearTimeout(late);
-        resolve(width > 0 ? { x, y, width, height } : null);
+        const laidOut = [x, y, width, height].every(Number.isFinite) && width > 0 && height > 0;
+        resolve(laidOut ? { x, y, width, height } : null);
       });
     } catch {
       clearTimeout(late);
