@@ -186,7 +186,7 @@ function SentView({
 
   return (
     <ScrollView contentContainerStyle={styles.column} testID="invitation-sent">
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
         {`Invitation for ${invitation.caregiver.label}`}
       </Text>
       <Text style={styles.text}>

@@ -73,7 +73,7 @@ function SignedOut({ code }: { code: string }) {
   };
   return (
     <ScrollView contentContainerStyle={styles.column} testID="join-signed-out">
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
         {"You've been invited to Velunari"}
       </Text>
       <Text style={styles.text}>
@@ -160,7 +160,7 @@ function SignedIn({ code, onCode }: { code: string; onCode: (code: string) => vo
       keyboardShouldPersistTaps="handled"
       testID="join-signed-in"
     >
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
         {"You've been invited to Velunari"}
       </Text>
       <Text style={styles.text}>Type the code you were sent: 8 letters and numbers.</Text>

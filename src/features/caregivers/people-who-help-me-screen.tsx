@@ -121,7 +121,7 @@ function Loaded({ people }: { people: PeopleWhoHelp }) {
 
 function Heading({ text }: { text: string }) {
   return (
-    <Text style={styles.heading} accessibilityRole="header">
+    <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
       {text}
     </Text>
   );

@@ -87,7 +87,7 @@ function SheetBody({ onClose }: { onClose: () => void }) {
       <View style={styles.sheet} testID="switcher-sheet" accessibilityViewIsModal={asking === null}>
         <View style={styles.handle} />
         <ScrollView contentContainerStyle={styles.content}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             Whose records
           </Text>
           <View role="radiogroup">

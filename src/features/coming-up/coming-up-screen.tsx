@@ -226,7 +226,7 @@ function Groups({ list, linkId, answering }: { list: ComingUpList; linkId?: stri
 
 function Heading({ text, tone }: { text: string; tone: PillTone }) {
   return (
-    <View style={styles.headingRow} accessibilityRole="header">
+    <View style={styles.headingRow} accessibilityRole="header" aria-level={2}>
       <Pill text={text} tone={tone} large />
     </View>
   );

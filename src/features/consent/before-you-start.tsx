@@ -7,6 +7,7 @@ import { textRoles } from '@/shared/widgets/text-roles';
 import { FilledButton, TextButton } from '@/shared/widgets/buttons';
 import { AgreementRow } from './widgets/agreement-row';
 import { TermsCard } from './widgets/terms-card';
+import { PageHeading } from '@/shared/widgets/page-heading';
 
 export interface BeforeYouStartProps {
   readonly onAgree: () => void;
@@ -51,9 +52,9 @@ export function BeforeYouStart({ onAgree, intro, busy, error, below, testID }: B
       <View style={styles.icon}>
         <MaterialIcons name="verified-user" size={56} color={palette.navy} aria-hidden />
       </View>
-      <Text style={styles.heading} accessibilityRole="header">
+      <PageHeading style={styles.heading}>
         Before you start
-      </Text>
+      </PageHeading>
       <Text style={styles.intro}>{intro}</Text>
       <TermsCard title="Your information" points={yourInformation} testID="consent-your-information" />
       <TextButton

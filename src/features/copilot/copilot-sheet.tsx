@@ -171,7 +171,7 @@ export function CopilotSheetView({ onClose }: { onClose: () => void }) {
       <View style={styles.header}>
         <MaterialIcons name="auto-awesome" size={22} color={palette.indigo} />
         <View style={styles.titles}>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text accessibilityRole="header" aria-level={2} style={styles.title}>
             AI Copilot
           </Text>
           {voice.patient ? <Text style={styles.subtitle}>About {voice.your} records</Text> : null}

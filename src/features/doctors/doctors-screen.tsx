@@ -29,7 +29,7 @@ import { SharingSection } from './sharing-section';
 
 function _Heading({ text }: { text: string }) {
   return (
-    <Text style={styles.heading} accessibilityRole="header">
+    <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
       {text}
     </Text>
   );
@@ -218,7 +218,7 @@ export function DoctorsScreen() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
         {...clearOfLists}
       >
-        <Text style={styles.title} accessibilityRole="header" testID="doctors-title">
+        <Text style={styles.title} accessibilityRole="header" aria-level={2} testID="doctors-title">
           Doctors
         </Text>
         <SharingSection />

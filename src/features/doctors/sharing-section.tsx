@@ -245,7 +245,7 @@ export function SharingSection() {
 
   return (
     <View style={styles.group} testID="sharing-section">
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
         Sharing with my doctor
       </Text>
       {body}

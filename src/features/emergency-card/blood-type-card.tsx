@@ -133,7 +133,7 @@ function BloodTypeChooser({ onChosen }: { onChosen: (value: string | null) => vo
   return (
     <ModalLayer label="Blood type" onClose={() => onChosen(null)} closeTestID="blood-type-chooser-outside" animationType="fade" style={styles.layer}>
       <View style={styles.dialog} testID="blood-type-chooser" accessibilityViewIsModal>
-        <Text accessibilityRole="header" style={styles.dialogTitle}>
+        <Text accessibilityRole="header" aria-level={2} style={styles.dialogTitle}>
           Blood type
         </Text>
         {options.map((o) => (
@@ -178,7 +178,7 @@ export function BloodTypeCard({ bloodType, readings }: { bloodType: BloodType; r
   return (
     <AppCard testID="blood-type-row">
       <View style={styles.column}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text accessibilityRole="header" aria-level={2} style={styles.title}>
           Blood type
         </Text>
         {mayChange && readings.length > 0 ? (

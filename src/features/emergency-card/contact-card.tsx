@@ -53,7 +53,7 @@ function ContactForm({ contact, onClose }: { contact: EmergencyContact | null; o
   return (
     <ModalLayer label="Emergency contact" onClose={onClose} closeLabel="Cancel" closeTestID="contact-form-outside" animationType="fade" style={styles.layer}>
       <View style={styles.dialog} testID="contact-form" accessibilityViewIsModal>
-        <Text accessibilityRole="header" style={styles.dialogTitle}>
+        <Text accessibilityRole="header" aria-level={2} style={styles.dialogTitle}>
           Emergency contact
         </Text>
         <Field label="Name" testID="contact-name" value={name} onChangeText={setName} maxLength={NAME_LIMIT} autoCapitalize="words" />
@@ -111,7 +111,7 @@ export function ContactCard({ contact, removed }: { contact: EmergencyContact | 
   return (
     <AppCard testID="contact-card">
       <View style={styles.column}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text accessibilityRole="header" aria-level={2} style={styles.title}>
           Emergency contact
         </Text>
         <Text testID="contact-shown" style={contact !== null ? styles.value : styles.body}>

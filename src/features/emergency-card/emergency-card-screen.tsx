@@ -25,6 +25,7 @@ import { ContactCard } from './contact-card';
 import { EmergencyCardView } from './emergency-card-view';
 import { emergencyCardProvider, useFreshEmergencyCard } from './emergency-card-provider';
 import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
+import { PageHeading } from '@/shared/widgets/page-heading';
 
 export const SAVED = 'Saved to your photos.';
 export const NOT_SAVED = "Couldn't save the card. Allow Velunari to add to your photos.";
@@ -48,9 +49,9 @@ function TopBar() {
           <MaterialIcons name="arrow-back" size={24} color={palette.navy} />
         </Pressable>
       ) : null}
-      <Text style={styles.barTitle} accessibilityRole="header">
+      <PageHeading style={styles.barTitle}>
         Emergency card
-      </Text>
+      </PageHeading>
     </View>
   );
 }
@@ -187,7 +188,7 @@ function LockScreenHelp({ onCopy }: { onCopy: () => void }) {
   return (
     <AppCard testID="lock-screen-help">
       <View style={styles.column}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text accessibilityRole="header" aria-level={2} style={styles.title}>
           On your lock screen
         </Text>
         <Text style={styles.body}>

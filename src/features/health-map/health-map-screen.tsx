@@ -61,7 +61,7 @@ function NodeDetails({ shown, onClose: close }: { shown: Shown | null; onClose: 
   return (
     <BottomSheet label={node.label} onDismiss={close} testID="node-details" dismissTestID="node-details-dismiss" tall>
       <View style={styles.titleRow}>
-        <Text style={[styles.sheetTitle, styles.grow]} accessibilityRole="header">
+        <Text style={[styles.sheetTitle, styles.grow]} accessibilityRole="header" aria-level={2}>
           {node.label}
         </Text>
         <StatusBadge status={node.status} />

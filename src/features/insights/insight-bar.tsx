@@ -2,9 +2,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
+import { PageHeading } from '@/shared/widgets/page-heading';
 
 export function InsightBar({ title, action }: { title: string; action?: ReactNode }) {
   return (
@@ -14,9 +15,9 @@ export function InsightBar({ title, action }: { title: string; action?: ReactNod
           <MaterialIcons name="arrow-back" size={24} color={palette.navy} />
         </Pressable>
       ) : null}
-      <Text accessibilityRole="header" style={styles.title}>
+      <PageHeading style={styles.title}>
         {title}
-      </Text>
+      </PageHeading>
       {action}
     </View>
   );

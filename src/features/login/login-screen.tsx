@@ -11,6 +11,7 @@ import { Field } from '@/features/consent/fields';
 import { palette } from '@/shared/widgets/palette';
 import { useSnackBar } from '@/shared/widgets/snack-bar-host';
 import { textRoles } from '@/shared/widgets/text-roles';
+import { PageHeading } from '@/shared/widgets/page-heading';
 
 export const NUMBER_ERROR = 'Enter your mobile number, with its country code.';
 export const CODE_ERROR = 'Enter the 6-digit code from WhatsApp.';
@@ -104,9 +105,9 @@ export function LoginScreen() {
         <View style={styles.icon}>
           <MaterialIcons name="lock-outline" size={48} color={palette.navy} aria-hidden />
         </View>
-        <Text style={styles.heading} accessibilityRole="header">
+        <PageHeading style={styles.heading} takesFocus={false}>
           {numberStep ? 'Log in with WhatsApp' : 'Enter your code'}
-        </Text>
+        </PageHeading>
         <Text style={styles.explanation}>
           {numberStep
             ? "Enter your mobile number. We'll send you a code on WhatsApp."

@@ -17,6 +17,7 @@ import { ownDetailsActionsProvider, ownDetailsProvider, type Gender, type OwnDet
 import { GenderChips } from './widgets/gender-chips';
 import { FAB_ROOM } from '@/shared/providers/fab-clearance';
 import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
+import { PageHeading } from '@/shared/widgets/page-heading';
 
 export const NAME_NEEDED = 'Please enter your name.';
 export const DETAILS_SAVED = 'Your details are saved.';
@@ -87,9 +88,9 @@ function TopBar({ title }: { title: string }) {
           <MaterialIcons name="arrow-back" size={24} color={palette.navy} />
         </Pressable>
       ) : null}
-      <Text style={styles.barTitle} accessibilityRole="header">
+      <PageHeading style={styles.barTitle}>
         {title}
-      </Text>
+      </PageHeading>
     </View>
   );
 }

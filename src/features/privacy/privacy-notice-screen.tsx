@@ -8,6 +8,7 @@ import { ComplaintsContact } from '@/shared/widgets/complaints-contact';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { privacyNotice } from './privacy-notice';
+import { PageHeading } from '@/shared/widgets/page-heading';
 
 interface BarButtonProps {
   icon: 'close' | 'arrow-back';
@@ -69,16 +70,16 @@ export function PrivacyNoticeScreen() {
             onPress={() => router.replace('/home')}
           />
         )}
-        <Text role="heading" style={styles.barTitle} numberOfLines={1}>
+        <PageHeading style={styles.barTitle} numberOfLines={1}>
           Your data
-        </Text>
+        </PageHeading>
       </View>
       <ScrollView
         testID="privacy-notice"
         contentContainerStyle={[styles.content, { paddingBottom: 32 + (insets?.bottom ?? 0) }]}
       >
         <View style={styles.column}>
-          <Text role="heading" style={styles.heading}>
+          <Text role="heading" aria-level={2} style={styles.heading}>
             How Velunari handles your data
           </Text>
           <Text style={styles.updated}>Last updated 11 October 2026</Text>
@@ -95,7 +96,7 @@ export function PrivacyNoticeScreen() {
                   <ComplaintsContact whatsApp={supportWhatsAppNumber} />
                 </View>
               ) : (
-                <Text role="heading" style={styles.sectionTitle}>
+                <Text role="heading" aria-level={2} style={styles.sectionTitle}>
                   {section.title}
                 </Text>
               )}

@@ -23,6 +23,7 @@ import type { IconName } from '@/shared/widgets/warm';
 import { reportProblemUri, userInfoProvider, versionText } from './profile-data';
 import { DeleteDialog } from './widgets/delete-dialog';
 import { ActionCard, AppSettingsCard, IdentityCard, UserCard } from './widgets/profile-cards';
+import { PageHeading } from '@/shared/widgets/page-heading';
 
 export const ACCOUNT_DELETED = 'Your account and all your records were deleted.';
 const SNACK_MS = 4000;
@@ -153,9 +154,9 @@ export function ProfileScreen() {
       contentContainerStyle={styles.column}
       {...clearOfLists}
     >
-      <Text style={styles.title} accessibilityRole="header">
+      <PageHeading style={styles.title}>
         Profile
-      </Text>
+      </PageHeading>
       {!own ? (
         <Text style={styles.acting} testID="profile-acting">
           {`You're seeing ${helped.possessive({ first: false })} records. Switch to Me at the top for your own profile and settings.`}

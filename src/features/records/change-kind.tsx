@@ -57,7 +57,7 @@ export function ChangeKind({ record }: { record: RecordItem }) {
           dismissTestID="change-kind-sheet-dismiss"
           tall
         >
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             What kind of document is this?
           </Text>
           {offeredKinds.map((k) => {

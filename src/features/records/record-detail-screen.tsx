@@ -129,7 +129,7 @@ function Hero({ record, voice, onAsk }: { record: RecordItem; voice: Voice; onAs
           <ReviewPill label={record.review} testID="record-review" />
         </View>
       )}
-      <Text style={styles.heroTitle} accessibilityRole="header">
+      <Text style={styles.heroTitle} accessibilityRole="header" aria-level={2}>
         {title}
       </Text>
       {record.department && record.department.trim() !== '' ? <Text style={styles.body}>{record.department}</Text> : null}
@@ -162,7 +162,7 @@ function Section({ title, subtitle, children, testID }: { title: string; subtitl
   return (
     <View style={styles.section} testID={testID}>
       <View style={styles.sectionHead}>
-        <Text style={[styles.sectionTitle, styles.grow]} accessibilityRole="header">
+        <Text style={[styles.sectionTitle, styles.grow]} accessibilityRole="header" aria-level={2}>
           {title}
         </Text>
         {subtitle ? <Text style={styles.small}>{subtitle}</Text> : null}

@@ -37,6 +37,7 @@ import {
 } from './records-list-words';
 import { recordsNotifierProvider, recordsProvider } from './records-provider';
 import { toggleProps } from '@/shared/widgets/toggle-state';
+import { PageHeading } from '@/shared/widgets/page-heading';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -219,9 +220,9 @@ export function RecordsListScreen() {
             <MaterialIcons name="arrow-back" size={24} color={palette.navy} />
           </Pressable>
         ) : null}
-        <Text style={[styles.title, styles.grow]} accessibilityRole="header">
+        <PageHeading style={[styles.title, styles.grow]}>
           {documentsTitle(voice)}
-        </Text>
+        </PageHeading>
         <TextButton
           label="Health Map"
           testID="records-health-map"

@@ -142,7 +142,7 @@ function Section({ title, empty, hint, children, testID }: { title?: string; emp
 
 function Heading({ text }: { text: string }) {
   return (
-    <Text style={styles.heading} accessibilityRole="header">
+    <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
       {text}
     </Text>
   );

@@ -33,7 +33,7 @@ export async function showExtendSheet(
     store,
     (close) => (
       <View>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text accessibilityRole="header" aria-level={2} style={styles.title}>
           {title}
         </Text>
         <Text style={styles.from}>{`From ${readableDate(link.endsOn ?? '')}, for:`}</Text>

@@ -48,6 +48,7 @@ import { Pill, PillTone, ReviewPill } from '@/shared/widgets/warm';
 import { _rightNow, _short, messagesCard, type NowCard, type NowTarget } from './right-now';
 import { visitsProvider } from './visits-provider';
 import { toggleProps } from '@/shared/widgets/toggle-state';
+import { PageHeading } from '@/shared/widgets/page-heading';
 
 const PAGE_PADDING = 16;
 const CARD_GAP = 10;
@@ -139,9 +140,9 @@ export function OverviewScreen() {
       {...clearOfLists}
     >
       <View style={styles.titleRow}>
-        <Text style={styles.title} accessibilityRole="header" testID="story-title">
+        <PageHeading style={styles.title} testID="story-title">
           {helped === null ? 'Your health story' : `${helped.possessive()} health story`}
-        </Text>
+        </PageHeading>
         <IconButton
           icon="hub"
           label="Health Map"
@@ -278,7 +279,7 @@ function Story({
       </View>
       {byMonth(shown).map((group) => (
         <View key={group.heading} testID="story-month">
-          <Text style={styles.month} accessibilityRole="header">
+          <Text style={styles.month} accessibilityRole="header" aria-level={2}>
             {group.heading.toUpperCase()}
           </Text>
           {group.entries.map((entry, i) => (
@@ -335,7 +336,7 @@ function RightNowBlock({
   const cardWidth = Math.max(0, (blockWidth - CARD_GAP) / 2);
   return (
     <View testID="right-now" onLayout={(e) => setBlockWidth(e.nativeEvent.layout.width)}>
-      <Text style={styles.rightNowHeading} accessibilityRole="header">
+      <Text style={styles.rightNowHeading} accessibilityRole="header" aria-level={2}>
         Right now
       </Text>
       {asking ? <StillTakingCard /> : null}

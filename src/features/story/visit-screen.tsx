@@ -214,7 +214,7 @@ function VisitBody({ visit, voice }: { visit: Visit; voice: Voice }) {
       <ShareButton visit={visit} />
       {sections.map((section) => (
         <View key={section.title} testID={`visit-section-${section.title}`}>
-          <Text style={styles.sectionTitle} accessibilityRole="header">
+          <Text style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
             {section.title.toUpperCase()}
           </Text>
           <AppCard padding={0}>

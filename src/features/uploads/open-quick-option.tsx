@@ -42,7 +42,7 @@ function WhichDoctor({
 }) {
   return (
     <>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={2}>
         {title}
       </Text>
       {links.map((link) => {

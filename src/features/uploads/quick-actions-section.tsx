@@ -165,7 +165,7 @@ export function QuickActionsSection() {
     if (s.shown.length === 0) return null;
     return (
       <View style={styles.column} testID="quick-actions">
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
           Quick actions
         </Text>
         <OptionCards options={s.shown} onOpen={open} />

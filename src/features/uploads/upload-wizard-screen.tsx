@@ -22,6 +22,7 @@ import type { ItemPhase, PickedFile, UploadItem, UploadState } from './upload-st
 import { itemSize, joinedKinds } from './upload-words';
 import { FAB_SIDE_ROOM } from '@/shared/providers/fab-clearance';
 import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
+import { PageHeading } from '@/shared/widgets/page-heading';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -107,9 +108,9 @@ function ChooseStep({ state }: { state: UploadState }) {
   return (
     <>
       {none ? <ProcessingCards margin={0} /> : null}
-      <Text style={styles.heading} accessibilityRole="header">
+      <PageHeading style={styles.heading}>
         Upload a document
-      </Text>
+      </PageHeading>
       <Text style={styles.body}>{`Choose how to add ${voice.your} medical document.`}</Text>
       <Text style={styles.small}>Pick as many as you like. Velunari works out what each one is.</Text>
       <SourceOption
@@ -261,7 +262,7 @@ function ArrangeStep({ state }: { state: UploadState }) {
   const n = state.photos.length;
   return (
     <>
-      <Text style={styles.heading} accessibilityRole="header">{`${n} photos`}</Text>
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>{`${n} photos`}</Text>
       <Text style={styles.body}>Are they the pages of one document, or different documents?</Text>
       <View accessibilityRole="radiogroup" style={styles.column}>
         <Choice
@@ -423,7 +424,7 @@ function ListStep({ state }: { state: UploadState }) {
   const notifier = useNotifier();
   return (
     <>
-      <Text style={styles.heading} accessibilityRole="header" testID="upload-list-heading">
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2} testID="upload-list-heading">
         {listHeading(state)}
       </Text>
       <Text style={styles.body}>
@@ -517,7 +518,7 @@ export function UploadWizardScreen() {
     return (
       <View style={styles.page} testID="upload-screen">
         <View style={styles.header}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             {title}
           </Text>
         </View>
@@ -533,7 +534,7 @@ export function UploadWizardScreen() {
   return (
     <View style={styles.page} testID="upload-screen">
       <View style={styles.header}>
-        <Text style={[styles.title, styles.grow]} accessibilityRole="header">
+        <Text style={[styles.title, styles.grow]} accessibilityRole="header" aria-level={2}>
           {title}
         </Text>
         {cancellable ? (

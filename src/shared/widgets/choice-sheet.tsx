@@ -24,7 +24,7 @@ export function askChoice<T>(
     store,
     (close) => (
       <View>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text accessibilityRole="header" aria-level={2} style={styles.title}>
           {title}
         </Text>
         {choices.map((choice) => (

@@ -42,7 +42,7 @@ export function ComplaintsContact({ whatsApp }: { whatsApp: string }) {
     <AppCard testID="complaints-contact">
       <View style={styles.heading}>
         <MaterialIcons name="support-agent" size={22} color={palette.navy} />
-        <Text role="heading" style={styles.title}>
+        <Text role="heading" aria-level={2} style={styles.title}>
           Questions or complaints
         </Text>
       </View>

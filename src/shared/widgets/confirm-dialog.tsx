@@ -62,7 +62,7 @@ export function ConfirmDialog({
         accessibilityLabel={title}
         accessibilityViewIsModal
       >
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
           {title}
         </Text>
         {/* Long words at a large text size scroll: the keyboard must reach them too. */}

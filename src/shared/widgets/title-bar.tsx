@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
+import { PageHeading } from '@/shared/widgets/page-heading';
 
 export interface TitleBarProps {
   readonly title: string;
@@ -38,9 +39,9 @@ export function TitleBar({ title, testID, onClose }: TitleBarProps) {
           <MaterialIcons name="close" size={24} color={palette.navy} />
         </Pressable>
       ) : null}
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+      <PageHeading style={styles.title} numberOfLines={1}>
         {title}
-      </Text>
+      </PageHeading>
     </View>
   );
 }

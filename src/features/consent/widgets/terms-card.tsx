@@ -14,7 +14,7 @@ export function TermsCard({
 }) {
   return (
     <View style={styles.card} testID={testID}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={2}>
         {title}
       </Text>
       {points.map((point) => (

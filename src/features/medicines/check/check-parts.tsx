@@ -129,7 +129,7 @@ export function AllSet({
         ) : (
           <IconBubble icon="schedule" iconColor={palette.brown} color={palette.paleYellow} size={56} />
         )}
-        <Text testID="check-end-title" style={styles.bigTitle} accessibilityRole="header">
+        <Text testID="check-end-title" style={styles.bigTitle} accessibilityRole="header" aria-level={2}>
           {view.header}
         </Text>
       </View>
@@ -143,7 +143,7 @@ export function AllSet({
       {view.courseEndNote !== null && <Note testID="check-course-end-note" text={view.courseEndNote} />}
       {view.showsToday && (
         <View style={styles.today}>
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
             Here&apos;s today
           </Text>
           {view.byPart.map(({ part, label, rows }) => (
@@ -162,7 +162,7 @@ export function AllSet({
           ))}
           {view.whenNeeded.length > 0 && (
             <View style={styles.part}>
-              <Text style={styles.partLabel} accessibilityRole="header">
+              <Text style={styles.partLabel} accessibilityRole="header" aria-level={2}>
                 When needed
               </Text>
               {view.whenNeeded.map((medicine) => (

@@ -69,7 +69,7 @@ function ChipQuestion({
 }) {
   return (
     <View style={styles.question}>
-      <Text style={styles.questionTitle} accessibilityRole="header">
+      <Text style={styles.questionTitle} accessibilityRole="header" aria-level={2}>
         {title}
       </Text>
       <AnswerChips
@@ -164,7 +164,7 @@ export function MedicineCard({
     case 'courseEnd':
       body = (
         <View style={styles.question}>
-          <Text style={styles.questionTitle} accessibilityRole="header">
+          <Text style={styles.questionTitle} accessibilityRole="header" aria-level={2}>
             Course end date reached. Still taking it?
           </Text>
           {askingHowLong ? (
@@ -321,7 +321,7 @@ export function MedicineCard({
             </View>
           )}
           <AsWritten medicine={medicine} voice={voice} />
-          <Text style={styles.name} accessibilityRole="header">
+          <Text style={styles.name} accessibilityRole="header" aria-level={2}>
             {medicine.name}
           </Text>
           <Reading parts={medicine.reading(schedule, voice)} />

@@ -30,6 +30,7 @@ import { MedicineCard, type CardActions } from './medicine-card';
 import { StartCard } from './start-card';
 import { FAB_ROOM } from '@/shared/providers/fab-clearance';
 import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
+import { PageHeading } from '@/shared/widgets/page-heading';
 
 export interface MedicineCheckScreenProps {
   /** Limits the check to the medicines of one document; none (or absent) checks them all. */
@@ -228,9 +229,9 @@ export function MedicineCheckScreen({ record }: MedicineCheckScreenProps) {
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
       <View style={styles.appBar}>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
+        <PageHeading style={styles.title} numberOfLines={2}>
           {title}
-        </Text>
+        </PageHeading>
         <Pressable
           testID="check-close"
           accessibilityRole="button"

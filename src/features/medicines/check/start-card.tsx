@@ -52,7 +52,7 @@ export function StartCard({ step, voice, onStarted, onLater }: StartCardProps) {
     <ScrollView {...clearOfLists} contentContainerStyle={styles.scroll}>
       <AppCard testID={`start-card-${step.recordId}`}>
         <View style={styles.body}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             {view.title}
           </Text>
           {view.subtitle !== '' && <Text style={styles.small}>{view.subtitle}</Text>}

@@ -23,6 +23,7 @@ import { CourseProgress } from '../widgets/course-progress';
 import { WhatForCard } from './what-for';
 import { FAB_ROOM } from '@/shared/providers/fab-clearance';
 import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
+import { PageHeading } from '@/shared/widgets/page-heading';
 
 const statusLook: Record<string, [string, PillTone]> = {
   needs_check: ['Needs a quick check', PillTone.flagged],
@@ -119,9 +120,9 @@ function Page({ list, medicineId, voice }: { list: MedicineList; medicineId: str
   const sameAs = medicine.sameAs.join(' and ');
   return (
     <ScrollView {...clearOfLists} contentContainerStyle={styles.scroll} testID="medicine-page">
-      <Text style={styles.name} accessibilityRole="header">
+      <PageHeading style={styles.name}>
         {medicine.name}
-      </Text>
+      </PageHeading>
       <View style={styles.row}>
         <View style={styles.flex}>
           <Pill text={label} tone={tone} testID="medicine-status" />
@@ -157,7 +158,7 @@ function Page({ list, medicineId, voice }: { list: MedicineList; medicineId: str
       )}
       {medicine.sources.length > 0 && (
         <View style={styles.gap}>
-          <Text style={styles.heading} accessibilityRole="header">{`From ${voice.your} documents`}</Text>
+          <Text style={styles.heading} accessibilityRole="header" aria-level={2}>{`From ${voice.your} documents`}</Text>
           {[...medicine.sources].reverse().map((s, i) => {
             const details = [s.frequency, s.duration, s.timing].filter((t): t is string => !!t).join(' \u00b7 ');
             const line = s.date !== '' ? `${s.from} \u00b7 ${readableDate(s.date)}` : s.from;
@@ -183,7 +184,7 @@ function Page({ list, medicineId, voice }: { list: MedicineList; medicineId: str
       )}
       {medicine.history.length > 0 && (
         <View style={styles.gap} testID="medicine-history">
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
             History
           </Text>
           {[...medicine.history].reverse().map((h, i) => {

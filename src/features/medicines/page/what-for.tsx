@@ -101,7 +101,7 @@ export function WhatForSheet({
   return (
     <BottomSheet label={`What is ${medicine.name} for?`} onDismiss={onClose} testID="what-for-sheet" dismissTestID="what-for-outside">
       <View style={styles.gap}>
-        <Text style={styles.title} accessibilityRole="header">{`What is ${medicine.name} for?`}</Text>
+        <Text style={styles.title} accessibilityRole="header" aria-level={2}>{`What is ${medicine.name} for?`}</Text>
         <Text style={styles.body}>
           {own
             ? 'Choose one of your conditions, or write your own. Velunari never guesses what a medicine is for.'

@@ -63,7 +63,7 @@ export function RemindersOffer({ parts }: RemindersOfferProps) {
   return (
     <AppCard testID="reminders-offer">
       <View style={styles.gap}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
           Want reminders?
         </Text>
         <Text style={styles.body} testID="reminders-offer-line">

@@ -121,7 +121,7 @@ export function MedicinesScreen() {
         contentContainerStyle={styles.scroll}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       >
-        <Text style={styles.title} accessibilityRole="header" testID="medicines-title">
+        <Text style={styles.title} accessibilityRole="header" aria-level={2} testID="medicines-title">
           {title}
         </Text>
         {body}
@@ -431,7 +431,7 @@ function Section({
   return (
     <View style={styles.gap} testID={`section-${title}`}>
       <View style={styles.sectionHead}>
-        <Text style={[styles.sectionTitle, styles.flex]} accessibilityRole="header">
+        <Text style={[styles.sectionTitle, styles.flex]} accessibilityRole="header" aria-level={2}>
           {title}
         </Text>
         {markDoses && (

@@ -40,7 +40,7 @@ export function CheckQuestion({ medicine, askStillTaking, testID = 'check-questi
     <View testID={testID} style={styles.block}>
       {asksOften && (
         <View style={styles.question}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             How often?
           </Text>
           <AnswerChips
@@ -53,7 +53,7 @@ export function CheckQuestion({ medicine, askStillTaking, testID = 'check-questi
       )}
       {asksLong && (
         <View style={styles.question}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             For how long?
           </Text>
           <AnswerChips

@@ -24,7 +24,7 @@ export function CourseEndQuestion({ medicine, testID = 'course-end-question' }: 
 
   return (
     <View testID={testID} style={styles.block}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={2}>
         Course end date reached. Still taking it?
       </Text>
       {askingHowLong ? (

@@ -32,7 +32,7 @@ export function WhyStoppedSheet({ voice, onDone }: WhyStoppedSheetProps) {
       testID="why-stopped-sheet"
       dismissTestID="why-stopped-dismiss"
     >
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={2}>
         {whyStoppedTitle(voice)}
       </Text>
       <AnswerChips

@@ -20,7 +20,7 @@ export function SlideView({ slide, width, index }: { slide: SlideData; width: nu
           <MaterialIcons name="auto-awesome" size={64} color={palette.indigo} />
         )}
       </View>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={1}>
         {slide.title}
       </Text>
       <Text style={styles.text}>{slide.text}</Text>

@@ -88,7 +88,7 @@ export function IdentityCard({ info }: { info: UserInfo | null }) {
     <AppCard testID="profile-identity">
       <View style={styles.heading}>
         <MaterialIcons name="verified-user" size={22} color={verified ? palette.green : palette.grey} />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
           Identity
         </Text>
       </View>
@@ -105,7 +105,7 @@ export function IdentityCard({ info }: { info: UserInfo | null }) {
 export function AppSettingsCard({ version }: { version: string }) {
   return (
     <AppCard testID="profile-app-settings">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={2}>
         App Settings
       </Text>
       <InfoRow label="Theme" value="Deep Space" testID="profile-theme" />

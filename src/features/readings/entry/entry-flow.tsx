@@ -456,7 +456,7 @@ function EntryFoot({
               testID="reading-delete"
             />
           ) : null}
-          <Text style={styles.historyTitle} accessibilityRole="header">
+          <Text style={styles.historyTitle} accessibilityRole="header" aria-level={2}>
             History
           </Text>
           {editing.history.map((change, i) => (

@@ -145,7 +145,7 @@ export function PainEntryScreen({ editing, readOnly, now }: EntryInputs) {
           ))}
         </View>
       ) : null}
-      <Text style={styles.question} accessibilityRole="header">
+      <Text style={styles.question} accessibilityRole="header" aria-level={2}>
         {howMuch(flow.voice, flow.isEditing)}
       </Text>
       {readOnly ? null : <Text style={styles.hint}>Choose a number from 0 to 10.</Text>}

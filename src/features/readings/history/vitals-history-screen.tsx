@@ -66,7 +66,7 @@ function Loaded({ data, name, window, onWindow }: { data: VitalsHistoryData; nam
       )}
       {data.medicationEvents.length > 0 && (
         <View style={styles.gap} testID="vitals-history-medicines">
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             Medication Events
           </Text>
           {data.medicationEvents.map((event, i) => (

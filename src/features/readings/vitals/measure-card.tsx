@@ -169,7 +169,7 @@ export function MeasureCard({
     <AppCard testID={testID}>
       <View style={styles.card}>
         <View>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             {measure.label}
           </Text>
           <Text style={styles.small}>{measure.unit}</Text>

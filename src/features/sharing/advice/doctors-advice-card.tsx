@@ -121,7 +121,7 @@ export function DoctorsAdviceCard({ linkId = null }: { linkId?: string | null })
   if (items.length === 0) return null;
   return (
     <AppCard testID={linkId === null ? 'doctors-advice' : `doctors-advice-${linkId}`}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
         Doctor&apos;s advice
       </Text>
       {items.map((item) => (

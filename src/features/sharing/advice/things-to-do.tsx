@@ -44,7 +44,7 @@ export function AdviceQuestionCard({ linkId, region }: { linkId: string; region:
   return (
     <AppCard testID="advice-question">
       <View style={styles.column}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
           Find things to do in your doctors&apos; messages?
         </Text>
         <Text style={styles.text}>
@@ -244,7 +244,7 @@ export function AdviceSummaryCard({
     });
   return (
     <View style={styles.column} testID={`advice-${message.id}`}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
         {adviceHeading(doctor, summary.items.length)}
       </Text>
       {summary.items.map((item, i) => (

@@ -105,7 +105,7 @@ function Card({ link }: { link: CareLink }) {
 
         <AppCard testID="doctor-sharing">
           <View style={styles.card}>
-            <Text style={styles.heading} accessibilityRole="header">
+            <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
               Sharing
             </Text>
             {link.isPaused ? (
@@ -143,7 +143,7 @@ function Card({ link }: { link: CareLink }) {
           <>
             <AppCard testID="doctor-viewed">
               <View style={styles.card}>
-                <Text style={styles.heading} accessibilityRole="header">
+                <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
                   Who viewed my records
                 </Text>
                 <ViewedList linkId={link.id} doctorName={short} />
@@ -255,7 +255,7 @@ function DownloadConversation({ link }: { link: CareLink }) {
   return (
     <AppCard testID="doctor-download">
       <View style={styles.card}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
           {conversationTitle(voice)}
         </Text>
         <Text style={styles.text}>{conversationText(link.clinician.shortName, voice)}</Text>

@@ -73,7 +73,7 @@ function Frame({ title, children }: { title: string; children: ReactNode }) {
         >
           <MaterialIcons name="close" size={24} color={palette.white} />
         </Pressable>
-        <Text style={styles.title} accessibilityRole="header" testID="message-photos-title">
+        <Text style={styles.title} accessibilityRole="header" aria-level={2} testID="message-photos-title">
           {title}
         </Text>
       </View>

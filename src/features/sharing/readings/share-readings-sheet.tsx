@@ -171,7 +171,7 @@ function SheetHeading({ session }: { session: Session }) {
   const move = (days: number) => setState((s) => ({ ...s, day: addDays(s.day, days), sendError: null }));
   return (
     <View style={styles.headingBlock}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
         Share readings
       </Text>
       <View style={styles.dayRow}>

@@ -116,7 +116,7 @@ function Consent({ preview, code }: { preview: CodePreview; code: string }) {
 
   return (
     <ScrollView contentContainerStyle={shareStyles.column} testID="share-consent-form">
-      <Text style={shareStyles.heading} accessibilityRole="header">{`Share with ${doctor.name}?`}</Text>
+      <Text style={shareStyles.heading} accessibilityRole="header" aria-level={2}>{`Share with ${doctor.name}?`}</Text>
       {identity !== null ? <Text style={shareStyles.small}>{identity}</Text> : null}
       {doctor.replyHoursInBrackets !== '' ? (
         <Text style={shareStyles.small}>{doctor.replyHoursInBrackets}</Text>
@@ -128,7 +128,7 @@ function Consent({ preview, code }: { preview: CodePreview; code: string }) {
           testID="share-consent-away"
         />
       ) : null}
-      <Text style={shareStyles.subheading} accessibilityRole="header">{`${short} will be able to see`}</Text>
+      <Text style={shareStyles.subheading} accessibilityRole="header" aria-level={2}>{`${short} will be able to see`}</Text>
       <View>
         {whatTheyWillSee.map((line) => (
           <Text key={line} style={shareStyles.text}>{`•  ${line}`}</Text>
@@ -138,7 +138,7 @@ function Consent({ preview, code }: { preview: CodePreview; code: string }) {
         <Text style={styles.bold}>Messages: </Text>
         {`${short} can send you messages, and you can message ${short}. Messages are not for emergencies. In an emergency, call 112.`}
       </Text>
-      <Text style={shareStyles.subheading} accessibilityRole="header">
+      <Text style={shareStyles.subheading} accessibilityRole="header" aria-level={2}>
         For how long:
       </Text>
       <View style={styles.chips} role="radiogroup">
@@ -238,6 +238,7 @@ function AlreadySharing({ link: first, code }: { link: CareLink; code: string })
       <Text
         style={shareStyles.heading}
         accessibilityRole="header"
+        aria-level={2}
       >{`You already share with ${doctor.name}`}</Text>
       <View style={styles.card}>
         <Text style={shareStyles.subheading}>{doctor.name}</Text>

@@ -18,6 +18,7 @@ import { Composer } from './composer';
 import { IconButton } from './icon-button';
 import { Messages } from './message-list';
 import { WithLink } from './with-link';
+import { PageHeading } from '@/shared/widgets/page-heading';
 
 export function CareLinkThreadScreen({ linkId }: { linkId: string }) {
   return <WithLink linkId={linkId}>{(link) => <Thread link={link} />}</WithLink>;
@@ -67,9 +68,9 @@ function Thread({ link }: { link: CareLink }) {
           onPress={openCard}
           style={styles.header}
         >
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          <PageHeading style={styles.title} numberOfLines={1}>
             {doctor.name}
-          </Text>
+          </PageHeading>
           <Text style={styles.subtitle} numberOfLines={1}>
             {subtitle}
           </Text>

@@ -22,7 +22,7 @@ export function showViewedDay(store: AppStore, day: ViewedDay, today: Date): Pro
     store,
     () => (
       <View style={styles.sheet}>
-        <Text style={styles.sheetTitle} accessibilityRole="header">
+        <Text style={styles.sheetTitle} accessibilityRole="header" aria-level={2}>
           {title}
         </Text>
         {who !== '' ? <Text style={styles.small}>{who}</Text> : null}

@@ -137,6 +137,8 @@ function drawBlock(block: Block, key: number, context: DrawContext): ReactNode {
         <Text
           key={key}
           accessibilityRole="header"
+          // Inside a page, whose own title is the one heading of level 1.
+          aria-level={Math.min(block.level + 1, 6)}
           style={[context.base, appFont(700), { fontSize: size, lineHeight: size * 1.3 }]}
         >
           {block.inlines.map((inline, i) => drawInline(inline, i, context))}

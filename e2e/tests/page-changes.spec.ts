@@ -1,0 +1,45 @@
+import type { Page } from '@playwright/test';
+import { audit } from '../support/audit';
+import { expect, open, test } from '../support/fixtures';
+import { startSignedIn } from '../support/session';
+
+/** The page's one heading of level 1, which a page change names the document by and moves the focus to. */
+async function expectPageCalled(page: Page, title: string | RegExp) {
+  const heading = page.getByRole('heading', { level: 1, name: title });
+  await expect(heading).toBeVisible();
+  await expect(heading).toBeFocused();
+  await expect(page).toHaveTitle(title);
+}
+
+test.describe('page changes', () => {
+  test('each page is named by its title, takes the focus there, and heads its sections a level down', async ({
+    page,
+    double,
+  }) => {
+    await double.reset('demo');
+    await startSignedIn(page, double);
+    await open(page, '/home');
+    await expectPageCalled(page, 'Your health story');
+    await expect(page.getByRole('heading', { level: 2, name: 'Right now' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Overview' })).toHaveAttribute('aria-selected', 'true');
+
+    await page.getByTestId('tab-profile').click();
+    await expectPageCalled(page, 'Profile');
+    await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'Overview' })).toHaveAttribute('aria-selected', 'false');
+
+    await page.getByTestId('profile-emergency').click();
+    await expectPageCalled(page, 'Emergency card');
+
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('profile-privacy').click();
+    await expectPageCalled(page, 'Your data');
+    // Back on a page kept in its stack names the document by it again.
+    await page.goBack();
+    await expectPageCalled(page, 'Profile');
+
+    await page.getByTestId('tab-overview').click();
+    await expectPageCalled(page, 'Your health story');
+    await audit(page, 'overview after a tab change');
+  });
+});
