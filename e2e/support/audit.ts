@@ -31,6 +31,32 @@ const ACCEPTED: readonly { rule: string; element: string; why: string }[] = [
   },
 ];
 
+/**
+ * The one finding accepted by its pattern: react-native-web draws each text of a control as a block of its own,
+ * and axe joins the blocks' words with no space between ("lab-report.pdfReady: lab report"), so a control whose
+ * name begins with exactly its visible texts, in order, still fails `label-content-name-mismatch`. Accepted only
+ * where the visible text sits in two or more blocks and the name begins with all of it.
+ */
+const TEXT_BLOCKS_IN_NAME = 'label-content-name-mismatch';
+
+function nameBeginsWithTextBlocks(el: Element): boolean {
+  const squeeze = (text: string) => text.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, '');
+  const blocks: string[] = [];
+  const walk = (node: Element) => {
+    if (node.getAttribute('aria-hidden') === 'true') return;
+    const own = Array.from(node.childNodes)
+      .filter((child) => child.nodeType === Node.TEXT_NODE)
+      .map((child) => child.textContent ?? '')
+      .join('');
+    if (own.trim() !== '') blocks.push(own);
+    for (const child of Array.from(node.children)) walk(child);
+  };
+  walk(el);
+  const name = el.getAttribute('aria-label') ?? '';
+  const shown = squeeze(blocks.join(''));
+  return blocks.length >= 2 && shown !== '' && squeeze(name).startsWith(shown);
+}
+
 export interface AuditOptions {
   /** CSS selectors of parts left out of the audit, each with the reason in a comment at the call. */
   readonly exclude?: readonly string[];
@@ -64,16 +90,11 @@ async function withoutAccepted(page: Page, violations: Result[]): Promise<Result
     const nodes = [];
     for (const node of violation.nodes) {
       const target = node.target.map(String);
+      const one = target.length === 1 ? page.locator(target[0]).first() : null;
       const matches =
-        accepted.length > 0 &&
-        target.length === 1 &&
-        (await page.evaluate(
-          ([selector, elements]) => {
-            const el = document.querySelector(selector);
-            return el !== null && elements.some((e) => el.matches(e));
-          },
-          [target[0], accepted] as const,
-        ));
+        one !== null &&
+        ((violation.id === TEXT_BLOCKS_IN_NAME && (await one.evaluate(nameBeginsWithTextBlocks))) ||
+          (accepted.length > 0 && (await one.evaluate((el, elements) => elements.some((e) => el.matches(e)), accepted))));
       if (!matches) nodes.push(node);
     }
     if (nodes.length > 0) kept.push({ ...violation, nodes });

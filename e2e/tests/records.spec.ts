@@ -154,8 +154,7 @@ test.describe('a recovery plan', () => {
     await goInApp(page, '/records/recovery/rec_lata_ds2');
     await expect(page.getByTestId('tick-lata_water')).toBeDisabled();
     await expect(page.getByTestId('remind-me-lata_walk')).toHaveCount(0);
-    // The medicines card is the medicines tab's own part; its spoken name is that tab's to mend.
-    await audit(page, 'plan, view only', { exclude: ['[data-testid="today-medicines"]'] });
+    await audit(page, 'plan, view only');
   });
 
   test('a plan that fails to load says so and loads again', async ({ page, double }) => {
