@@ -8,7 +8,7 @@ import { ComplaintsContact } from '@/shared/widgets/complaints-contact';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { privacyNotice } from './privacy-notice';
-import { PageHeading } from '@/shared/widgets/page-heading';
+import { usePageHeading } from '@/shared/widgets/page-heading';
 
 interface BarButtonProps {
   icon: 'close' | 'arrow-back';
@@ -50,6 +50,7 @@ export function cameFromAPage(canGoBack: boolean, state: StackState | undefined)
 
 /** The privacy notice, open whether or not someone is signed in. */
 export function PrivacyNoticeScreen() {
+  const heading = usePageHeading('Your data');
   const router = useRouter();
   const navigation = useNavigation();
   // Opened as the first page (from a link, or typed in the browser) there is nothing to go back to.
@@ -70,9 +71,9 @@ export function PrivacyNoticeScreen() {
             onPress={() => router.replace('/home')}
           />
         )}
-        <PageHeading style={styles.barTitle} numberOfLines={1}>
+        <Text ref={heading} role="heading" aria-level={1} style={styles.barTitle} numberOfLines={1}>
           Your data
-        </PageHeading>
+        </Text>
       </View>
       <ScrollView
         testID="privacy-notice"
