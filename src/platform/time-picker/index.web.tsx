@@ -1,9 +1,8 @@
 // The browser has no system time dialog to call: a small sheet holding the browser's own time input, which
 // takes typing as well as its own picker.
-import { createElement, useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
-import { palette } from '@/shared/widgets/palette';
-import { DialogButtons, useAnswerOnce } from '../date-picker/dialog-parts';
+import { useState } from 'react';
+import { useAnswerOnce } from '../date-picker/dialog-parts';
+import { WebPickerSheet } from '../picker-dialog/web-sheet';
 import type { TimePicker, TimePickerDialogProps } from './types';
 
 const pad = (n: number) => (n < 10 ? `0${n}` : String(n));
@@ -26,49 +25,22 @@ function WebDialog({ choice, onDone }: TimePickerDialogProps) {
   const answer = useAnswerOnce<number>(onDone);
   const minute = minuteOfText(text);
   return (
-    <Modal
-      transparent
-      visible
-      onRequestClose={() => answer(undefined)}
-      accessibilityLabel={choice.help ?? 'Choose a time'}
-    >
-      <View style={styles.backdrop}>
-        <View style={styles.sheet}>
-          {choice.help ? <Text style={styles.help}>{choice.help}</Text> : null}
-          {createElement('input', {
-            type: 'time',
-            value: text,
-            'data-testid': 'time-picker-input',
-            'aria-label': choice.help ?? 'Time',
-            onChange: (e: { target: { value: string } }) => setText(e.target.value),
-            style: inputStyle,
-          })}
-          <DialogButtons
-            idPrefix="time-picker"
-            onCancel={() => answer(undefined)}
-            onOk={() => answer(minute ?? undefined)}
-            okDisabled={minute === null}
-          />
-        </View>
-      </View>
-    </Modal>
+    <WebPickerSheet
+      help={choice.help}
+      label="Choose a time"
+      input={{
+        type: 'time',
+        value: text,
+        'data-testid': 'time-picker-input',
+        'aria-label': choice.help ?? 'Time',
+        onChange: (e) => setText(e.target.value),
+      }}
+      idPrefix="time-picker"
+      onCancel={() => answer(undefined)}
+      onOk={() => answer(minute ?? undefined)}
+      okDisabled={minute === null}
+    />
   );
 }
 
 export const timePicker = { Dialog: WebDialog } satisfies TimePicker;
-
-const inputStyle = {
-  fontSize: 16,
-  padding: 12,
-  borderRadius: 16,
-  border: `1px solid ${palette.outline}`,
-  color: palette.navy,
-  marginTop: 8,
-  marginBottom: 8,
-};
-
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(16, 49, 81, 0.35)' },
-  sheet: { backgroundColor: palette.white, borderRadius: 28, padding: 20, width: 320, maxWidth: '90%' },
-  help: { color: palette.navy, fontSize: 17, fontWeight: '700' },
-});
