@@ -71,7 +71,7 @@ test('the medicine check, its date dialog and the why-stopped sheet', async ({ p
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'How often?' })).toBeVisible();
   await tabTo(page, page.getByRole('radio', { name: 'Only when needed' }));
-  await page.keyboard.press('Enter');
+  await page.keyboard.press('Space');
   await expect(page.getByTestId('check-end-title')).toHaveText('All set');
   await audit(page, 'medicine check, all set, by keyboard');
 
@@ -97,8 +97,8 @@ test('the slides and the terms', async ({ page, double }) => {
   await audit(page, 'sign-in, terms, by keyboard');
   for (const id of ['consent-privacy', 'consent-ai-information', 'consent-whatsapp']) {
     await tabTo(page, page.getByTestId(id));
-    // The browser build turns Space into a press only on buttons; Enter works on every control.
-    await page.keyboard.press('Enter');
+    // Space ticks a checkbox, as Enter does.
+    await page.keyboard.press('Space');
     await expect(page.getByTestId(id)).toBeChecked();
   }
   await tabTo(page, page.getByTestId('consent-agree'));
@@ -162,7 +162,7 @@ test('the switcher sheet', async ({ page, double }) => {
 
   await page.keyboard.press('Enter');
   await tabTo(page, page.getByTestId('switcher-pat_kiran'));
-  await page.keyboard.press('Enter');
+  await page.keyboard.press('Space');
   await expect(page.getByTestId('whose-records')).toHaveText("Kiran Rao's records");
   await audit(page, 'home, acting for someone, by keyboard');
 });

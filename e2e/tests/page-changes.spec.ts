@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { audit } from '../support/audit';
 import { expect, open, test } from '../support/fixtures';
+import { tabTo } from '../support/keyboard';
 import { startSignedIn } from '../support/session';
 
 /** The page's one heading of level 1, which a page change names the document by and moves the focus to. */
@@ -38,8 +39,11 @@ test.describe('page changes', () => {
     await page.goBack();
     await expectPageCalled(page, 'Profile');
 
-    await page.getByTestId('tab-overview').click();
+    // A tab is operated by Space as well as Enter.
+    await tabTo(page, page.getByTestId('tab-overview'));
+    await page.keyboard.press('Space');
     await expectPageCalled(page, 'Your health story');
+    await expect(page.getByRole('tab', { name: 'Overview' })).toHaveAttribute('aria-selected', 'true');
     await audit(page, 'overview after a tab change');
   });
 });

@@ -2,6 +2,9 @@
 import { appStore } from './app-store';
 import './start-screens';
 import { VelunariRoot } from './velunari-app';
+import { spacePress } from '@/platform/space-press';
+
+spacePress.install();
 
 export function RootLayout() {
   return <VelunariRoot store={appStore()} />;
