@@ -5,7 +5,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { supportWhatsAppNumber } from '@/config/app-config';
-import { actingForProvider } from '@/core/acting-for/acting-for';
 import { signedInProvider } from '@/core/auth/auth-state';
 import { FilledButton, TextButton } from '@/shared/widgets/buttons';
 import { Field } from '@/features/consent/fields';
@@ -22,6 +21,7 @@ import {
   pendingInvitationProvider,
 } from './caregiver-providers';
 import { joiningWords, looksLikeInvitationCode } from './caregiver-words';
+import { switchPerson } from './person-switch';
 import { useSay } from './use-say';
 import { TitleBar } from '@/shared/widgets/title-bar';
 
@@ -145,8 +145,10 @@ function SignedIn({ code, onCode }: { code: string; onCode: (code: string) => vo
     say(
       `You're now seeing ${patient.possessive({ first: false })} records. Switch back to yours at the top of the screen.`,
     );
-    store.set(actingForProvider, patient);
-    router.replace('/home');
+    // The pages on screen go before the person changes (person-switch.ts); then home, for that person.
+    void switchPerson(store, patient).then((made) => {
+      if (made) router.replace('/home');
+    });
   };
 
   const notNow = () => {
