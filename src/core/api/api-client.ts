@@ -1,14 +1,15 @@
-import axios, {
-  AxiosHeaders,
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+import type {
+  AxiosError,
+  AxiosInstance,
+  AxiosProgressEvent,
+  AxiosRequestConfig,
+  AxiosResponse,
+  AxiosStatic,
+  InternalAxiosRequestConfig,
 } from 'axios';
 import { apiBaseUrl } from '@/config/app-config';
 import { BadAnswerError } from './api-failure';
+import { isAxiosError, LaterAxios } from './axios-later';
 import { formWithBytes, formWithFile } from './form-parts';
 
 /** The session service as this client uses it (the app's AuthService has these two). */
@@ -126,15 +127,15 @@ function emptyAsNull(data: unknown): unknown {
   return data === '' ? null : data;
 }
 
-function withDefaultTransforms(): AxiosRequestConfig['transformResponse'] {
+function withDefaultTransforms(axios: AxiosStatic): AxiosRequestConfig['transformResponse'] {
   const defaults = axios.defaults.transformResponse;
   const list = Array.isArray(defaults) ? defaults : defaults ? [defaults] : [];
   return [...list, emptyAsNull];
 }
 
-function headerOf(config: AxiosRequestConfig | undefined, name: string): string | undefined {
+function headerOf(axios: AxiosStatic, config: AxiosRequestConfig | undefined, name: string): string | undefined {
   if (!config?.headers) return undefined;
-  const value = AxiosHeaders.from(config.headers as AxiosHeaders).get(name);
+  const value = axios.AxiosHeaders.from(config.headers as InternalAxiosRequestConfig['headers']).get(name);
   return typeof value === 'string' ? value : undefined;
 }
 
@@ -144,29 +145,37 @@ function headerOf(config: AxiosRequestConfig | undefined, name: string): string 
  * refused change) and the auth one (bearer token; on a 401 one refresh and one repeat).
  */
 export class ApiClient {
-  /** The underlying client, with the same interceptors, for verbs and options the methods do not offer. */
-  readonly transport: AxiosInstance;
+  /**
+   * The underlying client, with the same interceptors, for verbs and options the methods do not offer. axios
+   * arrives with the first request; `transport.defaults` can be set before.
+   */
+  readonly transport: LaterAxios;
   readonly patientId: string | null;
   private readonly options: ApiClientOptions;
 
   constructor(options: ApiClientOptions) {
     this.options = options;
     this.patientId = options.patientId;
-    this.transport = axios.create({
-      baseURL: options.baseUrl ?? apiBaseUrl,
-      headers: { 'Content-Type': 'application/json' },
-      timeout: buildReceiveTimeout(),
-      transformResponse: withDefaultTransforms(),
-    });
+    this.transport = new LaterAxios(
+      {
+        baseURL: options.baseUrl ?? apiBaseUrl,
+        headers: { 'Content-Type': 'application/json' },
+        timeout: buildReceiveTimeout(),
+      },
+      (instance, axios) => this.setUp(instance, axios),
+    );
+  }
 
+  private setUp(instance: AxiosInstance, axios: AxiosStatic): void {
+    instance.defaults.transformResponse = withDefaultTransforms(axios);
     // axios runs request interceptors last-registered first and answer interceptors first-registered
     // first; registering in these orders makes both pass acting-for, then auth.
-    this.transport.interceptors.request.use((config) => this.authOnRequest(config));
-    if (options.patientId !== null) {
-      this.transport.interceptors.request.use((config) => this.actingForOnRequest(config));
-      this.transport.interceptors.response.use(undefined, (error: unknown) => this.actingForOnError(error));
+    instance.interceptors.request.use((config) => this.authOnRequest(config));
+    if (this.options.patientId !== null) {
+      instance.interceptors.request.use((config) => this.actingForOnRequest(config));
+      instance.interceptors.response.use(undefined, (error: unknown) => this.actingForOnError(axios, error));
     }
-    this.transport.interceptors.response.use(undefined, (error: unknown) => this.authOnError(error));
+    instance.interceptors.response.use(undefined, (error: unknown) => this.authOnError(axios, error));
   }
 
   get<T = unknown>(
@@ -241,10 +250,10 @@ export class ApiClient {
     return config;
   }
 
-  private actingForOnError(error: unknown): Promise<never> {
+  private actingForOnError(axios: AxiosStatic, error: unknown): Promise<never> {
     const patientId = this.options.patientId;
-    if (axios.isAxiosError(error) && error.response && patientId !== null) {
-      if (headerOf(error.config, ACTING_FOR_HEADER) === patientId) this.react(error.response);
+    if (isAxiosError(error) && error.response && patientId !== null) {
+      if (headerOf(axios, error.config, ACTING_FOR_HEADER) === patientId) this.react(error.response);
     }
     return Promise.reject(error);
   }
@@ -264,8 +273,8 @@ export class ApiClient {
     }
   }
 
-  private async authOnError(error: unknown): Promise<AxiosResponse> {
-    if (!axios.isAxiosError(error) || error.response?.status !== 401 || !error.config) throw error;
+  private async authOnError(axios: AxiosStatic, error: unknown): Promise<AxiosResponse> {
+    if (!isAxiosError(error) || error.response?.status !== 401 || !error.config) throw error;
     const { authService, storage } = this.options;
     if (!authService) {
       try {
@@ -282,16 +291,16 @@ export class ApiClient {
     } catch {
       throw error;
     }
-    return this.repeat(error, token);
+    return this.repeat(axios, error, token);
   }
 
   /**
    * The failed request again, with the new token, on a client without interceptors: its own 401 is not
    * refreshed again and its failures cause no acting-for reaction.
    */
-  private async repeat(error: AxiosError, token: string): Promise<AxiosResponse> {
+  private async repeat(axios: AxiosStatic, error: AxiosError, token: string): Promise<AxiosResponse> {
     const config = error.config as InternalAxiosRequestConfig;
-    const headers = AxiosHeaders.from(config.headers);
+    const headers = axios.AxiosHeaders.from(config.headers);
     headers.set('Authorization', `Bearer ${token}`);
     let data: unknown = config.data;
     if (isForm(data)) {

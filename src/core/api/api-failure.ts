@@ -1,8 +1,9 @@
 // A failed request crosses into feature code once, through toApiFailure: features switch on the kind and
 // build their sentences with the helpers below, and never look inside axios errors.
-import axios, { type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 import { StreamConnectionError } from '@/platform/streaming-fetch/types';
 import { SseHttpException, SseTimeoutError } from '@/core/sse/sse-client';
+import { isAxiosError, isCancel } from './axios-later';
 
 interface Answered {
   readonly status: number;
@@ -95,8 +96,8 @@ function reasonOf(error: unknown): string {
  * not a transport failure or an answer (a reader's error, an id refused for a request path) is bad data.
  */
 export function toApiFailure(error: unknown): ApiFailure {
-  if (axios.isCancel(error)) return { kind: 'cancelled' };
-  if (axios.isAxiosError(error)) {
+  if (isCancel(error)) return { kind: 'cancelled' };
+  if (isAxiosError(error)) {
     if (error.response) return answered(error.response.status, error.response.data);
     if (error.code === 'ERR_CANCELED') return { kind: 'cancelled' };
     return unanswered(error);

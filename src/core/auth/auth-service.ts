@@ -1,4 +1,5 @@
-import axios, { AxiosError, type AxiosInstance, type CreateAxiosDefaults, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosStatic, CreateAxiosDefaults, InternalAxiosRequestConfig } from 'axios';
+import { isAxiosError, LaterAxios, loadAxios } from '@/core/api/axios-later';
 import { apiBaseUrl, termsVersion } from '@/config/app-config';
 import type { SecureStorageService } from '@/core/storage/secure-storage-service';
 import { tokenExpiry } from './token';
@@ -112,7 +113,7 @@ export function internationalNumber(countryCode: string, number: string): string
 
 /** An HTTP failure (an answer with an error status, or no answer), as opposed to a fault of our own. */
 function httpFailure(error: unknown): HttpFailure | undefined {
-  if (!axios.isAxiosError(error)) return undefined;
+  if (!isAxiosError(error)) return undefined;
   return error.response ? { status: error.response.status, body: error.response.data } : {};
 }
 
@@ -120,13 +121,13 @@ function httpFailure(error: unknown): HttpFailure | undefined {
  * The same failure without what it was sent with: axios errors carry the request's body and headers (a refresh
  * token, a code, a bearer token), which must never reach a log through a caller that prints the error.
  */
-export function withoutSecrets(error: unknown): unknown {
-  if (!axios.isAxiosError(error)) return error;
+export function withoutSecrets(axios: AxiosStatic, error: unknown): unknown {
+  if (!isAxiosError(error)) return error;
   const config = error.config
     ? ({ ...error.config, data: undefined, headers: new axios.AxiosHeaders() } as InternalAxiosRequestConfig)
     : undefined;
   const response = error.response ? { ...error.response, config, request: undefined } : undefined;
-  const clean = new AxiosError(error.message, error.code, config, undefined, response as never);
+  const clean = new axios.AxiosError(error.message, error.code, config, undefined, response as never);
   clean.status = error.status;
   return clean;
 }
@@ -143,7 +144,7 @@ function answerObject(data: unknown): Record<string, unknown> {
  * session is held in memory: every use reads the store.
  */
 export class AuthService {
-  private readonly http: AxiosInstance;
+  private readonly http: LaterAxios;
   private readonly timeouts: AuthTimeouts;
   private readonly now: () => number;
   private inFlight: Promise<string> | undefined;
@@ -163,7 +164,7 @@ export class AuthService {
   ) {
     this.timeouts = { ...AUTH_TIMEOUTS, ...options.timeouts };
     this.now = options.now ?? Date.now;
-    this.http = axios.create({
+    this.http = new LaterAxios({
       ...options.http,
       baseURL: options.baseUrl ?? apiBaseUrl,
       headers: { 'Content-Type': 'application/json' },
@@ -250,8 +251,9 @@ export class AuthService {
     try {
       ({ data } = await this.http.post('/auth/refresh', { refresh_token: refreshToken }));
     } catch (e) {
-      if (axios.isAxiosError(e) && e.response?.status === 401) return this.endSession();
-      throw withoutSecrets(e);
+      if (isAxiosError(e) && e.response?.status === 401) return this.endSession();
+      // The failure came from axios, so it is already here.
+      throw withoutSecrets(await loadAxios(), e);
     }
     return this.keep(answerObject(data));
   }

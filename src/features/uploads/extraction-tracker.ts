@@ -10,7 +10,7 @@
  * The list of every person lives in the secure store ("qv_extractions"), so a reading is followed again
  * after a restart; a tracker writes only while the account it restored for is still signed in.
  */
-import axios from 'axios';
+import { isAxiosError } from '@/core/api/axios-later';
 import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import { apiClientProvider } from '@/core/api/api-client-provider';
@@ -232,7 +232,7 @@ export class ExtractionTracker implements ExtractionTracking {
       body = (await this.store.get(apiClientProvider).get<unknown>(path)).data;
     } catch (error) {
       if (this.disposed) return false;
-      if (axios.isAxiosError(error) && error.response?.status === 404) {
+      if (isAxiosError(error) && error.response?.status === 404) {
         this.update(entry.copyWith({ phase: 'failed', failure: new Failure('unreachable') }));
         return true;
       }

@@ -8,7 +8,7 @@
  *   was on screen when it began.
  * - `uploadRefusal(error)`: the words for an upload the server refused.
  */
-import axios from 'axios';
+import { isAxiosError } from '@/core/api/axios-later';
 import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 import type { ApiClient } from '@/core/api/api-client';
 import { apiClientProvider } from '@/core/api/api-client-provider';
@@ -56,7 +56,7 @@ function bodyOf(data: unknown): unknown {
  * general words. A detail that is blank after trimming counts as none, so no row fails without words.
  */
 export function uploadRefusal(error: unknown): string {
-  const response = axios.isAxiosError(error) ? error.response : undefined;
+  const response = isAxiosError(error) ? error.response : undefined;
   const body = response ? bodyOf(response.data) : undefined;
   const detail = isObject(body) ? body.detail : undefined;
   const status = response?.status ?? 0;
@@ -310,7 +310,7 @@ export class UploadNotifier {
       update((i) => i.copyWith({ phase: 'reading', progress: 1, transactionId: id }));
       sending.storage.setLastExtraction(id).catch(ignore);
     } catch (error) {
-      if (axios.isAxiosError(error)) {
+      if (isAxiosError(error)) {
         if (error.response?.status === 409)
           update((i) => i.copyWith({ phase: 'alreadyUploaded', message: null }));
         else failed(uploadRefusal(error));

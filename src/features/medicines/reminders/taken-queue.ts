@@ -5,7 +5,8 @@
 // of one key take turns across every queue object of this JS runtime, so a tap stored between another step's
 // read and write is never written over. Sends take turns across the runtime too: two runs at once could both
 // read an empty log and post one dose twice.
-import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig, AxiosStatic, InternalAxiosRequestConfig } from 'axios';
+import { isAxiosError, LaterAxios } from '@/core/api/axios-later';
 import { ACTING_FOR_HEADER } from '@/core/api/api-client';
 import { toApiFailure } from '@/core/api/api-failure';
 import { apiPath } from '@/core/api/path';
@@ -238,7 +239,7 @@ type Watched = InternalAxiosRequestConfig & { [watchdogOf]?: { stop(): void; rea
  * between the two, so they share one 20 s window), then 10 s at most without a piece sent or received. The
  * abort reads as a time-out, which leaves the tap queued for the next run.
  */
-function watched(client: AxiosInstance): AxiosInstance {
+function watch(client: AxiosInstance, axios: AxiosStatic): void {
   client.interceptors.request.use((config: Watched) => {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -268,30 +269,30 @@ function watched(client: AxiosInstance): AxiosInstance {
       return response;
     },
     (error: unknown) => {
-      const config = axios.isAxiosError(error) ? (error.config as Watched | undefined) : undefined;
+      const config = isAxiosError(error) ? (error.config as Watched | undefined) : undefined;
       const dog = config?.[watchdogOf];
       dog?.stop();
       if (dog?.fired) {
-        throw new AxiosError(`No answer within ${TAP_STAGE_TIMEOUT_MS} ms`, AxiosError.ECONNABORTED, config);
+        throw new axios.AxiosError(`No answer within ${TAP_STAGE_TIMEOUT_MS} ms`, 'ECONNABORTED', config);
       }
       throw error;
     },
   );
-  return client;
 }
 
 /** A plain client for the queue: the token, JSON, the stage time-outs; no refresh, no retry. */
 export function tapClient(token: string, baseUrl: string): TapClient {
-  return watched(
-    axios.create({
+  return new LaterAxios(
+    {
       baseURL: baseUrl,
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    }),
+    },
+    watch,
   );
 }
 
 function headerOf(error: unknown, name: string): unknown {
-  if (!axios.isAxiosError(error)) return undefined;
+  if (!isAxiosError(error)) return undefined;
   const headers = error.config?.headers as Record<string, unknown> | { get?: (n: string) => unknown } | undefined;
   if (!headers) return undefined;
   if (typeof (headers as { get?: unknown }).get === 'function') return (headers as { get: (n: string) => unknown }).get(name);
