@@ -7,7 +7,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { supportWhatsAppNumber } from '@/config/app-config';
 import { FilledButton, OutlinedButton, TextButton } from '@/shared/widgets/buttons';
-import { Field } from '@/features/consent/fields';
+import { Field } from '@/shared/widgets/fields';
 import { clipboardProvider } from '@/platform/clipboard/provider';
 import type { ShareOrigin } from '@/platform/share/types';
 import {

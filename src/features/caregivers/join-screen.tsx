@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { supportWhatsAppNumber } from '@/config/app-config';
 import { signedInProvider } from '@/core/auth/auth-state';
 import { FilledButton, TextButton } from '@/shared/widgets/buttons';
-import { Field } from '@/features/consent/fields';
+import { Field } from '@/shared/widgets/fields';
 import { normalCode } from '@/features/sharing/codes';
 import type { InvitationPreview } from '@/shared/models/caregiving';
 import { useMounted } from '@/shared/providers/use-mounted';

@@ -7,7 +7,7 @@ import { authNotifierProvider } from '@/core/auth/auth-state';
 import { BeforeYouStart } from '@/features/consent/before-you-start';
 import { FilledButton, TextButton } from '@/shared/widgets/buttons';
 import { useMounted } from '@/shared/providers/use-mounted';
-import { Field } from '@/features/consent/fields';
+import { Field } from '@/shared/widgets/fields';
 import { palette } from '@/shared/widgets/palette';
 import { useSnackBar } from '@/shared/widgets/snack-bar-host';
 import { textRoles } from '@/shared/widgets/text-roles';

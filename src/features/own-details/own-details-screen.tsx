@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { reminderClockProvider } from '@/core/auth/auth-state';
 import { FilledButton, OutlinedButton, TextButton } from '@/shared/widgets/buttons';
 import { useMounted } from '@/shared/providers/use-mounted';
-import { Field } from '@/features/consent/fields';
+import { Field } from '@/shared/widgets/fields';
 import { useDatePicker } from '@/platform/date-picker/use-date-picker';
 import { palette } from '@/shared/widgets/palette';
 import { useSnackBar } from '@/shared/widgets/snack-bar-host';

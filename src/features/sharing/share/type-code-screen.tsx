@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Field } from '@/features/consent/fields';
+import { Field } from '@/shared/widgets/fields';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { FilledButton } from '@/shared/widgets/buttons';
 import { TitleBar } from '@/shared/widgets/title-bar';

@@ -1,4 +1,4 @@
-// A labelled text field in the theme's look, shared by the account screens.
+// A labelled text field in the theme's look, shared by the account, caregiving and sharing screens.
 import { forwardRef, useState } from 'react';
 import {
   StyleSheet,
@@ -9,9 +9,9 @@ import {
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
-import { componentLooks } from '@/shared/widgets/component-looks';
-import { palette } from '@/shared/widgets/palette';
-import { textRoles } from '@/shared/widgets/text-roles';
+import { componentLooks } from './component-looks';
+import { palette } from './palette';
+import { textRoles } from './text-roles';
 
 export interface FieldProps extends Omit<TextInputProps, 'style'> {
   readonly label: string;
