@@ -156,9 +156,17 @@ test('the switcher sheet', async ({ page, double }) => {
   const sheet = page.getByTestId('switcher-sheet');
   await expect(sheet).toBeVisible();
   await expectFocusWithin(sheet);
+  // The page behind is out of the accessibility tree and the Tab order while the sheet is open.
+  await expect(page.locator('#root')).toHaveAttribute('inert', '');
+  await expect(page.getByRole('tab', { name: 'Profile' })).toHaveCount(0);
+  for (let i = 0; i < 12; i += 1) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.getElementById('root')?.contains(document.activeElement))).toBe(false);
+  }
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
   await expectFocused(bar);
+  await expect(page.getByRole('tab', { name: 'Profile' })).toHaveCount(1);
 
   await page.keyboard.press('Enter');
   await tabTo(page, page.getByTestId('switcher-pat_kiran'));

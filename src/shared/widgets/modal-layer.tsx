@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { pageBehind } from '@/platform/page-behind';
 
 export interface ModalLayerProps {
   /** What a screen reader calls the layer: the sheet's or dialog's title. */
@@ -32,6 +33,8 @@ export function ModalLayer({
   inline,
   children,
 }: ModalLayerProps) {
+  // Before the modal gives the focus back on closing, so that it can land on the page again.
+  useLayoutEffect(() => (inline ? undefined : pageBehind.cover()), [inline]);
   const layer = (
     <View style={[styles.layer, style, inline && StyleSheet.absoluteFill]}>
       {children}
