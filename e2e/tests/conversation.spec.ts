@@ -108,6 +108,7 @@ test.describe('a conversation', () => {
 
     const india = new Date(Date.now() + 19_800_000);
     const today = india.toISOString().slice(0, 10);
+    await expect(page.getByTestId('doctor-download-button')).not.toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
     await page.getByTestId('doctor-download-button').click();
     await expect
       .poll(() => sharedFiles(page))

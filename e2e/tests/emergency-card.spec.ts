@@ -38,6 +38,10 @@ test.describe('the emergency card', () => {
       ['PUT', '/emergency-card/blood-type', '{"value":"A-","from_record":"rec_lab_2"}'],
     ]);
 
+    // "Add a contact" and "Change" are tonal: filled in a light tone, not outlined.
+    for (const id of ['contact-edit', 'blood-type-change']) {
+      await expect(page.getByTestId(id)).not.toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    }
     await page.getByTestId('contact-edit').click();
     await expect(page.getByTestId('contact-form')).toBeVisible();
     await audit(page, 'emergency contact form');

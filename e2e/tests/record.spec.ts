@@ -27,6 +27,12 @@ test.describe('a document', () => {
   test('the lab report: what to check, results first, and a result asks the copilot', async ({ page, double }) => {
     await openRecord(page, double, 'rec_lab_lipid');
     await expect(page.getByTestId('record-status')).toHaveText('Check details');
+    // The ask button ends the date's row, on its line.
+    const dateRow = page.getByTestId('record-date-row');
+    await expect(dateRow.getByTestId('record-ask')).toBeVisible();
+    const [date, ask] = [await page.getByTestId('record-date').boundingBox(), await page.getByTestId('record-ask').boundingBox()];
+    expect(ask!.x).toBeGreaterThan(date!.x);
+    expect(Math.abs(ask!.y + ask!.height / 2 - (date!.y + date!.height / 2))).toBeLessThan(8);
     await expect(page.getByTestId('record-hard-to-read')).toHaveText(
       'Some parts of this document were hard to read. Check them against your copy.',
     );

@@ -16,7 +16,7 @@ import {
 import { snackBarProvider } from '@/shared/providers/snack-bar';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { AppCard } from '@/shared/widgets/app-card';
-import { FilledButton, OutlinedButton } from '@/shared/widgets/buttons';
+import { FilledButton, OutlinedButton, TonalButton } from '@/shared/widgets/buttons';
 import { ModalLayer } from '@/shared/widgets/modal-layer';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
@@ -115,7 +115,7 @@ function BloodTypeCheck({
             {checkSentence(reading, voice)}
           </Text>
           <View style={styles.row}>
-            <OutlinedButton label="Use this" testID={`blood-type-use-${reading.source.recordId}`} onPress={() => onUse(reading)} />
+            <TonalButton label="Use this" testID={`blood-type-use-${reading.source.recordId}`} onPress={() => onUse(reading)} />
             <OutlinedButton label="Keep mine" testID={`blood-type-keep-${reading.source.recordId}`} onPress={() => onKeep(reading)} />
           </View>
         </View>
@@ -193,7 +193,7 @@ export function BloodTypeCard({ bloodType, readings }: { bloodType: BloodType; r
         </Text>
         {enteredBy !== null ? <Text style={styles.subtitle}>{enteredBy}</Text> : null}
         {mayChange ? (
-          <OutlinedButton
+          <TonalButton
             label={bloodType.known ? 'Change' : 'Add'}
             accessibilityLabel={bloodType.known ? 'Change blood type' : 'Add blood type'}
             testID="blood-type-change"

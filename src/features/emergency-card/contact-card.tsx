@@ -8,7 +8,7 @@ import type { ContactRemoved, EmergencyContact } from '@/shared/models/emergency
 import { snackBarProvider } from '@/shared/providers/snack-bar';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { AppCard } from '@/shared/widgets/app-card';
-import { FilledButton, OutlinedButton, TextButton } from '@/shared/widgets/buttons';
+import { FilledButton, TextButton, TonalButton } from '@/shared/widgets/buttons';
 import { ModalLayer } from '@/shared/widgets/modal-layer';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
@@ -124,7 +124,7 @@ export function ContactCard({ contact, removed }: { contact: EmergencyContact | 
         {line !== null ? <Text style={styles.small}>{line}</Text> : null}
         {mayChange ? (
           <View style={styles.buttons}>
-            <OutlinedButton label={contact !== null ? 'Change' : 'Add a contact'} testID="contact-edit" onPress={() => setEditing(true)} />
+            <TonalButton label={contact !== null ? 'Change' : 'Add a contact'} testID="contact-edit" onPress={() => setEditing(true)} />
             {contact !== null ? <TextButton label="Remove" testID="contact-remove" onPress={() => void remove()} /> : null}
           </View>
         ) : voice.patient ? (

@@ -4,11 +4,14 @@ import { apiClientProvider } from '@/core/api/api-client-provider';
 import { secureStorageProvider } from '@/core/auth/auth-state';
 import { SseClient } from '@/core/sse/sse-client';
 import { FakeStreamingFetch } from '@/platform/streaming-fetch/fake';
-import { createAppStore, override } from '@/shared/providers/store';
+import { createAppStore, override, type Override } from '@/shared/providers/store';
+import { FakeShareSheet } from '@/platform/share/fake';
+import { shareSheetProvider } from '@/platform/share/provider';
+import { RecordingMessenger } from '@/features/medicines/answers/testing/medicines-client';
 import { loadMarkdownEngine } from '@/shared/widgets/markdown/markdown-engine';
 import { act, fireEvent, render, screen, waitFor } from '@/test/render';
 import { PreVisitState } from './pre-visit';
-import { PreVisitPrepScreen, VisitBriefScreen, mainBlockOf } from './pre-visit-screens';
+import { BRIEF_NOT_SHARED, CANNOT_SHARE_BRIEF, PreVisitPrepScreen, VisitBriefScreen, mainBlockOf } from './pre-visit-screens';
 
 jest.mock('expo-router', () => ({ router: { canGoBack: () => false, back: () => undefined, replace: () => undefined } }));
 
@@ -28,9 +31,10 @@ class BriefsServer {
   }
 }
 
-function setup(answers: Record<string, Record<string, unknown> | Error> = {}) {
+function setup(answers: Record<string, Record<string, unknown> | Error> = {}, more: Override[] = []) {
   const net = new FakeStreamingFetch();
   const store = createAppStore([
+    ...more,
     override(apiClientProvider, new BriefsServer(answers) as unknown as ApiClient),
     override(secureStorageProvider, { getToken: async () => 'tok' } as never),
     override(sseClientProvider, new SseClient(net)),
@@ -107,6 +111,30 @@ describe('VisitBriefScreen', () => {
     expect(await screen.findAllByText('readings')).toHaveLength(2);
     expect(screen.getByRole('tab', { name: 'Discussion Guide' })).toBeOnTheScreen();
     expect(screen.queryByText(/Share link created/)).toBeNull();
+  });
+
+  it('shares the brief\'s text from the bar once it is in, and says when the phone cannot', async () => {
+    const sheet = new FakeShareSheet();
+    const messenger = new RecordingMessenger();
+    const { store } = setup(
+      { '/patient/pre-visit/briefs/b1': { discussion_guide: 'Ask about **sugar**.', clinical_summary: '' }, '/patient/pre-visit/briefs/b2': new Error('offline') },
+      [override(shareSheetProvider, sheet), messenger.override],
+    );
+    render(<VisitBriefScreen briefId="b2" />, { store });
+    expect(await screen.findByText('Could not load visit brief')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Share' })).toBeDisabled();
+    screen.unmount();
+
+    render(<VisitBriefScreen briefId="b1" />, { store });
+    await screen.findByText('sugar');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share' })));
+    expect(sheet.shared.map((s) => s.text)).toEqual(['Visit Brief\n\nDiscussion Guide\n\nAsk about **sugar**.']);
+    expect(messenger.texts).toEqual([]);
+    sheet.outcome = 'unavailable';
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share' })));
+    sheet.outcome = 'failed';
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share' })));
+    expect(messenger.texts).toEqual([CANNOT_SHARE_BRIEF, BRIEF_NOT_SHARED]);
   });
 
   it('says when a tab is empty, and offers Retry for a brief that cannot be read', async () => {

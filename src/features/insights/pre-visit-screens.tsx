@@ -16,6 +16,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { LinearGradientView } from '@/platform/gradient';
+import { shareSheetProvider } from '@/platform/share/provider';
+import { snackBarProvider } from '@/shared/providers/snack-bar';
 import { AppCard } from '@/shared/widgets/app-card';
 import { FilledButton, TextButton } from '@/shared/widgets/buttons';
 import { MarkdownView } from '@/shared/widgets/markdown/markdown-view';
@@ -224,6 +226,18 @@ function BriefContentTab({ text, empty, width }: { text: string; empty: string; 
 const tabText = { ...appFont(400), fontSize: 14, lineHeight: 14 * 1.6, color: palette.slate, writingDirection: 'ltr' as const };
 const TABS = ['Discussion Guide', 'Clinical Summary'] as const;
 
+export const CANNOT_SHARE_BRIEF = "This phone can't share text. Copy the brief from the page instead.";
+export const BRIEF_NOT_SHARED = "Couldn't share the visit brief. Please try again.";
+
+/** The brief as one text: each tab's heading and words, the empty ones left out. */
+export function briefText(brief: PreVisitBrief): string {
+  const parts = [
+    ['Discussion Guide', brief.discussionGuide],
+    ['Clinical Summary', brief.clinicalSummary],
+  ].filter(([, words]) => words.trim() !== '');
+  return ['Visit Brief', ...parts.map(([heading, words]) => `${heading}\n\n${words.trim()}`)].join('\n\n');
+}
+
 export function VisitBriefScreen({ briefId }: { briefId: string }) {
   const store = useStore();
   const brief = useAtomValue(visitBriefProvider(briefId));
@@ -238,6 +252,15 @@ export function VisitBriefScreen({ briefId }: { briefId: string }) {
   const swiped = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const index = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
     if (index !== tab) setTab(index);
+  };
+
+  const loaded = !brief.hasError && brief.hasValue ? (brief.value as PreVisitBrief) : null;
+  // No link to a brief exists for a doctor to open: what is shared is the brief's own text.
+  const share = async () => {
+    if (loaded === null) return;
+    const outcome = await store.get(shareSheetProvider).shareText(briefText(loaded));
+    if (outcome === 'unavailable') store.get(snackBarProvider).show(CANNOT_SHARE_BRIEF);
+    else if (outcome === 'failed') store.get(snackBarProvider).show(BRIEF_NOT_SHARED);
   };
 
   let body;
@@ -257,7 +280,7 @@ export function VisitBriefScreen({ briefId }: { briefId: string }) {
       </View>
     );
   } else {
-    const loaded = brief.value as PreVisitBrief;
+    const shown = brief.value as PreVisitBrief;
     body = (
       <FlatList
         ref={pages}
@@ -271,9 +294,9 @@ export function VisitBriefScreen({ briefId }: { briefId: string }) {
         onMomentumScrollEnd={swiped}
         renderItem={({ item }) =>
           item === 0 ? (
-            <BriefContentTab text={loaded.discussionGuide} empty="No discussion guide available." width={width} />
+            <BriefContentTab text={shown.discussionGuide} empty="No discussion guide available." width={width} />
           ) : (
-            <BriefContentTab text={loaded.clinicalSummary} empty="No clinical summary available." width={width} />
+            <BriefContentTab text={shown.clinicalSummary} empty="No clinical summary available." width={width} />
           )
         }
       />
@@ -282,8 +305,22 @@ export function VisitBriefScreen({ briefId }: { briefId: string }) {
 
   return (
     <View style={insightLooks.page}>
-      {/* What sharing a brief would do is not settled, so the bar offers no share action rather than a pretend one. */}
-      <InsightBar title="Visit Brief" />
+      <InsightBar
+        title="Visit Brief"
+        action={
+          <Pressable
+            testID="visit-brief-share"
+            accessibilityRole="button"
+            accessibilityLabel="Share"
+            aria-disabled={!loaded}
+            disabled={!loaded}
+            onPress={() => void share()}
+            style={insightLooks.icon}
+          >
+            <MaterialIcons name="share" size={24} color={loaded ? palette.navy : palette.grey} />
+          </Pressable>
+        }
+      />
       <View style={styles.tabs} accessibilityRole="tablist">
         {TABS.map((label, i) => (
           <Pressable

@@ -9,6 +9,9 @@ import { palette } from './palette';
 // How far the sheet must be dragged down before letting go dismisses it.
 const dismissDragPx = 80;
 
+/** A share of the screen's height, such as "80%". */
+export type SheetHeight = `${number}%`;
+
 export interface BottomSheetProps {
   /** The sheet's accessible name. */
   readonly label: string;
@@ -18,6 +21,8 @@ export interface BottomSheetProps {
   readonly dismissTestID: string;
   /** Let the sheet grow to the screen's height (otherwise 85 % of it). */
   readonly tall?: boolean;
+  /** The most of the screen's height the sheet takes, when less than 85 %. */
+  readonly highest?: SheetHeight;
   /** Drawn under the drag handle, above the scrolling body. */
   readonly header?: ReactNode;
   readonly children: ReactNode;
@@ -29,6 +34,7 @@ export function BottomSheet({
   testID,
   dismissTestID,
   tall,
+  highest,
   header,
   children,
 }: BottomSheetProps) {
@@ -52,7 +58,7 @@ export function BottomSheet({
       <View
         testID={testID}
         accessibilityViewIsModal
-        style={[styles.sheet, tall ? styles.tall : null, { transform: [{ translateY: drag }] }]}
+        style={[styles.sheet, tall ? styles.tall : null, highest ? { maxHeight: highest } : null, { transform: [{ translateY: drag }] }]}
       >
         <View {...pan.panHandlers} style={styles.handleArea}>
           <View style={styles.handle} />

@@ -5,12 +5,13 @@ import { atom, useAtomValue, type PrimitiveAtom } from 'jotai';
 import type { ReactNode } from 'react';
 import { whoseScreenProvider } from '@/core/acting-for/whose-screen';
 import type { AppStore } from '@/shared/providers/store';
-import { BottomSheet } from './bottom-sheet';
+import { BottomSheet, type SheetHeight } from './bottom-sheet';
 
 interface OpenSheet {
   readonly label: string;
   readonly testID: string;
   readonly header?: ReactNode;
+  readonly highest?: SheetHeight;
   readonly content: ReactNode;
   readonly dismiss: () => void;
   readonly answered: () => boolean;
@@ -26,6 +27,8 @@ export interface SheetOptions {
   readonly testID: string;
   /** Stays above the scrolling content. */
   readonly header?: ReactNode;
+  /** The most of the screen's height the sheet takes; 85 % unless said. */
+  readonly highest?: SheetHeight;
 }
 
 /**
@@ -35,7 +38,7 @@ export interface SheetOptions {
 export function showSheet<T>(
   store: AppStore,
   render: (close: (value: T) => void) => ReactNode,
-  { label, testID, header }: SheetOptions,
+  { label, testID, header, highest }: SheetOptions,
 ): Promise<T | null> {
   store.get(openSheetProvider)?.dismiss();
   return new Promise<T | null>((resolve) => {
@@ -55,6 +58,7 @@ export function showSheet<T>(
       label,
       testID,
       header,
+      highest,
       content: render((value) => finish(value)),
       dismiss: () => finish(null),
       answered: () => done,
@@ -106,6 +110,7 @@ export function SheetHost() {
       dismissTestID={`${sheet.testID}-outside`}
       onDismiss={sheet.dismiss}
       header={sheet.header}
+      highest={sheet.highest}
     >
       {sheet.content}
     </BottomSheet>

@@ -10,7 +10,7 @@ import type { CareLink } from '@/shared/models/care-link';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { readableDate } from '@/shared/wording/dates';
 import { AppCard } from '@/shared/widgets/app-card';
-import { OutlinedButton } from '@/shared/widgets/buttons';
+import { OutlinedButton, TonalButton } from '@/shared/widgets/buttons';
 import { ConfirmDialog } from '@/shared/widgets/confirm-dialog';
 import { palette } from '@/shared/widgets/palette';
 import { originOf } from '@/shared/widgets/share-origin';
@@ -260,7 +260,7 @@ function DownloadConversation({ link }: { link: CareLink }) {
         </Text>
         <Text style={styles.text}>{conversationText(link.clinician.shortName, voice)}</Text>
         <View ref={anchor} collapsable={false} style={styles.start}>
-          <OutlinedButton
+          <TonalButton
             label={busy ? 'Getting the conversation…' : 'Download conversation'}
             testID="doctor-download-button"
             disabled={busy}

@@ -34,7 +34,7 @@ export function showViewedDay(store: AppStore, day: ViewedDay, today: Date): Pro
         ))}
       </View>
     ),
-    { label: title, testID: 'viewed-day-sheet' },
+    { label: title, testID: 'viewed-day-sheet', highest: '80%' },
   );
 }
 

@@ -1,4 +1,4 @@
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { ApiDouble } from '@/features/consent/testing/api-double';
 import { renderRoutes } from '@/features/consent/testing/render-route';
@@ -85,6 +85,8 @@ describe('the list', () => {
     expect(screen.getByText('What Dr. Rao opened on 9 Oct')).toBeOnTheScreen();
     expect(screen.getByText('Dr. A.K. Rao, City Hospital')).toBeOnTheScreen();
     expect(screen.getByText('9:10 AM')).toBeOnTheScreen();
+    // The day's sheet takes at most 80 % of the screen's height, less than the shared sheet's 85 %.
+    expect(StyleSheet.flatten(screen.getByTestId('viewed-day-sheet').props.style).maxHeight).toBe('80%');
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     await waitFor(() => expect(screen.queryByTestId('viewed-day-sheet')).toBeNull());
   });
