@@ -137,7 +137,7 @@ function Hero({ record, voice, onAsk }: { record: RecordItem; voice: Voice; onAs
       {uploaded && <Text style={styles.small}>{uploaded}</Text>}
       <View style={styles.dateRow} testID="record-date-row">
         <MaterialIcons name="event" size={16} color={palette.slate} />
-        <Text style={[styles.body, styles.dateText]} testID="record-date">
+        <Text style={[styles.body, styles.grow]} testID="record-date">
           {record.note ? record.note.callLine(record.recordDate) : recordDay(record)}
         </Text>
         {onAsk && (
@@ -581,9 +581,7 @@ const styles = StyleSheet.create({
   heroKind: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   kind: { ...textRoles.labelMedium, color: palette.indigoText, flex: 1 },
   heroTitle: { ...textRoles.headlineSmall, marginTop: 8 },
-  // On a narrow screen or at a large text size the ask button goes under the date rather than squeezing it.
-  dateRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginTop: 8 },
-  dateText: { flexGrow: 1, flexShrink: 1, minWidth: 120 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
   body: { ...textRoles.bodyMedium },
   bodyDark: { ...textRoles.bodyLarge },
   small: { ...textRoles.bodySmall },

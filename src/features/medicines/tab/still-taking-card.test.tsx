@@ -4,7 +4,7 @@ import { SecureStorageService } from '@/core/storage/secure-storage-service';
 import { ApiDouble } from '@/features/consent/testing/api-double';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { createAppStore, override } from '@/shared/providers/store';
-import { act, fireEvent, render, screen, waitFor } from '@/test/render';
+import { act, fireEvent, render, screen, waitFor, within } from '@/test/render';
 import { RecordingMessenger } from '../answers/testing/medicines-client';
 import { StillTakingCard } from './still-taking-card';
 
@@ -53,6 +53,17 @@ describe('StillTakingCard', () => {
     expect(quiet(secure)).toEqual({ 'doses|m1': until });
     expect(screen.queryByTestId('still-taking')).toBeNull();
     expect(api.sent.filter((r) => r.method === 'POST')).toEqual([]);
+  });
+
+  it('holds each medicine\'s answers in one group named by the medicine', async () => {
+    open();
+    const group = await screen.findByTestId('still-taking-m1');
+    expect([group.props.role, group.props['aria-label']]).toEqual(['group', 'Metformin 500 mg']);
+    expect(within(group).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Yes, still taking it',
+      'No longer taking it',
+      'Ask me later',
+    ]);
   });
 
   it('a quiet that cannot be written says so instead of seeming saved', async () => {

@@ -38,7 +38,9 @@ export function StillTakingCard() {
           {stillTakingQuestion(voice, asking.medicines)}
         </Text>
         {asking.medicines.map((m) => (
-          <View key={m.id} style={styles.gap} accessible={false}>
+          // One group per medicine, named by it, so a screen reader hears whose answers these are; the
+          // buttons stay reachable inside it.
+          <View key={m.id} style={styles.gap} role="group" aria-label={m.name} testID={`still-taking-${m.id}`}>
             {several && <Text style={styles.name}>{m.name}</Text>}
             <Answers medicine={m} grantId={asking.grantId} stop={answers.stop} />
           </View>
