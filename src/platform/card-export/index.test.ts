@@ -1,9 +1,9 @@
 // The phone adapter over mocked expo-media-library and react-native-share, with expo-file-system's own Jest
 // mock: the gallery is asked for write access only, refused access writes nothing, the picture file holds the
 // bytes under the card's name, and every failure is false.
-import { File } from 'expo-file-system';
 import * as MediaLibrary from 'expo-media-library';
 import Share from 'react-native-share';
+import { fileBytes } from '@/test/mock-files';
 import { DeviceCardExporter } from './index';
 
 jest.mock('expo-media-library', () => ({
@@ -22,9 +22,6 @@ const open = Share.open as jest.Mock;
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 const access = (granted: boolean) => ({ granted, status: granted ? 'granted' : 'denied', canAskAgain: true });
 
-/** The bytes of the file the library was handed. */
-// The library's declarations of File lose its methods through its native module's type.
-const bytesAt = (uri: string) => (new File(uri) as unknown as { bytesSync(): Uint8Array }).bytesSync();
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -42,7 +39,7 @@ describe('the phone card exporter', () => {
     expect(gallery.requestPermissionsAsync.mock.calls).toEqual(asked.map(() => [true]));
     const [uri] = gallery.Asset.create.mock.calls[0] as [string];
     expect(uri).toMatch(/\/velunari-emergency-card\.png$/);
-    expect(bytesAt(uri)).toEqual(png);
+    expect(fileBytes(uri)).toEqual(png);
   });
 
   it('is false without writing when access is refused, and when the gallery fails', async () => {
@@ -68,7 +65,7 @@ describe('the phone card exporter', () => {
       filename: 'velunari-emergency-card',
       failOnCancel: false,
     });
-    expect(bytesAt(options.url)).toEqual(png);
+    expect(fileBytes(options.url)).toEqual(png);
 
     open.mockRejectedValueOnce(new Error('No app can share this'));
     await expect(DeviceCardExporter.share(png, 'EMERGENCY CARD')).resolves.toBe(false);

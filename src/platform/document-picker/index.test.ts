@@ -2,9 +2,9 @@
 // expo-file-system's own Jest mock holding the files: what each picker is asked for, the access paths, and how
 // a photo too large is re-encoded (format, size, quality) and read back.
 import * as DocumentPicker from 'expo-document-picker';
-import { File } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 import { greyPng, jpegHeaderOnly } from '@/platform/photo-join/testing/photo-bytes';
+import { putFile as put } from '@/test/mock-files';
 import { documentPicker, photoPicker } from './index';
 import { PHOTO_MAX_HEIGHT, PHOTO_MAX_WIDTH, PhotoAccessRefused } from './types';
 
@@ -38,10 +38,7 @@ const picker = ImagePicker as unknown as Record<string, jest.Mock>;
 const getDocuments = DocumentPicker.getDocumentAsync as jest.Mock;
 const steps = (jest.requireMock('expo-image-manipulator') as { steps: unknown[] }).steps;
 
-/** Puts bytes where a library says a file is (the re-encoder's third step names its output "made-3"). */
-function put(uri: string, bytes: Uint8Array) {
-  (new File(uri) as unknown as { write(b: Uint8Array): void }).write(bytes);
-}
+// The re-encoder's third step names its output "made-3".
 
 const granted = { granted: true, status: 'granted', canAskAgain: true };
 const refused = { granted: false, status: 'denied', canAskAgain: false };

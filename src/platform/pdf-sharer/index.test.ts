@@ -3,6 +3,7 @@
 // nothing, and every failure is false.
 import { Directory, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
+import { fileBytes } from '@/test/mock-files';
 import { pdfSharer } from './index';
 
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(async () => true), shareAsync: jest.fn(async () => undefined) }));
@@ -22,8 +23,7 @@ describe('the phone PDF sharer', () => {
   it('shares the file as a PDF anchored at the button, then removes its folder', async () => {
     let seen: { bytes: Uint8Array; folders: string[] } | null = null;
     sharing.shareAsync.mockImplementationOnce(async (uri: string) => {
-      const { File } = jest.requireActual<typeof import('expo-file-system')>('expo-file-system');
-      seen = { bytes: (new File(uri) as unknown as { bytesSync(): Uint8Array }).bytesSync(), folders: shareFolders() };
+      seen = { bytes: fileBytes(uri), folders: shareFolders() };
     });
     const origin = { x: 10, y: 20, width: 100, height: 40 };
     await expect(pdfSharer.share(pdf, 'Visit 2 Oct.pdf', origin)).resolves.toBe(true);
