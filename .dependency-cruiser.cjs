@@ -59,11 +59,11 @@ module.exports = {
       to: { path: '^src/features/', dependencyTypesNot: ['dynamic-import', 'type-only'] },
     },
     {
-      name: 'product-code-never-imports-fakes',
+      // The test harness (src/test/, a feature's own testing/ folder) and the platform fakes are for tests only.
+      name: 'product-code-never-imports-the-test-harness',
       severity: 'error',
-      from: { path: '^src/', pathNot: ['\\.test\\.tsx?$', '^src/test/', '^src/fakes/'] },
-      // The frame uses in-memory stand-ins for work that has not landed yet; platform fakes stay out.
-      to: { path: '(^src/fakes/|/fake\\.ts$)', pathNot: '^src/fakes/standins/' },
+      from: { path: '^src/', pathNot: ['\\.test\\.tsx?$', '^src/test/', '/testing/'] },
+      to: { path: ['^src/test/', '/testing/', '/fake\\.tsx?$'] },
     },
   ],
   options: {

@@ -58,14 +58,14 @@ export default tseslint.config(
           ],
           patterns: [
             { group: nativeLibraries, message: 'Use a port from src/platform instead.' },
-            { group: ['**/platform/*/fake', '@/platform/*/fake'], message: 'Fakes are for tests and the fakes layer.' },
+            { group: ['**/platform/*/fake', '@/platform/*/fake'], message: 'Fakes are for tests and the test harness.' },
           ],
         },
       ],
     },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**', 'src/fakes/**', 'e2e/**'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**', 'e2e/**'],
     rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-explicit-any': 'off' },
   },
   {

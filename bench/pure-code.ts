@@ -7,7 +7,7 @@ import { medicinesByCondition } from '@/features/medicines/by-condition';
 import { CheckPlan } from '@/features/medicines/check-plan';
 import { MedicineList } from '@/shared/models/medicine';
 import { photosAsPdf } from '@/platform/photo-join/photos-as-pdf';
-import { greyPng, jpegHeaderOnly } from '@/platform/photo-join/testing/photo-bytes';
+import { greyPng, jpegHeaderOnly } from '@/test/photo-bytes';
 import { signInAtDouble } from '../e2e/support/session';
 import { startDouble } from '../e2e/double/server';
 

@@ -1,4 +1,4 @@
-import { doubleClient, doubleControl } from '@/core/api/testing/node-http';
+import { doubleClient, doubleControl } from '@/test/node-http';
 import { demoMobile, SIGN_IN_CODE, TERMS_VERSION } from './routes/auth';
 import { startDouble, type RunningDouble } from './server';
 

@@ -1,7 +1,7 @@
 import { sessionHooksProvider } from '@/core/auth/auth-state';
 import { FirebasePushClient, pushClientProvider } from '@/core/push/push-client';
-import { CallLog } from '@/fakes/standins/calls';
-import { RecordingSharingPush } from '@/fakes/sharing-push';
+import { CallLog } from '@/test/call-log';
+import { RecordingSharingPush } from '@/test/sharing-push';
 import { forgetHelpedProvider, sharingPushProvider } from '@/features/sharing/push/sharing-push';
 import { pushInBackground } from '@/features/medicines/reminders/background-taps';
 import { helpedRemindersNotifierProvider } from '@/features/medicines/reminders/helped-reminders-notifier';

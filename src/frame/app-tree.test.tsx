@@ -5,9 +5,9 @@ import { router } from 'expo-router';
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { authNotifierProvider, authProvider, type AuthStatus } from '@/core/auth/auth-state';
-import { ApiDouble } from '@/features/consent/testing/api-double';
+import { ApiDouble } from '@/test/api-double';
 import { FakeAppLifecycle } from '@/platform/app-lifecycle/fake';
-import { TestReminderScheduler } from '@/features/medicines/reminders/testing/test-scheduler';
+import { TestReminderScheduler } from '@/test/test-scheduler';
 import { reminderSchedulerProvider } from '@/features/medicines/reminders/reminder-scheduler';
 
 // The app's own scheduler runs on in-memory notifications here, not the phone's library.
@@ -17,7 +17,7 @@ jest.mock('@/platform/notifications', () => {
   );
   return { localNotifications: new FakeNotifications() };
 });
-import { RecordingHelpedReminders } from '@/features/medicines/reminders/testing/recording-notifier';
+import { RecordingHelpedReminders } from '@/test/recording-notifier';
 import { helpedRemindersNotifierProvider } from '@/features/medicines/reminders/helped-reminders-notifier';
 import { FakeHomeWidget } from '@/platform/home-widget/fake';
 import { homeWidgetProvider } from '@/platform/home-widget/provider';
@@ -27,14 +27,14 @@ import type { SecureStore } from '@/platform/secure-store/types';
 import { HelpedPatient } from '@/shared/models/caregiving';
 import { Reading } from '@/shared/models/readings';
 import { createAppStore, override, type AppStore, type Override } from '@/shared/providers/store';
-import { RecordingSharingPush } from '@/fakes/sharing-push';
+import { RecordingSharingPush } from '@/test/sharing-push';
 import { sharingPushProvider } from '@/features/sharing/push/sharing-push';
 import { careLinksProvider } from '@/features/sharing/sharing-providers';
 import { helpedPatientsProvider } from '@/features/caregivers/caregiver-providers';
 import { settledResource, type ResourceAtom } from '@/shared/providers/server-resource';
 import { CodePreview } from '@/shared/models/care-link';
 import { extractionTrackerProvider } from '@/features/uploads/extraction-tracker';
-import { RecordingExtractionTracker } from '@/features/uploads/testing/recording-tracker';
+import { RecordingExtractionTracker } from '@/test/recording-tracker';
 import { appLifecycleProvider } from '@/platform/app-lifecycle/provider';
 import { routerProvider } from './router';
 import { VelunariRoot } from './velunari-app';

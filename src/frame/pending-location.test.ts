@@ -1,8 +1,8 @@
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import { authNotifierProvider, authProvider, type AuthStatus } from '@/core/auth/auth-state';
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { ApiDouble } from '@/features/consent/testing/api-double';
-import { RecordingHelpedReminders } from '@/features/medicines/reminders/testing/recording-notifier';
+import { ApiDouble } from '@/test/api-double';
+import { RecordingHelpedReminders } from '@/test/recording-notifier';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { secureStoreProvider } from '@/platform/secure-store/provider';
 import { HelpedPatient } from '@/shared/models/caregiving';

@@ -2,7 +2,7 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import type { Atom } from 'jotai';
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { ApiDouble } from '@/features/consent/testing/api-double';
+import { ApiDouble } from '@/test/api-double';
 import { comingUpActionsProvider } from '@/features/coming-up/coming-up-actions';
 import { comingUpProvider } from '@/features/coming-up/coming-up-provider';
 import { helpedPatientsProvider, peopleWhoHelpProvider } from '@/features/caregivers/caregiver-providers';

@@ -1,13 +1,13 @@
 import { authProvider } from '@/core/auth/auth-state';
-import { CallLog } from '@/fakes/standins/calls';
-import { RecordingHelpedReminders } from '@/features/medicines/reminders/testing/recording-notifier';
+import { CallLog } from '@/test/call-log';
+import { RecordingHelpedReminders } from '@/test/recording-notifier';
 import { helpedRemindersNotifierProvider } from '@/features/medicines/reminders/helped-reminders-notifier';
 import {
   helpedListsProvider,
   helpedReadingsProvider,
 } from '@/features/medicines/reminders/reminder-providers';
 import { extractionTrackerProvider } from '@/features/uploads/extraction-tracker';
-import { RecordingExtractionTracker } from '@/features/uploads/testing/recording-tracker';
+import { RecordingExtractionTracker } from '@/test/recording-tracker';
 import { threadProvider } from '@/features/sharing/sharing-providers';
 import type { Atom } from 'jotai';
 import { createAppStore, override, type AppStore } from '@/shared/providers/store';

@@ -5,7 +5,7 @@ import { HelpedPatient } from '@/shared/models/caregiving';
 import { apiClientProvider } from './api-client-provider';
 import { toApiFailure } from './api-failure';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
-import { sessionStoreOver, statusSettled } from './testing/session-store';
+import { sessionStoreOver, statusSettled } from '../../test/session-store';
 
 const asha = new HelpedPatient({ patientId: 'p-asha', name: 'Asha', role: 'can_help' });
 const ravi = new HelpedPatient({ patientId: 'p-ravi', name: 'Ravi', role: 'can_see' });

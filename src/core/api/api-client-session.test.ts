@@ -2,9 +2,9 @@ import { startDouble, type Received, type RunningDouble } from '../../../e2e/dou
 import { SIGN_IN_CODE, demoMobile } from '../../../e2e/double/routes/auth';
 import { AuthStatus, authNotifierProvider, authProvider } from '@/core/auth/auth-state';
 import { toApiFailure } from './api-failure';
-import { doubleControl } from './testing/node-http';
+import { doubleControl } from '../../test/node-http';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
-import { sessionStoreOver, statusSettled } from './testing/session-store';
+import { sessionStoreOver, statusSettled } from '../../test/session-store';
 
 // The client with the app's real session service, against the double's sign-in routes.
 

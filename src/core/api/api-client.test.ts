@@ -11,7 +11,7 @@ import {
   type ApiSessionStorage,
 } from './api-client';
 import { toApiFailure } from './api-failure';
-import { doubleControl, nodeHttpAdapter, overNodeHttp } from './testing/node-http';
+import { doubleControl, nodeHttpAdapter, overNodeHttp } from '../../test/node-http';
 
 class FakeAuth implements ApiAuthService {
   refreshes = 0;

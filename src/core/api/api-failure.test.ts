@@ -14,7 +14,7 @@ import {
   type ApiFailure,
 } from './api-failure';
 import { UnsafePathSegmentError } from './path';
-import { nodeHttpAdapter } from './testing/node-http';
+import { nodeHttpAdapter } from '../../test/node-http';
 
 const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
 

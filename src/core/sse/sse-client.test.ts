@@ -1,7 +1,7 @@
 import { FakeStreamingFetch } from '@/platform/streaming-fetch/fake';
 import { StreamConnectionError } from '@/platform/streaming-fetch/types';
 import { startDouble, type RunningDouble } from '../../../e2e/double/server';
-import { doubleControl, nodeStreamingFetch } from '../api/testing/node-http';
+import { doubleControl, nodeStreamingFetch } from '@/test/node-http';
 import { SSE_CONNECT_TIMEOUT_MS, SseClient, SseHttpException, SseTimeoutError, type SseEvent } from './sse-client';
 
 async function collect(stream: AsyncIterable<SseEvent>): Promise<SseEvent[]> {

@@ -8,7 +8,7 @@ import {
   writeRefusedProvider,
 } from '@/core/acting-for/acting-for';
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { ApiDouble, type Answer, type Route } from '@/features/consent/testing/api-double';
+import { ApiDouble, type Answer, type Route } from '@/test/api-double';
 import { HelpedPatient } from '@/shared/models/caregiving';
 import { serverResourceFamily, settledResource } from '@/shared/providers/server-resource';
 import { Messenger, snackBarProvider } from '@/shared/providers/snack-bar';

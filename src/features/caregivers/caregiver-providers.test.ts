@@ -1,7 +1,7 @@
 import { actingForProvider, noLongerHelpingProvider } from '@/core/acting-for/acting-for';
 import { ACTING_FOR_HEADER } from '@/core/api/api-client';
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { ApiDouble, type Answer } from '@/features/consent/testing/api-double';
+import { ApiDouble, type Answer } from '@/test/api-double';
 import { Caregiver, HelpedPatient } from '@/shared/models/caregiving';
 import { settledResource, type ResourceAtom } from '@/shared/providers/server-resource';
 import { createAppStore, override } from '@/shared/providers/store';

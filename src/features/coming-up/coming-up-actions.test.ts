@@ -1,6 +1,6 @@
 // Answers against the local API double, in process, over real sockets.
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { doubleClient, doubleControl } from '@/core/api/testing/node-http';
+import { doubleClient, doubleControl } from '@/test/node-http';
 import { ComingUpList } from '@/shared/models/coming-up';
 import { settledResource } from '@/shared/providers/server-resource';
 import { createAppStore, override, type AppStore } from '@/shared/providers/store';

@@ -9,9 +9,9 @@ import {
   secureStorageProvider,
 } from '@/core/auth/auth-state';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
-import { ApiDouble } from '@/features/consent/testing/api-double';
-import { renderRoutes } from '@/features/consent/testing/render-route';
-import { TestReminderScheduler } from '@/features/medicines/reminders/testing/test-scheduler';
+import { ApiDouble } from '@/test/api-double';
+import { renderRoutes } from '@/test/render-route';
+import { TestReminderScheduler } from '@/test/test-scheduler';
 import { reminderSchedulerProvider } from '@/features/medicines/reminders/reminder-scheduler';
 import { FakeCalendar } from '@/platform/calendar/fake';
 import { calendarProvider } from '@/platform/calendar/provider';

@@ -8,7 +8,7 @@ import { override } from '@/shared/providers/store';
 import { act, fireEvent, render, screen, waitFor } from '@/test/render';
 import { ConsentGate } from './consent-gate';
 import { consentStatusFromJson, mustAgree } from './consent-status';
-import { ApiDouble } from './testing/api-double';
+import { ApiDouble } from '../../test/api-double';
 
 const outdated = { current: '2026-10-09', agreed: false };
 const flush = () => act(async () => {});

@@ -3,7 +3,7 @@ import { Provider } from 'jotai';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { secureStorageProvider } from '@/core/storage/provider';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
-import { ApiDouble } from '@/features/consent/testing/api-double';
+import { ApiDouble } from '@/test/api-double';
 import { fakeCheckout } from '@/platform/checkout/fake';
 import { checkoutProvider } from '@/platform/checkout/provider';
 import { FakeSecureStore } from '@/platform/secure-store/fake';

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Provider } from 'jotai';
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { ApiDouble, type Answer } from '@/features/consent/testing/api-double';
+import { ApiDouble, type Answer } from '@/test/api-double';
 import { fakeCheckout } from '@/platform/checkout/fake';
 import { checkoutProvider } from '@/platform/checkout/provider';
 import { HelpedPatient } from '@/shared/models/caregiving';

@@ -1,6 +1,6 @@
 import { actingForProvider, noLongerHelpingProvider } from '@/core/acting-for/acting-for';
-import { doubleControl, nodeStreamingFetch } from '@/core/api/testing/node-http';
-import { sessionStoreOver } from '@/core/api/testing/session-store';
+import { doubleControl, nodeStreamingFetch } from '@/test/node-http';
+import { sessionStoreOver } from '@/test/session-store';
 import { authNotifierProvider } from '@/core/auth/auth-state';
 import { SseClient } from '@/core/sse/sse-client';
 import { FakeSecureStore } from '@/platform/secure-store/fake';

@@ -2,7 +2,7 @@
 // medicines, readings, stays and helpers as her other pages, and follow them when they change. Against the
 // local API double, in process, over real sockets, read through the app's own models and wordings.
 import type { ApiClient } from '@/core/api/api-client';
-import { doubleClient } from '@/core/api/testing/node-http';
+import { doubleClient } from '@/test/node-http';
 import { EmergencyCard } from '@/shared/models/emergency-card';
 import { demoMobile, SIGN_IN_CODE, TERMS_VERSION } from '../../../e2e/double/routes/auth';
 import { demoHelper, demoPerson } from '../../../e2e/double/scenarios';

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { ApiDouble, type Answer } from '@/features/consent/testing/api-double';
+import { ApiDouble, type Answer } from '@/test/api-double';
 import { DiskAssetBytes } from '@/platform/asset-bytes/fake';
 import { assetBytesProvider } from '@/platform/asset-bytes/provider';
 import { FakePdfSharer } from '@/platform/pdf-sharer/fake';
@@ -11,7 +11,7 @@ import { textPictureProvider } from '@/platform/text-picture/provider';
 import { HelpedPatient } from '@/shared/models/caregiving';
 import { Messenger, snackBarProvider } from '@/shared/providers/snack-bar';
 import { override } from '@/shared/providers/store';
-import { renderRoutes } from '@/features/consent/testing/render-route';
+import { renderRoutes } from '@/test/render-route';
 import { fireEvent, screen, waitFor } from '@/test/render';
 import { DoctorSummaryScreen, SUMMARY_SHARE_FAILED } from './doctor-summary-screen';
 

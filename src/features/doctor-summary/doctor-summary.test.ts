@@ -1,5 +1,5 @@
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { ApiDouble } from '@/features/consent/testing/api-double';
+import { ApiDouble } from '@/test/api-double';
 import { ComingUpItem } from '@/shared/models/coming-up';
 import { BloodType } from '@/shared/models/emergency-card';
 import { settledResource } from '@/shared/providers/server-resource';

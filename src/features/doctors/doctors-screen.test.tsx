@@ -1,14 +1,14 @@
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { ApiDouble } from '@/features/consent/testing/api-double';
-import { RecordingSharingPush } from '@/fakes/sharing-push';
+import { ApiDouble } from '@/test/api-double';
+import { RecordingSharingPush } from '@/test/sharing-push';
 import { sharingTodayProvider } from '@/features/sharing/india-days';
 import { sharingPushProvider } from '@/features/sharing/push/sharing-push';
 import { HelpedPatient } from '@/shared/models/caregiving';
 import { Messenger, snackBarProvider } from '@/shared/providers/snack-bar';
 import { override } from '@/shared/providers/store';
 import { Text } from 'react-native';
-import { renderRoutes } from '@/features/consent/testing/render-route';
+import { renderRoutes } from '@/test/render-route';
 import { act, fireEvent, screen, waitFor, within } from '@/test/render';
 import { DoctorsScreen } from './doctors-screen';
 

@@ -1,5 +1,5 @@
-import { doubleControl } from '@/core/api/testing/node-http';
-import { sessionStoreOver } from '@/core/api/testing/session-store';
+import { doubleControl } from '@/test/node-http';
+import { sessionStoreOver } from '@/test/session-store';
 import { authNotifierProvider } from '@/core/auth/auth-state';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { settledResource } from '@/shared/providers/server-resource';

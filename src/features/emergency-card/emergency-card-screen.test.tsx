@@ -1,6 +1,6 @@
 import { actingForProvider } from '@/core/acting-for/acting-for';
-import { doubleControl } from '@/core/api/testing/node-http';
-import { sessionStoreOver } from '@/core/api/testing/session-store';
+import { doubleControl } from '@/test/node-http';
+import { sessionStoreOver } from '@/test/session-store';
 import { authNotifierProvider } from '@/core/auth/auth-state';
 import { FakeCardExporter } from '@/platform/card-export/fake';
 import { cardExporterProvider } from '@/platform/card-export/provider';

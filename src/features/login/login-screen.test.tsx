@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { AuthService } from '@/core/auth/auth-service';
 import { AuthStatus, authProvider, authServiceProvider } from '@/core/auth/auth-state';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
-import { ApiDouble, type Answer } from '@/features/consent/testing/api-double';
+import { ApiDouble, type Answer } from '@/test/api-double';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { secureStoreProvider } from '@/platform/secure-store/provider';
 import { snackBarProvider } from '@/shared/providers/snack-bar';

@@ -1,7 +1,7 @@
 // Answers and the list against the local API double, in process, over real sockets.
 import type { ApiClient } from '@/core/api/api-client';
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { doubleClient, doubleControl, loseAnswers, overNodeHttp } from '@/core/api/testing/node-http';
+import { doubleClient, doubleControl, loseAnswers, overNodeHttp } from '@/test/node-http';
 import { MedicineList, MedicineReadError } from '@/shared/models/medicine';
 import { settledResource } from '@/shared/providers/server-resource';
 import { createAppStore, override, type AppStore } from '@/shared/providers/store';

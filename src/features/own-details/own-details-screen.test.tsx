@@ -1,14 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { reminderClockProvider } from '@/core/auth/auth-state';
-import { ApiDouble } from '@/features/consent/testing/api-double';
+import { ApiDouble } from '@/test/api-double';
 import { FakeDatePicker } from '@/platform/date-picker/fake';
 import { datePickerProvider } from '@/platform/date-picker/provider';
 import { snackBarProvider } from '@/shared/providers/snack-bar';
 import { override } from '@/shared/providers/store';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
-import { renderRoutes } from '@/features/consent/testing/render-route';
+import { renderRoutes } from '@/test/render-route';
 import { act, fireEvent, screen, waitFor } from '@/test/render';
 import { birthdayPickerStart, youngest } from './birthday';
 import { OwnDetailsScreen } from './own-details-screen';

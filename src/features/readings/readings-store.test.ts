@@ -4,7 +4,7 @@ import axios from 'axios';
 import { answeredWith, notAnswered } from './testing/axios-errors';
 import { ApiClient } from '@/core/api/api-client';
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { doubleControl, loseAnswers, overNodeHttp } from '@/core/api/testing/node-http';
+import { doubleControl, loseAnswers, overNodeHttp } from '@/test/node-http';
 import { Reading, ReadingKind, ReadingReadError, type Readings } from '@/shared/models/readings';
 import { settledResource } from '@/shared/providers/server-resource';
 import { createAppStore, override, type AppStore } from '@/shared/providers/store';

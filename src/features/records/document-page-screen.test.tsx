@@ -1,8 +1,8 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Pressable, Text } from 'react-native';
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { ApiDouble } from '@/features/consent/testing/api-double';
-import { renderRoutes } from '@/features/consent/testing/render-route';
+import { ApiDouble } from '@/test/api-double';
+import { renderRoutes } from '@/test/render-route';
 import { pageOf } from '@/frame/route-args';
 import { override } from '@/shared/providers/store';
 import { fireEvent, screen, waitFor } from '@/test/render';

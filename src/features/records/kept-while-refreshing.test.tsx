@@ -6,7 +6,7 @@ import type { WritableAtom } from 'jotai';
 import type { ReactElement } from 'react';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { comingUpProvider } from '@/features/coming-up/coming-up-provider';
-import { renderRoutes } from '@/features/consent/testing/render-route';
+import { renderRoutes } from '@/test/render-route';
 import { medicinesProvider } from '@/features/medicines/medicines-provider';
 import { RecoveryPlanScreen } from '@/features/recovery/recovery-plan-screen';
 import { recoveryPlansProvider } from '@/features/recovery/recovery-provider';
@@ -15,7 +15,7 @@ import { override } from '@/shared/providers/store';
 import { act, screen } from '@/test/render';
 import { RecordDetailScreen } from './record-detail-screen';
 import { RecordsListScreen } from './records-list-screen';
-import { recordsDouble } from './testing/double';
+import { recordsDouble } from '../../test/records-double';
 
 beforeAll(() => MaterialIcons.loadFont());
 

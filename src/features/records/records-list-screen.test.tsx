@@ -1,8 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { RefreshControl, Text } from 'react-native';
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { ApiDouble } from '@/features/consent/testing/api-double';
-import { renderRoutes } from '@/features/consent/testing/render-route';
+import { ApiDouble } from '@/test/api-double';
+import { renderRoutes } from '@/test/render-route';
 import { trackedExtractionsProvider } from '@/features/uploads/extraction-tracker';
 import { TrackedExtraction } from '@/features/uploads/tracked-extraction';
 import { override } from '@/shared/providers/store';

@@ -1,12 +1,12 @@
 // The records list, one record and its PDF, against the local API double over real sockets.
 import type { ApiClient } from '@/core/api/api-client';
 import { BadAnswerError } from '@/core/api/api-failure';
-import { doubleControl } from '@/core/api/testing/node-http';
+import { doubleControl } from '@/test/node-http';
 import { settledResource } from '@/shared/providers/server-resource';
 import type { AppStore } from '@/shared/providers/store';
 import type { Fault } from '../../../e2e/double/faults';
 import type { Received } from '../../../e2e/double/server';
-import { recordsDouble } from './testing/double';
+import { recordsDouble } from '../../test/records-double';
 import {
   recordDetailProvider,
   recordOf,

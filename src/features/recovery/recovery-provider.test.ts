@@ -1,14 +1,14 @@
 // Recovery plans and the health map against the local API double over real sockets.
 import type { ApiClient } from '@/core/api/api-client';
 import { BadAnswerError } from '@/core/api/api-failure';
-import { doubleControl } from '@/core/api/testing/node-http';
+import { doubleControl } from '@/test/node-http';
 import type { RecoveryPlans } from '@/shared/models/recovery-plan';
 import { settledResource } from '@/shared/providers/server-resource';
 import type { AppStore } from '@/shared/providers/store';
 import type { Fault } from '../../../e2e/double/faults';
 import type { PostedRecordAction } from '../../../e2e/double/routes/records';
 import type { Received } from '../../../e2e/double/server';
-import { recordsDouble } from '../records/testing/double';
+import { recordsDouble } from '@/test/records-double';
 import { healthMapProvider } from '../health-map/health-map-provider';
 import { recoveryActionsProvider, recoveryPlansProvider, recoverySaveFailed } from './recovery-provider';
 

@@ -1,6 +1,6 @@
 import { Modal } from 'react-native';
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { ApiDouble } from '@/features/consent/testing/api-double';
+import { ApiDouble } from '@/test/api-double';
 import { CareLink } from '@/shared/models/care-link';
 import { override } from '@/shared/providers/store';
 import { SheetHost } from '@/shared/widgets/sheet-host';

@@ -1,7 +1,7 @@
 // The sharing requests against the local API double, in process, over real sockets.
 import { ApiClient } from '@/core/api/api-client';
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { doubleControl, loseAnswers, overNodeHttp } from '@/core/api/testing/node-http';
+import { doubleControl, loseAnswers, overNodeHttp } from '@/test/node-http';
 import { fakeCheckout, type FakePaymentSheets } from '@/platform/checkout/fake';
 import { checkoutProvider } from '@/platform/checkout/provider';
 import { Checkout } from '@/shared/models/consultation';

@@ -1,7 +1,7 @@
 // The visits and the coming-up list against the local API double, in process, over real sockets.
 import type { ApiClient } from '@/core/api/api-client';
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { doubleClient, doubleControl } from '@/core/api/testing/node-http';
+import { doubleClient, doubleControl } from '@/test/node-http';
 import { comingUpProvider } from '@/features/coming-up/coming-up-provider';
 import { settledResource, type ResourceAtom } from '@/shared/providers/server-resource';
 import { createAppStore, override } from '@/shared/providers/store';

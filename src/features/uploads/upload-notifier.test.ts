@@ -10,7 +10,7 @@ import { FakeFileStore } from '@/platform/files/fake';
 import { fileStoreProvider } from '@/platform/files/provider';
 import { FakePhotoJoin } from '@/platform/photo-join/fake';
 import { photoJoinProvider } from '@/platform/photo-join/provider';
-import { jpegHeaderOnly } from '@/platform/photo-join/testing/photo-bytes';
+import { jpegHeaderOnly } from '@/test/photo-bytes';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { HelpedPatient } from '@/shared/models/caregiving';
 import { createAppStore, override, type AppStore } from '@/shared/providers/store';

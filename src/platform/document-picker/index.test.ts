@@ -3,7 +3,7 @@
 // a photo too large is re-encoded (format, size, quality) and read back.
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
-import { greyPng, jpegHeaderOnly } from '@/platform/photo-join/testing/photo-bytes';
+import { greyPng, jpegHeaderOnly } from '@/test/photo-bytes';
 import { putFile as put } from '@/test/mock-files';
 import { documentPicker, photoPicker } from './index';
 import { PHOTO_MAX_HEIGHT, PHOTO_MAX_WIDTH, PhotoAccessRefused } from './types';

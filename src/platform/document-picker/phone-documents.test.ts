@@ -1,5 +1,5 @@
 import { photoFormat, photoHeader } from '@/platform/photo-join/photo-header';
-import { bmp, gif, greyPng, jpegHeaderOnly, tiff, webp } from '@/platform/photo-join/testing/photo-bytes';
+import { bmp, gif, greyPng, jpegHeaderOnly, tiff, webp } from '@/test/photo-bytes';
 import { phoneDocumentPicker, type ImageAsset, type PhoneDocumentParts } from './phone-documents';
 
 function setUp({ appliesOrientation }: { appliesOrientation: boolean }) {

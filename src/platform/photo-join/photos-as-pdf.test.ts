@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { PDFDocument, rgb } from 'pdf-lib';
 import { photoFormat, photoHeader } from './photo-header';
 import { PAGE_WIDTH, UnreadablePhoto, photosAsPdf } from './photos-as-pdf';
-import { bmp, gif, greyPng, jpegHeaderOnly, tiff, webp, withOrientation } from './testing/photo-bytes';
+import { bmp, gif, greyPng, jpegHeaderOnly, tiff, webp, withOrientation } from '../../test/photo-bytes';
 
 async function pageSizes(pdf: Uint8Array): Promise<{ width: number; height: number }[]> {
   const doc = await PDFDocument.load(pdf);

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import { ACTING_FOR_HEADER } from '@/core/api/api-client';
 import { AuthStatus, authProvider, reminderClockProvider } from '@/core/auth/auth-state';
-import { ApiDouble, type Answer } from '@/features/consent/testing/api-double';
+import { ApiDouble, type Answer } from '@/test/api-double';
 import { HelpedPatient, Voice } from '@/shared/models/caregiving';
 import { Medicine, MedicineChange, MedicineList } from '@/shared/models/medicine';
 import { createAppStore, override } from '@/shared/providers/store';

@@ -1,5 +1,5 @@
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { ApiDouble } from '@/features/consent/testing/api-double';
+import { ApiDouble } from '@/test/api-double';
 import { FakeHomeWidget } from '@/platform/home-widget/fake';
 import { createAppStore, override } from '@/shared/providers/store';
 import { lowerTodayWidget, DoseActions, snoozeOfTaken, takenFrom, tappedCopy, doseSaveFailed } from './dose-actions';

@@ -1,7 +1,7 @@
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import { AuthStatus, authProvider, reminderClockProvider, secureStorageProvider } from '@/core/auth/auth-state';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
-import { TestReminderScheduler } from './testing/test-scheduler';
+import { TestReminderScheduler } from '../../../test/test-scheduler';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { FakeTimePicker } from '@/platform/time-picker/fake';
 import { timePickerProvider } from '@/platform/time-picker/provider';

@@ -1,8 +1,8 @@
 import { AuthStatus, authProvider, reminderClockProvider, secureStorageProvider } from '@/core/auth/auth-state';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
-import { TestReminderScheduler } from '@/features/medicines/reminders/testing/test-scheduler';
+import { TestReminderScheduler } from '@/test/test-scheduler';
 import { reminderSchedulerProvider } from '@/features/medicines/reminders/reminder-scheduler';
-import { RecordingSharingPush } from '@/fakes/sharing-push';
+import { RecordingSharingPush } from '@/test/sharing-push';
 import { sharingPushProvider } from '@/features/sharing/push/sharing-push';
 import { FakeHomeWidget } from '@/platform/home-widget/fake';
 import { homeWidgetProvider } from '@/platform/home-widget/provider';

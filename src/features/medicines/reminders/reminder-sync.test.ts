@@ -9,8 +9,8 @@ import {
   secureStorageProvider,
 } from '@/core/auth/auth-state';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
-import { TestReminderScheduler } from '@/features/medicines/reminders/testing/test-scheduler';
-import { ApiDouble, type SentRequest } from '@/features/consent/testing/api-double';
+import { TestReminderScheduler } from '@/test/test-scheduler';
+import { ApiDouble, type SentRequest } from '@/test/api-double';
 import { FakeHomeWidget } from '@/platform/home-widget/fake';
 import { homeWidgetProvider } from '@/platform/home-widget/provider';
 import { FakeSecureStore } from '@/platform/secure-store/fake';

@@ -5,7 +5,7 @@ import { AuthStatus, authProvider, reminderClockProvider, secureStorageProvider 
 import { accountOf } from '@/core/auth/token';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
 import { helpedPatientsProvider } from '@/features/caregivers/caregiver-providers';
-import { ApiDouble } from '@/features/consent/testing/api-double';
+import { ApiDouble } from '@/test/api-double';
 import { FakeHomeWidget } from '@/platform/home-widget/fake';
 import { homeWidgetProvider } from '@/platform/home-widget/provider';
 import { FakeSecureStore } from '@/platform/secure-store/fake';

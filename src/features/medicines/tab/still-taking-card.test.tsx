@@ -1,7 +1,7 @@
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { AuthStatus, authProvider, reminderClockProvider, secureStorageProvider } from '@/core/auth/auth-state';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
-import { ApiDouble } from '@/features/consent/testing/api-double';
+import { ApiDouble } from '@/test/api-double';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { createAppStore, override } from '@/shared/providers/store';
 import { act, fireEvent, render, screen, waitFor, within } from '@/test/render';

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { doubleControl } from '@/core/api/testing/node-http';
-import { sessionStoreOver } from '@/core/api/testing/session-store';
+import { doubleControl } from '@/test/node-http';
+import { sessionStoreOver } from '@/test/session-store';
 import { authNotifierProvider } from '@/core/auth/auth-state';
-import { ApiDouble, type Answer } from '@/features/consent/testing/api-double';
-import { renderRoutes } from '@/features/consent/testing/render-route';
+import { ApiDouble, type Answer } from '@/test/api-double';
+import { renderRoutes } from '@/test/render-route';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { override } from '@/shared/providers/store';
 import { fireEvent, render, screen, waitFor, within } from '@/test/render';

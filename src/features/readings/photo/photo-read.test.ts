@@ -1,10 +1,10 @@
 import { ApiClient } from '@/core/api/api-client';
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { doubleControl, overNodeHttp } from '@/core/api/testing/node-http';
+import { doubleControl, overNodeHttp } from '@/test/node-http';
 import { demoMobile, SIGN_IN_CODE, TERMS_VERSION } from '../../../../e2e/double/routes/auth';
 import type { PhotoPart } from '../../../../e2e/double/routes/readings';
 import { startDouble, type RunningDouble } from '../../../../e2e/double/server';
-import { ApiDouble, type Answer } from '@/features/consent/testing/api-double';
+import { ApiDouble, type Answer } from '@/test/api-double';
 import { fakePhoto } from '@/platform/document-picker/fake';
 import { ReadingKind, ReadingReadError } from '@/shared/models/readings';
 import { createAppStore, override } from '@/shared/providers/store';

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { ApiDouble } from '@/features/consent/testing/api-double';
-import { renderRoutes } from '@/features/consent/testing/render-route';
+import { ApiDouble } from '@/test/api-double';
+import { renderRoutes } from '@/test/render-route';
 import { fakePhoto } from '@/platform/document-picker/fake';
 import { ReadingKind } from '@/shared/models/readings';
 import { override } from '@/shared/providers/store';

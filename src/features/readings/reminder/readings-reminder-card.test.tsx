@@ -7,8 +7,8 @@ import {
   secureStorageProvider,
 } from '@/core/auth/auth-state';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
-import { renderRoutes } from '@/features/consent/testing/render-route';
-import { TestReminderScheduler } from '@/features/medicines/reminders/testing/test-scheduler';
+import { renderRoutes } from '@/test/render-route';
+import { TestReminderScheduler } from '@/test/test-scheduler';
 import { reminderSchedulerProvider } from '@/features/medicines/reminders/reminder-scheduler';
 import { reminderSettingsNotifierProvider } from '@/features/medicines/reminders/reminder-settings-notifier';
 import { FakeSecureStore } from '@/platform/secure-store/fake';

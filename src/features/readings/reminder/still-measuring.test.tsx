@@ -8,7 +8,7 @@ import {
   secureStorageProvider,
 } from '@/core/auth/auth-state';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
-import { ApiDouble, type Answer } from '@/features/consent/testing/api-double';
+import { ApiDouble, type Answer } from '@/test/api-double';
 import {
   reminderSettingsNotifierProvider,
   reminderSettingsProvider,

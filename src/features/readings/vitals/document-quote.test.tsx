@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import { AuthStatus, authProvider, secureStorageProvider } from '@/core/auth/auth-state';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
-import { renderRoutes } from '@/features/consent/testing/render-route';
+import { renderRoutes } from '@/test/render-route';
 import { reminderSettingsNotifierProvider } from '@/features/medicines/reminders/reminder-settings-notifier';
 import { FakeLinkOpener } from '@/platform/links/fake';
 import { linkOpenerProvider } from '@/platform/links/provider';

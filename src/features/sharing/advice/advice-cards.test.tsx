@@ -1,6 +1,6 @@
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { ApiDouble } from '@/features/consent/testing/api-double';
+import { ApiDouble } from '@/test/api-double';
 import { HelpedPatient } from '@/shared/models/caregiving';
 import { Messenger, snackBarProvider } from '@/shared/providers/snack-bar';
 import { override } from '@/shared/providers/store';

@@ -1,5 +1,5 @@
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { ApiDouble } from '@/features/consent/testing/api-double';
+import { ApiDouble } from '@/test/api-double';
 import { comingUpProvider } from '@/features/coming-up/coming-up-provider';
 import { recoveryPlansProvider } from '@/features/recovery/recovery-provider';
 import { AdviceItem, Message } from '@/shared/models/conversation';

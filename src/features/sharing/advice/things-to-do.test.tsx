@@ -1,7 +1,7 @@
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { ApiDouble } from '@/features/consent/testing/api-double';
-import { renderRoutes } from '@/features/consent/testing/render-route';
+import { ApiDouble } from '@/test/api-double';
+import { renderRoutes } from '@/test/render-route';
 import { HelpedPatient } from '@/shared/models/caregiving';
 import { Message } from '@/shared/models/conversation';
 import { Messenger, snackBarProvider } from '@/shared/providers/snack-bar';

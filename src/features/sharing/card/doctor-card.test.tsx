@@ -1,8 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { ApiDouble, type Answer } from '@/features/consent/testing/api-double';
-import { renderRoutes } from '@/features/consent/testing/render-route';
+import { ApiDouble, type Answer } from '@/test/api-double';
+import { renderRoutes } from '@/test/render-route';
 import { FakePdfSharer } from '@/platform/pdf-sharer/fake';
 import { pdfSharerProvider } from '@/platform/pdf-sharer/provider';
 import { HelpedPatient } from '@/shared/models/caregiving';

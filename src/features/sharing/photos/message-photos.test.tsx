@@ -1,6 +1,6 @@
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { ApiDouble } from '@/features/consent/testing/api-double';
-import { renderRoutes } from '@/features/consent/testing/render-route';
+import { ApiDouble } from '@/test/api-double';
+import { renderRoutes } from '@/test/render-route';
 import { override } from '@/shared/providers/store';
 import { act, fireEvent, screen, waitFor } from '@/test/render';
 import { MessagePhotosScreen } from './message-photos-screen';

@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { Text } from 'react-native';
 import { secureStoreProvider } from '@/platform/secure-store/provider';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
-import { RecordingSharingPush } from '@/fakes/sharing-push';
+import { RecordingSharingPush } from '@/test/sharing-push';
 import type { PushStatus } from '@/core/storage/push-status';
 import { override } from '@/shared/providers/store';
 import { act, fireEvent, render, screen, waitFor } from '@/test/render';

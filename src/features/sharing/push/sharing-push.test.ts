@@ -3,7 +3,7 @@ import { apiClientProvider } from '@/core/api/api-client-provider';
 import { authProvider } from '@/core/auth/auth-state';
 import { FirebasePushClient, pushClientProvider } from '@/core/push/push-client';
 import { readPushStatus } from '@/core/storage/push-status';
-import { ApiDouble, type Answer } from '@/features/consent/testing/api-double';
+import { ApiDouble, type Answer } from '@/test/api-double';
 import { FakePushPort } from '@/platform/push/fake';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { secureStoreProvider } from '@/platform/secure-store/provider';

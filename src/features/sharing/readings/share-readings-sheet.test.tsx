@@ -1,6 +1,6 @@
 import { Pressable, Text } from 'react-native';
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { ApiDouble, type Answer } from '@/features/consent/testing/api-double';
+import { ApiDouble, type Answer } from '@/test/api-double';
 import { Message } from '@/shared/models/conversation';
 import { useStore } from 'jotai';
 import { override } from '@/shared/providers/store';

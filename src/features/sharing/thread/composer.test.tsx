@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { ApiDouble } from '@/features/consent/testing/api-double';
+import { ApiDouble } from '@/test/api-double';
 import { fakePhoto, FakePhotoPicker } from '@/platform/document-picker/fake';
 import { photoPickerPortProvider } from '@/platform/document-picker/provider';
 import { CareLink } from '@/shared/models/care-link';

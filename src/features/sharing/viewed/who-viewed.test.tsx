@@ -1,7 +1,7 @@
 import { Modal, StyleSheet } from 'react-native';
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { ApiDouble } from '@/features/consent/testing/api-double';
-import { renderRoutes } from '@/features/consent/testing/render-route';
+import { ApiDouble } from '@/test/api-double';
+import { renderRoutes } from '@/test/render-route';
 import { ViewedItem } from '@/shared/models/care-link';
 import { override } from '@/shared/providers/store';
 import { SheetHost } from '@/shared/widgets/sheet-host';

@@ -7,7 +7,7 @@ import { Readable } from 'node:stream';
 import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
 import { overFetch } from '@/platform/streaming-fetch/over-fetch';
 import type { StreamingFetch } from '@/platform/streaming-fetch/types';
-import { ApiClient as ApiClientClass, type ApiClient } from '../api-client';
+import { ApiClient as ApiClientClass, type ApiClient } from '@/core/api/api-client';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const nodeAxios = require('axios/dist/node/axios.cjs') as typeof import('axios');

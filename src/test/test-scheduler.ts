@@ -1,7 +1,7 @@
 // For tests of the frame and the reminder screens: a scheduler whose streams, launch payload and permission the
 // test sets, and which writes down what it was asked to replace.
-import type { PlannedReminder } from '../planned-reminder';
-import type { ReminderScheduler } from '../reminder-scheduler';
+import type { PlannedReminder } from '@/features/medicines/reminders/planned-reminder';
+import type { ReminderScheduler } from '@/features/medicines/reminders/reminder-scheduler';
 import { Broadcast } from '@/shared/broadcast';
 
 /** A scheduler for tests of the frame: its streams, launch payload and permission are set by the test. */

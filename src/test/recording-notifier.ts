@@ -1,8 +1,8 @@
 // For tests of the frame: a helped-reminders notifier that only writes down the two operations the frame calls.
 import { atom, type PrimitiveAtom } from 'jotai';
-import type { CallLog } from '@/fakes/standins/calls';
-import type { HelpedReminder } from '../helped-reminders';
-import type { HelpedRemindersNotifier } from '../helped-reminders-notifier';
+import type { CallLog } from '@/test/call-log';
+import type { HelpedReminder } from '@/features/medicines/reminders/helped-reminders';
+import type { HelpedRemindersNotifier } from '@/features/medicines/reminders/helped-reminders-notifier';
 
 export class RecordingHelpedReminders {
   reloads = 0;

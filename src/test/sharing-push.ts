@@ -2,7 +2,7 @@
 import type { DialogHost } from '@/shared/widgets/dialog-host';
 import type { LocationOpener, PushLifecycle } from '@/features/sharing/push/sharing-push';
 import type { CareLink } from '@/shared/models/care-link';
-import type { CallLog } from './standins/calls';
+import type { CallLog } from './call-log';
 
 export class RecordingSharingPush implements PushLifecycle {
   opener: LocationOpener | undefined;

@@ -5,7 +5,7 @@ import { authProvider, authServiceProvider, secureStorageProvider, type AuthStat
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
 import type { SecureStore } from '@/platform/secure-store/types';
 import { createAppStore, override, type AppStore, type Override } from '@/shared/providers/store';
-import { apiBaseUrlProvider, apiClientProvider } from '../api-client-provider';
+import { apiBaseUrlProvider, apiClientProvider } from '@/core/api/api-client-provider';
 import { nodeHttpAdapter, overNodeHttp } from './node-http';
 
 /** `secure` is the phone's secure store, holding what it holds at start ("qv_token" ...); `more` adds overrides. */

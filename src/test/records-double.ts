@@ -2,11 +2,11 @@
 // scenario and signed in as the demo person before each test.
 import type { ApiClient } from '@/core/api/api-client';
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { doubleClient } from '@/core/api/testing/node-http';
+import { doubleClient } from '@/test/node-http';
 import { createAppStore, override, type AppStore } from '@/shared/providers/store';
-import type { Fault } from '../../../../e2e/double/faults';
-import { demoMobile, SIGN_IN_CODE, TERMS_VERSION } from '../../../../e2e/double/routes/auth';
-import { startDouble, type RunningDouble } from '../../../../e2e/double/server';
+import type { Fault } from '../../e2e/double/faults';
+import { demoMobile, SIGN_IN_CODE, TERMS_VERSION } from '../../e2e/double/routes/auth';
+import { startDouble, type RunningDouble } from '../../e2e/double/server';
 
 export interface RecordsDouble {
   readonly url: () => string;
