@@ -118,6 +118,10 @@ export async function audit(page: Page, screen: string, options: AuditOptions = 
       { timeout: 3_000 },
     )
     .catch(() => undefined);
+  // An icon font's character (a private-use code point) in the tree is read out or named as a box.
+  const tree = await page.locator('body').ariaSnapshot();
+  const iconCharacter = /.*[\uE000-\uF8FF\u{F0000}-\u{FFFFD}].*/u.exec(tree);
+  expect(iconCharacter?.[0] ?? null, `a11y audit of "${screen}": an icon character in the accessibility tree`).toBeNull();
   let builder = new AxeBuilder({ page });
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const violations = await withoutAccepted(page, (await builder.analyze()).violations);
