@@ -19,6 +19,8 @@ import { loadAfterStart, useAfterStart } from './after-start-code';
 import { PendingLocation, type AfterNextFrame } from './pending-location';
 import type { BackgroundTaps } from '@/features/after-start';
 import { pageLayout } from './layouts';
+import { overviewReads } from '@/features/story/overview-reads';
+import { readEarly } from './first-reads';
 import { firstPageDrawn } from './lazy-screen';
 import { reloadAfterTaken, reloadOnResume } from './resume';
 import { rootNavigatorKey, routerProvider } from './router';
@@ -77,10 +79,19 @@ export function VelunariApp() {
       loadAfterStart().catch(() => undefined);
     });
     const stopSignedIn = locations.listen();
+    const opened = openedAt.current;
+    const stopEarlyReads = readEarly(
+      store,
+      overviewReads,
+      () =>
+        (opened === '/home' || NOT_A_PAGE.has(opened)) && startAt(store.get(pendingInvitationProvider)) === '/home',
+      firstPageDrawn,
+    );
     return () => {
       mounted.current = false;
       stopResume();
       stopSignedIn();
+      stopEarlyReads();
     };
   }, [store]);
 

@@ -2,7 +2,7 @@
 // It shows whoever is on screen, and every line and card leads on.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
-import { useAtomValue, useStore, type WritableAtom } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import {
   ActivityIndicator,
@@ -46,6 +46,7 @@ import { palette } from '@/shared/widgets/palette';
 import { appFont, textRoles } from '@/shared/widgets/text-roles';
 import { Pill, PillTone, ReviewPill } from '@/shared/widgets/warm';
 import { _rightNow, _short, messagesCard, type NowCard, type NowTarget } from './right-now';
+import { overviewReads } from './overview-reads';
 import { visitsProvider } from './visits-provider';
 import { toggleProps } from '@/shared/widgets/toggle-state';
 import { PageHeading } from '@/shared/widgets/page-heading';
@@ -71,15 +72,7 @@ function yourAtStart(voice: Voice): string {
 }
 
 /** Every provider pull to refresh reads again, in this order. */
-export const refreshedOnPull: readonly WritableAtom<unknown, [], void>[] = [
-  visitsProvider,
-  medicinesProvider,
-  comingUpProvider,
-  recoveryPlansProvider,
-  careLinksProvider,
-  readingsProvider,
-  doctorsAdviceProvider,
-];
+export const refreshedOnPull = overviewReads;
 
 function lead(target: NowTarget, setFilter: (f: StoryField) => void): void {
   if (target.kind === 'push') router.push(target.location as never);

@@ -1,0 +1,22 @@
+import type { WritableAtom } from 'jotai';
+import { comingUpProvider } from '@/features/coming-up/coming-up-provider';
+import { medicinesProvider } from '@/features/medicines/medicines-provider';
+import { readingsProvider } from '@/features/readings/readings-store';
+import { recoveryPlansProvider } from '@/features/recovery/recovery-provider';
+import { doctorsAdviceProvider } from '@/features/sharing/advice/doctors-advice';
+import { careLinksProvider } from '@/features/sharing/sharing-providers';
+import { visitsProvider } from './visits-provider';
+
+/**
+ * What the Overview reads from the server, its story first: what a pull asks again, and what the app starts
+ * reading as soon as it knows the Overview will open signed in.
+ */
+export const overviewReads: readonly WritableAtom<unknown, [], void>[] = [
+  visitsProvider,
+  medicinesProvider,
+  comingUpProvider,
+  recoveryPlansProvider,
+  careLinksProvider,
+  readingsProvider,
+  doctorsAdviceProvider,
+];
