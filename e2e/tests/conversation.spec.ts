@@ -31,6 +31,10 @@ test.describe('a conversation', () => {
     await expect(page.getByTestId('thread-reply-hours')).toContainText('Replies on weekdays, 9 AM to 5 PM');
     await expect(page.getByText('I have booked a video consultation to talk it over.')).toBeVisible();
     await audit(page, 'conversation');
+    // A bubble's name says who wrote it.
+    await expect(
+      screen.getByRole('group', { name: /^Dr\. Rao: I have booked a video consultation to talk it over\./ }),
+    ).toBeVisible();
 
     // One read mark, through the newest message (the doctor's of an hour ago).
     await expect

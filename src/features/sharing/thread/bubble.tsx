@@ -113,6 +113,8 @@ export function Bubble({ message, doctor, linkId, open, active }: BubbleProps) {
       ) : null}
       <View
         accessible
+        // A name reaches the browser's tree only on an element with a role; this one says who wrote.
+        role="group"
         accessibilityLabel={bubbleLabel(message, doctor, voice, readingsWords)}
         accessibilityHint={record !== null ? openLabel : undefined}
         accessibilityActions={record !== null ? [{ name: 'activate', label: openLabel }] : undefined}
