@@ -1,12 +1,7 @@
 // The order of one medicine check, fixed once when the check opens.
 import { dayOf } from '@/shared/day-texts';
-import {
-  holds,
-  valueAt,
-  type Medicine,
-  type MedicineList,
-  type MedicineSource,
-} from '@/shared/models/medicine';
+import { type Medicine, type MedicineList, type MedicineSource } from '@/shared/models/medicine';
+import { holds, valueAt } from '@/shared/models/medicine-json';
 
 /** One card of the check: a medicine, or the question of when a document's medicines were started. */
 export abstract class CheckStep {}

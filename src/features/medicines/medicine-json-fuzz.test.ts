@@ -4,7 +4,9 @@ import fc from 'fast-check';
 import { CheckPlan } from './check-plan';
 import { conditionLine, medicinesByCondition } from './by-condition';
 import { HelpedPatient, Voice } from '@/shared/models/caregiving';
-import { MaybeSame, MedicineList, MedicineReadError, dayPartKeys, isMap, type JsonMap } from '@/shared/models/medicine';
+import { MaybeSame, MedicineList } from '@/shared/models/medicine';
+import { MedicineReadError, isMap, type JsonMap } from '@/shared/models/medicine-json';
+import { dayPartKeys } from '@/shared/models/medicine-schedule';
 
 const voices = [
   new Voice(null),

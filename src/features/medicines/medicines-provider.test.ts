@@ -2,7 +2,8 @@
 import type { ApiClient } from '@/core/api/api-client';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { doubleClient, doubleControl, loseAnswers, overNodeHttp } from '@/test/node-http';
-import { MedicineList, MedicineReadError } from '@/shared/models/medicine';
+import { MedicineList } from '@/shared/models/medicine';
+import { MedicineReadError } from '@/shared/models/medicine-json';
 import { settledResource } from '@/shared/providers/server-resource';
 import { createAppStore, override, type AppStore } from '@/shared/providers/store';
 import type { Fault } from '../../../e2e/double/faults';

@@ -14,7 +14,8 @@ import { apiClientProvider } from '@/core/api/api-client-provider';
 import { statusOf, toApiFailure, type ApiFailure } from '@/core/api/api-failure';
 import { apiPath } from '@/core/api/path';
 import { unlessItLanded } from '@/core/api/unknown-outcome';
-import { MedicineList, type JsonMap, type MedicineChange } from '@/shared/models/medicine';
+import { MedicineList, type MedicineChange } from '@/shared/models/medicine';
+import { type JsonMap } from '@/shared/models/medicine-json';
 import { serverResource } from '@/shared/providers/server-resource';
 import { overridable, storeAccessProvider } from '@/shared/providers/store';
 

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { dayParts, type MedicineList } from '@/shared/models/medicine';
+import { type MedicineList } from '@/shared/models/medicine';
+import { dayParts } from '@/shared/models/medicine-schedule';
 import { AppCard } from '@/shared/widgets/app-card';
 import { palette, withAlpha } from '@/shared/widgets/palette';
 import { appFont, textRoles } from '@/shared/widgets/text-roles';

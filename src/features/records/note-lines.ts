@@ -1,5 +1,5 @@
 // The lines of a consultation note's sections, and which of them a later note withdrew. Pure.
-import { readPlain, type JsonMap } from '@/shared/models/medicine';
+import { readPlain, type JsonMap } from '@/shared/models/medicine-json';
 import type { ConsultationNote, NoteMeasurement, NoteWithdrawal } from '@/shared/models/record';
 
 const own = (map: JsonMap, key: string): unknown => (Object.hasOwn(map, key) ? map[key] : undefined);

@@ -1,7 +1,7 @@
 // How the record screen reads what the server read from a document: the content object's lists and texts,
 // the sections' lines, the questions for the copilot and the shared file's name. Pure.
 import type { Voice } from '@/shared/models/caregiving';
-import { isMap, readPlain, type JsonMap } from '@/shared/models/medicine';
+import { isMap, readPlain, type JsonMap } from '@/shared/models/medicine-json';
 import { groupLabResults, type RecordItem } from '@/shared/models/record';
 import { Review } from '@/shared/models/review-label';
 import { readableDate } from '@/shared/wording/dates';

@@ -10,7 +10,7 @@ import { copilotOnScreenNotifierProvider } from '@/features/copilot/copilot-prov
 import { SetReminderToMeasure } from '@/features/readings/reminder/reminder-links';
 import { pdfSharerProvider } from '@/platform/pdf-sharer/provider';
 import type { Voice } from '@/shared/models/caregiving';
-import type { JsonMap } from '@/shared/models/medicine';
+import type { JsonMap } from '@/shared/models/medicine-json';
 import { doctorShortName, type RecordItem } from '@/shared/models/record';
 import { Review } from '@/shared/models/review-label';
 import { additionInWords } from '@/shared/models/story';

@@ -7,7 +7,7 @@ import { atom, type Atom } from 'jotai';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { toApiFailure } from '@/core/api/api-failure';
 import { apiPath } from '@/core/api/path';
-import { isMap } from '@/shared/models/medicine';
+import { isMap } from '@/shared/models/medicine-json';
 import { storeAccessProvider, type AppStore } from '@/shared/providers/store';
 import { readAgainFailed } from './change-kind-words';
 

@@ -13,7 +13,7 @@ import type { ApiClient } from '@/core/api/api-client';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { BadAnswerError } from '@/core/api/api-failure';
 import { apiPath } from '@/core/api/path';
-import { isMap as isJsonObject } from '@/shared/models/medicine';
+import { isMap as isJsonObject } from '@/shared/models/medicine-json';
 import { RecordItem, RecordsResponse } from '@/shared/models/record';
 import { serverResourceFamily } from '@/shared/providers/server-resource';
 import { storeAccessProvider, type AppStore } from '@/shared/providers/store';

@@ -1,7 +1,7 @@
 // Every text of a visit's PDF, decided without fonts or drawing. The PDF never says "your": it reads the same
 // whoever's records are shown.
 import { dayOf } from '@/shared/day-texts';
-import { isMap } from '@/shared/models/medicine';
+import { isMap } from '@/shared/models/medicine-json';
 import { Review, ReviewLabel, documentKind } from '@/shared/models/review-label';
 import { callInWords, vitalsInWords } from '@/shared/models/story';
 import type { Visit, VisitItem } from '@/shared/models/visits';

@@ -11,7 +11,7 @@ import { emergencyCardProvider } from '@/features/emergency-card/emergency-card-
 import { assetBytesProvider } from '@/platform/asset-bytes/provider';
 import { textPictureProvider } from '@/platform/text-picture/provider';
 import type { Voice } from '@/shared/models/caregiving';
-import { isMap } from '@/shared/models/medicine';
+import { isMap } from '@/shared/models/medicine-json';
 import { Review, ReviewLabel, documentKind } from '@/shared/models/review-label';
 import { additionInWords, callInWords, vitalsInWords } from '@/shared/models/story';
 import type { Visit, VisitItem, VisitRecord, Visits } from '@/shared/models/visits';

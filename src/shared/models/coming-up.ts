@@ -1,6 +1,6 @@
 // The follow-up visits and tests that documents and doctors' messages ask for, as the server keeps them, with
 // the getters and words every view of the list shares. Readers skip what they cannot read; nothing throws.
-import { isMap, textForm, valueAt, type JsonMap } from './medicine';
+import { isMap, textForm, valueAt, type JsonMap } from './medicine-json';
 import { dayAsWritten, readableDate } from '@/shared/wording/dates';
 
 /** Trimmed text form; none when missing, null or blank. The word "null" is an ordinary text here. */

@@ -1,7 +1,7 @@
 // The person's health graph: the patient, the visits under it, and what was found under each visit, joined by
 // edges from parent to child. Pure; the lookups are built once when the answer is read.
 import { BadAnswerError } from '@/core/api/api-failure';
-import { isMap, readPlain, type JsonMap } from './medicine';
+import { isMap, readPlain, type JsonMap } from './medicine-json';
 
 type Json = JsonMap;
 

@@ -1,5 +1,6 @@
 import { phoneZones, usePhoneZone } from '@/test/zones';
-import { Medicine, MedicineList, type DayPart } from './medicine';
+import { Medicine, MedicineList } from './medicine';
+import { type DayPart } from './medicine-schedule';
 
 const med = (json: Record<string, unknown>) => Medicine.fromJson(json);
 const ids = (ms: readonly Medicine[]) => ms.map((m) => m.id);

@@ -1,13 +1,7 @@
 import { HelpedPatient, Voice } from './caregiving';
-import {
-  MaybeSame,
-  Medicine,
-  MedicineChange,
-  MedicineSource,
-  PairSide,
-  joinedWords,
-  type JsonMap,
-} from './medicine';
+import { MaybeSame, Medicine, MedicineChange, MedicineSource, PairSide } from './medicine';
+import { type JsonMap } from './medicine-json';
+import { joinedWords } from './medicine-wording';
 
 const med = (json: Record<string, unknown>) => Medicine.fromJson(json);
 const own = new Voice(null);

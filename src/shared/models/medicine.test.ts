@@ -1,15 +1,7 @@
 import { phoneZones, usePhoneZone } from '@/test/zones';
-import {
-  MaybeSame,
-  Medicine,
-  MedicineList,
-  MedicineReadError,
-  parseMoment,
-  readFlag,
-  readInt,
-  readPlain,
-  readText,
-} from './medicine';
+import { MaybeSame, Medicine, MedicineList } from './medicine';
+import { MedicineReadError, readFlag, readInt, readPlain, readText } from './medicine-json';
+import { parseMoment } from './medicine-schedule';
 
 const med = (json: Record<string, unknown>) => Medicine.fromJson(json);
 

@@ -1,259 +1,41 @@
-// The medicine list as the server reads it from the person's documents, with its schedule arithmetic.
-// Readers are tolerant of missing keys and odd values; the one thing they refuse is a list key that holds
-// some other kind of value, which fails the whole read (the provider shows that as a load failure).
+// The medicine list as the server reads it from the person's documents. Its JSON is read by the rules in
+// medicine-json, its schedules worked out in medicine-schedule and read out in medicine-wording.
 
 import { Voice } from './caregiving';
 import { documentKind } from './review-label';
 import { readableDate } from '@/shared/wording/dates';
-
-export type JsonMap = Readonly<Record<string, unknown>>;
-
-/** Thrown when a key that must hold a list holds another kind of value. */
-export class MedicineReadError extends TypeError {
-  constructor(readonly key: string) {
-    super(`"${key}" should be a list`);
-    this.name = 'MedicineReadError';
-  }
-}
-
-// ---- reading rules ----------------------------------------------------------------------------------
-
-const EMPTY: JsonMap = Object.freeze({});
-
-export function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Own keys only: a server map never reaches into Object.prototype ("constructor", "toString"). */
-export function valueAt(map: JsonMap, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
-}
-
-export function holds(map: JsonMap, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(map, key);
-}
-
-/** The text form of any JSON value, as it would print. */
-export function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
-/** *text*: trimmed; missing, null, blank and the word "null" give none. */
-export function readText(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  const t = textForm(value).trim();
-  return t === '' || t === 'null' ? null : t;
-}
-
-/** *plain text*: untrimmed; missing or null give the fallback. */
-export function readPlain(value: unknown, fallback = ''): string {
-  return value === undefined || value === null ? fallback : textForm(value);
-}
-
-const wholePattern = /^[+-]?\d+$/;
-
-/** *whole number*: numbers cut toward zero; texts parsed as a signed decimal whole number. */
-export function readInt(value: unknown): number | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return null;
-    const cut = Math.trunc(value);
-    return cut === 0 ? 0 : cut; // no -0
-  }
-  const t = textForm(value);
-  if (!wholePattern.test(t)) return null;
-  const n = Number(t);
-  if (!Number.isSafeInteger(n)) return null;
-  return n === 0 ? 0 : n;
-}
-
-/** *flag*: only the boolean true. */
-export function readFlag(value: unknown): boolean {
-  return value === true;
-}
-
-/** *map*: the value when it is a map, else an empty map. */
-export function readMap(value: unknown): JsonMap {
-  return isMap(value) ? value : EMPTY;
-}
-
-function listAt(map: JsonMap, key: string): readonly unknown[] {
-  const value = valueAt(map, key);
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new MedicineReadError(key);
-  return value;
-}
-
-/** *list of records*: map items read, other items skipped; a non-list fails the read. */
-export function readRecords<T>(map: JsonMap, key: string, read: (item: JsonMap) => T): readonly T[] {
-  return Object.freeze(listAt(map, key).filter(isMap).map(read));
-}
-
-/** *list of texts*: every item in its text form; a non-list fails the read. */
-export function readTexts(map: JsonMap, key: string): readonly string[] {
-  return Object.freeze(listAt(map, key).map(textForm));
-}
-
-// ---- moments -----------------------------------------------------------------------------------------
-
-const momentPattern =
-  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?(?: ?([zZ]|[+-]\d{2}(?::?\d{2})?))?$/;
-
-/**
- * A date or date-time in ISO 8601 form as a moment: a plain day is the local start of that day, a time
- * without a zone is local, a zone makes it that instant. None when the text is not of that form.
- */
-export function parseMoment(text: string): Date | null {
-  const m = momentPattern.exec(text);
-  if (!m) return null;
-  const [, y, mo, d, h, mi, s, frac, zone] = m;
-  const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
-  const fields = [
-    Number(y),
-    Number(mo) - 1,
-    Number(d),
-    Number(h ?? 0),
-    Number(mi ?? 0),
-    Number(s ?? 0),
-    ms,
-  ] as const;
-  const date = new Date(0);
-  if (zone === undefined) {
-    date.setFullYear(fields[0], fields[1], fields[2]);
-    date.setHours(fields[3], fields[4], fields[5], fields[6]);
-  } else {
-    date.setUTCFullYear(fields[0], fields[1], fields[2]);
-    date.setUTCHours(fields[3], fields[4], fields[5], fields[6]);
-    if (zone !== 'Z' && zone !== 'z') {
-      const sign = zone.startsWith('-') ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0);
-      date.setTime(date.getTime() - sign * offset * 60_000);
-    }
-  }
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
-function startOfLocalDay(moment: Date): number {
-  return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate()).getTime();
-}
-
-// ---- day parts ---------------------------------------------------------------------------------------
-
-export type DayPart = 'morning' | 'afternoon' | 'evening' | 'night';
-
-export interface DayPartInfo {
-  readonly label: string;
-  /** Exclusive: the day part is still ahead while the clock's hour is below it. */
-  readonly endHour: number;
-}
-
-/** The order of the day; every list of day parts follows it. */
-export const dayPartKeys: readonly DayPart[] = Object.freeze(['morning', 'afternoon', 'evening', 'night']);
-
-export const dayParts: Readonly<Record<DayPart, DayPartInfo>> = Object.freeze({
-  morning: { label: 'Morning', endHour: 12 },
-  afternoon: { label: 'Afternoon', endHour: 17 },
-  evening: { label: 'Evening', endHour: 20 },
-  night: { label: 'Night', endHour: 24 },
-});
-
-export function isDayPart(value: unknown): value is DayPart {
-  return typeof value === 'string' && (dayPartKeys as readonly string[]).includes(value);
-}
-
-/** The day parts a "slots" value names, in the order of the day. */
-export function slotsOf(value: unknown): DayPart[] {
-  if (!Array.isArray(value)) return [];
-  return dayPartKeys.filter((k) => value.includes(k));
-}
-
-function modulo(a: number, n: number): number {
-  return ((a % n) + n) % n;
-}
-
-// ---- wording ----------------------------------------------------------------------------------------
-
-function daysWords(n: number): string {
-  return n === 1 ? '1 day' : `${n} days`;
-}
-
-/** "a", "a and b", "a, b and c". */
-export function joinedWords(list: readonly string[]): string {
-  if (list.length === 0) return '';
-  if (list.length === 1) return list[0];
-  return `${list.slice(0, -1).join(', ')} and ${list[list.length - 1]}`;
-}
-
-function timesInWords(parts: readonly DayPart[]): string | null {
-  if (parts.length === 0) return null;
-  return joinedWords(parts.map((p) => dayParts[p].label.toLowerCase()));
-}
-
-const foodWords: Readonly<Record<string, string>> = Object.freeze({
-  before: 'before food',
-  after: 'after food',
-  with: 'with food',
-  empty_stomach: 'on an empty stomach',
-});
-
-function foodIn(value: unknown): string | null {
-  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(foodWords, value)
-    ? foodWords[value]
-    : null;
-}
-
-function oftenIn(map: JsonMap): string | null {
-  const words: string[] = [];
-  const times = timesInWords(slotsOf(valueAt(map, 'slots')));
-  if (times !== null) {
-    words.push(times);
-  } else {
-    const t = readInt(valueAt(map, 'times_per_day'));
-    if (t !== null) words.push(t === 1 ? 'once a day' : `${t} times a day`);
-  }
-  const n = readInt(valueAt(map, 'interval_days'));
-  if (n === 7) words.push('once a week');
-  else if (n !== null && n > 1) words.push(`every ${n} days`);
-  return words.length > 0 ? words.join(', ') : null;
-}
-
-function asNeededIn(map: JsonMap): string {
-  const most = readInt(valueAt(map, 'max_per_day'));
-  return most === null ? 'only when needed' : `only when needed, at most ${most} a day`;
-}
+import {
+  holds,
+  isMap,
+  listAt,
+  MedicineReadError,
+  readFlag,
+  readInt,
+  readMap,
+  readPlain,
+  readRecords,
+  readText,
+  readTexts,
+  textForm,
+  valueAt,
+  type JsonMap,
+} from './medicine-json';
+import {
+  amountIn,
+  dayPartKeys,
+  frequencyKeys,
+  dayParts,
+  modulo,
+  parseMoment,
+  slotsOf,
+  startOfLocalDay,
+  withAnswers,
+  type DayPart,
+} from './medicine-schedule';
+import { asNeededIn, capitalPossessive, daysWords, foodIn, joinedWords, oftenIn, timesInWords } from './medicine-wording';
 
 function onDateOf(source: MedicineSource | null): string {
   return source !== null && source.date !== '' ? ` on ${readableDate(source.date)}` : '';
-}
-
-const frequencyKeys = ['slots', 'times_per_day', 'as_needed'] as const;
-
-/** The schedule as the person answered it: an answered frequency replaces the whole "how often". */
-export function withAnswers(schedule: JsonMap, answers: JsonMap): JsonMap {
-  const copy: Record<string, unknown> = { ...schedule };
-  if (frequencyKeys.some((k) => holds(answers, k))) {
-    copy.slots = null;
-    copy.times_per_day = null;
-    copy.per_slot = null;
-    copy.steps = null;
-    copy.max_per_day = null;
-    copy.as_needed = false;
-  }
-  if (holds(answers, 'duration')) copy.steps = null;
-  return Object.assign(copy, answers);
-}
-
-/** "Your" on one's own records, else "<name>'s" or "Their". */
-function capitalPossessive(voice: Voice): string {
-  return voice.patient === null ? 'Your' : voice.patient.possessive();
 }
 
 const ownVoice = new Voice(null);
@@ -931,16 +713,6 @@ export class Medicine implements MedicineFields {
     if (!this.confirmed) return null;
     return this.done ? voice.enteredBy(this.enteredBy) : voice.confirmedBy(this.confirmedBy);
   }
-}
-
-/** The amount of one dose in a day part: the "per_slot" entry, else "per_dose". */
-export function amountIn(map: JsonMap, dayPart: DayPart): string | null {
-  const perSlot = valueAt(map, 'per_slot');
-  if (isMap(perSlot)) {
-    const value = valueAt(perSlot, dayPart);
-    if (value !== undefined && value !== null) return textForm(value);
-  }
-  return readText(valueAt(map, 'per_dose'));
 }
 
 function readPairs(map: JsonMap): readonly MaybeSame[] {

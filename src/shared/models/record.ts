@@ -4,7 +4,7 @@
 // a page that the server got wrong is reported rather than shown half empty.
 import { BadAnswerError } from '@/core/api/api-failure';
 import { dayAndMonth, clockInIndia, momentFromText, readableDate } from '@/shared/wording/dates';
-import { isMap, readPlain, type JsonMap } from './medicine';
+import { isMap, readPlain, type JsonMap } from './medicine-json';
 import { ReadingKind } from './readings';
 import { ReviewLabel } from './review-label';
 

@@ -2,7 +2,7 @@
 // readers never fail: what they cannot read they skip, so one odd line never hides a whole plan.
 import type { Voice } from './caregiving';
 import { ComingUpItem } from './coming-up';
-import { isMap, readPlain } from './medicine';
+import { isMap, readPlain } from './medicine-json';
 import { momentFromText } from '@/shared/wording/dates';
 
 const isObject = isMap;

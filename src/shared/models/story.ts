@@ -1,7 +1,7 @@
 // The health story: every visit, consultation, finding and document of the person's visits as one list of
 // short lines, newest first, and the wording helpers the visit page and the visit PDF share. Pure.
 import type { Voice } from './caregiving';
-import { isMap, textForm, type JsonMap } from './medicine';
+import { isMap, textForm, type JsonMap } from './medicine-json';
 import { ReviewLabel, documentKind } from './review-label';
 import type { Visit, VisitCall, VisitCallNote, VisitItem, Visits } from './visits';
 import { clockInIndia, dateInIndia, dayAsWritten, readableDate, readsAsIso } from '@/shared/wording/dates';

@@ -1,6 +1,6 @@
 // The person's visits and hospital stays as the server groups them, with the documents and findings of each
 // and the video consultations held in them. Readers never fail: wrong types fall back to none, empty or 0.
-import { isMap, textForm, valueAt, type JsonMap } from './medicine';
+import { isMap, textForm, valueAt, type JsonMap } from './medicine-json';
 import { ReviewLabel } from './review-label';
 
 /** The JSON value's text form; a missing value reads "null" (ids and moments). */

@@ -1,7 +1,7 @@
 // The chips every medicine question offers, with the schedule values each one sends. The values are sent as
 // (or inside) "schedule", so they are frozen: a screen that copies them into its picks can never change a
 // table by accident.
-import type { JsonMap } from '@/shared/models/medicine';
+import type { JsonMap } from '@/shared/models/medicine-json';
 
 /** One chip: the words on it and the value it stands for. */
 export interface Choice<T> {

@@ -1,7 +1,8 @@
 // Two questions about a course's end day. "Now" is always handed in (the app's one clock), so tests and
 // screens agree on the moment.
 import { inIndia } from '@/features/sharing/codes';
-import { parseMoment, type Medicine } from '@/shared/models/medicine';
+import { type Medicine } from '@/shared/models/medicine';
+import { parseMoment } from '@/shared/models/medicine-schedule';
 
 /**
  * The medicine's "ends_on" text when that day (a plain day counts from its local midnight) lies before now;

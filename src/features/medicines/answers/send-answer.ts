@@ -3,7 +3,8 @@
 import type { Getter } from 'jotai';
 import { voiceProvider } from '@/core/acting-for/acting-for';
 import type { Voice } from '@/shared/models/caregiving';
-import type { JsonMap, Medicine } from '@/shared/models/medicine';
+import type { Medicine } from '@/shared/models/medicine';
+import type { JsonMap } from '@/shared/models/medicine-json';
 import { snackBarProvider } from '@/shared/providers/snack-bar';
 import type { AppStore } from '@/shared/providers/store';
 import { answeringProvider, medicineActionsProvider } from '../medicines-provider';

@@ -1,5 +1,6 @@
 import { HelpedPatient, Voice } from '@/shared/models/caregiving';
-import { MedicineList, type JsonMap } from '@/shared/models/medicine';
+import { MedicineList } from '@/shared/models/medicine';
+import { type JsonMap } from '@/shared/models/medicine-json';
 import { CheckPlan, StartStep } from '../check-plan';
 import {
   cardFacts,

@@ -2,15 +2,9 @@
 // the progress bar and the end card read. The screen only keeps the state and draws.
 import type { Voice } from '@/shared/models/caregiving';
 import { dayOf } from '@/shared/day-texts';
-import {
-  dayPartKeys,
-  dayParts,
-  parseMoment,
-  type DayPart,
-  type JsonMap,
-  type Medicine,
-  type MedicineList,
-} from '@/shared/models/medicine';
+import { type Medicine, type MedicineList } from '@/shared/models/medicine';
+import { type JsonMap } from '@/shared/models/medicine-json';
+import { dayPartKeys, dayParts, parseMoment, type DayPart } from '@/shared/models/medicine-schedule';
 import { readableDate } from '@/shared/wording/dates';
 import type { CheckPlan, StartStep } from '../check-plan';
 

@@ -6,7 +6,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { voiceProvider } from '@/core/acting-for/acting-for';
 import { reminderClockProvider } from '@/core/auth/auth-state';
-import type { JsonMap, Medicine, MedicineList } from '@/shared/models/medicine';
+import type { Medicine, MedicineList } from '@/shared/models/medicine';
+import type { JsonMap } from '@/shared/models/medicine-json';
 import { snackBarProvider } from '@/shared/providers/snack-bar';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';

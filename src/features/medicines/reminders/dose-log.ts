@@ -1,5 +1,5 @@
 // The server's log of doses marked taken or skipped, by medicine, day and day part (GET "/medicines/doses").
-import { isMap, textForm, valueAt, type JsonMap } from '@/shared/models/medicine';
+import { isMap, textForm, valueAt, type JsonMap } from '@/shared/models/medicine-json';
 
 /** Thrown when "doses" holds something other than a list: the whole read fails. */
 export class DoseLogReadError extends TypeError {

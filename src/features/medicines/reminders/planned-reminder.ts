@@ -3,7 +3,7 @@
 // answered from the payload and the stored settings alone, so the payload names the day, the day part, the
 // medicines and the person; never a medicine's or a person's name. Pure: the moment is always passed in.
 import { dayOf, isDay, isOpaque, textHash } from '@/shared/day-texts';
-import { dayPartKeys, dayParts, isDayPart, type DayPart } from '@/shared/models/medicine';
+import { dayPartKeys, dayParts, isDayPart, type DayPart } from '@/shared/models/medicine-schedule';
 import { clock } from '@/shared/wording/dates';
 import { ReminderPatient } from './helped-reminders';
 

@@ -1,7 +1,7 @@
 // What the reminder cards say: the settings card's lines, the lock-screen warning, the helped person's card and
 // the outcome of turning reminders on. Pure.
 import type { HelpedPatient } from '@/shared/models/caregiving';
-import { dayPartKeys } from '@/shared/models/medicine';
+import { dayPartKeys } from '@/shared/models/medicine-schedule';
 import { clock } from '@/shared/wording/dates';
 import type { ReminderSettings } from './reminder-settings';
 

@@ -1,7 +1,8 @@
 // Which reminders should exist: dose reminders for each day part from yesterday to 20 days ahead, the reminders
 // to measure, and reminders before coming-up items. Pure: the medicine list, the log, the settings and "now" in.
 import { dayOf, isDay } from '@/shared/day-texts';
-import { dayPartKeys, type DayPart, type Medicine, type MedicineList } from '@/shared/models/medicine';
+import { type Medicine, type MedicineList } from '@/shared/models/medicine';
+import { dayPartKeys, type DayPart } from '@/shared/models/medicine-schedule';
 import type { DoseLog } from './dose-log';
 import type { ReminderPatient } from './helped-reminders';
 import { ComingUpReminder, dayAt, localMoment, PlannedReminder, ReadingsReminder } from './planned-reminder';

@@ -1,6 +1,6 @@
 // Where a tapped reminder leads: the coming-up list, the vitals, or the dose screen of its day and day part.
 import { isDay } from '@/shared/day-texts';
-import { isDayPart } from '@/shared/models/medicine';
+import { isDayPart } from '@/shared/models/medicine-schedule';
 import { clockMinute, reminderFields } from './planned-reminder';
 
 /**

@@ -10,13 +10,8 @@ import { CanSeeOnly } from '@/features/caregivers/can-see-only';
 import { reminderClockProvider } from '@/core/auth/auth-state';
 import { isDay } from '@/shared/day-texts';
 import type { Voice } from '@/shared/models/caregiving';
-import {
-  dayParts,
-  isDayPart,
-  type DayPart,
-  type Medicine,
-  type MedicineList,
-} from '@/shared/models/medicine';
+import { type Medicine, type MedicineList } from '@/shared/models/medicine';
+import { dayParts, isDayPart, type DayPart } from '@/shared/models/medicine-schedule';
 import { snackBarProvider } from '@/shared/providers/snack-bar';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { AppCard } from '@/shared/widgets/app-card';

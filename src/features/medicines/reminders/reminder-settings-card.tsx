@@ -5,7 +5,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTimePicker } from '@/platform/time-picker/use-time-picker';
-import { dayPartKeys, dayParts, type DayPart } from '@/shared/models/medicine';
+import { dayPartKeys, dayParts, type DayPart } from '@/shared/models/medicine-schedule';
 import { snackBarProvider } from '@/shared/providers/snack-bar';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { AppCard } from '@/shared/widgets/app-card';

@@ -9,7 +9,7 @@ import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 import { reminderClockProvider, secureStorageProvider, signedInProvider } from '@/core/auth/auth-state';
 import type { SecureStorageService } from '@/core/storage/secure-storage-service';
 import { reminderSchedulerProvider } from './reminder-scheduler';
-import type { DayPart } from '@/shared/models/medicine';
+import type { DayPart } from '@/shared/models/medicine-schedule';
 import { storeAccessProvider, type AppStore } from '@/shared/providers/store';
 import { ReminderSettings } from './reminder-settings';
 import { plannedThrough, quietened, withDosesSince, withReadingsSince } from './still-taking';

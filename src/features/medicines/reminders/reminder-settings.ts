@@ -1,7 +1,7 @@
 // The person's reminder settings as stored under "qv_reminders": which reminders are on, when they ring and two
 // choices of how the medicines tab is laid out. Pure: no React, no storage.
 import { isDay } from '@/shared/day-texts';
-import { dayPartKeys, isDayPart, type DayPart } from '@/shared/models/medicine';
+import { dayPartKeys, isDayPart, type DayPart } from '@/shared/models/medicine-schedule';
 
 /** A map of names to day texts ("since", "through", "quiet"). */
 export type DayMap = Readonly<Record<string, string>>;

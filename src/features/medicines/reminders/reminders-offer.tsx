@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import type { HelpedPatient } from '@/shared/models/caregiving';
-import { dayParts, type DayPart } from '@/shared/models/medicine';
+import { dayParts, type DayPart } from '@/shared/models/medicine-schedule';
 import { snackBarProvider } from '@/shared/providers/snack-bar';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { AppCard } from '@/shared/widgets/app-card';

@@ -1,7 +1,8 @@
 // When to ask whether a medicine is still taken or readings are still measured, and the "since" and "through"
 // days of the settings that those questions rely on. Pure: the moment is always passed in.
 import { dayOf, isDay } from '@/shared/day-texts';
-import { parseMoment, type Medicine, type MedicineList } from '@/shared/models/medicine';
+import { type Medicine, type MedicineList } from '@/shared/models/medicine';
+import { parseMoment } from '@/shared/models/medicine-schedule';
 import type { Readings } from '@/shared/models/readings';
 import type { DoseLog } from './dose-log';
 import { afterPlanning, shiftDay } from './helped-reminders';

@@ -13,7 +13,7 @@ import { apiPath } from '@/core/api/path';
 import { accountOf, signedInAs } from '@/core/auth/token';
 import type { SecureStorageService } from '@/core/storage/secure-storage-service';
 import { isDay } from '@/shared/day-texts';
-import { dayPartKeys, isDayPart, type DayPart } from '@/shared/models/medicine';
+import { dayPartKeys, isDayPart, type DayPart } from '@/shared/models/medicine-schedule';
 import { DoseLog } from './dose-log';
 
 export const MAX_QUEUED = 300;

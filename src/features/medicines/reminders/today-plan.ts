@@ -3,7 +3,8 @@
 // (`todayEntries`). The phone redraws the widget while the app may not run, so everything is decided here.
 // Pure: the moment is always passed in.
 import { dayOf } from '@/shared/day-texts';
-import { dayPartKeys, dayParts, type DayPart, type MedicineList } from '@/shared/models/medicine';
+import { type MedicineList } from '@/shared/models/medicine';
+import { dayPartKeys, dayParts, type DayPart } from '@/shared/models/medicine-schedule';
 import { ReadingKind, type Readings } from '@/shared/models/readings';
 import { clock } from '@/shared/wording/dates';
 import { lastEnteredWords, lastTaken } from '@/shared/wording/readings';

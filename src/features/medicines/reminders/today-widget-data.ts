@@ -2,7 +2,7 @@
 // widget shows and the plan they came from. Equal data always writes an equal text, so stored texts can be
 // compared before a write. Readers never throw.
 import { isDay, isOpaque } from '@/shared/day-texts';
-import { isDayPart } from '@/shared/models/medicine';
+import { isDayPart } from '@/shared/models/medicine-schedule';
 import { ReadingKind } from '@/shared/models/readings';
 import {
   homeLink,

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { valueAt, type JsonMap, type Medicine } from '@/shared/models/medicine';
+import { type Medicine } from '@/shared/models/medicine';
+import { valueAt, type JsonMap } from '@/shared/models/medicine-json';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { forHowLongChoices, howOftenChoices } from '../answers/choices';
 import { useAnsweringNow, useAnswers } from '../answers/use-answers';

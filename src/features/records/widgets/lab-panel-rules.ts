@@ -1,5 +1,5 @@
 // How a lab panel card reads its panel and result objects. Pure.
-import { isMap, readPlain, type JsonMap } from '@/shared/models/medicine';
+import { isMap, readPlain, type JsonMap } from '@/shared/models/medicine-json';
 import { labResultStatus, type LabStatus } from '@/shared/models/record';
 
 const present = (v: unknown) => v !== undefined && v !== null;

@@ -1,5 +1,5 @@
 // How the medicine and imaging cards read their objects and turn doctors' shorthand into words. Pure.
-import { isMap, readPlain, type JsonMap } from '@/shared/models/medicine';
+import { isMap, readPlain, type JsonMap } from '@/shared/models/medicine-json';
 
 const present = (v: unknown) => v !== undefined && v !== null;
 const own = (map: JsonMap, key: string): unknown => (Object.hasOwn(map, key) ? map[key] : undefined);

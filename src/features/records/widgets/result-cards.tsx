@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Circle, Polygon, Svg } from '@/shared/widgets/svg';
-import type { JsonMap } from '@/shared/models/medicine';
+import type { JsonMap } from '@/shared/models/medicine-json';
 import type { LabStatus } from '@/shared/models/record';
 import { AppCard } from '@/shared/widgets/app-card';
 import { palette } from '@/shared/widgets/palette';
