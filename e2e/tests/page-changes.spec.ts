@@ -46,4 +46,30 @@ test.describe('page changes', () => {
     await expect(page.getByRole('tab', { name: 'Overview' })).toHaveAttribute('aria-selected', 'true');
     await audit(page, 'overview after a tab change');
   });
+
+  test('the story chips say which one is chosen', async ({ page, double }) => {
+    await double.reset('demo');
+    await startSignedIn(page, double);
+    await open(page, '/home');
+    const all = page.getByTestId('story-chip-all');
+    const allergies = page.getByTestId('story-chip-allergies');
+    await expect(all).toHaveAttribute('aria-pressed', 'true');
+    await expect(allergies).toHaveAttribute('aria-pressed', 'false');
+    await allergies.click();
+    await expect(allergies).toHaveAttribute('aria-pressed', 'true');
+    await expect(all).toHaveAttribute('aria-pressed', 'false');
+
+    await audit(page, 'overview, allergies chosen');
+  });
+
+  test('the section of ended sharing says whether it is open', async ({ page, double }) => {
+    await double.reset('doctors-tab');
+    await startSignedIn(page, double);
+    await open(page, '/doctors');
+    const ended = page.getByTestId('sharing-ended');
+    await expect(ended).toHaveAttribute('aria-expanded', 'true');
+    await ended.click();
+    await expect(ended).toHaveAttribute('aria-expanded', 'false');
+    await audit(page, 'doctors, ended sharing closed');
+  });
 });
