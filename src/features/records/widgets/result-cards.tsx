@@ -1,6 +1,7 @@
 // The cards of a document's sections: one lab panel with its result rows, one medicine, one imaging study.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import Animated, { FadeIn, FadeOut, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Circle, Polygon, Svg } from '@/shared/widgets/svg';
 import type { JsonMap } from '@/shared/models/medicine-json';
@@ -67,8 +68,18 @@ function LabResultRow({ result, onTap, testID }: { result: JsonMap; onTap: () =>
   );
 }
 
+const TURN_MS = 200;
+const FADE_MS = 250;
+
 export function LabPanelCard({ panel, onResult, testID }: { panel: JsonMap; onResult: (result: JsonMap) => void; testID: string }) {
   const [expanded, setExpanded] = useState(false);
+  // The arrow turns half a turn as the rows open; with animations switched off by the phone, the library
+  // moves both straight to their end.
+  const turn = useSharedValue(0);
+  useEffect(() => {
+    turn.value = withTiming(expanded ? 1 : 0, { duration: TURN_MS });
+  }, [expanded, turn]);
+  const arrow = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value * 180}deg` }] }));
   const name = panelName(panel);
   const results = panelResults(panel);
   const parts = summaryParts(panelSummary(results));
@@ -93,19 +104,24 @@ export function LabPanelCard({ panel, onResult, testID }: { panel: JsonMap; onRe
             ))}
           </Text>
         </View>
-        <MaterialIcons name={expanded ? 'expand-less' : 'expand-more'} size={24} color={palette.navy} />
+        <Animated.View style={arrow} testID={`${testID}-arrow`}>
+          <MaterialIcons name="expand-more" size={24} color={palette.navy} />
+        </Animated.View>
       </Pressable>
-      {expanded &&
-        (results.length === 0 ? (
-          <Text style={styles.body}>No results</Text>
-        ) : (
-          <View style={styles.results}>
-            <View style={styles.divider} />
-            {results.map((r, i) => (
-              <LabResultRow key={i} result={r} testID={`${testID}-result-${i}`} onTap={() => onResult(r)} />
-            ))}
-          </View>
-        ))}
+      {expanded && (
+        <Animated.View entering={FadeIn.duration(FADE_MS)} exiting={FadeOut.duration(FADE_MS)}>
+          {results.length === 0 ? (
+            <Text style={styles.body}>No results</Text>
+          ) : (
+            <View style={styles.results}>
+              <View style={styles.divider} />
+              {results.map((r, i) => (
+                <LabResultRow key={i} result={r} testID={`${testID}-result-${i}`} onTap={() => onResult(r)} />
+              ))}
+            </View>
+          )}
+        </Animated.View>
+      )}
     </AppCard>
   );
 }
