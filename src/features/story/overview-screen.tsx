@@ -72,7 +72,7 @@ function yourAtStart(voice: Voice): string {
 }
 
 /** Every provider pull to refresh reads again, in this order. */
-export const refreshedOnPull = overviewReads;
+export const refreshedOnPull = [...overviewReads, doctorsAdviceProvider];
 
 function lead(target: NowTarget, setFilter: (f: StoryField) => void): void {
   if (target.kind === 'push') router.push(target.location as never);
