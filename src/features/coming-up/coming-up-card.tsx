@@ -31,11 +31,11 @@ export function ComingUpCard({ list, onTap }: { list: ComingUpList; onTap: () =>
           {next === null ? (
             <Text style={styles.small}>{`Follow-ups and tests from ${voice.your} documents`}</Text>
           ) : next.date === null ? (
-            <Text style={styles.small} numberOfLines={1}>
+            <Text style={styles.small} numberOfLines={2}>
               {next.title}
             </Text>
           ) : (
-            <Text style={styles.small} numberOfLines={1}>
+            <Text style={styles.small} numberOfLines={2}>
               {`${next.title}, `}
               <Text style={styles.bold}>{dayInWords(next.date)}</Text>
             </Text>

@@ -97,7 +97,7 @@ export function RecordCard({ record, onTap, voice }: { record: RecordItem; onTap
         </View>
         <View style={styles.grow}>
           <View style={styles.cardTop}>
-            <Text style={[styles.cardKind, styles.grow]} numberOfLines={1}>
+            <Text style={[styles.cardKind, styles.grow]} numberOfLines={2}>
               {record.displayType}
             </Text>
             <Text style={[styles.badge, { color: statusColour, backgroundColor: withAlpha(statusColour, 0.15) }]}>{record.statusLabel}</Text>
@@ -261,7 +261,8 @@ export function RecordsListScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   grow: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 8, gap: 4 },
+  // The Health Map button goes under the title where the two do not fit on one line.
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 8, gap: 4, flexWrap: 'wrap' },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { ...textRoles.headlineSmall, fontSize: 24, paddingLeft: 8 },
   top: { paddingHorizontal: 16, gap: 12, paddingBottom: 8 },
@@ -281,7 +282,8 @@ const styles = StyleSheet.create({
   chipDivider: { width: 1, height: 24, backgroundColor: palette.divider },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   kindSquare: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // The status badge goes under the kind where the two do not fit side by side (a narrow screen, large text).
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   cardKind: { ...textRoles.titleSmall, fontSize: 15 },
   badge: { fontSize: 11, fontWeight: '600', borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2, overflow: 'hidden' },
   cancelled: { ...textRoles.bodySmall, color: palette.darkRed, fontWeight: '700' },

@@ -1,0 +1,53 @@
+// The screens walked at 320 CSS pixels wide, the narrowest a page must reflow to: every control keeps its whole
+// label inside it, none lies over another, and nothing runs past the screen's edge.
+import type { Page } from '@playwright/test';
+import { audit } from '../support/audit';
+import { expect, open, test } from '../support/fixtures';
+import { layoutProblems } from '../support/large-text';
+import { startSignedIn } from '../support/session';
+
+test.use({ viewport: { width: 320, height: 640 } });
+
+/** Controls and texts whose right edge lies past the screen's. */
+async function pastTheEdge(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const found: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[role="button"], [role="link"], [dir="auto"]'))) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      // A row that scrolls sideways (the filter chips) holds its own overflow.
+      if (el.closest('[data-horizontal="true"]')) continue;
+      let inScroller = false;
+      for (let p = el.parentElement; p !== null; p = p.parentElement) {
+        const s = getComputedStyle(p);
+        if (s.overflowX === 'auto' || s.overflowX === 'scroll') {
+          inScroller = p.scrollWidth > p.clientWidth;
+          break;
+        }
+      }
+      if (!inScroller && box.right > width + 1) found.push(el.getAttribute('data-testid') ?? el.textContent?.slice(0, 40) ?? '');
+    }
+    return found;
+  });
+}
+
+async function check(page: Page, screen: string) {
+  await audit(page, `${screen}, 320 px`);
+  expect(await layoutProblems(page), `at 320 px, "${screen}"`).toEqual([]);
+  expect(await pastTheEdge(page), `${screen}: past the screen's edge`).toEqual([]);
+}
+
+test('the Overview, the records list and the vitals', async ({ page, double }) => {
+  await double.reset('demo');
+  await startSignedIn(page, double);
+  await open(page, '/home');
+  await expect(page.getByRole('heading', { name: 'Right now' })).toBeVisible();
+  await check(page, 'overview');
+  await open(page, '/records');
+  await expect(page.getByTestId('records-list').or(page.getByRole('heading', { level: 1 })).first()).toBeVisible();
+  await check(page, 'records list');
+  await open(page, '/home/vitals');
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  await check(page, 'vitals');
+});
