@@ -1,10 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { StyleSheet } from 'react-native';
+import { reducedMotion } from '@/shared/widgets/reduced-motion';
 import { act, fireEvent, render, screen } from '@/test/render';
 import { LabPanelCard } from './result-cards';
 
 const panel = { panel_name: 'Lipid profile', results: [{ name: 'LDL', value: '162', unit: 'mg/dL', status: 'high' }] };
-const turned = () => (getAnimatedStyle(screen.getByTestId('panel-arrow')) as { transform?: object[] }).transform?.[0];
+const turned = () => StyleSheet.flatten(screen.getByTestId('panel-arrow').props.style).transform?.[0];
+const opacity = () => StyleSheet.flatten(screen.getByTestId('panel-rows').props.style).opacity;
 
 beforeAll(() => MaterialIcons.loadFont());
 
@@ -22,11 +24,25 @@ describe('LabPanelCard', () => {
     const halfway = Number.parseFloat(String((turned() as { rotate: string }).rotate));
     expect(halfway).toBeGreaterThan(0);
     expect(halfway).toBeLessThan(180);
+    expect(opacity()).toBeLessThan(1);
     act(() => jest.advanceTimersByTime(150));
     expect(turned()).toEqual({ rotate: '180deg' });
+    expect(opacity()).toBe(1);
     fireEvent.press(screen.getByTestId('panel-header'));
     act(() => jest.advanceTimersByTime(300));
     expect(turned()).toEqual({ rotate: '0deg' });
     expect(screen.queryByTestId('panel-result-0')).toBeNull();
+  });
+
+  it('with animations switched off, stands at once where it ends', () => {
+    reducedMotion.on = true;
+    try {
+      render(<LabPanelCard panel={panel} testID="panel" onResult={() => undefined} />);
+      fireEvent.press(screen.getByTestId('panel-header'));
+      expect(turned()).toEqual({ rotate: '180deg' });
+      expect(opacity()).toBe(1);
+    } finally {
+      reducedMotion.on = false;
+    }
   });
 });

@@ -1,8 +1,8 @@
 // The cards of a document's sections: one lab panel with its result rows, one medicine, one imaging study.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
-import Animated, { FadeIn, FadeOut, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { reducedMotion } from '@/shared/widgets/reduced-motion';
 import { Circle, Polygon, Svg } from '@/shared/widgets/svg';
 import type { JsonMap } from '@/shared/models/medicine-json';
 import type { LabStatus } from '@/shared/models/record';
@@ -73,13 +73,25 @@ const FADE_MS = 250;
 
 export function LabPanelCard({ panel, onResult, testID }: { panel: JsonMap; onResult: (result: JsonMap) => void; testID: string }) {
   const [expanded, setExpanded] = useState(false);
-  // The arrow turns half a turn as the rows open; with animations switched off by the phone, the library
-  // moves both straight to their end.
-  const turn = useSharedValue(0);
+  // The arrow turns half a turn as the rows fade in; with animations switched off both stand at their end.
+  // React Native's own animations: the animation library would put its whole runtime in the start scripts.
+  const turn = useRef(new Animated.Value(0)).current;
+  const shown = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    turn.value = withTiming(expanded ? 1 : 0, { duration: TURN_MS });
-  }, [expanded, turn]);
-  const arrow = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value * 180}deg` }] }));
+    const to = expanded ? 1 : 0;
+    if (reducedMotion.on) {
+      turn.setValue(to);
+      shown.setValue(to);
+      return;
+    }
+    const easing = Easing.inOut(Easing.ease);
+    Animated.timing(turn, { toValue: to, duration: TURN_MS, easing, useNativeDriver: false }).start();
+    if (expanded) {
+      shown.setValue(0);
+      Animated.timing(shown, { toValue: 1, duration: FADE_MS, easing, useNativeDriver: false }).start();
+    }
+  }, [expanded, turn, shown]);
+  const arrow = { transform: [{ rotate: turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] }) }] };
   const name = panelName(panel);
   const results = panelResults(panel);
   const parts = summaryParts(panelSummary(results));
@@ -109,7 +121,7 @@ export function LabPanelCard({ panel, onResult, testID }: { panel: JsonMap; onRe
         </Animated.View>
       </Pressable>
       {expanded && (
-        <Animated.View entering={FadeIn.duration(FADE_MS)} exiting={FadeOut.duration(FADE_MS)}>
+        <Animated.View style={{ opacity: shown }} testID={`${testID}-rows`}>
           {results.length === 0 ? (
             <Text style={styles.body}>No results</Text>
           ) : (
