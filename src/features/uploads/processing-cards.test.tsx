@@ -1,5 +1,8 @@
 import { HelpedPatient, Voice } from '@/shared/models/caregiving';
-import { ago, cardLook, type CardInputs } from './processing-cards';
+import { StyleSheet } from 'react-native';
+import { reducedMotion } from '@/shared/widgets/reduced-motion';
+import { act, fireEvent, render, screen } from '@/test/render';
+import { ago, cardLook, ReadingBar, type CardInputs } from './processing-cards';
 import { Failure, TrackedExtraction, TrackedRecord } from './tracked-extraction';
 
 const now = new Date(2026, 9, 9, 10, 0, 0);
@@ -141,5 +144,38 @@ describe('what an upload card says', () => {
     [600_000, '10 minutes ago'],
   ])('%i ms ago reads %s', (ms, words) => {
     expect(ago(new Date(now.getTime() - ms), now)).toBe(words);
+  });
+});
+
+describe('the reading card\'s progress bar', () => {
+  const offset = () =>
+    (StyleSheet.flatten(screen.getByTestId('reading-bar-stretch').props.style).transform?.[0] as { translateX?: number } | undefined)
+      ?.translateX;
+  const laidOut = () =>
+    fireEvent(screen.getByTestId('reading-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 8 } } });
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('sweeps a stretch along the track for as long as it is shown', () => {
+    render(<ReadingBar label="Reading your document…" />);
+    expect(screen.getByTestId('reading-bar').props).toMatchObject({ accessibilityRole: 'progressbar', accessibilityLabel: 'Reading your document…' });
+    laidOut();
+    const first = offset();
+    act(() => jest.advanceTimersByTime(700));
+    expect(offset()).not.toBe(first);
+    expect(StyleSheet.flatten(screen.getByTestId('reading-bar').props.style)).toMatchObject({ height: 8, borderRadius: 4 });
+  });
+
+  it('stands still with animations switched off', () => {
+    reducedMotion.on = true;
+    try {
+      render(<ReadingBar label="Reading your document…" />);
+      laidOut();
+      act(() => jest.advanceTimersByTime(700));
+      expect(offset()).toBeUndefined();
+    } finally {
+      reducedMotion.on = false;
+    }
   });
 });

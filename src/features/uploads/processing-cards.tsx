@@ -3,7 +3,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ForThePatientOnScreen, voiceProvider } from '@/core/acting-for/acting-for';
 import { CheckPlan } from '@/features/medicines/check-plan';
 import { medicinesProvider } from '@/features/medicines/medicines-provider';
@@ -13,6 +14,7 @@ import { recordLocation, recoveryPlanLocation } from '@/shared/record-locations'
 import { AppCard } from '@/shared/widgets/app-card';
 import { FilledButton, OutlinedButton, TextButton } from '@/shared/widgets/buttons';
 import { palette } from '@/shared/widgets/palette';
+import { reducedMotion } from '@/shared/widgets/reduced-motion';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { IconBubble, Pill, PillTone, type IconName } from '@/shared/widgets/warm';
 import { segment } from '@/core/api/path';
@@ -222,9 +224,7 @@ export function ProcessingCard({
         ) : null}
       </View>
       {look.tone === 'reading' ? (
-        <View style={styles.track} accessibilityRole="progressbar" accessibilityLabel={look.title}>
-          <View style={styles.bar} />
-        </View>
+        <ReadingBar label={look.title} />
       ) : null}
       {look.buttons.length > 0 ? (
         <View style={styles.buttons}>
@@ -241,6 +241,49 @@ export function ProcessingCard({
         </View>
       ) : null}
     </AppCard>
+  );
+}
+
+const SWEEP_MS = 1_400;
+
+/**
+ * An indeterminate progress bar 8 high with rounded ends: a stretch of colour sweeps along the track for as
+ * long as the reading goes on; with animations switched off it stands still across the track.
+ */
+export function ReadingBar({ label }: { label: string }) {
+  const [width, setWidth] = useState(0);
+  const sweep = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    if (reducedMotion.on || width === 0) return undefined;
+    const loop = Animated.loop(
+      Animated.timing(sweep, { toValue: 1, duration: SWEEP_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [sweep, width]);
+  const still = reducedMotion.on || width === 0;
+  const stretch = width * 0.4;
+  return (
+    <View
+      style={styles.track}
+      accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      testID="reading-bar"
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+    >
+      <Animated.View
+        testID="reading-bar-stretch"
+        style={[
+          styles.bar,
+          still
+            ? null
+            : {
+                width: stretch,
+                transform: [{ translateX: sweep.interpolate({ inputRange: [0, 1], outputRange: [-stretch, width] }) }],
+              },
+        ]}
+      />
+    </View>
   );
 }
 
@@ -287,7 +330,7 @@ const styles = StyleSheet.create({
   title: { ...textRoles.titleSmall },
   text: { ...textRoles.bodyMedium },
   close: { alignSelf: 'flex-start', padding: 4 },
-  track: { marginTop: 12 },
-  bar: { height: 8, borderRadius: 4, backgroundColor: palette.lavender },
+  track: { marginTop: 12, height: 8, borderRadius: 4, overflow: 'hidden', backgroundColor: palette.lavender },
+  bar: { height: 8, borderRadius: 4, backgroundColor: palette.navy },
   buttons: { marginTop: 12, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
 });
