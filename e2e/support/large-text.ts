@@ -132,3 +132,27 @@ export async function expectUsableLayout(page: Page, screen: string): Promise<vo
   ).not.toBe('1');
   expect(await layoutProblems(page), `at the larger text size, "${screen}"`).toEqual([]);
 }
+
+/** Controls and texts whose right edge lies past the screen's. */
+export async function pastTheEdge(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const found: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[role="button"], [role="link"], [dir="auto"]'))) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      // A row that scrolls sideways (the filter chips) holds its own overflow.
+      if (el.closest('[data-horizontal="true"]')) continue;
+      let inScroller = false;
+      for (let p = el.parentElement; p !== null; p = p.parentElement) {
+        const s = getComputedStyle(p);
+        if (s.overflowX === 'auto' || s.overflowX === 'scroll') {
+          inScroller = p.scrollWidth > p.clientWidth;
+          break;
+        }
+      }
+      if (!inScroller && box.right > width + 1) found.push(el.getAttribute('data-testid') ?? el.textContent?.slice(0, 40) ?? '');
+    }
+    return found;
+  });
+}

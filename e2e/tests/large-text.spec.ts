@@ -5,7 +5,7 @@ import { dayFromToday } from '../double/routes/medicines';
 import { SIGN_IN_CODE } from '../double/routes/auth';
 import { audit } from '../support/audit';
 import { expect, open, test } from '../support/fixtures';
-import { expectUsableLayout, useTextScale } from '../support/large-text';
+import { expectUsableLayout, pastTheEdge, useTextScale } from '../support/large-text';
 import { startSignedIn } from '../support/session';
 
 test.beforeEach(async ({ page }) => {
@@ -95,4 +95,16 @@ test('the medicine check', async ({ page, double }) => {
   await page.getByRole('radio', { name: '5 days' }).click();
   await expect(page.getByTestId('check-end-title')).toHaveText('All set');
   await check(page, 'medicine check, all set');
+});
+
+test('the Overview and the vitals', async ({ page, double }) => {
+  await double.reset('demo');
+  await startSignedIn(page, double);
+  await open(page, '/home');
+  await expect(page.getByRole('heading', { name: 'Right now' })).toBeVisible();
+  await check(page, 'overview');
+  expect(await pastTheEdge(page), "overview: past the screen's edge").toEqual([]);
+  await open(page, '/home/vitals');
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  await check(page, 'vitals');
 });

@@ -159,7 +159,8 @@ export function RangeBar({ position, status, testID = 'range-bar' }: RangeBarPro
 }
 
 const styles = StyleSheet.create({
-  pill: { alignSelf: 'flex-start', borderRadius: 999 },
+  // A long pill (who wrote a document, at large text) wraps inside its row instead of running past it.
+  pill: { alignSelf: 'flex-start', borderRadius: 999, maxWidth: '100%', flexShrink: 1 },
   pillSmall: { paddingHorizontal: 10, paddingVertical: 4 },
   pillLarge: { paddingHorizontal: 12, paddingVertical: 6 },
   pillText: { ...appFont(800) },
