@@ -3,7 +3,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { voiceProvider } from '@/core/acting-for/acting-for';
 import { imageDataAddress } from '@/shared/image-bytes';
@@ -16,8 +15,10 @@ import { TitleBar } from '@/shared/widgets/title-bar';
 import { pageSteps } from './page-steps';
 import { possessiveInside } from './record-content';
 import { documentPageProvider, recordDetailProvider } from './records-provider';
+// Not behind an import() of its own: the animation library it shares with the lab panel would then go into
+// the chunk the web build shares between lazy chunks, which is a start script.
+import ZoomablePicture from '@/shared/widgets/zoomable-picture';
 
-const ZoomablePicture = lazy(() => import('@/shared/widgets/zoomable-picture'));
 const PAGE_SIZE = { width: 360, height: 480 };
 
 export function DocumentPageScreen({ recordId, page }: { recordId: string; page: number }) {
@@ -42,11 +43,7 @@ export function DocumentPageScreen({ recordId, page }: { recordId: string; page:
       </AppCard>
     );
   } else {
-    body = (
-      <Suspense fallback={<ActivityIndicator color={palette.navy} size="large" />}>
-        <ZoomablePicture address={address} label={label} size={PAGE_SIZE} testID="page-viewer" />
-      </Suspense>
-    );
+    body = <ZoomablePicture address={address} label={label} size={PAGE_SIZE} testID="page-viewer" />;
   }
 
   return (

@@ -2,7 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -18,8 +18,9 @@ import { TextButton } from '@/shared/widgets/buttons';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { messagePhotoProvider, threadProvider } from '../sharing-providers';
-
-const ZoomablePicture = lazy(() => import('@/shared/widgets/zoomable-picture'));
+// Not behind an import() of its own: the animation library it shares with the lab panel would then go into
+// the chunk the web build shares between lazy chunks, which is a start script.
+import ZoomablePicture from '@/shared/widgets/zoomable-picture';
 
 /** Where the photos of a message open, on top of the conversation. */
 export function messagePhotosLocation(linkId: string, messageId: string, n: number): string {
@@ -152,11 +153,7 @@ function PhotoPage({
       </View>
     );
   }
-  return (
-    <Suspense fallback={<ActivityIndicator color={palette.white} />}>
-      <ZoomablePicture address={address} label={label} />
-    </Suspense>
-  );
+  return <ZoomablePicture address={address} label={label} />;
 }
 
 const styles = StyleSheet.create({
