@@ -1,5 +1,5 @@
 // Starts the double from the command line: tsx e2e/double/main.ts [--port N] [--web DIR] [--scenario NAME]
-import { NEW_DOCTOR_CODE } from './routes/sharing';
+import { NEW_DOCTOR_CODE } from './routes/sharing-books';
 import { demoHelper, demoPerson } from './scenarios';
 import { startDouble } from './server';
 

@@ -1,6 +1,6 @@
 import { helpedPeople } from '../double/routes/caregiving';
 import { dayFromToday } from '../double/routes/medicines';
-import { indiaDayFromToday } from '../double/routes/sharing';
+import { indiaDayFromToday } from '../double/routes/sharing-books';
 import { audit } from '../support/audit';
 import { expect, open, test } from '../support/fixtures';
 import { startSignedIn } from '../support/session';

@@ -6,7 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Fault } from '../double/faults';
 import { dayFromToday, type PostedAnswer } from '../double/routes/medicines';
 import type { ReadingWrite } from '../double/routes/readings';
-import type { SharingPost } from '../double/routes/sharing';
+import type { SharingPost } from '../double/routes/sharing-books';
 import { demoMobile } from '../double/routes/auth';
 import { audit } from '../support/audit';
 import { expect, open, test } from '../support/fixtures';

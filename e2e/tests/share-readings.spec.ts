@@ -1,6 +1,6 @@
 // Sharing one India day of readings with a doctor, from the Share readings quick action, against `sharing`.
 import type { Page } from '@playwright/test';
-import type { SharingPost } from '../double/routes/sharing';
+import type { SharingPost } from '../double/routes/sharing-books';
 import { audit } from '../support/audit';
 import { expect, open, test, type DoubleHandle } from '../support/fixtures';
 import { startSignedIn } from '../support/session';

@@ -8,7 +8,7 @@ import type { World } from '../world';
 import { helpedPeople, layCaregiverTwo } from './caregiving';
 import { setComingUpBook } from './coming-up';
 import { dayFromToday } from './medicines';
-import { bookOf, indiaDayFromToday, seedSharing, SHARING_CONSENT, sharingWorld } from './sharing';
+import { bookOf, indiaDayFromToday, seedSharing, SHARING_CONSENT, sharingWorld } from './sharing-books';
 import { setVisitBook } from './story';
 
 type Json = Record<string, any>;

@@ -9,7 +9,7 @@ import { settledResource, type ResourceAtom } from '@/shared/providers/server-re
 import { createAppStore, override, type AppStore } from '@/shared/providers/store';
 import type { Fault } from '../../../e2e/double/faults';
 import { demoMobile, SIGN_IN_CODE, TERMS_VERSION } from '../../../e2e/double/routes/auth';
-import type { SharingPost } from '../../../e2e/double/routes/sharing';
+import type { SharingPost } from '../../../e2e/double/routes/sharing-books';
 import { startDouble, type Received, type RunningDouble } from '../../../e2e/double/server';
 import {
   careLinksProvider,

@@ -1,4 +1,4 @@
-import { GOOD_SIGNATURE } from '../../../e2e/double/routes/sharing';
+import { GOOD_SIGNATURE } from '../../../e2e/double/routes/sharing-books';
 import { doubleSheet } from './double-sheet';
 import { RazorpayCheckout } from './razorpay-checkout';
 import type { CheckoutOrder } from './types';
