@@ -1,4 +1,5 @@
-import { expect, open, test } from '../support/fixtures';
+import type { Page } from '@playwright/test';
+import { expect, open, test, type DoubleHandle } from '../support/fixtures';
 import { audit } from '../support/audit';
 import { startSignedIn } from '../support/session';
 
@@ -113,6 +114,55 @@ test.describe('sharing by code', () => {
     ).toBeVisible();
     await open(page, '/doctors/share/consent');
     await expect(page).toHaveURL(/\/doctors\/share$/);
+  });
+});
+
+test.describe('the code check of a consent page opened by its address', () => {
+  const checks = async (double: DoubleHandle) =>
+    (await double.requests()).filter((r) => r.method === 'POST' && r.path === '/sharing/preview').length;
+  /** The browser moves to the address inside the running app, as its Back and Forward do. */
+  const moveTo = (page: Page, location: string) =>
+    page.evaluate((to) => {
+      window.history.pushState({}, '', to);
+      window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    }, location);
+  const already = (page: Page) => page.getByText('You already share with Dr. A.K. Rao');
+
+  test('goes out once when the page opens inside the running app, also while its code is on the way', async ({
+    page,
+    double,
+  }) => {
+    await double.reset('sharing');
+    await startSignedIn(page, double);
+    await open(page, '/doctors');
+    await expect(page.getByTestId('doctors-title')).toBeVisible();
+    // The page opened by the load settles before the browser moves on.
+    await page.waitForTimeout(1000);
+    await moveTo(page, '/doctors/share/consent?code=DRRA2345');
+    await expect(already(page)).toBeVisible();
+    await page.waitForTimeout(1500);
+    expect(await checks(double)).toBe(1);
+
+    // The pages' code held back while the page is drawn: React draws it again and again until the code is in.
+    await page.reload();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/after-start-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await open(page, '/home');
+    await expect(page.getByTestId('story-title')).toBeVisible();
+    await page.waitForTimeout(1000);
+    const before = await checks(double);
+    await moveTo(page, '/doctors/share/consent?code=DRRA2345');
+    await page.waitForTimeout(1000);
+    release();
+    await expect(already(page)).toBeAttached();
+    await page.waitForTimeout(1500);
+    expect((await checks(double)) - before).toBe(1);
   });
 });
 

@@ -36,18 +36,23 @@ export function ShareConsentScreen({ code, preview }: ShareConsentScreenProps) {
   const clearOfLists = useFabClearOfLists();
   const store = useStore();
   const mounted = useMounted();
-  // The check is made once, when the page first opens, and only when no answer came with it.
-  const [request] = useState<Promise<SharingAnswer<CodePreview>>>(() =>
-    CodePreview.is(preview)
-      ? Promise.resolve(SharingAnswer.done(preview))
-      : store.get(sharingActionsProvider).preview(code),
+  const [answer, setAnswer] = useState<SharingAnswer<CodePreview> | null>(() =>
+    CodePreview.is(preview) ? SharingAnswer.done(preview) : null,
   );
-  const [answer, setAnswer] = useState<SharingAnswer<CodePreview> | null>(null);
+  // The check is made once the page is on screen, and only when no answer came with it: React may draw a page
+  // many times before it shows it (while its code arrives, or when a newer change interrupts), and a check
+  // made while drawing would go out once for each of those.
+  const checked = useRef(answer !== null);
   useEffect(() => {
-    void request.then((a) => {
-      if (mounted.current) setAnswer(a);
-    });
-  }, [request, mounted]);
+    if (checked.current) return;
+    checked.current = true;
+    void store
+      .get(sharingActionsProvider)
+      .preview(code)
+      .then((a) => {
+        if (mounted.current) setAnswer(a);
+      });
+  }, [store, code, mounted]);
 
   let body;
   if (answer === null) {
