@@ -161,14 +161,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // A long label (a hospital's name, at large text) wraps inside the button instead of running past the screen.
   outlined: {
+    maxWidth: '100%',
     minHeight: 48,
     paddingHorizontal: 20,
     paddingVertical: 10,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outlinedText: { fontSize: 15 },
+  outlinedText: { fontSize: 15, flexShrink: 1 },
   tonal: { backgroundColor: palette.lavender, borderRadius: 24 },
   tonalDisabled: { backgroundColor: palette.divider },
   text: {
