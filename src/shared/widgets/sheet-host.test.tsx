@@ -56,9 +56,12 @@ describe('a sheet belongs to whose records were on screen when it opened', () =>
 
   it('a held sheet dismissed by a switch is not shown again', async () => {
     const { store, answer } = await openOne();
-    const held = holdOpenSheet(store)!;
+    let held: ReturnType<typeof holdOpenSheet> = null;
+    act(() => {
+      held = holdOpenSheet(store);
+    });
     act(() => store.set(actingForProvider, lata));
-    act(() => held.restore());
+    act(() => held!.restore());
     await waitFor(() => expect(answer()).toBeNull());
     expect(screen.queryByText("Kiran's readings")).toBeNull();
   });
