@@ -1,6 +1,7 @@
 import { expect, open, test } from '../support/fixtures';
 import { audit } from '../support/audit';
 import { jpegWithTakenTime } from '../support/jpeg';
+import { expectNamesApart } from '../support/names';
 import { startSignedIn } from '../support/session';
 import { keepSharedFiles, sharedFiles, standInCheckout } from '../support/stand-ins';
 import { control } from '../support/steps';
@@ -35,6 +36,8 @@ test.describe('a conversation', () => {
     await expect(
       screen.getByRole('group', { name: /^Dr\. Rao: I have booked a video consultation to talk it over\./ }),
     ).toBeVisible();
+    // Each message's Ask about this names its message, so that the conversation's many can be told apart.
+    expect((await expectNamesApart(screen, 'Ask about this')).length).toBeGreaterThan(1);
 
     // One read mark, through the newest message (the doctor's of an hour ago).
     await expect
@@ -112,7 +115,10 @@ test.describe('a conversation', () => {
 
     const india = new Date(Date.now() + 19_800_000);
     const today = india.toISOString().slice(0, 10);
-    await expect(page.getByTestId('doctor-download-button')).not.toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    await expect(page.getByTestId('doctor-download-button')).not.toHaveCSS(
+      'background-color',
+      'rgba(0, 0, 0, 0)',
+    );
     await page.getByTestId('doctor-download-button').click();
     await expect
       .poll(() => sharedFiles(page))
@@ -208,7 +214,9 @@ test.describe('a tall photo', () => {
     await page.getByTestId('composer-add-photo').click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('photo-from-library').click();
-    await (await chooser).setFiles({ name: 'arm.webp', mimeType: 'image/webp', buffer: Buffer.from(webp, 'base64') });
+    await (
+      await chooser
+    ).setFiles({ name: 'arm.webp', mimeType: 'image/webp', buffer: Buffer.from(webp, 'base64') });
     await expect(page.getByRole('img', { name: 'Photo 1 to send' }).first()).toBeVisible();
     await page.getByTestId('composer-send').click();
     await expect(page.getByTestId('composer-text')).toHaveValue('');

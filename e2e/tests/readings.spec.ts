@@ -4,6 +4,7 @@ import type { ReadingWrite } from '../double/routes/readings';
 import { audit } from '../support/audit';
 import { expect, open, test, type DoubleHandle } from '../support/fixtures';
 import { jpegWithTakenTime } from '../support/jpeg';
+import { expectNamesApart } from '../support/names';
 import { startSignedIn } from '../support/session';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
@@ -24,6 +25,26 @@ async function goInApp(page: Page, path: string) {
   }, path);
   await expect(page).toHaveURL(new RegExp(`${path.replace(/[/]/g, '\\/')}$`));
 }
+
+test("every document quote's call names its quote, so that the page's many of them can be told apart", async ({
+  page,
+  double,
+}) => {
+  await double.reset('readings');
+  await startSignedIn(page, double);
+  await open(page, '/home/vitals');
+  await expect(page.getByText('Count your pulse each morning before you get up.')).toBeVisible();
+  // A quote on two measures shows on both cards; within one card each call is its own.
+  const cards = await page.getByTestId(/^measure-[A-Z][^-]*$/).all();
+  const names: string[] = [];
+  for (const card of cards) names.push(...(await expectNamesApart(card, 'Call 112')));
+  expect(names.length).toBeGreaterThan(cards.length);
+  expect(names).toContain('Call 112 about Count your pulse each morning before…');
+  const heart = page.getByTestId('measure-Heart rate');
+  await expect(
+    heart.getByRole('button', { name: 'Call City Heart Hospital about Check your blood pressure twice a…' }),
+  ).toHaveCount(1);
+});
 
 test.describe('adding a reading', () => {
   test('heart rate starts from the latest, saves with the week count, and refuses a wrong number', async ({
@@ -266,7 +287,9 @@ test.describe('numbers from a photo', () => {
     await page.getByTestId('photo-use-numbers').click();
     await expect(page.getByTestId('reading-diastolic')).toHaveValue('82');
     await expect(page.getByTestId('reading-time-nudge')).toHaveText('Check the time');
-    await double.faults([{ method: 'POST', path: '/readings', status: 422, detail: 'Read the photo again', times: 1 }]);
+    await double.faults([
+      { method: 'POST', path: '/readings', status: 422, detail: 'Read the photo again', times: 1 },
+    ]);
     await save(page).click();
     await expect(page.getByTestId('reading-error')).toHaveText('Read the photo again');
     await audit(page, 'photo reading refused');

@@ -1,5 +1,6 @@
 import { expect, open, test } from '../support/fixtures';
 import { audit } from '../support/audit';
+import { expectNamesApart } from '../support/names';
 import { startSignedIn } from '../support/session';
 import { control } from '../support/steps';
 
@@ -98,6 +99,10 @@ test.describe("the doctor's advice on the home tab", () => {
     ).toBeVisible();
     await expect(card.getByTestId('doctors-advice-item-adv_walk').getByText('Done by Ravi')).toBeVisible();
     await audit(page, "home with the doctor's advice");
+    // Each Remove names its piece, so that the list of them can be told apart.
+    const removes = await expectNamesApart(card, 'Remove');
+    expect(removes.length).toBeGreaterThan(1);
+    expect(removes).toContain('Remove Sleep by 11 at night.');
 
     await card.getByTestId('advice-done-adv_salt').click();
     await expect(card.getByTestId('advice-undone-adv_salt')).toBeVisible();

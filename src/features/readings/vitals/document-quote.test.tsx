@@ -13,6 +13,7 @@ import { ReadingQuote } from '@/shared/models/readings';
 import { Messenger, snackBarProvider } from '@/shared/providers/snack-bar';
 import { override } from '@/shared/providers/store';
 import { act, fireEvent, screen, waitFor, within } from '@/test/render';
+import { expectNamesApart } from '@/test/button-names';
 import { QuotesBlock } from './document-quote';
 
 beforeAll(() => MaterialIcons.loadFont());
@@ -101,13 +102,19 @@ describe('DocumentQuote', () => {
       quote('b', { call: { hospital: 'City Heart Hospital', phone: null } }),
       quote('c', { call: { hospital: null, phone: '112 5' } }),
     ]);
+    // Each call names its quote, so that the page's many of them can be told apart.
+    expect(expectNamesApart(/^quote-.-call-112$/, 'Call 112')).toEqual([
+      'Call 112 about Quote a',
+      'Call 112 about Quote b',
+      'Call 112 about Quote c',
+    ]);
     const withPhone = within(screen.getByTestId('quote-a'));
-    fireEvent.press(withPhone.getByRole('button', { name: 'Call City Heart Hospital' }));
+    fireEvent.press(withPhone.getByRole('button', { name: 'Call City Heart Hospital about Quote a' }));
     await waitFor(() => expect(links.opened).toEqual(['tel:02026123456']));
     expect(within(screen.getByTestId('quote-b')).queryByTestId('quote-b-call-hospital')).toBeNull();
     expect(within(screen.getByTestId('quote-c')).getByText('Call the hospital')).toBeTruthy();
     links.canOpen = false;
-    fireEvent.press(within(screen.getByTestId('quote-b')).getByRole('button', { name: 'Call 112' }));
+    fireEvent.press(within(screen.getByTestId('quote-b')).getByRole('button', { name: 'Call 112 about Quote b' }));
     await waitFor(() => expect(messenger.current?.text).toBe("Couldn't open your phone to call 112."));
   });
 

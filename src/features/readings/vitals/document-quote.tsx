@@ -15,6 +15,7 @@ import { palette } from '@/shared/widgets/palette';
 import { useSnackBar } from '@/shared/widgets/snack-bar-host';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { readableDate } from '@/shared/wording/dates';
+import { nameActingOn } from '@/shared/wording/names';
 import { RemindMe } from '../reminder/reminder-links';
 import { inLine } from './quotes';
 
@@ -37,6 +38,7 @@ export function DocumentQuote({ quote }: { quote: ReadingQuote }) {
   const kindWords = documentKind(quote.documentType, quote.recordType);
   const call = (number: string) => void callNumber(store, snack, number, () => mounted.current);
   const phone = quote.call?.phone ?? null;
+  const callHospital = `Call ${quote.call?.hospital ?? 'the hospital'}`;
   return (
     <View style={styles.quote} testID={`quote-${quote.id}`}>
       <Text style={styles.text}>{quote.text}</Text>
@@ -54,7 +56,8 @@ export function DocumentQuote({ quote }: { quote: ReadingQuote }) {
         <View style={styles.calls}>
           {phone !== null && (
             <OutlinedButton
-              label={`Call ${quote.call.hospital ?? 'the hospital'}`}
+              label={callHospital}
+              accessibilityLabel={nameActingOn(callHospital, quote.text, ' about ')}
               testID={`quote-${quote.id}-call-hospital`}
               icon={<MaterialIcons name="phone" size={16} color={palette.navy} aria-hidden />}
               onPress={() => call(phone)}
@@ -62,6 +65,7 @@ export function DocumentQuote({ quote }: { quote: ReadingQuote }) {
           )}
           <OutlinedButton
             label="Call 112"
+            accessibilityLabel={nameActingOn('Call 112', quote.text, ' about ')}
             testID={`quote-${quote.id}-call-112`}
             icon={<MaterialIcons name="emergency" size={16} color={palette.darkRed} aria-hidden />}
             onPress={() => call('112')}

@@ -1,6 +1,7 @@
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { ApiDouble } from '@/test/api-double';
+import { expectNamesApart } from '@/test/button-names';
 import { HelpedPatient } from '@/shared/models/caregiving';
 import { Messenger, snackBarProvider } from '@/shared/providers/snack-bar';
 import { override } from '@/shared/providers/store';
@@ -129,6 +130,16 @@ describe("the doctor's advice card", () => {
     expect(api.sentTo('POST', '/doctors-advice/a1').map((r) => r.body)).toEqual([{ action: 'done' }]);
     expect(api.sentTo('POST', '/doctors-advice/a2').map((r) => r.body)).toEqual([{ action: 'not_done' }]);
     expect(api.sentTo('DELETE', '/doctors-advice/a3')).toHaveLength(1);
+  });
+
+  it('names each Remove after its piece, so the list of them can be told apart', async () => {
+    setUp(<DoctorsAdviceCard />, new ApiDouble().on('GET', '/doctors-advice', { status: 200, body: advice }));
+    await screen.findByText('\u201CWalk for 20 minutes\u201D');
+    expect(expectNamesApart(/^advice-remove-/, 'Remove')).toEqual([
+      'Remove Walk for 20 minutes',
+      'Remove Less salt',
+      'Remove Sleep early',
+    ]);
   });
 
   it('says a failure and reads the list again, which then shows the server state', async () => {

@@ -9,6 +9,7 @@ import { ForThePatientOnScreen, voiceProvider } from '@/core/acting-for/acting-f
 import { pathOf } from '@/core/api/path';
 import type { Voice } from '@/shared/models/caregiving';
 import { useMounted } from '@/shared/providers/use-mounted';
+import { nameActingOn } from '@/shared/wording/names';
 import { AppCard } from '@/shared/widgets/app-card';
 import { TextButton, TonalButton } from '@/shared/widgets/buttons';
 import { ConfirmDialog } from '@/shared/widgets/confirm-dialog';
@@ -89,6 +90,7 @@ function AdviceRow({ item, voice }: { item: DoctorsAdviceItem; voice: Voice }) {
         {canChange ? (
           <TextButton
             label="Remove"
+            accessibilityLabel={nameActingOn('Remove', item.quote)}
             testID={`advice-remove-${item.id}`}
             disabled={busy}
             onPress={() => setAsking(true)}

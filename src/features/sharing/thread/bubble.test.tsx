@@ -71,6 +71,11 @@ describe('a message', () => {
     const asked = jest
       .spyOn(store.get(copilotOnScreenNotifierProvider), 'askAbout')
       .mockImplementation(() => undefined);
+    // Named after its message, so that the conversation's many of them can be told apart.
+    expect(screen.getByTestId('ask-about-m1')).toHaveProp(
+      'accessibilityLabel',
+      'Ask about this: Take it twice a day please',
+    );
     expect(screen.getByTestId('ask-about-m1')).toHaveProp(
       'accessibilityHint',
       "Ask the Copilot about Dr. Rao's message of 9 Oct 2026 at 9:00 AM: Take it twice a day please",

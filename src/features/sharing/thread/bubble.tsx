@@ -19,6 +19,7 @@ import { ConfirmDialog } from '@/shared/widgets/confirm-dialog';
 import { palette } from '@/shared/widgets/palette';
 import { useSnackBar } from '@/shared/widgets/snack-bar-host';
 import { textRoles } from '@/shared/widgets/text-roles';
+import { nameActingOn } from '@/shared/wording/names';
 import { sharingTodayProvider } from '../india-days';
 import { ReferralNotice } from '../notices';
 import { showMessagePhotos } from '../photos/message-photos-screen';
@@ -238,7 +239,7 @@ function AskAboutMessage({ linkId, message, doctor }: { linkId: string; message:
     <TextButton
       label="Ask about this"
       testID={`ask-about-${message.id}`}
-      // The visible words stay the name, so that voice control finds the button by them.
+      accessibilityLabel={nameActingOn('Ask about this', message.text, ': ')}
       accessibilityHint={askAboutLabel(message, doctor)}
       style={styles.compact}
       onPress={() => {

@@ -8,7 +8,6 @@ import {
   conversationEntries,
   conversationFileName,
   onlyTheyCan,
-  opening,
   reportQuestion,
   timeLine,
   unbrokenRanges,
@@ -29,15 +28,6 @@ const kiran = new HelpedPatient({ patientId: 'p2', name: 'Kiran Rao', pronoun: '
 const unnamed = new HelpedPatient({ patientId: 'p3', name: null, role: 'can_help' });
 const link = (fields: Record<string, unknown> = {}) =>
   CareLink.fromJson({ id: 'l1', clinician: { name: 'Dr. A.K. Rao', short_name: 'Dr. Rao' }, ...fields });
-
-it.each<[string, string]>([
-  ['  a   b  c ', 'a b c'],
-  ['one two three four five six seven', 'one two three four five six…'],
-  ['one two three four five six', 'one two three four five six'],
-  ['\n\t ', ''],
-])('the opening of %j is %j', (text, words) => {
-  expect(opening(text)).toBe(words);
-});
 
 it.each<[string, Record<string, unknown>, Voice, string]>([
   ['own, not read', {}, new Voice(), `${moment} · Sent`],

@@ -5,16 +5,7 @@ import type { HelpedPatient, Voice } from '@/shared/models/caregiving';
 import type { CallEntry, VideoConsultation } from '@/shared/models/consultation';
 import type { Message } from '@/shared/models/conversation';
 import { momentOrEpoch, readableDate, readableMoment } from '@/shared/wording/dates';
-
-/** The first six words of a text, single-spaced, with "…" when there were more. */
-export function opening(text: string): string {
-  const words = text
-    .trim()
-    .split(/\s+/)
-    .filter((w) => w !== '');
-  if (words.length <= 6) return words.join(' ');
-  return `${words.slice(0, 6).join(' ')}…`;
-}
+import { opening } from '@/shared/wording/names';
 
 /** Whose words a message is, for the time line: only the person's own messages carry a sent-by part. */
 function sentByPart(message: Message, voice: Voice): string | null {
