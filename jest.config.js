@@ -12,6 +12,9 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-router|react-navigation|@react-navigation/.*|standard-navigation|jotai|jotai-family|react-native-svg|axios))',
   ],
+  // The zoomable picture's gesture library runs on worklets, which resolve to their JavaScript forms under Jest,
+  // not the phone's native ones.
+  resolver: 'react-native-worklets/jest/resolver.js',
   setupFilesAfterEnv: ['<rootDir>/src/test/jest-setup.ts'],
   testTimeout: 15000,
 };
