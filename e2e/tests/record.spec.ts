@@ -24,13 +24,19 @@ async function openRecord(page: Page, double: DoubleHandle, id: string) {
 }
 
 test.describe('a document', () => {
-  test('the lab report: what to check, results first, and a result asks the copilot', async ({ page, double }) => {
+  test('the lab report: what to check, results first, and a result asks the copilot', async ({
+    page,
+    double,
+  }) => {
     await openRecord(page, double, 'rec_lab_lipid');
     await expect(page.getByTestId('record-status')).toHaveText('Check details');
     // The ask button ends the date's row, on its line.
     const dateRow = page.getByTestId('record-date-row');
     await expect(dateRow.getByTestId('record-ask')).toBeVisible();
-    const [date, ask] = [await page.getByTestId('record-date').boundingBox(), await page.getByTestId('record-ask').boundingBox()];
+    const [date, ask] = [
+      await page.getByTestId('record-date').boundingBox(),
+      await page.getByTestId('record-ask').boundingBox(),
+    ];
     expect(ask!.x).toBeGreaterThan(date!.x);
     expect(Math.abs(ask!.y + ask!.height / 2 - (date!.y + date!.height / 2))).toBeLessThan(8);
     await expect(page.getByTestId('record-hard-to-read')).toHaveText(
@@ -45,8 +51,12 @@ test.describe('a document', () => {
     await page.getByTestId('record-panel-0-header').click();
     await page.getByTestId('record-panel-0-result-2').click();
     await expect(page.getByTestId('copilot-sheet')).toBeVisible();
-    const asked = (await double.requests()).filter((q) => q.method === 'POST' && q.path.startsWith('/copilot'));
-    expect(JSON.stringify(asked.at(-1)?.body)).toContain('My LDL cholesterol result is 135. What does it mean?');
+    const asked = (await double.requests()).filter(
+      (q) => q.method === 'POST' && q.path.startsWith('/copilot'),
+    );
+    expect(JSON.stringify(asked.at(-1)?.body)).toContain(
+      'My LDL cholesterol result is 135. What does it mean?',
+    );
   });
 
   test('the doctor-written prescription shares its PDF once, under its name', async ({ page, double }) => {
@@ -54,10 +64,16 @@ test.describe('a document', () => {
     await openRecord(page, double, 'rec_rx_written');
     await expect(page.getByTestId('record-review')).toBeVisible();
     await audit(page, 'doctor-written prescription');
+    // Each dose cell is read as its time and amount: a label needs an element with a role.
+    await expect(
+      page.getByRole('group', { name: /^(Morning|Afternoon|Evening|Night) \S+$/ }).first(),
+    ).toBeVisible();
     await page.getByTestId('record-share-pdf').dblclick();
     await expect(page.getByTestId('record-share-pdf')).toContainText('Share the prescription (PDF)');
     const shared = await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared);
-    expect(shared).toEqual([{ name: 'prescription-2026-10-09.pdf', type: 'application/pdf', size: expect.any(Number) }]);
+    expect(shared).toEqual([
+      { name: 'prescription-2026-10-09.pdf', type: 'application/pdf', size: expect.any(Number) },
+    ]);
     const fetched = (await double.requests()).filter((q) => q.path === '/records/rec_rx_written/pdf');
     expect(fetched).toHaveLength(1);
   });
@@ -94,7 +110,9 @@ test.describe('a document', () => {
     await expect(page.getByTestId('record-share-pdf')).toHaveCount(0);
     await expect(page.getByTestId('record-review')).toHaveCount(0);
     await goInApp(page, '/records/rec_rx_cancelled');
-    await expect(page.getByTestId('record-cancelled')).toContainText('Cancelled by Dr. Y on 9 Oct 2026: Wrong dose');
+    await expect(page.getByTestId('record-cancelled')).toContainText(
+      'Cancelled by Dr. Y on 9 Oct 2026: Wrong dose',
+    );
     await expect(page.getByTestId('record-share-pdf')).toHaveCount(0);
     await audit(page, 'cancelled prescription');
     await goInApp(page, '/records/rec_img_chest');
@@ -113,7 +131,10 @@ test.describe('a document', () => {
 });
 
 test.describe('reading a document again', () => {
-  test('offers the other kinds, sends nothing on Cancel, and reads it again as a lab report', async ({ page, double }) => {
+  test('offers the other kinds, sends nothing on Cancel, and reads it again as a lab report', async ({
+    page,
+    double,
+  }) => {
     await openRecord(page, double, 'rec_rx_ai');
     await page.getByTestId('change-kind-open').click();
     await expect(page.getByTestId('change-kind-prescription')).toBeDisabled();
@@ -136,7 +157,10 @@ test.describe('reading a document again', () => {
     await expect(page).toHaveURL(/\/records\/rec_rx_ai$/);
   });
 
-  test('an answer without a reading to follow is told as a refusal and the record stays', async ({ page, double }) => {
+  test('an answer without a reading to follow is told as a refusal and the record stays', async ({
+    page,
+    double,
+  }) => {
     await openRecord(page, double, 'rec_rx_ai');
     await double.faults([{ method: 'POST', path: '/records/rec_rx_ai/kind', status: 200, body: {} }]);
     await page.getByTestId('change-kind-open').click();
@@ -150,8 +174,12 @@ test.describe('reading a document again', () => {
 test.describe('a consultation note', () => {
   test('reads the call, strikes withdrawn lines and links the reminder', async ({ page, double }) => {
     await openRecord(page, double, 'rec_note_call');
-    await expect(page.getByTestId('record-date')).toHaveText('Video consultation · 9 Oct 2026, 10:00 AM, 12 min');
-    await expect(page.getByTestId('note-test-withdrawn-1')).toContainText('No longer advised in the note of 2 Nov');
+    await expect(page.getByTestId('record-date')).toHaveText(
+      'Video consultation · 9 Oct 2026, 10:00 AM, 12 min',
+    );
+    await expect(page.getByTestId('note-test-withdrawn-1')).toContainText(
+      'No longer advised in the note of 2 Nov',
+    );
     await expect(page.getByTestId('change-kind')).toHaveCount(0);
     await audit(page, 'consultation note');
     await page.getByTestId('set-reminder-rec_note_call-0').click();

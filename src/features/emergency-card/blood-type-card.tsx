@@ -29,7 +29,9 @@ export function whose(voice: Voice): string {
 }
 
 function whereAndWhen(report: LabReport): string {
-  return [report.facility, report.date === null ? null : readableDate(report.date)].filter((p) => p !== null).join(', ');
+  return [report.facility, report.date === null ? null : readableDate(report.date)]
+    .filter((p) => p !== null)
+    .join(', ');
 }
 
 /** "<Whose> lab report", with " from <facility>, <date>" when the report has either. */
@@ -41,7 +43,8 @@ export function labReportPhrase(report: LabReport, voice: Voice): string {
 export function offerSentence(readings: readonly BloodTypeReading[], voice: Voice, spoken = false): string {
   const first = readings[0];
   const value = spoken ? BloodType.spokenWords(first.value) : BloodType.inWords(first.value);
-  if (readings.every((r) => r.value === first.value)) return `${labReportPhrase(first.source, voice)} says ${value}. Is that right?`;
+  if (readings.every((r) => r.value === first.value))
+    return `${labReportPhrase(first.source, voice)} says ${value}. Is that right?`;
   return `${whose(voice)} lab reports say different blood types. Which is right?`;
 }
 
@@ -65,7 +68,7 @@ function BloodTypeOffer({
   const agree = readings.every((r) => r.value === readings[0].value);
   return (
     <View testID="blood-type-offer" style={styles.block}>
-      <Text style={styles.sentence} accessibilityLabel={offerSentence(readings, voice, true)}>
+      <Text style={styles.sentence} role="group" accessibilityLabel={offerSentence(readings, voice, true)}>
         {offerSentence(readings, voice)}
       </Text>
       {agree ? (
@@ -78,7 +81,9 @@ function BloodTypeOffer({
               key={reading.source.recordId}
               testID={`blood-type-reading-${reading.source.recordId}`}
               accessibilityRole="button"
-              accessibilityLabel={[BloodType.spokenWords(reading.value), subtitle].filter((p) => p !== '').join(', ')}
+              accessibilityLabel={[BloodType.spokenWords(reading.value), subtitle]
+                .filter((p) => p !== '')
+                .join(', ')}
               onPress={() => onUse(reading)}
               style={styles.reading}
             >
@@ -110,13 +115,25 @@ function BloodTypeCheck({
   return (
     <View testID="blood-type-check" style={styles.block}>
       {readings.map((reading) => (
-        <View key={reading.source.recordId} testID={`blood-type-check-${reading.source.recordId}`} style={styles.block}>
-          <Text style={styles.sentence} accessibilityLabel={checkSentence(reading, voice, true)}>
+        <View
+          key={reading.source.recordId}
+          testID={`blood-type-check-${reading.source.recordId}`}
+          style={styles.block}
+        >
+          <Text style={styles.sentence} role="group" accessibilityLabel={checkSentence(reading, voice, true)}>
             {checkSentence(reading, voice)}
           </Text>
           <View style={styles.row}>
-            <TonalButton label="Use this" testID={`blood-type-use-${reading.source.recordId}`} onPress={() => onUse(reading)} />
-            <OutlinedButton label="Keep mine" testID={`blood-type-keep-${reading.source.recordId}`} onPress={() => onKeep(reading)} />
+            <TonalButton
+              label="Use this"
+              testID={`blood-type-use-${reading.source.recordId}`}
+              onPress={() => onUse(reading)}
+            />
+            <OutlinedButton
+              label="Keep mine"
+              testID={`blood-type-keep-${reading.source.recordId}`}
+              onPress={() => onKeep(reading)}
+            />
           </View>
         </View>
       ))}
@@ -127,11 +144,21 @@ function BloodTypeCheck({
 /** Nine options: the eight groups and "Don't know"; closing any other way chooses nothing. */
 function BloodTypeChooser({ onChosen }: { onChosen: (value: string | null) => void }) {
   const options = [
-    ...BLOOD_GROUPS.map((g) => ({ value: g as string, shown: BloodType.inWords(g), spoken: BloodType.spokenWords(g) })),
+    ...BLOOD_GROUPS.map((g) => ({
+      value: g as string,
+      shown: BloodType.inWords(g),
+      spoken: BloodType.spokenWords(g),
+    })),
     { value: UNKNOWN_BLOOD_TYPE, shown: "Don't know", spoken: "Don't know" },
   ];
   return (
-    <ModalLayer label="Blood type" onClose={() => onChosen(null)} closeTestID="blood-type-chooser-outside" animationType="fade" style={styles.layer}>
+    <ModalLayer
+      label="Blood type"
+      onClose={() => onChosen(null)}
+      closeTestID="blood-type-chooser-outside"
+      animationType="fade"
+      style={styles.layer}
+    >
       <View style={styles.dialog} testID="blood-type-chooser" accessibilityViewIsModal>
         <Text accessibilityRole="header" aria-level={2} style={styles.dialogTitle}>
           Blood type
@@ -153,7 +180,13 @@ function BloodTypeChooser({ onChosen }: { onChosen: (value: string | null) => vo
   );
 }
 
-export function BloodTypeCard({ bloodType, readings }: { bloodType: BloodType; readings: readonly BloodTypeReading[] }) {
+export function BloodTypeCard({
+  bloodType,
+  readings,
+}: {
+  bloodType: BloodType;
+  readings: readonly BloodTypeReading[];
+}) {
   const store = useStore();
   const voice = useAtomValue(voiceProvider);
   const mounted = useMounted();
@@ -185,7 +218,12 @@ export function BloodTypeCard({ bloodType, readings }: { bloodType: BloodType; r
           bloodType.known ? (
             <BloodTypeCheck readings={readings} voice={voice} onUse={use} onKeep={(r) => void keep(r)} />
           ) : (
-            <BloodTypeOffer readings={readings} voice={voice} onUse={use} onChoose={() => setChoosing(true)} />
+            <BloodTypeOffer
+              readings={readings}
+              voice={voice}
+              onUse={use}
+              onChoose={() => setChoosing(true)}
+            />
           )
         ) : null}
         <Text testID="blood-type-shown" accessibilityLabel={bloodType.semanticsLabel} style={styles.value}>
@@ -227,8 +265,21 @@ const styles = StyleSheet.create({
   },
   readingText: { flex: 1, gap: 2 },
   readingValue: { ...textRoles.labelLarge },
-  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(16, 49, 81, 0.4)', padding: 24 },
-  dialog: { backgroundColor: palette.white, borderRadius: 28, padding: 20, gap: 4, width: '100%', maxWidth: 360 },
+  layer: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(16, 49, 81, 0.4)',
+    padding: 24,
+  },
+  dialog: {
+    backgroundColor: palette.white,
+    borderRadius: 28,
+    padding: 20,
+    gap: 4,
+    width: '100%',
+    maxWidth: 360,
+  },
   dialogTitle: { ...textRoles.headlineSmall, marginBottom: 8 },
   option: { paddingVertical: 12, paddingHorizontal: 8, borderRadius: 8 },
   optionText: { ...textRoles.bodyLarge },

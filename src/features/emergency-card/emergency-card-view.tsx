@@ -56,6 +56,8 @@ export function EmergencyCardView({ card }: { card: EmergencyCard }) {
         {person !== null ? <Text style={styles.person}>{person}</Text> : null}
         <Text
           testID="emergency-card-blood"
+          // A label reaches the browser only on an element with a role.
+          role="group"
           accessibilityLabel={blood.semanticsLabel}
           style={[styles.blood, { color: blood.known ? palette.navy : palette.grey }]}
         >

@@ -152,7 +152,13 @@ function DoseSlot({ time }: { time: DoseTime }) {
   const fg = off ? palette.grey : night ? palette.indigoText : palette.brown;
   const { icon, label } = SLOTS[time.slot];
   return (
-    <View style={[styles.slot, { backgroundColor: bg }]} accessible accessibilityLabel={`${label} ${time.amount}`}>
+    // A label reaches the browser only on an element with a role.
+    <View
+      style={[styles.slot, { backgroundColor: bg }]}
+      accessible
+      role="group"
+      accessibilityLabel={`${label} ${time.amount}`}
+    >
       <MaterialIcons name={icon} size={18} color={fg} />
       <Text style={[styles.slotAmount, { color: off ? palette.grey : palette.navy }]}>{time.amount}</Text>
       <Text style={[styles.slotLabel, { color: fg }]}>{label}</Text>
