@@ -1,10 +1,11 @@
 // The drawing parts both readings charts share: a box that measures its width and speaks one label for the
 // whole drawing, the scale from values to pixels, grid lines, and axis labels laid over the drawing as text.
 import type { ReactNode } from 'react';
-import { useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import type { AppFontWeight } from '@/platform/fonts/types';
 import { palette } from '@/shared/widgets/palette';
+import { reducedMotion } from '@/shared/widgets/reduced-motion';
 import { appFont } from '@/shared/widgets/text-roles';
 
 /** The plot's edges inside the drawing, in pixels. */
@@ -24,6 +25,68 @@ export function scale(from: number, to: number, start: number, end: number): (va
 /** Horizontal lines across the plot at the given heights. */
 export function gridPath(ys: readonly number[], box: PlotBox): string {
   return ys.map((y) => `M${box.left},${y} H${box.right}`).join(' ');
+}
+
+/** How long a chart takes to move from what it drew to what it draws next. */
+export const CHART_MOTION_MS = 150;
+
+/** Named rows of numbers a chart draws, such as each line's spot coordinates. */
+export type ChartFrame = Readonly<Record<string, readonly number[]>>;
+
+function mix(from: ChartFrame, to: ChartFrame, t: number): ChartFrame {
+  const out: Record<string, readonly number[]> = {};
+  for (const [key, values] of Object.entries(to)) {
+    const old = from[key];
+    // A number with nothing drawn before it (a new row, a longer row) stands at its place at once.
+    out[key] = t >= 1 || old === undefined ? values : values.map((v, i) => (i < old.length ? old[i]! + (v - old[i]!) * t : v));
+  }
+  return out;
+}
+
+interface Motion {
+  readonly key: string;
+  readonly from: ChartFrame;
+  readonly to: ChartFrame;
+  readonly t: number;
+}
+
+/**
+ * What to draw of `target` now: when it changes, each number moves linearly from where it was drawn to its
+ * new value over `CHART_MOTION_MS`, a move under way included; with animations switched off it is drawn at
+ * once. React Native's own animations drive it: the animation library would put its runtime in the start
+ * scripts.
+ */
+export function useChartMotion(target: ChartFrame): ChartFrame {
+  const key = JSON.stringify(target);
+  const [motion, setMotion] = useState<Motion>({ key, from: target, to: target, t: 1 });
+  const progress = useRef(new Animated.Value(1)).current;
+  let shown = motion;
+  if (motion.key !== key) {
+    // Switched here rather than in an effect, so that no frame shows the new numbers before they move.
+    const still = reducedMotion.on;
+    shown = { key, from: still ? target : mix(motion.from, motion.to, motion.t), to: target, t: still ? 1 : 0 };
+    setMotion(shown);
+  }
+  useEffect(() => {
+    const id = progress.addListener(({ value }) => setMotion((m) => (m.t === value ? m : { ...m, t: value })));
+    return () => progress.removeListener(id);
+  }, [progress]);
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    if (reducedMotion.on) {
+      progress.stopAnimation();
+      return;
+    }
+    progress.setValue(0);
+    const run = Animated.timing(progress, { toValue: 1, duration: CHART_MOTION_MS, easing: Easing.linear, useNativeDriver: false });
+    run.start();
+    return () => run.stop();
+  }, [key, progress]);
+  return mix(shown.from, shown.to, shown.t);
 }
 
 /**
