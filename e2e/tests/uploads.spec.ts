@@ -118,7 +118,7 @@ test.describe('sending documents', () => {
     await expect(medicines).toContainText('Telmisartan 40 mg');
 
     await goInApp(page, '/records/rec_up_tx_1/pages/1');
-    await expect(page.getByTestId('document-page-screen').filter({ visible: true }).getByRole('img')).toBeVisible();
+    await expect(page.getByTestId('document-page-screen').filter({ visible: true }).getByRole('img').first()).toBeVisible();
   });
 
   test('refusals: already uploaded, the server’s own words, a server failure and a document too large', async ({ page, double }) => {
