@@ -2,6 +2,7 @@
 // quoted from their documents. Each person (the signed-in account, or the helped person named by
 // "X-Acting-For") has a book of their own; times are counted from the double's clock so "this week" stays true.
 import type { DoubleModule } from '../module';
+import { personRoute } from '../person-route';
 import { detail, json, type DoubleRequest, type JsonAnswer } from '../http';
 import { demoPerson } from '../scenarios';
 import type { World } from '../world';
@@ -681,6 +682,7 @@ export const readingsModule: DoubleModule = {
     }
   },
   routes(router, ctx) {
+    const route = personRoute(router, ctx, askerOf, isAnswer);
     const recorded = (req: DoubleRequest, patient: string) =>
       readingsWorld(ctx.world()).writes.push({
         method: req.method,
@@ -690,10 +692,7 @@ export const readingsModule: DoubleModule = {
         raw: req.rawBody.toString('utf8'),
       });
 
-    router.get('/readings', (req) => {
-      const world = ctx.world();
-      const asker = askerOf(req, world);
-      if (isAnswer(asker)) return asker;
+    route('get', '/readings', (req, asker, world) => {
       const book = readingsBook(world, asker.patient);
       const live = liveReadings(book);
       const since = req.query.get('since');
@@ -706,10 +705,7 @@ export const readingsModule: DoubleModule = {
       });
     });
 
-    router.post('/readings/photo', (req) => {
-      const world = ctx.world();
-      const asker = askerOf(req, world);
-      if (isAnswer(asker)) return asker;
+    route('post', '/readings/photo', (req, _asker, world) => {
       const rw = readingsWorld(world);
       const parts = formParts(req);
       if (!parts) return detail(422, 'Send the photo as a form');
@@ -725,18 +721,12 @@ export const readingsModule: DoubleModule = {
       return json({ ...script, photo_read: id });
     });
 
-    router.get('/readings/:id', (req) => {
-      const world = ctx.world();
-      const asker = askerOf(req, world);
-      if (isAnswer(asker)) return asker;
+    route('get', '/readings/:id', (req, asker, world) => {
       const reading = liveReadings(readingsBook(world, asker.patient)).find((r) => r.id === req.params.id);
       return reading ? json(outward(reading)) : detail(404, 'Reading not found');
     });
 
-    router.post('/readings', (req) => {
-      const world = ctx.world();
-      const asker = askerOf(req, world);
-      if (isAnswer(asker)) return asker;
+    route('post', '/readings', (req, asker, world) => {
       recorded(req, asker.patient);
       if (!asker.canChange) return viewOnly(world, asker.patient);
       const bad = refusal(req.body);
@@ -763,10 +753,7 @@ export const readingsModule: DoubleModule = {
       return json({ reading: outward(reading), this_week: thisWeek(book) }, 201);
     });
 
-    const atRevision = (req: DoubleRequest): { asker: Asker; reading: Json } | JsonAnswer => {
-      const world = ctx.world();
-      const asker = askerOf(req, world);
-      if (isAnswer(asker)) return asker;
+    const atRevision = (req: DoubleRequest, asker: Asker, world: World): { reading: Json } | JsonAnswer => {
       recorded(req, asker.patient);
       if (!asker.canChange) return viewOnly(world, asker.patient);
       const reading = liveReadings(readingsBook(world, asker.patient)).find((r) => r.id === req.params.id);
@@ -774,15 +761,15 @@ export const readingsModule: DoubleModule = {
       if (req.query.get('revision') !== String(reading.revision)) {
         return detail(409, 'This reading was changed meanwhile. Open it again to see the latest.');
       }
-      return { asker, reading };
+      return { reading };
     };
 
-    router.put('/readings/:id', (req) => {
-      const found = atRevision(req);
+    route('put', '/readings/:id', (req, asker, world) => {
+      const found = atRevision(req, asker, world);
       if (!('reading' in found)) return found;
       const bad = refusal(req.body);
       if (bad) return bad;
-      const { asker, reading } = found;
+      const { reading } = found;
       const body = req.body as Json;
       if (body.kind !== reading.kind) return detail(422, 'Check the number');
       Object.assign(reading, {
@@ -796,22 +783,19 @@ export const readingsModule: DoubleModule = {
       return json({ reading: outward(reading) });
     });
 
-    router.delete('/readings/:id', (req) => {
-      const found = atRevision(req);
+    route('delete', '/readings/:id', (req, asker, world) => {
+      const found = atRevision(req, asker, world);
       if (!('reading' in found)) return found;
-      const { asker, reading } = found;
+      const { reading } = found;
       reading.deleted = true;
       reading.revision += 1;
       reading.history = [...reading.history, change('deleted', asker.by, reading)];
       return json({ ok: true });
     });
 
-    router.get('/reading-quotes', (req) => {
-      const world = ctx.world();
-      const asker = askerOf(req, world);
-      if (isAnswer(asker)) return asker;
-      return json({ quotes: readingsBook(world, asker.patient).quotes });
-    });
+    route('get', '/reading-quotes', (_req, asker, world) =>
+      json({ quotes: readingsBook(world, asker.patient).quotes }),
+    );
   },
   controls(router, ctx) {
     // What each photo form held: its parts' fields, file names, types and sizes.

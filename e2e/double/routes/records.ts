@@ -3,9 +3,10 @@
 import { deflateSync } from 'node:zlib';
 import { detail, json, type DoubleRequest, type JsonAnswer } from '../http';
 import type { DoubleModule } from '../module';
+import { patientRoute } from '../person-route';
 import { demoPerson } from '../scenarios';
 import type { World } from '../world';
-import { accountOf, unauthorized } from './auth';
+import { accountOf } from './auth';
 import { helpedPeople, layCaregiverTwo } from './caregiving';
 import { dayFromToday, setMedicineBook } from './medicines';
 import { storyBook } from './story';
@@ -555,14 +556,6 @@ function lataBook(): RecordBook {
 
 // ---- requests ----------------------------------------------------------------------------------------------
 
-/** The person a request is about: the helped person it acts for, else the signed-in account. */
-function patientOf(req: DoubleRequest, world: World): string | undefined {
-  const account = accountOf(req, world);
-  if (!account) return undefined;
-  const acting = req.headers['x-acting-for'];
-  return typeof acting === 'string' && acting !== '' ? acting : account.id;
-}
-
 const cursorFor = (offset: number) => Buffer.from(`after:${offset}`).toString('base64url');
 
 function offsetOf(cursor: string): number | null {
@@ -687,27 +680,18 @@ export const recordsModule: DoubleModule = {
     }
   },
   routes(router, ctx) {
-    router.get('/records', (req) => {
-      const world = ctx.world();
-      const patient = patientOf(req, world);
-      if (!patient) return unauthorized();
-      return listPage(recordBook(world, patient), req.query);
-    });
+    const route = patientRoute(router, ctx);
 
-    router.get('/records/:id', (req) => {
-      const world = ctx.world();
-      const patient = patientOf(req, world);
-      if (!patient) return unauthorized();
+    route('get', '/records', (req, patient, world) => listPage(recordBook(world, patient), req.query));
+
+    route('get', '/records/:id', (req, patient, world) => {
       const book = recordBook(world, patient);
       const found = book.records.find((r) => r.id === req.params.id);
       if (!found) return detail(404, 'Record not found');
       return json(book.bare.includes(found.id) ? found : { record: found });
     });
 
-    router.get('/records/:id/pdf', (req, res) => {
-      const world = ctx.world();
-      const patient = patientOf(req, world);
-      if (!patient) return unauthorized();
+    route('get', '/records/:id/pdf', (req, patient, world, res) => {
       const found = recordBook(world, patient).records.find((r) => r.id === req.params.id);
       if (!found || found.review !== 'written') return detail(404, 'No PDF for this record');
       const title = found.record_type === 'note' ? 'Consultation note' : 'Prescription';
@@ -716,10 +700,7 @@ export const recordsModule: DoubleModule = {
       return 'handled';
     });
 
-    router.get('/records/:id/pages/:page', (req, res) => {
-      const world = ctx.world();
-      const patient = patientOf(req, world);
-      if (!patient) return unauthorized();
+    route('get', '/records/:id/pages/:page', (req, patient, world, res) => {
       const found = recordBook(world, patient).records.find((r) => r.id === req.params.id);
       const page = Number(req.params.page);
       const listed = found && Array.isArray(found.pages) ? found.pages : [];
@@ -729,10 +710,7 @@ export const recordsModule: DoubleModule = {
       return 'handled';
     });
 
-    router.post('/records/:id/kind', (req) => {
-      const world = ctx.world();
-      const patient = patientOf(req, world);
-      if (!patient) return unauthorized();
+    route('post', '/records/:id/kind', (req, patient, world) => {
       const rw = recordsWorld(world);
       rw.answers.push({ path: req.path, recordId: req.params.id, patient, raw: req.rawBody.toString('utf8'), body: req.body });
       const found = recordBook(world, patient).records.find((r) => r.id === req.params.id);
@@ -744,21 +722,12 @@ export const recordsModule: DoubleModule = {
       return json({ transaction_id: transactionId, status: 'processing' });
     });
 
-    router.get('/recovery-plans', (req) => {
-      const world = ctx.world();
-      const patient = patientOf(req, world);
-      if (!patient) return unauthorized();
-      return json({ plans: recordBook(world, patient).plans });
-    });
+    route('get', '/recovery-plans', (_req, patient, world) => json({ plans: recordBook(world, patient).plans }));
 
-    router.post('/recovery-plans/:recordId', (req) => {
-      const world = ctx.world();
-      const patient = patientOf(req, world);
-      if (!patient) return unauthorized();
+    route('post', '/recovery-plans/:recordId', (req, patient, world) => {
       recordsWorld(world).answers.push({ path: req.path, recordId: req.params.recordId, patient, raw: req.rawBody.toString('utf8'), body: req.body });
       return planAction(world, req, patient);
     });
-
   },
   controls(router, ctx) {
     // Every body posted to the plans and to "/records/<id>/kind" since the reset, with its raw text.

@@ -1,9 +1,9 @@
 // The doctor's advice list in the double, and the two profile switches beside it.
 import { detail, json, type DoubleRequest, type JsonAnswer } from '../http';
 import type { World } from '../world';
-import { accountOf, unauthorized } from './auth';
+import { accountOf, patientOf, unauthorized } from './auth';
 import { helpingGrant } from './caregiving';
-import { bookOf, patientOf, sharingWorld, type Advice, type Json, type SharingWorld } from './sharing-books';
+import { bookOf, sharingWorld, type Advice, type Json, type SharingWorld } from './sharing-books';
 
 /** The caregiver's name while acting for someone; none for the person themselves. */
 export function addedBy(req: DoubleRequest, world: World): string | null {

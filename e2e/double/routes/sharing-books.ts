@@ -4,7 +4,7 @@
 import type { ServerResponse } from 'node:http';
 import { detail, type DoubleRequest, type JsonAnswer, type Router } from '../http';
 import type { World } from '../world';
-import { accountOf, unauthorized } from './auth';
+import { patientOf, unauthorized } from './auth';
 
 export type Json = Record<string, any>;
 
@@ -123,14 +123,6 @@ export function bookOf(sw: SharingWorld, patient: string): Book {
     sw.books.set(patient, book);
   }
   return book;
-}
-
-/** The person a request is about: the helped person it acts for, else the signed-in account. */
-export function patientOf(req: DoubleRequest, world: World): string | undefined {
-  const account = accountOf(req, world);
-  if (!account) return undefined;
-  const acting = req.headers['x-acting-for'];
-  return typeof acting === 'string' && acting !== '' ? acting : account.id;
 }
 
 function unreadOf(book: Book, linkId: string): number {

@@ -2,6 +2,7 @@
 // and the things to do found in a message.
 import { detail, json, type DoubleRequest, type JsonAnswer, type Router } from '../http';
 import type { World } from '../world';
+import { patientOf } from './auth';
 import { readingsBook } from './readings';
 import { addedBy } from './sharing-advice';
 import {
@@ -11,7 +12,6 @@ import {
   linkIn,
   messageJson,
   noLink,
-  patientOf,
   record,
   sharingRoute,
   type Book,

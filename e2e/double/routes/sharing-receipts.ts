@@ -1,8 +1,8 @@
 // The receipts of paid consultations in the double, and their PDFs.
 import { detail, json, type DoubleRequest } from '../http';
 import type { World } from '../world';
-import { unauthorized } from './auth';
-import { bookOf, bytesAnswer, patientOf, sharingWorld } from './sharing-books';
+import { patientOf, unauthorized } from './auth';
+import { bookOf, bytesAnswer, sharingWorld } from './sharing-books';
 import { CONVERSATION_PDF } from './sharing-messages';
 
 export function receiptRoutes(router: import('../http').Router, ctx: { world(): World }): void {
