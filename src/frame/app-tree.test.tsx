@@ -29,8 +29,8 @@ import { Reading } from '@/shared/models/readings';
 import { createAppStore, override, type AppStore, type Override } from '@/shared/providers/store';
 import { RecordingSharingPush } from '@/test/sharing-push';
 import { sharingPushProvider } from '@/features/sharing/push/sharing-push';
-import { careLinksProvider } from '@/features/sharing/sharing-providers';
-import { helpedPatientsProvider } from '@/features/caregivers/caregiver-providers';
+import { careLinksProvider } from '@/shared/providers/sharing-providers';
+import { helpedPatientsProvider } from '@/shared/providers/caregiver-providers';
 import { settledResource, type ResourceAtom } from '@/shared/providers/server-resource';
 import { CodePreview } from '@/shared/models/care-link';
 import { extractionTrackerProvider } from '@/features/uploads/extraction-tracker';
@@ -38,7 +38,7 @@ import { RecordingExtractionTracker } from '@/test/recording-tracker';
 import { appLifecycleProvider } from '@/platform/app-lifecycle/provider';
 import { routerProvider } from './router';
 import { VelunariRoot } from './velunari-app';
-import { documentPageProvider, recordDetailProvider } from '@/features/records/records-provider';
+import { documentPageProvider, recordDetailProvider } from '@/shared/providers/records-provider';
 
 // The build's insight switch, turned on by the tests that open the insight pages.
 let mockInsightSwitch = false;

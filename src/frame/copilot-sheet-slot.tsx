@@ -8,7 +8,7 @@ import { palette } from '@/shared/widgets/palette';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import type { ReactNode } from 'react';
 import { lazyScreen } from './lazy-screen';
-import { copilotSheetOpenProvider } from '@/features/copilot/copilot-sheet-open';
+import { copilotSheetOpenProvider } from '@/shared/providers/copilot-sheet-open';
 
 function SheetFrame({ children }: { children: ReactNode }) {
   const setOpen = useSetAtom(copilotSheetOpenProvider);

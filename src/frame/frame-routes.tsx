@@ -7,7 +7,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { insightsEnabled } from '@/config/app-config';
 import { StartingPage } from './layouts';
 import { lazyScreen } from './lazy-screen';
-import { pendingInvitationProvider } from '@/features/caregivers/caregiver-providers';
+import { pendingInvitationProvider } from '@/shared/providers/caregiver-providers';
 import { ReadingKind } from '@/shared/models/readings';
 import { addReadingRedirect, one, shareConsentRedirect, textOf, type RouteValue } from './route-args';
 import { routerProvider } from './router';

@@ -4,24 +4,24 @@ import type { Atom } from 'jotai';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { ApiDouble } from '@/test/api-double';
 import { comingUpActionsProvider } from '@/features/coming-up/coming-up-actions';
-import { comingUpProvider } from '@/features/coming-up/coming-up-provider';
-import { helpedPatientsProvider, peopleWhoHelpProvider } from '@/features/caregivers/caregiver-providers';
+import { comingUpProvider } from '@/shared/providers/coming-up-provider';
+import { helpedPatientsProvider, peopleWhoHelpProvider } from '@/shared/providers/caregiver-providers';
 import { doctorSummaryProvider } from '@/features/doctor-summary/doctor-summary-provider';
-import { emergencyCardProvider } from '@/features/emergency-card/emergency-card-provider';
-import { healthMapProvider } from '@/features/health-map/health-map-provider';
+import { emergencyCardProvider } from '@/shared/providers/emergency-card-provider';
+import { healthMapProvider } from '@/shared/providers/health-map-provider';
 import { preVisitBriefsProvider, visitBriefProvider } from '@/features/insights/pre-visit';
 import { conditionCareGapsProvider, riskProjectionProvider } from '@/features/insights/risk-detail-providers';
-import { medicinesProvider } from '@/features/medicines/medicines-provider';
+import { medicinesProvider } from '@/shared/providers/medicines-provider';
 import { doseLogProvider } from '@/features/medicines/reminders/reminder-providers';
 import { ownDetailsProvider } from '@/features/own-details/own-details';
 import { vitalsHistoryProvider } from '@/features/readings/history/vitals-history-provider';
-import { readingProvider, readingQuotesProvider, readingsProvider } from '@/features/readings/readings-store';
+import { readingProvider, readingQuotesProvider, readingsProvider } from '@/shared/providers/readings-store';
 import {
   documentPageProvider,
   recordDetailProvider,
   writtenPdfProvider,
-} from '@/features/records/records-provider';
-import { recoveryPlansProvider } from '@/features/recovery/recovery-provider';
+} from '@/shared/providers/records-provider';
+import { recoveryPlansProvider } from '@/shared/providers/recovery-provider';
 import { adviceSettingProvider } from '@/features/sharing/advice/advice-setting';
 import { doctorsAdviceProvider } from '@/features/sharing/advice/doctors-advice';
 import { whatsAppNudgeProvider } from '@/features/sharing/advice/whatsapp-nudge';
@@ -33,9 +33,9 @@ import {
   messagePhotoProvider,
   threadProvider,
   videoConsultationsProvider,
-} from '@/features/sharing/sharing-providers';
+} from '@/shared/providers/sharing-providers';
 import { viewedProvider } from '@/features/sharing/viewed/viewed-provider';
-import { visitsProvider } from '@/features/story/visits-provider';
+import { visitsProvider } from '@/shared/providers/visits-provider';
 import { RELEASE_GRACE_MS, type Resource, type ResourceFamily } from '@/shared/providers/server-resource';
 import { createAppStore, override } from '@/shared/providers/store';
 

@@ -8,7 +8,7 @@ import {
 } from '@/features/medicines/reminders/reminder-providers';
 import { extractionTrackerProvider } from '@/features/uploads/extraction-tracker';
 import { RecordingExtractionTracker } from '@/test/recording-tracker';
-import { threadProvider } from '@/features/sharing/sharing-providers';
+import { threadProvider } from '@/shared/providers/sharing-providers';
 import type { Atom } from 'jotai';
 import { createAppStore, override, type AppStore } from '@/shared/providers/store';
 import { refreshShellOnResume, reloadAfterTaken, reloadOnResume } from './resume';

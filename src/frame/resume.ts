@@ -4,9 +4,9 @@ import type { Setter, WritableAtom } from 'jotai';
 import { signedInProvider } from '@/core/auth/auth-state';
 import { invalidateFamily } from '@/shared/providers/server-resource';
 import type { AppStore } from '@/shared/providers/store';
-import { helpedPatientsProvider } from '@/features/caregivers/caregiver-providers';
-import { comingUpProvider } from '@/features/coming-up/coming-up-provider';
-import { medicinesProvider } from '@/features/medicines/medicines-provider';
+import { helpedPatientsProvider } from '@/shared/providers/caregiver-providers';
+import { comingUpProvider } from '@/shared/providers/coming-up-provider';
+import { medicinesProvider } from '@/shared/providers/medicines-provider';
 import { helpedRemindersNotifierProvider } from '@/features/medicines/reminders/helped-reminders-notifier';
 import {
   doseLogProvider,
@@ -14,8 +14,8 @@ import {
   helpedReadingsProvider,
 } from '@/features/medicines/reminders/reminder-providers';
 import { todayWidgetWantedProvider } from '@/features/medicines/reminders/today-widget-sync';
-import { readingsProvider } from '@/features/readings/readings-store';
-import { careLinksProvider, threadProvider } from '@/features/sharing/sharing-providers';
+import { readingsProvider } from '@/shared/providers/readings-store';
+import { careLinksProvider, threadProvider } from '@/shared/providers/sharing-providers';
 import { extractionTrackerProvider } from '@/features/uploads/extraction-tracker';
 
 // Looks the store's setter up at each call, so whoever holds the store sees every invalidation go through it.

@@ -13,7 +13,7 @@ import { SnackBarHost } from '@/shared/widgets/snack-bar-host';
 import { TextPictureHost } from '@/platform/text-picture';
 import { appLifecycleProvider } from '@/platform/app-lifecycle/provider';
 import { CopilotSheetSlot } from './copilot-sheet-slot';
-import { pendingInvitationProvider } from '@/features/caregivers/caregiver-providers';
+import { pendingInvitationProvider } from '@/shared/providers/caregiver-providers';
 import { ActingForFrame } from '@/features/caregivers/acting-for-frame';
 import { loadAfterStart, useAfterStart } from './after-start-code';
 import { PendingLocation, type AfterNextFrame } from './pending-location';

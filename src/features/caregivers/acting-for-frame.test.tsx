@@ -15,7 +15,7 @@ import { Messenger, snackBarProvider } from '@/shared/providers/snack-bar';
 import { override, type AppStore } from '@/shared/providers/store';
 import { act, fireEvent, render, screen, waitFor } from '@/test/render';
 import { ActingForFrame, REFUSED_MESSAGE_DELAY_MS } from './acting-for-frame';
-import { helpedPatientsProvider, pendingInvitationProvider } from './caregiver-providers';
+import { helpedPatientsProvider, pendingInvitationProvider } from '@/shared/providers/caregiver-providers';
 import { setSession, storeWithSession } from './testing/session';
 
 beforeAll(() => MaterialIcons.loadFont());

@@ -13,13 +13,13 @@ import {
   writeRefusedProvider,
 } from '@/core/acting-for/acting-for';
 import { signedInProvider } from '@/core/auth/auth-state';
-import { sayOnce } from '@/features/sharing/say-once';
+import { sayOnce } from '@/shared/providers/say-once';
 import { HelpedPatients, roleLabels, type HelpedPatient } from '@/shared/models/caregiving';
 import type { AppStore } from '@/shared/providers/store';
 import { snackBarProvider } from '@/shared/providers/snack-bar';
 import { palette } from '@/shared/widgets/palette';
 import { appFont } from '@/shared/widgets/text-roles';
-import { helpedListShownProvider, helpedPatientsProvider, pendingInvitationProvider } from './caregiver-providers';
+import { helpedListShownProvider, helpedPatientsProvider, pendingInvitationProvider } from '@/shared/providers/caregiver-providers';
 import { pagesHeldProvider, switchWaitingProvider } from './person-switch';
 import { switcherOpenProvider, SwitcherSheet } from './switcher-sheet';
 import { unreadElsewhere, whoseRecords } from './switcher-words';

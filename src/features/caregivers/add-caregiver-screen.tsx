@@ -24,7 +24,7 @@ import { palette } from '@/shared/widgets/palette';
 import { originOf } from '@/shared/widgets/share-origin';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { characterCount, atMostCharacters } from '@/shared/characters';
-import { answerOr, caregiverActionsProvider, caregiverFallbacks } from './caregiver-providers';
+import { answerOr, caregiverActionsProvider, caregiverFallbacks } from '@/shared/providers/caregiver-providers';
 import { codeInHalves, invitationMessage, invitingWords } from './caregiver-words';
 import { invitationSharerProvider } from './invitation-sharer';
 import { useSay } from './use-say';

@@ -1,7 +1,7 @@
 // The sentences of an invitation: what the inviting person reads, what the invited person reads, and the
 // message that travels to the invited person. Sentences carry the relation's wire value, not its label.
 import { apiBaseUrl } from '@/config/app-config';
-import { isWellFormedCode, normalCode } from '@/features/sharing/codes';
+import { isWellFormedCode, normalCode } from '@/shared/codes';
 import { roleLabel, type InvitationPreview } from '@/shared/models/caregiving';
 
 /** "ABCD 2345": an 8-character code in two halves; any other length is left as it is. */

@@ -6,12 +6,12 @@ import { apiClientProvider } from '@/core/api/api-client-provider';
 import { authProvider, type AuthStatus } from '@/core/auth/auth-state';
 import { ApiDouble, type Answer } from '@/test/api-double';
 import { renderRoutes } from '@/test/render-route';
-import { SharingAnswer } from '@/features/sharing/sharing-answer';
+import { SharingAnswer } from '@/shared/models/sharing-answer';
 import { InvitationPreview } from '@/shared/models/caregiving';
 import { Messenger, snackBarProvider } from '@/shared/providers/snack-bar';
 import { override, type Override } from '@/shared/providers/store';
 import { act, fireEvent, screen, waitFor } from '@/test/render';
-import { CaregiverActions, caregiverActionsProvider, pendingInvitationProvider } from './caregiver-providers';
+import { CaregiverActions, caregiverActionsProvider, pendingInvitationProvider } from '@/shared/providers/caregiver-providers';
 import { JoinScreen, NEVER_IN_CODES, codeFieldError } from './join-screen';
 
 beforeAll(() => MaterialIcons.loadFont());

@@ -8,7 +8,7 @@ import { supportWhatsAppNumber } from '@/config/app-config';
 import { signedInProvider } from '@/core/auth/auth-state';
 import { FilledButton, TextButton } from '@/shared/widgets/buttons';
 import { Field } from '@/shared/widgets/fields';
-import { normalCode } from '@/features/sharing/codes';
+import { normalCode } from '@/shared/codes';
 import type { InvitationPreview } from '@/shared/models/caregiving';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { ComplaintsContact } from '@/shared/widgets/complaints-contact';
@@ -19,7 +19,7 @@ import {
   caregiverActionsProvider,
   caregiverFallbacks,
   pendingInvitationProvider,
-} from './caregiver-providers';
+} from '@/shared/providers/caregiver-providers';
 import { joiningWords, looksLikeInvitationCode } from './caregiver-words';
 import { switchPerson } from './person-switch';
 import { useSay } from './use-say';

@@ -18,7 +18,7 @@ import {
   caregiverActionsProvider,
   caregiverFallbacks,
   peopleWhoHelpProvider,
-} from './caregiver-providers';
+} from '@/shared/providers/caregiver-providers';
 import { invitingWords, removedWords } from './caregiver-words';
 import { agreedLine, cardDay, cardDayAndTime } from './people-words';
 import { useSay } from './use-say';

@@ -4,7 +4,7 @@ import { atom, useAtomValue, useStore, type PrimitiveAtom } from 'jotai';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { actingForProvider } from '@/core/acting-for/acting-for';
-import { sayOnce } from '@/features/sharing/say-once';
+import { sayOnce } from '@/shared/providers/say-once';
 import { myUnreadOf, roleLabel, type HelpedPatient } from '@/shared/models/caregiving';
 import { snackBarProvider } from '@/shared/providers/snack-bar';
 import { componentLooks } from '@/shared/widgets/component-looks';
@@ -15,7 +15,7 @@ import {
   caregiverActionsProvider,
   caregiverFallbacks,
   helpedListShownProvider,
-} from './caregiver-providers';
+} from '@/shared/providers/caregiver-providers';
 import { ConfirmDialog } from '@/shared/widgets/confirm-dialog';
 import { switchPerson } from './person-switch';
 import { ModalLayer } from '@/shared/widgets/modal-layer';

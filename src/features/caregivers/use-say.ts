@@ -1,4 +1,4 @@
-import { sayOnce } from '@/features/sharing/say-once';
+import { sayOnce } from '@/shared/providers/say-once';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { useSnackBar } from '@/shared/widgets/snack-bar-host';
 

@@ -10,7 +10,7 @@ import type { PostedComingUpAnswer } from '../../../e2e/double/routes/coming-up'
 import { startDouble, type RunningDouble } from '../../../e2e/double/server';
 import { recordWrites } from '@/test/record-writes';
 import { comingUpActionsProvider, comingUpSaveFailed } from './coming-up-actions';
-import { comingUpProvider } from './coming-up-provider';
+import { comingUpProvider } from '@/shared/providers/coming-up-provider';
 
 let double: RunningDouble;
 let token: string;

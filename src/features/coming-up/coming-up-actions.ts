@@ -4,9 +4,9 @@ import { atom, type Atom } from 'jotai';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { detailText } from '@/core/api/api-failure';
 import { apiPath } from '@/core/api/path';
-import { recoveryPlansProvider } from '@/features/recovery/recovery-provider';
+import { recoveryPlansProvider } from '@/shared/providers/recovery-provider';
 import { storeAccessProvider, type AppStore } from '@/shared/providers/store';
-import { comingUpProvider } from './coming-up-provider';
+import { comingUpProvider } from '@/shared/providers/coming-up-provider';
 
 export type ComingUpAnswer = 'went' | 'not_going' | 'date';
 

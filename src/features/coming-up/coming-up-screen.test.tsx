@@ -18,7 +18,7 @@ import { calendarProvider } from '@/platform/calendar/provider';
 import { FakeDatePicker } from '@/platform/date-picker/fake';
 import { datePickerProvider } from '@/platform/date-picker/provider';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
-import { videoConsultationsProvider } from '@/features/sharing/sharing-providers';
+import { videoConsultationsProvider } from '@/shared/providers/sharing-providers';
 import { HelpedPatient } from '@/shared/models/caregiving';
 import { ComingUpList } from '@/shared/models/coming-up';
 import { Messenger, snackBarProvider } from '@/shared/providers/snack-bar';

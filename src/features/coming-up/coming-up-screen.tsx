@@ -16,13 +16,13 @@ import {
 } from 'react-native';
 import { canChangeProvider, ForThePatientOnScreen, voiceProvider } from '@/core/acting-for/acting-for';
 import { pathOf } from '@/core/api/path';
-import { CanSeeOnly } from '@/features/caregivers/can-see-only';
+import { CanSeeOnly } from '@/shared/widgets/can-see-only';
 import { VideoConsultationsSection } from '@/features/consultations/video-consultations-section';
 import {
   reminderSettingsNotifierProvider,
   reminderSettingsProvider,
 } from '@/features/medicines/reminders/reminder-settings-notifier';
-import { videoConsultationsProvider } from '@/features/sharing/sharing-providers';
+import { videoConsultationsProvider } from '@/shared/providers/sharing-providers';
 import { calendarProvider } from '@/platform/calendar/provider';
 import { useDatePicker } from '@/platform/date-picker/use-date-picker';
 import type { Voice } from '@/shared/models/caregiving';
@@ -38,7 +38,7 @@ import { useSnackBar } from '@/shared/widgets/snack-bar-host';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { IconBubble, Pill, PillTone } from '@/shared/widgets/warm';
 import { comingUpActionsProvider, type ComingUpAnswer } from './coming-up-actions';
-import { comingUpProvider } from './coming-up-provider';
+import { comingUpProvider } from '@/shared/providers/coming-up-provider';
 import { calendarEvent, outcomeOf, pickBounds } from './coming-up-words';
 
 export { ComingUpCard } from './coming-up-card';

@@ -1,7 +1,7 @@
 import { HelpedPatient, Voice } from '@/shared/models/caregiving';
 import { CallEntry, VideoConsultation } from '@/shared/models/consultation';
 import { SharingClinician } from '@/shared/models/care-link';
-import { SharingAnswer } from '@/features/sharing/sharing-answer';
+import { SharingAnswer } from '@/shared/models/sharing-answer';
 import { setZone } from '@/test/zones';
 import { readableMoment } from '@/shared/wording/dates';
 import {

@@ -4,8 +4,8 @@ import type { SharingClinician } from '@/shared/models/care-link';
 import { Voice } from '@/shared/models/caregiving';
 import type { CallEntry, VideoConsultation } from '@/shared/models/consultation';
 import { clock, momentOrEpoch, readableMoment } from '@/shared/wording/dates';
-import type { BookingAnswer } from '@/features/sharing/sharing-providers';
-import type { SharingAnswer } from '@/features/sharing/sharing-answer';
+import type { BookingAnswer } from '@/shared/providers/sharing-providers';
+import type { SharingAnswer } from '@/shared/models/sharing-answer';
 
 /** "₹1,500", "₹12,34,567": whole rupees in Indian digit grouping. */
 export function rupees(amount: number): string {

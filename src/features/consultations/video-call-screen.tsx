@@ -7,14 +7,14 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import { pathOf } from '@/core/api/path';
-import { callNumber } from '@/features/recovery/dialer';
+import { callNumber } from '@/shared/providers/dialer';
 import { EmergencyBanner } from '@/features/sharing/notices';
 import {
   careLinksProvider,
   sharingActionsProvider,
   threadProvider,
   videoConsultationsProvider,
-} from '@/features/sharing/sharing-providers';
+} from '@/shared/providers/sharing-providers';
 import { videoRoomProvider } from '@/platform/video-room/provider';
 import type { SharingClinician } from '@/shared/models/care-link';
 import type { HelpedPatient } from '@/shared/models/caregiving';

@@ -3,7 +3,7 @@
 import { useAtomValue } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
 import { actingForProvider } from '@/core/acting-for/acting-for';
-import { videoConsultationsProvider } from '@/features/sharing/sharing-providers';
+import { videoConsultationsProvider } from '@/shared/providers/sharing-providers';
 import type { VideoConsultation } from '@/shared/models/consultation';
 import { readableMoment } from '@/shared/wording/dates';
 import { AppCard } from '@/shared/widgets/app-card';

@@ -33,9 +33,9 @@ import {
   useCopilotChat,
 } from './copilot-providers';
 import type { AskedMessage, CopilotState } from './copilot-state';
-import { copilotSheetOpenProvider } from './copilot-sheet-open';
+import { copilotSheetOpenProvider } from '@/shared/providers/copilot-sheet-open';
 
-export { CopilotSheet, copilotSheetOpenProvider } from './copilot-sheet-open';
+export { CopilotSheet, copilotSheetOpenProvider } from '@/shared/providers/copilot-sheet-open';
 import { CachedResponseBadge, MemoryRecallCard, MessageBubble } from './widgets/message-bubble';
 import {
   RoutingIndicator,

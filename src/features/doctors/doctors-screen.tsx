@@ -8,11 +8,11 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, T
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ForThePatientOnScreen, voiceProvider } from '@/core/acting-for/acting-for';
 import { pathOf } from '@/core/api/path';
-import { comingUpProvider } from '@/features/coming-up/coming-up-provider';
+import { comingUpProvider } from '@/shared/providers/coming-up-provider';
 import { doctorsAdviceProvider } from '@/features/sharing/advice/doctors-advice';
 import { caregiverPushProvider } from '@/features/sharing/push/caregiver-push';
-import { careLinksProvider } from '@/features/sharing/sharing-providers';
-import { visitsProvider } from '@/features/story/visits-provider';
+import { careLinksProvider } from '@/shared/providers/sharing-providers';
+import { visitsProvider } from '@/shared/providers/visits-provider';
 import type { ComingUpItem } from '@/shared/models/coming-up';
 import type { VisitDoctor, Visits } from '@/shared/models/visits';
 import { invalidateFamily, settledResource } from '@/shared/providers/server-resource';

@@ -14,7 +14,7 @@ import { notAvailable, sharingEnds, sharingUntil } from '@/features/sharing/care
 import { ExtendButton } from '@/features/sharing/extend-sheet';
 import { sharingTodayProvider } from '@/features/sharing/india-days';
 import { CaregiverPushCard } from '@/features/sharing/push/caregiver-push';
-import { careLinksProvider } from '@/features/sharing/sharing-providers';
+import { careLinksProvider } from '@/shared/providers/sharing-providers';
 import type { CareLink } from '@/shared/models/care-link';
 import type { HelpedPatient } from '@/shared/models/caregiving';
 import { AppCard } from '@/shared/widgets/app-card';

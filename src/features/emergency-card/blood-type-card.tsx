@@ -4,7 +4,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { voiceProvider } from '@/core/acting-for/acting-for';
-import { CanSeeOnly } from '@/features/caregivers/can-see-only';
+import { CanSeeOnly } from '@/shared/widgets/can-see-only';
 import type { Voice } from '@/shared/models/caregiving';
 import {
   BLOOD_GROUPS,
@@ -21,7 +21,7 @@ import { ModalLayer } from '@/shared/widgets/modal-layer';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { readableDate } from '@/shared/wording/dates';
-import { emergencyCardActionsProvider } from './emergency-card-provider';
+import { emergencyCardActionsProvider } from '@/shared/providers/emergency-card-provider';
 
 /** "Your" on one's own card, else the helped person's possessive with a capital. */
 export function whose(voice: Voice): string {

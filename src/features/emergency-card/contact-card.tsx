@@ -3,7 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { voiceProvider } from '@/core/acting-for/acting-for';
-import { CanSeeOnly } from '@/features/caregivers/can-see-only';
+import { CanSeeOnly } from '@/shared/widgets/can-see-only';
 import type { ContactRemoved, EmergencyContact } from '@/shared/models/emergency-card';
 import { snackBarProvider } from '@/shared/providers/snack-bar';
 import { useMounted } from '@/shared/providers/use-mounted';
@@ -13,7 +13,7 @@ import { ModalLayer } from '@/shared/widgets/modal-layer';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { readableDate } from '@/shared/wording/dates';
-import { emergencyCardActionsProvider } from './emergency-card-provider';
+import { emergencyCardActionsProvider } from '@/shared/providers/emergency-card-provider';
 
 const NAME_LIMIT = 80;
 const PHONE_LIMIT = 24;

@@ -5,7 +5,7 @@ import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { settledResource } from '@/shared/providers/server-resource';
 import { startDouble, type RunningDouble } from '../../../e2e/double/server';
 import { SIGN_IN_CODE, demoMobile } from '../../../e2e/double/routes/auth';
-import { COULD_NOT_SAVE, GIVE_NAME_AND_PHONE, emergencyCardActionsProvider, emergencyCardProvider } from './emergency-card-provider';
+import { COULD_NOT_SAVE, GIVE_NAME_AND_PHONE, emergencyCardActionsProvider, emergencyCardProvider } from '@/shared/providers/emergency-card-provider';
 
 let double: RunningDouble;
 beforeAll(async () => {

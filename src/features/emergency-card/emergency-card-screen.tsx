@@ -23,7 +23,7 @@ import { textRoles } from '@/shared/widgets/text-roles';
 import { BloodTypeCard } from './blood-type-card';
 import { ContactCard } from './contact-card';
 import { EmergencyCardView } from './emergency-card-view';
-import { emergencyCardProvider, useFreshEmergencyCard } from './emergency-card-provider';
+import { emergencyCardProvider, useFreshEmergencyCard } from '@/shared/providers/emergency-card-provider';
 import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
 import { PageHeading } from '@/shared/widgets/page-heading';
 

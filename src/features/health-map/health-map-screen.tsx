@@ -17,7 +17,7 @@ import { RangePosition } from '@/shared/widgets/range-position';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { TitleBar } from '@/shared/widgets/title-bar';
 import { IconBubble, Pill, PillTone, RangeBar } from '@/shared/widgets/warm';
-import { healthMapProvider } from './health-map-provider';
+import { healthMapProvider } from '@/shared/providers/health-map-provider';
 import {
   detailsLine,
   documentsOf,

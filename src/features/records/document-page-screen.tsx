@@ -14,7 +14,7 @@ import { textRoles } from '@/shared/widgets/text-roles';
 import { TitleBar } from '@/shared/widgets/title-bar';
 import { pageSteps } from './page-steps';
 import { possessiveInside } from './record-content';
-import { documentPageProvider, recordDetailProvider } from './records-provider';
+import { documentPageProvider, recordDetailProvider } from '@/shared/providers/records-provider';
 // Not behind an import() of its own: the animation library it shares with the lab panel would then go into
 // the chunk the web build shares between lazy chunks, which is a start script.
 import ZoomablePicture from '@/shared/widgets/zoomable-picture';

@@ -5,7 +5,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ForThePatientOnScreen, voiceProvider } from '@/core/acting-for/acting-for';
-import { CopilotSheet } from '@/features/copilot/copilot-sheet-open';
+import { CopilotSheet } from '@/shared/providers/copilot-sheet-open';
 import { copilotOnScreenNotifierProvider } from '@/features/copilot/copilot-providers';
 import { SetReminderToMeasure } from '@/features/readings/reminder/reminder-links';
 import { pdfSharerProvider } from '@/platform/pdf-sharer/provider';
@@ -28,7 +28,7 @@ import { useSnackBar } from '@/shared/widgets/snack-bar-host';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { TitleBar } from '@/shared/widgets/title-bar';
 import { IconBubble, Pill, PillTone, ReviewPill } from '@/shared/widgets/warm';
-import { recoveryPlansProvider } from '../recovery/recovery-provider';
+import { recoveryPlansProvider } from '@/shared/providers/recovery-provider';
 import { ChangeKind } from './change-kind';
 import {
   contentOf,
@@ -53,7 +53,7 @@ import {
   first,
 } from './record-content';
 import { instructionsTitle, lines, measurementLine, noteFollowUpLine, noteInstructionLine, noteTestLine, type NoteRow } from './note-lines';
-import { recordDetailProvider, writtenPdfProvider } from './records-provider';
+import { recordDetailProvider, writtenPdfProvider } from '@/shared/providers/records-provider';
 import { ImagingCard, LabPanelCard, MedicationCard } from './widgets/result-cards';
 
 export function RecordDetailScreen({ recordId, linkId }: { recordId: string; linkId?: string }) {

@@ -12,7 +12,7 @@ import { ComingUpCard } from '@/features/coming-up/coming-up-card';
 import { ReceiptsSection } from '@/features/sharing/receipts/receipts-section';
 import { trackedExtractionsProvider } from '@/features/uploads/extraction-tracker';
 import type { TrackedExtraction } from '@/features/uploads/tracked-extraction';
-import { comingUpProvider } from '@/features/coming-up/coming-up-provider';
+import { comingUpProvider } from '@/shared/providers/coming-up-provider';
 import type { Voice } from '@/shared/models/caregiving';
 import type { RecordItem } from '@/shared/models/record';
 import { Review } from '@/shared/models/review-label';
@@ -35,7 +35,7 @@ import {
   statusColourOf,
   summaryTitle,
 } from './records-list-words';
-import { recordsNotifierProvider, recordsProvider } from './records-provider';
+import { recordsNotifierProvider, recordsProvider } from '@/shared/providers/records-provider';
 import { toggleProps } from '@/shared/widgets/toggle-state';
 import { PageHeading } from '@/shared/widgets/page-heading';
 

@@ -14,7 +14,7 @@ import { palette } from '@/shared/widgets/palette';
 import { useSnackBar } from '@/shared/widgets/snack-bar-host';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { Pill, PillTone } from '@/shared/widgets/warm';
-import { callNumber } from './dialer';
+import { callNumber } from '@/shared/providers/dialer';
 import { callHospitalLabel, contactSentence, daysToGoPill, endingLine, remindShown, sourceLinkWords } from './plan-words';
 
 export function SourceLink({ recordId, page, checked, word }: { recordId: string; page: number | null; checked: boolean; word: string }) {

@@ -9,7 +9,7 @@ import { FakeLinkOpener } from '@/platform/links/fake';
 import { inZone } from '@/test/zones';
 import { fields, filterCount, mapFilters, offeredFilters, plural, statusBadge, visitHeading, visitPills, visitGroups, detailsLine, documentWord } from '../health-map/map-rules';
 import { formatDate, recordCount, documentsTitle } from '../records/records-list-words';
-import { callNumber, telAddress } from './dialer';
+import { callNumber, telAddress } from '@/shared/providers/dialer';
 import {
   comingUpStatus,
   contactSentence,

@@ -6,9 +6,9 @@ import { useAtomValue, useStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { canChangeProvider, ForThePatientOnScreen, voiceProvider } from '@/core/acting-for/acting-for';
-import { CanSeeOnly } from '@/features/caregivers/can-see-only';
+import { CanSeeOnly } from '@/shared/widgets/can-see-only';
 import { CheckPlan } from '@/features/medicines/check-plan';
-import { medicinesProvider } from '@/features/medicines/medicines-provider';
+import { medicinesProvider } from '@/shared/providers/medicines-provider';
 import { TodayMedicinesCard } from '@/features/medicines/today-medicines-card';
 import type { Voice } from '@/shared/models/caregiving';
 import type { ComingUpItem } from '@/shared/models/coming-up';
@@ -35,7 +35,7 @@ import {
   offerText,
   tickLine,
 } from './plan-words';
-import { recoveryActionsProvider, recoveryPlansProvider } from './recovery-provider';
+import { recoveryActionsProvider, recoveryPlansProvider } from '@/shared/providers/recovery-provider';
 
 export function RecoveryPlanScreen({ recordId }: { recordId: string }) {
   const store = useStore();

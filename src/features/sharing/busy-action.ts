@@ -4,7 +4,7 @@ import { useStore } from 'jotai';
 import { useState } from 'react';
 import { snackBarProvider } from '@/shared/providers/snack-bar';
 import { useMounted } from '@/shared/providers/use-mounted';
-import { sayOnce } from './say-once';
+import { sayOnce } from '@/shared/providers/say-once';
 
 export function useBusyAction() {
   const store = useStore();

@@ -13,8 +13,8 @@ import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { readableDate } from '@/shared/wording/dates';
 import { extendedWords } from './care-link-words';
-import { sayOnce } from './say-once';
-import { sharingActionsProvider, type ShareLength } from './sharing-providers';
+import { sayOnce } from '@/shared/providers/say-once';
+import { sharingActionsProvider, type ShareLength } from '@/shared/providers/sharing-providers';
 
 export const extendChoices: readonly { readonly key: ShareLength; readonly label: string }[] = [
   { key: '3_months', label: '3 months' },

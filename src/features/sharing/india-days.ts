@@ -1,7 +1,7 @@
 // The service keeps the days of sharing, readings requests, receipts and advice in India time, whatever the
 // phone's own zone.
 import { overridable } from '@/shared/providers/store';
-import { inIndia } from './codes';
+import { inIndia } from '@/shared/codes';
 
 /** India's calendar date of the moment, as local midnight of that date (a day, not an instant). */
 export function indiaDay(moment: Date): Date {

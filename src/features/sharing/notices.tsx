@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
 import { voiceProvider } from '@/core/acting-for/acting-for';
-import { dialerProvider } from '@/features/recovery/dialer';
+import { dialerProvider } from '@/shared/providers/dialer';
 import type { CareLink, SharingClinician } from '@/shared/models/care-link';
 import type { MessageReferral } from '@/shared/models/conversation';
 import { snackBarProvider } from '@/shared/providers/snack-bar';
@@ -14,7 +14,7 @@ import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { endingNotice } from './care-link-words';
 import { awayUntilWords, callHospitalLabel, cantCall, emergencySentence } from './notice-words';
-import { sayOnce } from './say-once';
+import { sayOnce } from '@/shared/providers/say-once';
 
 /** What a call button ended with: a problem to tell, or none when the dialler opened. */
 export type CallOutcome = (problem: string | null) => void;

@@ -1,10 +1,10 @@
 import type { WritableAtom } from 'jotai';
-import { comingUpProvider } from '@/features/coming-up/coming-up-provider';
-import { medicinesProvider } from '@/features/medicines/medicines-provider';
-import { readingsProvider } from '@/features/readings/readings-store';
-import { recoveryPlansProvider } from '@/features/recovery/recovery-provider';
-import { careLinksProvider } from '@/features/sharing/sharing-providers';
-import { visitsProvider } from './visits-provider';
+import { comingUpProvider } from '@/shared/providers/coming-up-provider';
+import { medicinesProvider } from '@/shared/providers/medicines-provider';
+import { readingsProvider } from '@/shared/providers/readings-store';
+import { recoveryPlansProvider } from '@/shared/providers/recovery-provider';
+import { careLinksProvider } from '@/shared/providers/sharing-providers';
+import { visitsProvider } from '@/shared/providers/visits-provider';
 
 /**
  * What the Overview reads from the server, its story first, that the app starts reading as soon as it knows

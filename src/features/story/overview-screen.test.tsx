@@ -9,7 +9,7 @@ import { override } from '@/shared/providers/store';
 import { recordWrites } from '@/test/record-writes';
 import { act, fireEvent, screen, waitFor, within } from '@/test/render';
 import { OverviewScreen } from './overview-screen';
-import { visitsProvider } from './visits-provider';
+import { visitsProvider } from '@/shared/providers/visits-provider';
 
 beforeAll(() => MaterialIcons.loadFont());
 

@@ -16,17 +16,17 @@ import {
 } from 'react-native';
 import { actingForProvider, ForThePatientOnScreen, voiceProvider } from '@/core/acting-for/acting-for';
 import { pathOf } from '@/core/api/path';
-import { comingUpProvider } from '@/features/coming-up/coming-up-provider';
-import { medicinesProvider } from '@/features/medicines/medicines-provider';
-import { recoveryPlansProvider } from '@/features/recovery/recovery-provider';
+import { comingUpProvider } from '@/shared/providers/coming-up-provider';
+import { medicinesProvider } from '@/shared/providers/medicines-provider';
+import { recoveryPlansProvider } from '@/shared/providers/recovery-provider';
 import { stillTakingProvider } from '@/features/medicines/reminders/reminder-providers';
 import { StillTakingCard } from '@/features/medicines/tab/still-taking-card';
-import { readingsProvider, readingsWritableProvider } from '@/features/readings/readings-store';
+import { readingsProvider, readingsWritableProvider } from '@/shared/providers/readings-store';
 import { StillMeasuringCard, stillMeasuringProvider } from '@/features/readings/reminder/still-measuring';
 import { ProcessingCards } from '@/features/uploads/processing-cards';
 import { DoctorsAdviceCard } from '@/features/sharing/advice/doctors-advice-card';
 import { doctorsAdviceProvider } from '@/features/sharing/advice/doctors-advice';
-import { careLinksProvider } from '@/features/sharing/sharing-providers';
+import { careLinksProvider } from '@/shared/providers/sharing-providers';
 import type { Voice } from '@/shared/models/caregiving';
 import {
   byMonth,
@@ -47,7 +47,7 @@ import { appFont, textRoles } from '@/shared/widgets/text-roles';
 import { Pill, PillTone, ReviewPill } from '@/shared/widgets/warm';
 import { _rightNow, _short, messagesCard, type NowCard, type NowTarget } from './right-now';
 import { overviewReads } from './overview-reads';
-import { visitsProvider } from './visits-provider';
+import { visitsProvider } from '@/shared/providers/visits-provider';
 import { toggleProps } from '@/shared/widgets/toggle-state';
 import { PageHeading } from '@/shared/widgets/page-heading';
 

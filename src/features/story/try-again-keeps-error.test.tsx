@@ -5,7 +5,7 @@ import type { InternalAxiosRequestConfig } from 'axios';
 import type { WritableAtom } from 'jotai';
 import type { ReactElement } from 'react';
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { comingUpProvider } from '@/features/coming-up/coming-up-provider';
+import { comingUpProvider } from '@/shared/providers/coming-up-provider';
 import { ComingUpScreen } from '@/features/coming-up/coming-up-screen';
 import { ApiDouble } from '@/test/api-double';
 import { renderRoutes } from '@/test/render-route';
@@ -13,7 +13,7 @@ import { override } from '@/shared/providers/store';
 import { act, fireEvent, screen, waitFor } from '@/test/render';
 import { OverviewScreen } from './overview-screen';
 import { VisitScreen } from './visit-screen';
-import { visitsProvider } from './visits-provider';
+import { visitsProvider } from '@/shared/providers/visits-provider';
 
 beforeAll(() => MaterialIcons.loadFont());
 

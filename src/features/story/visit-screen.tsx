@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { voiceProvider } from '@/core/acting-for/acting-for';
 import { pathOf } from '@/core/api/path';
-import { emergencyCardProvider } from '@/features/emergency-card/emergency-card-provider';
+import { emergencyCardProvider } from '@/shared/providers/emergency-card-provider';
 import { assetBytesProvider } from '@/platform/asset-bytes/provider';
 import { textPictureProvider } from '@/platform/text-picture/provider';
 import type { Voice } from '@/shared/models/caregiving';
@@ -28,7 +28,7 @@ import { Pill, PillTone, ReviewPill } from '@/shared/widgets/warm';
 import { readableDate } from '@/shared/wording/dates';
 import { visitWhen } from './visit-pdf-content';
 import { visitPdf } from './visit-pdf';
-import { visitsProvider } from './visits-provider';
+import { visitsProvider } from '@/shared/providers/visits-provider';
 
 export const SHARE_FAILED = "Couldn't share the visit.";
 export const PDF_FAILED = "Couldn't make the PDF. Please try again.";

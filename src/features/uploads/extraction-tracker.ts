@@ -18,11 +18,11 @@ import { apiPath } from '@/core/api/path';
 import { accountOf, signedInAs } from '@/core/auth/token';
 import { secureStorageProvider } from '@/core/storage/provider';
 import type { SecureStorageService } from '@/core/storage/secure-storage-service';
-import { comingUpProvider } from '@/features/coming-up/coming-up-provider';
-import { healthMapProvider } from '@/features/health-map/health-map-provider';
-import { medicinesProvider } from '@/features/medicines/medicines-provider';
-import { recordsNotifierProvider } from '@/features/records/records-provider';
-import { recoveryPlansProvider } from '@/features/recovery/recovery-provider';
+import { comingUpProvider } from '@/shared/providers/coming-up-provider';
+import { healthMapProvider } from '@/shared/providers/health-map-provider';
+import { medicinesProvider } from '@/shared/providers/medicines-provider';
+import { recordsNotifierProvider } from '@/shared/providers/records-provider';
+import { recoveryPlansProvider } from '@/shared/providers/recovery-provider';
 import {
   copilotInsightProvider,
   dashboardSummaryProvider,

@@ -9,10 +9,10 @@
  */
 import { atom, type Atom } from 'jotai';
 import { ForThePatientOnScreen, actingForProvider, canChangeProvider } from '@/core/acting-for/acting-for';
-import { medicinesProvider } from '@/features/medicines/medicines-provider';
+import { medicinesProvider } from '@/shared/providers/medicines-provider';
 import { doseLogProvider } from '@/features/medicines/reminders/reminder-providers';
 import { reminderSettingsProvider } from '@/features/medicines/reminders/reminder-settings-notifier';
-import { careLinksProvider } from '@/features/sharing/sharing-providers';
+import { careLinksProvider } from '@/shared/providers/sharing-providers';
 import type { Resource } from '@/shared/providers/server-resource';
 import { dueNow, quickOptions, type QuickAction, type QuickOption } from './quick-actions';
 

@@ -8,7 +8,7 @@ import { useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { actingForProvider, voiceProvider } from '@/core/acting-for/acting-for';
-import { CanSeeOnly } from '@/features/caregivers/can-see-only';
+import { CanSeeOnly } from '@/shared/widgets/can-see-only';
 import type { HelpedPatient } from '@/shared/models/caregiving';
 import { recordLocation } from '@/shared/record-locations';
 import { AppCard } from '@/shared/widgets/app-card';

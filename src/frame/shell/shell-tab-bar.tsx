@@ -12,7 +12,7 @@ import type { HelpedPatient } from '@/shared/models/caregiving';
 import { copilotTopProvider } from '@/shared/providers/fab-clear-of-lists';
 import { palette, withAlpha } from '@/shared/widgets/palette';
 import { appTheme } from '../theme';
-import { helpedPatientsProvider } from '@/features/caregivers/caregiver-providers';
+import { helpedPatientsProvider } from '@/shared/providers/caregiver-providers';
 import { UploadDestination } from '@/features/uploads/upload-destination';
 import { firstPageOf } from './branch-entry';
 import { COPILOT_FAB_SIZE } from './copilot-fab';

@@ -1,6 +1,6 @@
 // Two questions about a course's end day. "Now" is always handed in (the app's one clock), so tests and
 // screens agree on the moment.
-import { inIndia } from '@/features/sharing/codes';
+import { inIndia } from '@/shared/codes';
 import { type Medicine } from '@/shared/models/medicine';
 import { parseMoment } from '@/shared/models/medicine-schedule';
 

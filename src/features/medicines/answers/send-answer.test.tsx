@@ -4,7 +4,7 @@ import { Medicine } from '@/shared/models/medicine';
 import { snackBarProvider } from '@/shared/providers/snack-bar';
 import { createAppStore, override, type AppStore } from '@/shared/providers/store';
 import { act, fireEvent, render, screen, waitFor } from '@/test/render';
-import { answeringProvider, MedicineActions, medicineActionsProvider } from '../medicines-provider';
+import { answeringProvider, MedicineActions, medicineActionsProvider } from '@/shared/providers/medicines-provider';
 import { CheckQuestion } from '../widgets/check-question';
 import { sendAnswer } from './send-answer';
 import { httpFailure, MedicinesClient, RecordingMessenger } from './testing/medicines-client';

@@ -7,7 +7,7 @@ import type { Medicine } from '@/shared/models/medicine';
 import type { JsonMap } from '@/shared/models/medicine-json';
 import { snackBarProvider } from '@/shared/providers/snack-bar';
 import type { AppStore } from '@/shared/providers/store';
-import { answeringProvider, medicineActionsProvider } from '../medicines-provider';
+import { answeringProvider, medicineActionsProvider } from '@/shared/providers/medicines-provider';
 import { stoppedLine, type WhyStopped } from '../widgets/why-stopped';
 import { savedLine } from './saved-line';
 

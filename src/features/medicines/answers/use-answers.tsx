@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, type ReactElement } from 'reac
 import type { Medicine } from '@/shared/models/medicine';
 import { snackBarProvider } from '@/shared/providers/snack-bar';
 import type { AppStore } from '@/shared/providers/store';
-import { answeringProvider } from '../medicines-provider';
+import { answeringProvider } from '@/shared/providers/medicines-provider';
 import { useWhyStoppedSheet } from '../widgets/why-stopped-sheet';
 import { sendAnswer, sendStop, type AnswerContext, type AnswerOptions } from './send-answer';
 

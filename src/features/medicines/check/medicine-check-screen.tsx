@@ -12,7 +12,7 @@ import { snackBarProvider } from '@/shared/providers/snack-bar';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { CheckPlan, MedicineStep, StartStep } from '../check-plan';
-import { answerFailed, medicineActionsProvider, medicinesProvider } from '../medicines-provider';
+import { answerFailed, medicineActionsProvider, medicinesProvider } from '@/shared/providers/medicines-provider';
 import { AnswerButton } from '../widgets/buttons';
 import { stoppedLine } from '../widgets/why-stopped';
 import { useWhyStoppedSheet } from '../widgets/why-stopped-sheet';

@@ -7,7 +7,7 @@ import { HelpedPatient, Voice } from '@/shared/models/caregiving';
 import { Medicine, MedicineChange, MedicineList } from '@/shared/models/medicine';
 import { createAppStore, override } from '@/shared/providers/store';
 import { act, fireEvent, render, screen, waitFor } from '@/test/render';
-import { medicinesProvider } from '../medicines-provider';
+import { medicinesProvider } from '@/shared/providers/medicines-provider';
 import { MedicinesClient, RecordingMessenger } from '../answers/testing/medicines-client';
 import { datesLine, historyEntered, historyTime, MedicineDetailScreen, statusOf } from './medicine-detail-screen';
 import { whatForOptions } from './what-for';

@@ -14,7 +14,7 @@ import { Pill, PillTone } from '@/shared/widgets/warm';
 import { dayAndMonth, dayAsWritten, readableDate } from '@/shared/wording/dates';
 import { endsEarly } from '../answers/course-dates';
 import { useAnsweringNow, useAnswers } from '../answers/use-answers';
-import { medicinesProvider } from '../medicines-provider';
+import { medicinesProvider } from '@/shared/providers/medicines-provider';
 import { StillTakingQuestion } from '../reminders/still-taking-question';
 import { AnswerButton } from '../widgets/buttons';
 import { CheckQuestion } from '../widgets/check-question';

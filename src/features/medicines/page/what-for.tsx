@@ -9,7 +9,7 @@ import { BottomSheet } from '@/shared/widgets/bottom-sheet';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { labelOf } from '../by-condition';
-import { medicineActionsProvider } from '../medicines-provider';
+import { medicineActionsProvider } from '@/shared/providers/medicines-provider';
 import { AnswerButton } from '../widgets/buttons';
 import { toggleProps } from '@/shared/widgets/toggle-state';
 

@@ -9,7 +9,7 @@ import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 import { reminderClockProvider, secureStorageProvider, signedInProvider } from '@/core/auth/auth-state';
 import { reminderSchedulerProvider } from './reminder-scheduler';
 import { sharingPushProvider } from '@/features/sharing/push/sharing-push';
-import { helpedPatientsProvider } from '@/features/caregivers/caregiver-providers';
+import { helpedPatientsProvider } from '@/shared/providers/caregiver-providers';
 import { dayOf } from '@/shared/day-texts';
 import type { HelpedPatient } from '@/shared/models/caregiving';
 import { overridable, storeAccessProvider, type AppStore } from '@/shared/providers/store';

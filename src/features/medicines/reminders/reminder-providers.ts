@@ -8,14 +8,14 @@ import { actingForProvider, ForThePatientOnScreen } from '@/core/acting-for/acti
 import { ApiClient, type ApiClientOptions } from '@/core/api/api-client';
 import { apiBaseUrlProvider, apiClientProvider } from '@/core/api/api-client-provider';
 import { authProvider, authServiceProvider, reminderClockProvider, secureStorageProvider } from '@/core/auth/auth-state';
-import { helpedPatientsProvider } from '@/features/caregivers/caregiver-providers';
+import { helpedPatientsProvider } from '@/shared/providers/caregiver-providers';
 import { dayOf } from '@/shared/day-texts';
 import type { HelpedPatient } from '@/shared/models/caregiving';
 import { MedicineList, type Medicine } from '@/shared/models/medicine';
 import { Readings } from '@/shared/models/readings';
 import { serverResource, serverResourceFamily, settledResource } from '@/shared/providers/server-resource';
 import { overridable, storeAccessProvider, type AppStore } from '@/shared/providers/store';
-import { medicinesProvider } from '../medicines-provider';
+import { medicinesProvider } from '@/shared/providers/medicines-provider';
 import { DoseLog } from './dose-log';
 import { helpedRemindersNotifierProvider, helpedRemindersProvider } from './helped-reminders-notifier';
 import type { PlannedReminder } from './planned-reminder';

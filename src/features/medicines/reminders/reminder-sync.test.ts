@@ -17,7 +17,7 @@ import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { HelpedPatient } from '@/shared/models/caregiving';
 import { createAppStore, override } from '@/shared/providers/store';
 import type { DoseLog } from './dose-log';
-import { helpedPatientsProvider } from '@/features/caregivers/caregiver-providers';
+import { helpedPatientsProvider } from '@/shared/providers/caregiver-providers';
 import { helpedRemindersNotifierProvider, helpedRemindersProvider } from './helped-reminders-notifier';
 import type { ReminderPatient } from './helped-reminders';
 import { ComingUpReminder, ReadingsReminder, type PlannedReminder } from './planned-reminder';

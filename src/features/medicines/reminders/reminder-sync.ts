@@ -8,10 +8,10 @@
 import { atom, type Atom } from 'jotai';
 import { actingForProvider, ForThePatientOnScreen } from '@/core/acting-for/acting-for';
 import { reminderClockProvider, signedInProvider } from '@/core/auth/auth-state';
-import { helpedPatientsProvider } from '@/features/caregivers/caregiver-providers';
-import { comingUpProvider } from '@/features/coming-up/coming-up-provider';
+import { helpedPatientsProvider } from '@/shared/providers/caregiver-providers';
+import { comingUpProvider } from '@/shared/providers/coming-up-provider';
 import { storeAccessProvider, type AppStore } from '@/shared/providers/store';
-import { medicinesProvider } from '../medicines-provider';
+import { medicinesProvider } from '@/shared/providers/medicines-provider';
 import type { DoseLog } from './dose-log';
 import { helpedRemindersNotifierProvider, helpedRemindersProvider } from './helped-reminders-notifier';
 import type { ReminderPatient } from './helped-reminders';

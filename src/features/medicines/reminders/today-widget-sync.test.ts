@@ -4,7 +4,7 @@ import { apiClientProvider } from '@/core/api/api-client-provider';
 import { AuthStatus, authProvider, reminderClockProvider, secureStorageProvider } from '@/core/auth/auth-state';
 import { accountOf } from '@/core/auth/token';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
-import { helpedPatientsProvider } from '@/features/caregivers/caregiver-providers';
+import { helpedPatientsProvider } from '@/shared/providers/caregiver-providers';
 import { ApiDouble } from '@/test/api-double';
 import { FakeHomeWidget } from '@/platform/home-widget/fake';
 import { homeWidgetProvider } from '@/platform/home-widget/provider';

@@ -11,7 +11,7 @@ import { AppCard } from '@/shared/widgets/app-card';
 import { ConfirmDialog } from '@/shared/widgets/confirm-dialog';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
-import { pairAnswerProvider } from '../medicines-provider';
+import { pairAnswerProvider } from '@/shared/providers/medicines-provider';
 import { AnswerButton } from '../widgets/buttons';
 
 /** What the card advises, by how the pair was answered so far. */

@@ -18,7 +18,7 @@ import { textRoles } from '@/shared/widgets/text-roles';
 import { Pill, PillTone } from '@/shared/widgets/warm';
 import { readableDate, dayAsWritten } from '@/shared/wording/dates';
 import { conditionLine, medicinesByCondition } from '../by-condition';
-import { medicinesProvider } from '../medicines-provider';
+import { medicinesProvider } from '@/shared/providers/medicines-provider';
 import { helpedOnIn } from '../reminders/helped-reminders';
 import { helpedRemindersProvider } from '../reminders/helped-reminders-notifier';
 import { HelpedRemindersCard, RemindersOffer } from '../reminders/reminders-offer';

@@ -6,11 +6,11 @@ import { atom, useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ForThePatientOnScreen, voiceProvider } from '@/core/acting-for/acting-for';
-import { CanSeeOnly } from '@/features/caregivers/can-see-only';
+import { CanSeeOnly } from '@/shared/widgets/can-see-only';
 import { useDatePicker } from '@/platform/date-picker/use-date-picker';
 import { useTimePicker } from '@/platform/time-picker/use-time-picker';
 import { dayOf } from '@/shared/day-texts';
-import type { PickedPhoto } from '@/features/sharing/photos';
+import type { PickedPhoto } from '@/shared/providers/photos';
 import type { Reading, ReadingKind, ReadingMap, Readings } from '@/shared/models/readings';
 import { snackBarProvider } from '@/shared/providers/snack-bar';
 import { useMounted } from '@/shared/providers/use-mounted';
@@ -28,7 +28,7 @@ import {
   takenWords,
 } from '@/shared/wording/readings';
 import { toggleProps } from '@/shared/widgets/toggle-state';
-import { photoPickerProvider } from '@/features/sharing/photos';
+import { photoPickerProvider } from '@/shared/providers/photos';
 import { photoTime } from '../photo/photo-time';
 import { readingPhotoActionsProvider, readsFromPhoto } from '../photo/photo-read';
 import { ReadingPhotoScreen, type PhotoOutcome } from '../photo/reading-photo-screen';
@@ -38,7 +38,7 @@ import {
   readingsProvider,
   readingsWritableProvider,
   type Saved,
-} from '../readings-store';
+} from '@/shared/providers/readings-store';
 import { FAB_ROOM } from '@/shared/providers/fab-clearance';
 import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
 

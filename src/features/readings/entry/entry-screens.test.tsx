@@ -19,7 +19,7 @@ import { HelpedPatient, Voice } from '@/shared/models/caregiving';
 import { Reading, ReadingKind } from '@/shared/models/readings';
 import { Messenger, snackBarProvider } from '@/shared/providers/snack-bar';
 import { override, type AppStore, type Override } from '@/shared/providers/store';
-import { readingsProvider } from '../readings-store';
+import { readingsProvider } from '@/shared/providers/readings-store';
 import { act, fireEvent, screen, waitFor } from '@/test/render';
 import { setZone } from '@/test/zones';
 import { BloodPressureEntryScreen, flaggedField } from './blood-pressure-entry-screen';

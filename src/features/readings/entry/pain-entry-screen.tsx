@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { PlanInstruction, RecoveryContactBanner } from '@/features/recovery/plan-parts';
-import { recoveryPlansProvider } from '@/features/recovery/recovery-provider';
+import { recoveryPlansProvider } from '@/shared/providers/recovery-provider';
 import { characterCount, limitedChange } from '@/shared/characters';
 import type { Voice } from '@/shared/models/caregiving';
 import { ReadingKind, type Reading } from '@/shared/models/readings';

@@ -8,7 +8,7 @@ import { ApiDouble, type Answer } from '@/test/api-double';
 import { fakePhoto } from '@/platform/document-picker/fake';
 import { ReadingKind, ReadingReadError } from '@/shared/models/readings';
 import { createAppStore, override } from '@/shared/providers/store';
-import { readingsProvider } from '../readings-store';
+import { readingsProvider } from '@/shared/providers/readings-store';
 import { answeredWith, notAnswered } from '../testing/axios-errors';
 import {
   PHOTO_FAILED,

@@ -4,10 +4,10 @@ import { apiClientProvider } from '@/core/api/api-client-provider';
 import { repeatableForm } from '@/core/api/api-client';
 import { formWithParts } from '@/core/api/form-parts';
 import { statusOf, toApiFailure } from '@/core/api/api-failure';
-import type { PickedPhoto } from '@/features/sharing/photos';
+import type { PickedPhoto } from '@/shared/providers/photos';
 import { ReadingKind, type ReadingMap } from '@/shared/models/readings';
 import { storeAccessProvider, type AppStore } from '@/shared/providers/store';
-import { addReading, readingBody, readingsProvider, type Saved } from '../readings-store';
+import { addReading, readingBody, readingsProvider, type Saved } from '@/shared/providers/readings-store';
 
 export interface PhotoField {
   readonly key: string;

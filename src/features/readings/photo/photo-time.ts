@@ -1,5 +1,5 @@
 // When a photo of a device was taken, from the taken-time tags the picker kept (scaling drops the EXIF block).
-import type { PhotoSource, PickedPhoto } from '@/features/sharing/photos';
+import type { PhotoSource, PickedPhoto } from '@/shared/providers/photos';
 
 /** A gallery photo may be this old and still give its own time. */
 export const PHOTO_REACH_SECONDS = 31_536_000;

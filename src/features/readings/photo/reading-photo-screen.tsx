@@ -3,7 +3,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { PhotoSource, PickedPhoto } from '@/features/sharing/photos';
+import type { PhotoSource, PickedPhoto } from '@/shared/providers/photos';
 import { imageDataAddress } from '@/shared/image-bytes';
 import { ReadingKind } from '@/shared/models/readings';
 import { useMounted } from '@/shared/providers/use-mounted';

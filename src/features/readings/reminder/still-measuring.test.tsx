@@ -19,7 +19,7 @@ import { settledResource } from '@/shared/providers/server-resource';
 import { Messenger, snackBarProvider } from '@/shared/providers/snack-bar';
 import { createAppStore, override } from '@/shared/providers/store';
 import { act, fireEvent, render, screen, waitFor } from '@/test/render';
-import { readingsProvider } from '../readings-store';
+import { readingsProvider } from '@/shared/providers/readings-store';
 import { StillMeasuringCard, stillMeasuringProvider } from './still-measuring';
 
 beforeAll(() => MaterialIcons.loadFont());

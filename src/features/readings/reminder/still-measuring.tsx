@@ -19,7 +19,7 @@ import { AppCard } from '@/shared/widgets/app-card';
 import { FilledButton, OutlinedButton, TextButton } from '@/shared/widgets/buttons';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { changeFailed } from '@/shared/wording/changes';
-import { readingsProvider } from '../readings-store';
+import { readingsProvider } from '@/shared/providers/readings-store';
 import { CHANGE_FAILED_MS } from './reminder-words';
 
 export const STILL_MEASURING_QUESTION =

@@ -5,7 +5,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { voiceProvider } from '@/core/acting-for/acting-for';
-import { callNumber } from '@/features/recovery/dialer';
+import { callNumber } from '@/shared/providers/dialer';
 import { SourceLink } from '@/features/recovery/plan-parts';
 import type { ReadingQuote } from '@/shared/models/readings';
 import { documentKind } from '@/shared/models/review-label';

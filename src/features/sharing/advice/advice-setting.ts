@@ -9,13 +9,13 @@
 import { atom } from 'jotai';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { apiPath } from '@/core/api/path';
-import { comingUpProvider } from '@/features/coming-up/coming-up-provider';
-import { recoveryPlansProvider } from '@/features/recovery/recovery-provider';
+import { comingUpProvider } from '@/shared/providers/coming-up-provider';
+import { recoveryPlansProvider } from '@/shared/providers/recovery-provider';
 import { objectOf } from '@/shared/models/sharing-json';
 import { serverResource } from '@/shared/providers/server-resource';
 import { storeAccessProvider, type AppStore } from '@/shared/providers/store';
 import { changeFailed } from '@/shared/wording/changes';
-import { bodyOf, threadProvider } from '../sharing-providers';
+import { bodyOf, threadProvider } from '@/shared/providers/sharing-providers';
 import { doctorsAdviceProvider } from './doctors-advice';
 
 export const adviceFailures = {

@@ -1,12 +1,12 @@
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { ApiDouble } from '@/test/api-double';
-import { comingUpProvider } from '@/features/coming-up/coming-up-provider';
-import { recoveryPlansProvider } from '@/features/recovery/recovery-provider';
+import { comingUpProvider } from '@/shared/providers/coming-up-provider';
+import { recoveryPlansProvider } from '@/shared/providers/recovery-provider';
 import { AdviceItem, Message } from '@/shared/models/conversation';
 import { settledResource, type ResourceAtom } from '@/shared/providers/server-resource';
 import { createAppStore, override } from '@/shared/providers/store';
 import { phoneZones, usePhoneZone } from '@/test/zones';
-import { threadProvider } from '../sharing-providers';
+import { threadProvider } from '@/shared/providers/sharing-providers';
 import { AdviceActions, AdviceSetting, adviceSettingProvider } from './advice-setting';
 import { adviceHeading, adviceWhere, isAddable, messageDay } from './advice-words';
 import { DoctorsAdvice, DoctorsAdviceActions, doctorsAdviceProvider } from './doctors-advice';

@@ -10,7 +10,7 @@ import { useMounted } from '@/shared/providers/use-mounted';
 import { AppCard } from '@/shared/widgets/app-card';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
-import { sayOnce } from '../say-once';
+import { sayOnce } from '@/shared/providers/say-once';
 import { adviceActionsProvider, adviceSettingProvider } from './advice-setting';
 import { adviceSwitchLine } from './advice-words';
 import { whatsAppNudgeActionsProvider, whatsAppNudgeProvider } from './whatsapp-nudge';

@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { voiceProvider } from '@/core/acting-for/acting-for';
 import { pathOf } from '@/core/api/path';
-import { CanSeeOnly } from '@/features/caregivers/can-see-only';
+import { CanSeeOnly } from '@/shared/widgets/can-see-only';
 import { RemindMe } from '@/features/readings/reminder/reminder-links';
 import type { AdviceItem, AdviceSummary, Message } from '@/shared/models/conversation';
 import { AppCard } from '@/shared/widgets/app-card';
@@ -20,7 +20,7 @@ import { showShareReadings } from '../readings/share-readings-sheet';
 import { shareDayButtonWords } from '../readings/share-readings-words';
 import { useSheetOpener } from '../readings/sheet-opener';
 import { useBusyAction } from '../busy-action';
-import { threadProvider } from '../sharing-providers';
+import { threadProvider } from '@/shared/providers/sharing-providers';
 import { adviceActionsProvider } from './advice-setting';
 import {
   adviceHeading,

@@ -20,9 +20,9 @@ import { TitleBar } from '@/shared/widgets/title-bar';
 import { endingNotice, notAvailable, sharingUntil } from '../care-link-words';
 import { ExtendButton } from '../extend-sheet';
 import { sharingTodayProvider } from '../india-days';
-import { sayOnce } from '../say-once';
-import type { SharingAnswer } from '../sharing-answer';
-import { sharingActionsProvider, sharingFallbacks } from '../sharing-providers';
+import { sayOnce } from '@/shared/providers/say-once';
+import type { SharingAnswer } from '@/shared/models/sharing-answer';
+import { sharingActionsProvider, sharingFallbacks } from '@/shared/providers/sharing-providers';
 import {
   agreedWords,
   conversationFileName,

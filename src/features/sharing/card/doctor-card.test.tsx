@@ -10,8 +10,8 @@ import { Messenger, snackBarProvider } from '@/shared/providers/snack-bar';
 import { override } from '@/shared/providers/store';
 import { act, fireEvent, screen, waitFor } from '@/test/render';
 import { sharingTodayProvider } from '../india-days';
-import { SharingAnswer } from '../sharing-answer';
-import { SharingActions } from '../sharing-providers';
+import { SharingAnswer } from '@/shared/models/sharing-answer';
+import { SharingActions } from '@/shared/providers/sharing-providers';
 import { DoctorCardScreen } from './doctor-card-screen';
 
 beforeAll(() => MaterialIcons.loadFont());

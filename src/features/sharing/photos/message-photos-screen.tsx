@@ -17,7 +17,7 @@ import { imageDataAddress } from '@/shared/image-bytes';
 import { TextButton } from '@/shared/widgets/buttons';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
-import { messagePhotoProvider, threadProvider } from '../sharing-providers';
+import { messagePhotoProvider, threadProvider } from '@/shared/providers/sharing-providers';
 // Not behind an import() of its own: the animation library it shares with the lab panel would then go into
 // the chunk the web build shares between lazy chunks, which is a start script.
 import ZoomablePicture from '@/shared/widgets/zoomable-picture';

@@ -14,7 +14,7 @@ import type { AppStore } from '@/shared/providers/store';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { AppCard } from '@/shared/widgets/app-card';
 import { textRoles } from '@/shared/widgets/text-roles';
-import { sayOnce } from '../say-once';
+import { sayOnce } from '@/shared/providers/say-once';
 import { sharingPushProvider } from './sharing-push';
 
 export const caregiverPushWords = {

@@ -12,7 +12,7 @@ import { HelpedPatient } from '@/shared/models/caregiving';
 import { createAppStore, override } from '@/shared/providers/store';
 import type { DialogHost } from '@/shared/widgets/dialog-host';
 import { recordWrites } from '@/test/record-writes';
-import { threadProvider } from '../sharing-providers';
+import { threadProvider } from '@/shared/providers/sharing-providers';
 import { batteryTipSteps } from './battery-tip';
 import { forgetHelpedProvider, pushDestination, SharingPush } from './sharing-push';
 

@@ -18,14 +18,14 @@ import { pathOf } from '@/core/api/path';
 import { authProvider, secureStorageProvider } from '@/core/auth/auth-state';
 import { NoApnsToken, NoFcmToken, pushClientProvider, type PushClient } from '@/core/push/push-client';
 import { safeCode, type PushStep } from '@/core/storage/push-status';
-import { helpedPatientsProvider } from '@/features/caregivers/caregiver-providers';
+import { helpedPatientsProvider } from '@/shared/providers/caregiver-providers';
 import type { CareLink } from '@/shared/models/care-link';
 import type { HelpedPatient } from '@/shared/models/caregiving';
 import { invalidateFamily, settledResource } from '@/shared/providers/server-resource';
 import { overridable, storeAccessProvider, type AppStore } from '@/shared/providers/store';
 import type { DialogHost } from '@/shared/widgets/dialog-host';
 import { unreadFrom } from '../care-link-words';
-import { careLinksProvider, threadProvider } from '../sharing-providers';
+import { careLinksProvider, threadProvider } from '@/shared/providers/sharing-providers';
 import { needsBatteryTip, showBatteryTip } from './battery-tip';
 import { pushStatusNotifierProvider } from './push-status';
 

@@ -20,7 +20,7 @@ import { TickBox } from '@/shared/widgets/tick-box';
 import { dayIso } from '@/shared/wording/readings';
 import { sharingTodayProvider } from '../india-days';
 import { AwayUntilLine, EmergencyBanner } from '../notices';
-import { careLinksProvider, sharingActionsProvider } from '../sharing-providers';
+import { careLinksProvider, sharingActionsProvider } from '@/shared/providers/sharing-providers';
 import type { SheetOpener } from './sheet-opener';
 import { shareableReadingsProvider } from './shareable-readings';
 import {

@@ -6,7 +6,7 @@ import type { ReadingsRequest, SharedReadings } from '@/shared/models/conversati
 import { ReadingKind, type Reading } from '@/shared/models/readings';
 import { clock, dayAndMonth, dayAsWritten, momentFromText } from '@/shared/wording/dates';
 import { dayIso, howTakenWords, readingWords, takenWords } from '@/shared/wording/readings';
-import { inIndia } from '../codes';
+import { inIndia } from '@/shared/codes';
 import { indiaDay } from '../india-days';
 
 /** How many days back a reading may still be shared, counted in calendar days from today. */

@@ -2,7 +2,7 @@
 // list, so no half-filled receipt is ever shared. Its times are written in India time.
 import { Fields } from '@/shared/models/sharing-json';
 import { clock, momentFromText, readableDate } from '@/shared/wording/dates';
-import { inIndia } from '../codes';
+import { inIndia } from '@/shared/codes';
 
 export class Receipt {
   private constructor(

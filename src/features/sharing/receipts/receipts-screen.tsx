@@ -15,7 +15,7 @@ import { originOf } from '@/shared/widgets/share-origin';
 import { useSnackBar } from '@/shared/widgets/snack-bar-host';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { TitleBar } from '@/shared/widgets/title-bar';
-import { sayOnce } from '../say-once';
+import { sayOnce } from '@/shared/providers/say-once';
 import { consultationWords, paidLine, receiptFileName, refundWords, type Receipt } from './receipt';
 import { receiptPdfProvider, receiptsProvider } from './receipts-providers';
 import { FAB_ROOM } from '@/shared/providers/fab-clearance';

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import type { RefObject } from 'react';
 import { handedAlongProvider } from '@/shared/providers/handed-along';
 import type { AppStore } from '@/shared/providers/store';
-import { sharingActionsProvider } from '../sharing-providers';
+import { sharingActionsProvider } from '@/shared/providers/sharing-providers';
 import { consentLocation } from './share-words';
 
 /**

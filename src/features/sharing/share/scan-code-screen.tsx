@@ -8,7 +8,7 @@ import { TextButton } from '@/shared/widgets/buttons';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { TitleBar } from '@/shared/widgets/title-bar';
-import { isWellFormedCode, normalCode } from '../codes';
+import { isWellFormedCode, normalCode } from '@/shared/codes';
 import { openConsent } from './open-consent';
 import { CANT_USE_CAMERA, NOT_A_CODE } from './share-words';
 import { shareStyles } from './share-styles';

@@ -1,8 +1,8 @@
 // The words of sharing with a doctor by code.
 import { limitedChange } from '@/shared/characters';
 import type { CareLink, SharingClinician } from '@/shared/models/care-link';
-import { isWellFormedCode, normalCode } from '../codes';
-import { sharingConsentVersion } from '../sharing-providers';
+import { isWellFormedCode, normalCode } from '@/shared/codes';
+import { sharingConsentVersion } from '@/shared/providers/sharing-providers';
 
 /** The most a person may type in the code field: eight characters in groups. */
 export const TYPED_CODE_MOST = 11;

@@ -5,7 +5,7 @@ import { apiClientProvider } from '@/core/api/api-client-provider';
 import { ApiDouble } from '@/test/api-double';
 import { renderRoutes } from '@/test/render-route';
 import { copilotOnScreenNotifierProvider } from '@/features/copilot/copilot-providers';
-import { copilotSheetOpenProvider } from '@/features/copilot/copilot-sheet-open';
+import { copilotSheetOpenProvider } from '@/shared/providers/copilot-sheet-open';
 import { HelpedPatient } from '@/shared/models/caregiving';
 import { Message } from '@/shared/models/conversation';
 import { Messenger, snackBarProvider } from '@/shared/providers/snack-bar';

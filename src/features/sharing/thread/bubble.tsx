@@ -9,7 +9,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { voiceProvider } from '@/core/acting-for/acting-for';
 import { pathOf } from '@/core/api/path';
 import { copilotOnScreenNotifierProvider } from '@/features/copilot/copilot-providers';
-import { CopilotSheet } from '@/features/copilot/copilot-sheet-open';
+import { CopilotSheet } from '@/shared/providers/copilot-sheet-open';
 import { AskedMessage } from '@/features/copilot/copilot-state';
 import type { Message, MessagePhoto } from '@/shared/models/conversation';
 import { imageDataAddress } from '@/shared/image-bytes';
@@ -26,8 +26,8 @@ import { showMessagePhotos } from '../photos/message-photos-screen';
 import { AdviceSummaryCard, FindThingsToDoButton } from '../advice/things-to-do';
 import { sharedReadingsWords } from '../readings/share-readings-words';
 import { ReadingsRequestLine, SharedReadingsCard } from '../readings/shared-readings-card';
-import { sayOnce } from '../say-once';
-import { messagePhotoProvider, reportedMessagesProvider, sharingActionsProvider } from '../sharing-providers';
+import { sayOnce } from '@/shared/providers/say-once';
+import { messagePhotoProvider, reportedMessagesProvider, sharingActionsProvider } from '@/shared/providers/sharing-providers';
 import { askAboutLabel, bubbleLabel, reportLabel, reportQuestion, timeLine } from './thread-words';
 
 export interface BubbleProps {

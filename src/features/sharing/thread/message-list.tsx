@@ -13,7 +13,7 @@ import { useMounted } from '@/shared/providers/use-mounted';
 import { TextButton } from '@/shared/widgets/buttons';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
-import { careLinksProvider, sharingActionsProvider, threadProvider } from '../sharing-providers';
+import { careLinksProvider, sharingActionsProvider, threadProvider } from '@/shared/providers/sharing-providers';
 import { Bubble } from './bubble';
 import { conversationEntries, emptyWords, type Entry } from './thread-words';
 import { AdviceQuestionCard } from '../advice/things-to-do';

@@ -16,8 +16,8 @@ import { apiClientProvider } from '@/core/api/api-client-provider';
 import { failureSentence, toApiFailure } from '@/core/api/api-failure';
 import { apiPath } from '@/core/api/path';
 import { AuthStatus, authProvider } from '@/core/auth/auth-state';
-import { normalCode } from '@/features/sharing/codes';
-import { SharingAnswer } from '@/features/sharing/sharing-answer';
+import { normalCode } from '@/shared/codes';
+import { SharingAnswer } from '@/shared/models/sharing-answer';
 import {
   HelpedPatient,
   HelpedPatients,

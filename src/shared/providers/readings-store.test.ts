@@ -1,7 +1,7 @@
 // The readings store against the local API double, in process, over real sockets; the failure sentences
 // also from hand-made axios errors where the double cannot answer that way.
 import axios from 'axios';
-import { answeredWith, notAnswered } from './testing/axios-errors';
+import { answeredWith, notAnswered } from '@/features/readings/testing/axios-errors';
 import { ApiClient } from '@/core/api/api-client';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { doubleControl, loseAnswers, overNodeHttp } from '@/test/node-http';

@@ -10,8 +10,8 @@ import {
   ownDetailsActionsProvider,
   type OwnDetailsActions,
 } from '@/features/own-details/own-details';
-import type { SharingAnswer } from '@/features/sharing/sharing-answer';
-import { OWN_SHARING_ONLY, sharingActionsProvider } from '@/features/sharing/sharing-providers';
+import type { SharingAnswer } from '@/shared/models/sharing-answer';
+import { OWN_SHARING_ONLY, sharingActionsProvider } from '@/shared/providers/sharing-providers';
 import {
   OWN_PEOPLE_ONLY,
   caregiverActionsProvider,

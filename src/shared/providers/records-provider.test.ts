@@ -6,7 +6,7 @@ import { settledResource } from '@/shared/providers/server-resource';
 import type { AppStore } from '@/shared/providers/store';
 import type { Fault } from '../../../e2e/double/faults';
 import type { Received } from '../../../e2e/double/server';
-import { recordsDouble } from '../../test/records-double';
+import { recordsDouble } from '@/test/records-double';
 import {
   recordDetailProvider,
   recordOf,

@@ -2,7 +2,7 @@
 import type { ApiClient } from '@/core/api/api-client';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { doubleClient, doubleControl } from '@/test/node-http';
-import { comingUpProvider } from '@/features/coming-up/coming-up-provider';
+import { comingUpProvider } from '@/shared/providers/coming-up-provider';
 import { settledResource, type ResourceAtom } from '@/shared/providers/server-resource';
 import { createAppStore, override } from '@/shared/providers/store';
 import type { Fault } from '../../../e2e/double/faults';

@@ -28,8 +28,8 @@ import { Message, MessageReport, MessageThread } from '@/shared/models/conversat
 import { isJsonObject, objectOf } from '@/shared/models/sharing-json';
 import { serverResource, serverResourceFamily } from '@/shared/providers/server-resource';
 import { storeAccessProvider, type AppStore } from '@/shared/providers/store';
-import { normalCode } from './codes';
-import { SharingAnswer } from './sharing-answer';
+import { normalCode } from '@/shared/codes';
+import { SharingAnswer } from '@/shared/models/sharing-answer';
 
 /** The version of the sharing consent wording the person agrees to. */
 export const sharingConsentVersion = '2026-10-10';

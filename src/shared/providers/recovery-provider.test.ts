@@ -9,7 +9,7 @@ import type { Fault } from '../../../e2e/double/faults';
 import type { PostedRecordAction } from '../../../e2e/double/routes/records';
 import type { Received } from '../../../e2e/double/server';
 import { recordsDouble } from '@/test/records-double';
-import { healthMapProvider } from '../health-map/health-map-provider';
+import { healthMapProvider } from './health-map-provider';
 import { recoveryActionsProvider, recoveryPlansProvider, recoverySaveFailed } from './recovery-provider';
 
 const double = recordsDouble();
