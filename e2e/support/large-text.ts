@@ -10,6 +10,9 @@ export interface TextScaleCap {
   readonly max: number;
 }
 
+/** An icon, drawn as a character of one of the app's icon fonts. */
+const ICON = '[style*="font-family: material"]';
+
 /** From the next page load on, every text is drawn `scale` times its size, or at most its cap. */
 export async function useTextScale(
   page: Page,
@@ -17,10 +20,11 @@ export async function useTextScale(
   caps: readonly TextScaleCap[] = [],
 ): Promise<void> {
   await page.addInitScript(
-    ([zoom, capped]) => {
+    ([zoom, capped, icon]) => {
       const style = document.createElement('style');
-      // React Native Web gives every text and field dir="auto"; a text nested in another grows with it.
-      const text = '[dir="auto"]:not([dir="auto"] [dir="auto"])';
+      // React Native Web gives every text and field dir="auto"; a text nested in another grows with it. An
+      // icon (drawn as a character of the icon font) keeps its size, as the icon sets have it on a phone.
+      const text = `[dir="auto"]:not([dir="auto"] [dir="auto"]):not(${icon})`;
       style.textContent = [
         `${text} { zoom: ${zoom}; }`,
         ...capped.map((c) => `${c.within} ${text} { zoom: ${Math.min(zoom, c.max)}; }`),
@@ -29,7 +33,7 @@ export async function useTextScale(
       if (document.head) add();
       else document.addEventListener('DOMContentLoaded', add);
     },
-    [scale, caps] as const,
+    [scale, caps, ICON] as const,
   );
 }
 
@@ -128,7 +132,10 @@ export async function layoutProblems(page: Page): Promise<LayoutProblem[]> {
 export async function expectUsableLayout(page: Page, screen: string): Promise<void> {
   // The walk must really be at the larger size.
   expect(
-    await page.evaluate(() => getComputedStyle(document.querySelector('[dir="auto"]') ?? document.body).zoom),
+    await page.evaluate(
+      (icon) => getComputedStyle(document.querySelector(`[dir="auto"]:not(${icon})`) ?? document.body).zoom,
+      ICON,
+    ),
   ).not.toBe('1');
   expect(await layoutProblems(page), `at the larger text size, "${screen}"`).toEqual([]);
 }
@@ -155,4 +162,28 @@ export async function pastTheEdge(page: Page): Promise<string[]> {
     }
     return found;
   });
+}
+
+/**
+ * Runs `check` on every screenful of the page's scroll view, from the top down to its end, so that a walk
+ * sees what lies below the first screen too (the checks above only count what shows).
+ */
+export async function eachScreenful(page: Page, check: (step: number) => Promise<void>): Promise<void> {
+  for (let step = 0; ; step += 1) {
+    await check(step);
+    const moved = await page.evaluate(async () => {
+      const scrollers = Array.from(document.querySelectorAll<HTMLElement>('*')).filter((el) => {
+        const s = getComputedStyle(el);
+        return (s.overflowY === 'auto' || s.overflowY === 'scroll') && el.scrollHeight > el.clientHeight + 1;
+      });
+      // The page's own scroll view is the tallest that scrolls.
+      const scroller = scrollers.sort((a, b) => b.clientHeight - a.clientHeight)[0];
+      if (!scroller) return false;
+      const before = scroller.scrollTop;
+      scroller.scrollTop = before + scroller.clientHeight * 0.75;
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      return scroller.scrollTop > before + 1;
+    });
+    if (!moved) return;
+  }
 }

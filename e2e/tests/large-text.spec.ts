@@ -5,7 +5,7 @@ import { dayFromToday } from '../double/routes/medicines';
 import { SIGN_IN_CODE } from '../double/routes/auth';
 import { audit } from '../support/audit';
 import { expect, open, test } from '../support/fixtures';
-import { expectUsableLayout, pastTheEdge, useTextScale } from '../support/large-text';
+import { eachScreenful, expectUsableLayout, pastTheEdge, useTextScale } from '../support/large-text';
 import { startSignedIn } from '../support/session';
 
 test.beforeEach(async ({ page }) => {
@@ -97,14 +97,30 @@ test('the medicine check', async ({ page, double }) => {
   await check(page, 'medicine check, all set');
 });
 
+/** Checks every screenful of the page, and that nothing anywhere on it runs past the screen's edge. */
+async function checkWhole(page: Parameters<typeof audit>[0], screen: string) {
+  await audit(page, `${screen}, large text`);
+  await eachScreenful(page, (step) => expectUsableLayout(page, `${screen}, screenful ${step + 1}`));
+  expect(await pastTheEdge(page), `${screen}: past the screen's edge`).toEqual([]);
+}
+
 test('the Overview and the vitals', async ({ page, double }) => {
   await double.reset('demo');
   await startSignedIn(page, double);
   await open(page, '/home');
   await expect(page.getByRole('heading', { name: 'Right now' })).toBeVisible();
-  await check(page, 'overview');
-  expect(await pastTheEdge(page), "overview: past the screen's edge").toEqual([]);
+  await expect(page.getByTestId('now-medicines')).toBeVisible();
+  await checkWhole(page, 'overview');
   await open(page, '/home/vitals');
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
-  await check(page, 'vitals');
+  await expect(page.getByTestId('measure-Blood pressure-chart-day-label').first()).toBeVisible();
+  await checkWhole(page, 'vitals');
+});
+
+test('a recovery plan', async ({ page, double }) => {
+  await double.reset('demo');
+  await startSignedIn(page, double);
+  await open(page, '/records/recovery/rec_story_discharge');
+  await expect(page.getByText(/^Day \d+ of recovery$/)).toBeVisible();
+  await checkWhole(page, 'recovery plan');
 });

@@ -358,20 +358,11 @@ function NowCardView({ card, width, onPress }: { card: NowCard; width: number; o
       // Named by its own words; the hidden "+" is left out of the name.
       style={[styles.nowCard, { width, backgroundColor: card.background }]}
     >
-      <Text style={[styles.nowLabel, { color: card.color }]} numberOfLines={1}>
-        {card.label}
-      </Text>
-      <Text
-        style={[styles.nowValue, { color: card.color }]}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        {...(card.valueHidden ? { 'aria-hidden': true } : {})}
-      >
+      <Text style={[styles.nowLabel, { color: card.color }]}>{card.label}</Text>
+      <Text style={[styles.nowValue, { color: card.color }]} {...(card.valueHidden ? { 'aria-hidden': true } : {})}>
         {card.value}
       </Text>
-      <Text style={[styles.nowLine, { color: card.color }]} numberOfLines={2} ellipsizeMode="tail">
-        {card.line}
-      </Text>
+      <Text style={[styles.nowLine, { color: card.color }]}>{card.line}</Text>
     </Pressable>
   );
 }
@@ -498,7 +489,9 @@ const styles = StyleSheet.create({
   legend: { ...textRoles.bodySmall, marginTop: 8 },
   rightNowHeading: { ...textRoles.titleLarge, marginBottom: 10 },
   cardGrid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: CARD_GAP, rowGap: CARD_GAP },
-  nowCard: { height: CARD_HEIGHT, borderRadius: 20, padding: 14, justifyContent: 'space-between' },
+  // A card grows past its usual height, its neighbour in the row with it, when its words need more room (large
+  // text), rather than drawing them over each other or cutting them off.
+  nowCard: { minHeight: CARD_HEIGHT, borderRadius: 20, padding: 14, justifyContent: 'space-between' },
   nowLabel: { ...appFont(800), fontSize: 11, letterSpacing: 0.8, textTransform: 'uppercase' },
   nowValue: { ...appFont(800), fontSize: 30 },
   nowLine: { ...appFont(700), fontSize: 12.5, lineHeight: 16 },

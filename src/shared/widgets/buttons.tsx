@@ -65,7 +65,7 @@ export function FilledButton({
       ) : (
         <View style={styles.row}>
           {icon}
-          <Text style={[filledButton.text, disabled && styles.disabledText]}>{label}</Text>
+          <Text style={[filledButton.text, styles.shrinks, disabled && styles.disabledText]}>{label}</Text>
         </View>
       )}
     </Pressable>
@@ -154,14 +154,16 @@ export function TonalButton(props: ButtonProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  // Every button keeps to the width it is given and wraps a label that does not fit (a long label, large
+  // text), instead of running past the screen.
   filled: {
+    maxWidth: '100%',
     minHeight: 52,
     paddingHorizontal: 24,
     paddingVertical: 14,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // A long label (a hospital's name, at large text) wraps inside the button instead of running past the screen.
   outlined: {
     maxWidth: '100%',
     minHeight: 48,
@@ -174,13 +176,15 @@ const styles = StyleSheet.create({
   tonal: { backgroundColor: palette.lavender, borderRadius: 24 },
   tonalDisabled: { backgroundColor: palette.divider },
   text: {
+    maxWidth: '100%',
     minHeight: 44,
     paddingHorizontal: 12,
     paddingVertical: 10,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  textLabel: { fontSize: 15, textAlign: 'center' },
+  textLabel: { fontSize: 15, textAlign: 'center', flexShrink: 1 },
+  shrinks: { flexShrink: 1, textAlign: 'center' },
   pressed: { opacity: 0.8 },
   disabledFill: { backgroundColor: palette.outline },
   disabledOutline: { borderColor: palette.divider },

@@ -126,7 +126,10 @@ const LABEL_BOX = 64;
 
 /**
  * One axis label. "end" ends the text at x (left labels), "middle" centres it on x, kept inside the drawing's
- * edges; y is the text's middle.
+ * edges; y is the text's middle. `room` is how wide the label may grow where the words need it (larger text):
+ * a centred label widens evenly as far as the drawing's edges allow, a label against an edge widens inwards.
+ * The box is placed by a view rather than by the text itself, so that only the words grow with the text size,
+ * never the label's place.
  */
 export function AxisText({
   x,
@@ -135,6 +138,7 @@ export function AxisText({
   size,
   width,
   align,
+  room = LABEL_BOX,
   colour = palette.grey,
   weight = 400,
   testID,
@@ -145,6 +149,7 @@ export function AxisText({
   size: number;
   width: number;
   align: 'end' | 'middle' | 'start';
+  room?: number;
   colour?: string;
   weight?: AppFontWeight;
   testID?: string;
@@ -155,18 +160,30 @@ export function AxisText({
   const textAlign = align === 'end' ? 'right' : align === 'start' ? 'left' : 'center';
   // A middle label pushed inside an edge keeps to that edge rather than its own middle.
   const edge = align === 'middle' && left === 0 ? 'left' : align === 'middle' && left === width - LABEL_BOX ? 'right' : textAlign;
+  let boxWidth = LABEL_BOX;
+  if (room > LABEL_BOX) {
+    if (edge === 'center') {
+      const half = Math.min(room / 2, x, width - x);
+      left = x - half;
+      boxWidth = 2 * half;
+    } else if (edge === 'left') {
+      boxWidth = Math.min(room, width - left);
+    } else {
+      const right = left + LABEL_BOX;
+      left = Math.max(0, right - room);
+      boxWidth = right - left;
+    }
+  }
   return (
-    <Text
-      testID={testID}
-      numberOfLines={1}
-      style={[
-        styles.label,
-        { left, top: y - line / 2, width: LABEL_BOX, height: line, lineHeight: line, fontSize: size, color: colour, textAlign: edge },
-        appFont(weight),
-      ]}
-    >
-      {text}
-    </Text>
+    <View style={[styles.label, { left, top: y - line / 2, width: boxWidth, minHeight: line }]}>
+      <Text
+        testID={testID}
+        numberOfLines={1}
+        style={[{ lineHeight: line, fontSize: size, color: colour, textAlign: edge }, appFont(weight)]}
+      >
+        {text}
+      </Text>
+    </View>
   );
 }
 

@@ -66,6 +66,9 @@ function Dots({
   // Each dot's centre, x then y, in the order the points and their values come.
   const target = { dots: points.flatMap((point) => point.values.flatMap((value) => [x(dayX(point.time, start)), y(value)])) };
   const drawn = useChartMotion(target).dots ?? [];
+  const dayMarks = dayLabels(start, days);
+  // A day label may take the width between it and its neighbour, so that larger text still fits on one line.
+  const room = dayMarks.length > 1 ? x(dayMarks[1]!.x) - x(dayMarks[0]!.x) : box.right - box.left;
   let n = 0;
   return (
     <>
@@ -105,7 +108,7 @@ function Dots({
           align="end"
         />
       ))}
-      {dayLabels(start, days).map((l) => (
+      {dayMarks.map((l) => (
         <AxisText
           key={`d${l.x}`}
           testID={`${testID}-day-label`}
@@ -115,6 +118,7 @@ function Dots({
           size={LABEL_SIZE}
           width={width}
           align="middle"
+          room={room}
         />
       ))}
     </>
