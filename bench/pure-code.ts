@@ -4,7 +4,7 @@
 import { Bench } from 'tinybench';
 import { SseFramer } from '@/core/sse/sse-framer';
 import { medicinesByCondition } from '@/features/medicines/by-condition';
-import { CheckPlan } from '@/features/medicines/check-plan';
+import { CheckPlan } from '@/shared/models/check-plan';
 import { MedicineList } from '@/shared/models/medicine';
 import { photosAsPdf } from '@/platform/photo-join/photos-as-pdf';
 import { greyPng, jpegHeaderOnly } from '@/test/photo-bytes';

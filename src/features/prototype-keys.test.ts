@@ -4,7 +4,7 @@
 import { mediaTypeOf } from '@/core/api/form-parts';
 import { ViewedItem } from '@/shared/models/care-link';
 import { PillTone } from '@/shared/widgets/warm';
-import { DashboardSummary, HealthScoreResponse } from './insights/insight-models';
+import { DashboardSummary, HealthScoreResponse } from '@/shared/models/insights';
 import { checkStart, moveOn, startedOnFor } from './medicines/check/check-logic';
 import { statusOf } from './medicines/page/medicine-detail-screen';
 import { viewedWhat } from './sharing/viewed/viewed-words';

@@ -25,7 +25,7 @@ import {
   paidWords,
   paymentWords,
   whenWords,
-} from './consultation-words';
+} from '@/shared/wording/consultation-words';
 import { mediaPermissionsProvider } from './media-permissions';
 
 interface Question {

@@ -15,7 +15,7 @@ import { useMounted } from '@/shared/providers/use-mounted';
 import { FilledButton } from '@/shared/widgets/buttons';
 import { palette } from '@/shared/widgets/palette';
 import { useSnackBar } from '@/shared/widgets/snack-bar-host';
-import { paidWords, paymentWords, rupees } from './consultation-words';
+import { paidWords, paymentWords, rupees } from '@/shared/wording/consultation-words';
 
 /** The moment consultation cards measure deadlines against. */
 export const consultationClockProvider = overridable<() => Date>(

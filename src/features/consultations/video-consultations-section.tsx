@@ -10,7 +10,7 @@ import { AppCard } from '@/shared/widgets/app-card';
 import { palette } from '@/shared/widgets/palette';
 import { IconBubble, Pill, PillTone } from '@/shared/widgets/warm';
 import { JoinCallButton, mayJoin, PayButton, PaymentLine } from './consultation-parts';
-import { whenWords } from './consultation-words';
+import { whenWords } from '@/shared/wording/consultation-words';
 
 export function VideoConsultationsSection() {
   const state = useAtomValue(videoConsultationsProvider);

@@ -9,8 +9,8 @@ import { override } from '@/shared/providers/store';
 import { startDouble, type Received, type RunningDouble } from '../../../e2e/double/server';
 import { SIGN_IN_CODE, demoMobile } from '../../../e2e/double/routes/auth';
 import { helpedPeople } from '../../../e2e/double/routes/caregiving';
-import { copilotOnScreenNotifierProvider, copilotProvider, copilotStreamProvider } from './copilot-providers';
-import { AskedMessage } from './copilot-state';
+import { copilotOnScreenNotifierProvider, copilotProvider, copilotStreamProvider } from '@/shared/providers/copilot-providers';
+import { AskedMessage } from '@/shared/models/copilot-state';
 
 let double: RunningDouble;
 beforeAll(async () => {

@@ -7,7 +7,7 @@ import { HelpedPatient } from '@/shared/models/caregiving';
 import { createAppStore, override } from '@/shared/providers/store';
 import { loadMarkdownEngine } from '@/shared/widgets/markdown/markdown-engine';
 import { act, fireEvent, render, screen, waitFor } from '@/test/render';
-import { copilotProvider, copilotStreamProvider } from './copilot-providers';
+import { copilotProvider, copilotStreamProvider } from '@/shared/providers/copilot-providers';
 import { CopilotSheetView } from './copilot-sheet';
 import {
   AskedMessage,
@@ -17,7 +17,7 @@ import {
   assistantMessage,
   userMessage,
   type CopilotMessage,
-} from './copilot-state';
+} from '@/shared/models/copilot-state';
 
 const kiran = new HelpedPatient({ patientId: 'pat_kiran', name: 'Kiran Rao', role: 'can_help' });
 const asked = new AskedMessage(

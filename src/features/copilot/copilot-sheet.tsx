@@ -31,11 +31,10 @@ import {
   copilotOnScreenProvider,
   copilotProvider,
   useCopilotChat,
-} from './copilot-providers';
-import type { AskedMessage, CopilotState } from './copilot-state';
+} from '@/shared/providers/copilot-providers';
+import type { AskedMessage, CopilotState } from '@/shared/models/copilot-state';
 import { copilotSheetOpenProvider } from '@/shared/providers/copilot-sheet-open';
 
-export { CopilotSheet, copilotSheetOpenProvider } from '@/shared/providers/copilot-sheet-open';
 import { CachedResponseBadge, MemoryRecallCard, MessageBubble } from './widgets/message-bubble';
 import {
   RoutingIndicator,

@@ -2,7 +2,7 @@ import { actingForProvider } from '@/core/acting-for/acting-for';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { ApiDouble } from '@/test/api-double';
 import { RecordingSharingPush } from '@/test/sharing-push';
-import { sharingTodayProvider } from '@/features/sharing/india-days';
+import { sharingTodayProvider } from '@/shared/india-days';
 import { sharingPushProvider } from '@/features/sharing/push/sharing-push';
 import { HelpedPatient } from '@/shared/models/caregiving';
 import { Messenger, snackBarProvider } from '@/shared/providers/snack-bar';

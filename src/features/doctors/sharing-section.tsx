@@ -10,9 +10,9 @@ import { actingForProvider, ForThePatientOnScreen, voiceProvider } from '@/core/
 import { pathOf } from '@/core/api/path';
 import { doctorsAdviceProvider } from '@/features/sharing/advice/doctors-advice';
 import { DoctorsAdviceCard } from '@/features/sharing/advice/doctors-advice-card';
-import { notAvailable, sharingEnds, sharingUntil } from '@/features/sharing/care-link-words';
+import { notAvailable, sharingEnds, sharingUntil } from '@/shared/wording/care-link-words';
 import { ExtendButton } from '@/features/sharing/extend-sheet';
-import { sharingTodayProvider } from '@/features/sharing/india-days';
+import { sharingTodayProvider } from '@/shared/india-days';
 import { CaregiverPushCard } from '@/features/sharing/push/caregiver-push';
 import { careLinksProvider } from '@/shared/providers/sharing-providers';
 import type { CareLink } from '@/shared/models/care-link';

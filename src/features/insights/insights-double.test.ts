@@ -9,7 +9,7 @@ import { settledResource } from '@/shared/providers/server-resource';
 import { override } from '@/shared/providers/store';
 import { startDouble, type Received, type RunningDouble } from '../../../e2e/double/server';
 import { SIGN_IN_CODE, demoMobile } from '../../../e2e/double/routes/auth';
-import { riskIndicatorsProvider } from './insight-providers';
+import { riskIndicatorsProvider } from '@/shared/providers/insight-providers';
 import { preVisitBriefsProvider, preVisitProvider, visitBriefProvider } from './pre-visit';
 import { conditionCareGapsProvider } from './risk-detail-providers';
 

@@ -25,7 +25,7 @@ import { palette, withAlpha } from '@/shared/widgets/palette';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { appFont, textRoles } from '@/shared/widgets/text-roles';
 import { InsightBar, insightLooks } from './insight-bar';
-import type { PreVisitBrief } from './insight-models';
+import type { PreVisitBrief } from '@/shared/models/insights';
 import { PreVisitState, preVisitBriefsProvider, preVisitProvider, visitBriefProvider } from './pre-visit';
 
 export type MainBlock = 'start' | 'streaming' | 'none';

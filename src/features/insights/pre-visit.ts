@@ -11,7 +11,7 @@ import { apiPath } from '@/core/api/path';
 import { secureStorageProvider } from '@/core/auth/auth-state';
 import { serverResource, serverResourceFamily } from '@/shared/providers/server-resource';
 import { storeAccessProvider, type AppStore } from '@/shared/providers/store';
-import { InsightReadError, PreVisitBrief, isMap, type JsonMap } from './insight-models';
+import { InsightReadError, PreVisitBrief, isMap, type JsonMap } from '@/shared/models/insights';
 
 export const PREPARATION_FAILED = 'Preparation failed. Please try again.';
 export const PRE_VISIT_START_PATH = '/copilot/pre-visit/start';

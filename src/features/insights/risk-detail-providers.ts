@@ -3,7 +3,7 @@
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import type { ApiClient } from '@/core/api/api-client';
 import { serverResourceFamily } from '@/shared/providers/server-resource';
-import { CareGap, RiskProjectionData, isMap, type JsonMap } from './insight-models';
+import { CareGap, RiskProjectionData, isMap, type JsonMap } from '@/shared/models/insights';
 
 export const riskProjectionProvider = serverResourceFamily({
   autoDispose: true,

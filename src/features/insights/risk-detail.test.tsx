@@ -1,7 +1,7 @@
 import type { ApiClient } from '@/core/api/api-client';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { actingForProvider } from '@/core/acting-for/acting-for';
-import { copilotOnScreenNotifierProvider } from '@/features/copilot/copilot-providers';
+import { copilotOnScreenNotifierProvider } from '@/shared/providers/copilot-providers';
 import { HelpedPatient, Voice } from '@/shared/models/caregiving';
 import { createAppStore, override } from '@/shared/providers/store';
 import { palette } from '@/shared/widgets/palette';

@@ -1,7 +1,7 @@
 // The risk detail's words and tones, from the server's texts; compared exactly, case included.
 import type { Voice } from '@/shared/models/caregiving';
 import { palette } from '@/shared/widgets/palette';
-import { RiskIndicator, type RiskIndicatorsResponse } from './insight-models';
+import { RiskIndicator, type RiskIndicatorsResponse } from '@/shared/models/insights';
 
 /** The condition with its first character in capitals: "diabetes" is "Diabetes". */
 export function _conditionLabel(condition: string): string {

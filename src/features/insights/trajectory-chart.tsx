@@ -5,7 +5,7 @@ import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 import { palette, withAlpha } from '@/shared/widgets/palette';
 import { appFont } from '@/shared/widgets/text-roles';
-import type { TrajectoryPoint } from './insight-models';
+import type { TrajectoryPoint } from '@/shared/models/insights';
 import { dayMonthLabel, valueAxis } from './risk-words';
 
 const HEIGHT = 160;

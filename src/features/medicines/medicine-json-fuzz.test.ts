@@ -1,7 +1,7 @@
 // Random server answers: the readers either read them or refuse them with MedicineReadError (a list key of
 // the wrong kind), and nothing built on what they read ever throws.
 import fc from 'fast-check';
-import { CheckPlan } from './check-plan';
+import { CheckPlan } from '@/shared/models/check-plan';
 import { conditionLine, medicinesByCondition } from './by-condition';
 import { HelpedPatient, Voice } from '@/shared/models/caregiving';
 import { MaybeSame, MedicineList } from '@/shared/models/medicine';

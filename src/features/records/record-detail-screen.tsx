@@ -6,7 +6,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ForThePatientOnScreen, voiceProvider } from '@/core/acting-for/acting-for';
 import { CopilotSheet } from '@/shared/providers/copilot-sheet-open';
-import { copilotOnScreenNotifierProvider } from '@/features/copilot/copilot-providers';
+import { copilotOnScreenNotifierProvider } from '@/shared/providers/copilot-providers';
 import { SetReminderToMeasure } from '@/features/readings/reminder/reminder-links';
 import { pdfSharerProvider } from '@/platform/pdf-sharer/provider';
 import type { Voice } from '@/shared/models/caregiving';

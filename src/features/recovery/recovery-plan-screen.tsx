@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { canChangeProvider, ForThePatientOnScreen, voiceProvider } from '@/core/acting-for/acting-for';
 import { CanSeeOnly } from '@/shared/widgets/can-see-only';
-import { CheckPlan } from '@/features/medicines/check-plan';
+import { CheckPlan } from '@/shared/models/check-plan';
 import { medicinesProvider } from '@/shared/providers/medicines-provider';
 import { TodayMedicinesCard } from '@/features/medicines/today-medicines-card';
 import type { Voice } from '@/shared/models/caregiving';

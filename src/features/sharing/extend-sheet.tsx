@@ -12,7 +12,7 @@ import { OutlinedButton } from '@/shared/widgets/buttons';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { readableDate } from '@/shared/wording/dates';
-import { extendedWords } from './care-link-words';
+import { extendedWords } from '@/shared/wording/care-link-words';
 import { sayOnce } from '@/shared/providers/say-once';
 import { sharingActionsProvider, type ShareLength } from '@/shared/providers/sharing-providers';
 

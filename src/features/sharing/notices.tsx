@@ -12,7 +12,7 @@ import { useMounted } from '@/shared/providers/use-mounted';
 import { FilledButton, OutlinedButton } from '@/shared/widgets/buttons';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
-import { endingNotice } from './care-link-words';
+import { endingNotice } from '@/shared/wording/care-link-words';
 import { awayUntilWords, callHospitalLabel, cantCall, emergencySentence } from './notice-words';
 import { sayOnce } from '@/shared/providers/say-once';
 

@@ -1,7 +1,7 @@
 // What needs attention today, as card descriptions worked out from the visits and the neighbours' values, so
 // the home tab only draws them. Pure: every input is passed in, "now" included.
 import { pathOf } from '@/core/api/path';
-import { unreadFrom } from '@/features/sharing/care-link-words';
+import { unreadFrom } from '@/shared/wording/care-link-words';
 import type { CareLink } from '@/shared/models/care-link';
 import type { Voice } from '@/shared/models/caregiving';
 import type { ComingUpList } from '@/shared/models/coming-up';

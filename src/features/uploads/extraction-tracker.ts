@@ -27,7 +27,7 @@ import {
   copilotInsightProvider,
   dashboardSummaryProvider,
   healthScoreProvider,
-} from '@/features/insights/insight-providers';
+} from '@/shared/providers/insight-providers';
 import { overridable, storeAccessProvider, type AppStore } from '@/shared/providers/store';
 import { Failure, TrackedExtraction, TrackedRecord } from './tracked-extraction';
 

@@ -5,7 +5,7 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import { closeShareReadings, showShareReadings } from '@/features/sharing/readings/share-readings-sheet';
-import type { SheetOpener } from '@/features/sharing/readings/sheet-opener';
+import type { SheetOpener } from '@/shared/widgets/sheet-opener';
 import type { CareLink } from '@/shared/models/care-link';
 import type { HelpedPatient } from '@/shared/models/caregiving';
 import type { AppStore } from '@/shared/providers/store';

@@ -6,7 +6,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ForThePatientOnScreen, voiceProvider } from '@/core/acting-for/acting-for';
-import { CheckPlan } from '@/features/medicines/check-plan';
+import { CheckPlan } from '@/shared/models/check-plan';
 import { medicinesProvider } from '@/shared/providers/medicines-provider';
 import { recoveryPlansProvider } from '@/shared/providers/recovery-provider';
 import type { Voice } from '@/shared/models/caregiving';

@@ -15,7 +15,7 @@ import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { IconBubble } from '@/shared/widgets/warm';
 import { openQuickOption } from './open-quick-option';
-import { useSheetOpener } from '@/features/sharing/readings/sheet-opener';
+import { useSheetOpener } from '@/shared/widgets/sheet-opener';
 import { quickActionTapsProvider } from './quick-action-taps';
 import { tapsWhom, type QuickOption } from './quick-actions';
 import { QuickActionsOpening, quickOptionsProvider } from './quick-options';

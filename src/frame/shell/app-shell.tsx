@@ -13,7 +13,7 @@ import { appLifecycleProvider } from '@/platform/app-lifecycle/provider';
 import { useDialogHost } from '@/shared/widgets/dialog-host';
 import { isInAppLocation } from '../locations';
 import { CopilotSheet } from '@/shared/providers/copilot-sheet-open';
-import { unreadFrom } from '@/features/sharing/care-link-words';
+import { unreadFrom } from '@/shared/wording/care-link-words';
 import { sharingPushProvider } from '@/features/sharing/push/sharing-push';
 import { careLinksProvider } from '@/shared/providers/sharing-providers';
 import { type CareLink } from '@/shared/models/care-link';

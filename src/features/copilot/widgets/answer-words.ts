@@ -1,7 +1,7 @@
 // The words, icons and colours the answer views take from the server's names. Pure, so they are tested as tables.
 import { palette } from '@/shared/widgets/palette';
 import type { Voice } from '@/shared/models/caregiving';
-import { isJsonMap, textForm, type JsonMap } from '../copilot-state';
+import { isJsonMap, textForm, type JsonMap } from '@/shared/models/copilot-state';
 
 const STAGE_LABELS: Readonly<Record<string, string>> = {
   classifier: 'Classifying',

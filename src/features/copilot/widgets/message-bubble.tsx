@@ -5,7 +5,7 @@ import { Animated, Easing, Platform, StyleSheet, Text, View, useWindowDimensions
 import { MarkdownView } from '@/shared/widgets/markdown/markdown-view';
 import { palette, withAlpha } from '@/shared/widgets/palette';
 import { appFont } from '@/shared/widgets/text-roles';
-import type { JsonMap } from '../copilot-state';
+import type { JsonMap } from '@/shared/models/copilot-state';
 import { memoryRecallText } from './answer-words';
 
 // The phone animates opacity off the JS thread; the browser has no native driver.

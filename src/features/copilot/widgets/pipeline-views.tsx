@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { palette, withAlpha } from '@/shared/widgets/palette';
 import { appFont } from '@/shared/widgets/text-roles';
-import type { CopilotStage, JsonMap, SpecialistSection } from '../copilot-state';
+import type { CopilotStage, JsonMap, SpecialistSection } from '@/shared/models/copilot-state';
 import {
   _agentColor,
   _agentIcon,

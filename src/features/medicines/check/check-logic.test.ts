@@ -1,7 +1,7 @@
 import { HelpedPatient, Voice } from '@/shared/models/caregiving';
 import { MedicineList } from '@/shared/models/medicine';
 import { type JsonMap } from '@/shared/models/medicine-json';
-import { CheckPlan, StartStep } from '../check-plan';
+import { CheckPlan, StartStep } from '@/shared/models/check-plan';
 import {
   cardFacts,
   checkStart,

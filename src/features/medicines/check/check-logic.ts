@@ -6,7 +6,7 @@ import { type Medicine, type MedicineList } from '@/shared/models/medicine';
 import { type JsonMap } from '@/shared/models/medicine-json';
 import { dayPartKeys, dayParts, parseMoment, type DayPart } from '@/shared/models/medicine-schedule';
 import { readableDate } from '@/shared/wording/dates';
-import type { CheckPlan, StartStep } from '../check-plan';
+import type { CheckPlan, StartStep } from '@/shared/models/check-plan';
 
 /** What happened to one medicine in this check. */
 export type Outcome = 'confirmed' | 'finished' | 'notTaking' | 'notSure' | 'later' | 'skipped';

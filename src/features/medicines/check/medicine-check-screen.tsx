@@ -11,7 +11,7 @@ import type { JsonMap } from '@/shared/models/medicine-json';
 import { snackBarProvider } from '@/shared/providers/snack-bar';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
-import { CheckPlan, MedicineStep, StartStep } from '../check-plan';
+import { CheckPlan, MedicineStep, StartStep } from '@/shared/models/check-plan';
 import { answerFailed, medicineActionsProvider, medicinesProvider } from '@/shared/providers/medicines-provider';
 import { AnswerButton } from '../widgets/buttons';
 import { stoppedLine } from '../widgets/why-stopped';

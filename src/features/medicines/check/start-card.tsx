@@ -9,7 +9,7 @@ import { dayOf } from '@/shared/day-texts';
 import { AppCard } from '@/shared/widgets/app-card';
 import { textRoles } from '@/shared/widgets/text-roles';
 import type { Choice } from '../answers/choices';
-import type { StartStep } from '../check-plan';
+import type { StartStep } from '@/shared/models/check-plan';
 import { AnswerChips } from '../widgets/answer-chips';
 import { AnswerButton } from '../widgets/buttons';
 import { startCardView } from './check-logic';

@@ -32,7 +32,7 @@ import { photoPickerProvider } from '@/shared/providers/photos';
 import { photoTime } from '../photo/photo-time';
 import { readingPhotoActionsProvider, readsFromPhoto } from '../photo/photo-read';
 import { ReadingPhotoScreen, type PhotoOutcome } from '../photo/reading-photo-screen';
-import { askChoice } from '../widgets/choice-sheet';
+import { askChoice } from '@/shared/widgets/choice-sheet';
 import {
   readingsActionsProvider,
   readingsProvider,

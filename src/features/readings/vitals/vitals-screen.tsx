@@ -21,7 +21,7 @@ import { palette } from '@/shared/widgets/palette';
 import { SegmentedChoice, type Segment } from '@/shared/widgets/segmented-choice';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { TitleBar } from '@/shared/widgets/title-bar';
-import { askWhichReading } from '../entry/ask-which-reading';
+import { askWhichReading } from '@/shared/widgets/ask-which-reading';
 import { readingQuotesProvider, readingsProvider, readingsWritableProvider } from '@/shared/providers/readings-store';
 import { ReadingsReminderCard } from '../reminder/readings-reminder-card';
 import { StillMeasuringCard } from '../reminder/still-measuring';

@@ -2,7 +2,7 @@
 import type { AdviceItem, Message } from '@/shared/models/conversation';
 import { dayAndMonth, momentFromText, readableDate } from '@/shared/wording/dates';
 import { dayIso } from '@/shared/wording/readings';
-import { indiaDay } from '../india-days';
+import { indiaDay } from '@/shared/india-days';
 import { dateOfText } from '../readings/share-readings-words';
 
 /** A doctor's words in curly quotes. */

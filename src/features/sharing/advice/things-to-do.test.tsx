@@ -8,7 +8,7 @@ import { Messenger, snackBarProvider } from '@/shared/providers/snack-bar';
 import { override } from '@/shared/providers/store';
 import { SheetHost } from '@/shared/widgets/sheet-host';
 import { act, fireEvent, screen, waitFor } from '@/test/render';
-import { sharingTodayProvider } from '../india-days';
+import { sharingTodayProvider } from '@/shared/india-days';
 import { ReadingsRequestLine, SharedReadingsCard } from '../readings/shared-readings-card';
 import { AdviceQuestionCard, AdviceSummaryCard, FindThingsToDoButton } from './things-to-do';
 

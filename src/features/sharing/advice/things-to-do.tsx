@@ -15,10 +15,10 @@ import { FilledButton, TextButton, TonalButton } from '@/shared/widgets/buttons'
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { TickBox } from '@/shared/widgets/tick-box';
-import { sharingTodayProvider } from '../india-days';
+import { sharingTodayProvider } from '@/shared/india-days';
 import { showShareReadings } from '../readings/share-readings-sheet';
 import { shareDayButtonWords } from '../readings/share-readings-words';
-import { useSheetOpener } from '../readings/sheet-opener';
+import { useSheetOpener } from '@/shared/widgets/sheet-opener';
 import { useBusyAction } from '../busy-action';
 import { threadProvider } from '@/shared/providers/sharing-providers';
 import { adviceActionsProvider } from './advice-setting';

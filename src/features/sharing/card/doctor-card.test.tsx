@@ -9,7 +9,7 @@ import { HelpedPatient } from '@/shared/models/caregiving';
 import { Messenger, snackBarProvider } from '@/shared/providers/snack-bar';
 import { override } from '@/shared/providers/store';
 import { act, fireEvent, screen, waitFor } from '@/test/render';
-import { sharingTodayProvider } from '../india-days';
+import { sharingTodayProvider } from '@/shared/india-days';
 import { SharingAnswer } from '@/shared/models/sharing-answer';
 import { SharingActions } from '@/shared/providers/sharing-providers';
 import { DoctorCardScreen } from './doctor-card-screen';

@@ -24,7 +24,7 @@ import type { HelpedPatient } from '@/shared/models/caregiving';
 import { invalidateFamily, settledResource } from '@/shared/providers/server-resource';
 import { overridable, storeAccessProvider, type AppStore } from '@/shared/providers/store';
 import type { DialogHost } from '@/shared/widgets/dialog-host';
-import { unreadFrom } from '../care-link-words';
+import { unreadFrom } from '@/shared/wording/care-link-words';
 import { careLinksProvider, threadProvider } from '@/shared/providers/sharing-providers';
 import { needsBatteryTip, showBatteryTip } from './battery-tip';
 import { pushStatusNotifierProvider } from './push-status';

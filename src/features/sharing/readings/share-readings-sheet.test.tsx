@@ -6,9 +6,9 @@ import { useStore } from 'jotai';
 import { override } from '@/shared/providers/store';
 import { SheetHost } from '@/shared/widgets/sheet-host';
 import { act, fireEvent, render, screen, waitFor, within } from '@/test/render';
-import { sharingTodayProvider } from '../india-days';
+import { sharingTodayProvider } from '@/shared/india-days';
 import { showShareReadings, type ShareReadingsOptions } from './share-readings-sheet';
-import type { SheetOpener } from './sheet-opener';
+import type { SheetOpener } from '@/shared/widgets/sheet-opener';
 
 // Today is 14 Oct 2026 in India.
 const today = () => new Date(2026, 9, 14);

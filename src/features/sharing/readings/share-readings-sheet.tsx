@@ -6,7 +6,7 @@ import { atom, useAtom, useAtomValue, type PrimitiveAtom } from 'jotai';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { voiceProvider } from '@/core/acting-for/acting-for';
 import { pathOf } from '@/core/api/path';
-import { askWhichReading } from '@/features/readings/entry/ask-which-reading';
+import { askWhichReading } from '@/shared/widgets/ask-which-reading';
 import type { SharingClinician } from '@/shared/models/care-link';
 import type { Message } from '@/shared/models/conversation';
 import type { Reading } from '@/shared/models/readings';
@@ -18,10 +18,10 @@ import { holdOpenSheet, showSheet } from '@/shared/widgets/sheet-host';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { TickBox } from '@/shared/widgets/tick-box';
 import { dayIso } from '@/shared/wording/readings';
-import { sharingTodayProvider } from '../india-days';
+import { sharingTodayProvider } from '@/shared/india-days';
 import { AwayUntilLine, EmergencyBanner } from '../notices';
 import { careLinksProvider, sharingActionsProvider } from '@/shared/providers/sharing-providers';
-import type { SheetOpener } from './sheet-opener';
+import type { SheetOpener } from '@/shared/widgets/sheet-opener';
 import { shareableReadingsProvider } from './shareable-readings';
 import {
   addDays,

@@ -7,7 +7,7 @@ import { ReadingKind, type Reading } from '@/shared/models/readings';
 import { clock, dayAndMonth, dayAsWritten, momentFromText } from '@/shared/wording/dates';
 import { dayIso, howTakenWords, readingWords, takenWords } from '@/shared/wording/readings';
 import { inIndia } from '@/shared/codes';
-import { indiaDay } from '../india-days';
+import { indiaDay } from '@/shared/india-days';
 
 /** How many days back a reading may still be shared, counted in calendar days from today. */
 export const SHAREABLE_DAYS = 90;

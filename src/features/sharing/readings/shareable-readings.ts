@@ -4,7 +4,7 @@ import { apiClientProvider } from '@/core/api/api-client-provider';
 import { Readings } from '@/shared/models/readings';
 import { serverResource } from '@/shared/providers/server-resource';
 import { dayIso } from '@/shared/wording/readings';
-import { sharingTodayProvider } from '../india-days';
+import { sharingTodayProvider } from '@/shared/india-days';
 import { bodyOf } from '@/shared/providers/sharing-providers';
 import { earliestShareable } from './share-readings-words';
 

@@ -8,7 +8,7 @@ import type { Message, SharedReadings } from '@/shared/models/conversation';
 import { TonalButton } from '@/shared/widgets/buttons';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
-import { sharingTodayProvider } from '../india-days';
+import { sharingTodayProvider } from '@/shared/india-days';
 import { showShareReadings } from './share-readings-sheet';
 import {
   answerRequestWords,
@@ -17,7 +17,7 @@ import {
   shareDetailWords,
   shareLineWords,
 } from './share-readings-words';
-import { useSheetOpener } from './sheet-opener';
+import { useSheetOpener } from '@/shared/widgets/sheet-opener';
 
 export function SharedReadingsCard({ readings: shared }: { readings: SharedReadings }) {
   const voice = useAtomValue(voiceProvider);

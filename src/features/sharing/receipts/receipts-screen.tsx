@@ -4,7 +4,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { actingForProvider } from '@/core/acting-for/acting-for';
-import { rupees } from '@/features/consultations/consultation-words';
+import { rupees } from '@/shared/wording/consultation-words';
 import { pdfSharerProvider } from '@/platform/pdf-sharer/provider';
 import { settledResource } from '@/shared/providers/server-resource';
 import { useMounted } from '@/shared/providers/use-mounted';

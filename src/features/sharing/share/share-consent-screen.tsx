@@ -15,7 +15,7 @@ import { palette } from '@/shared/widgets/palette';
 import { TitleBar } from '@/shared/widgets/title-bar';
 import { Pill, PillTone } from '@/shared/widgets/warm';
 import { readableDate } from '@/shared/wording/dates';
-import { notAvailable, sharingUntil } from '../care-link-words';
+import { notAvailable, sharingUntil } from '@/shared/wording/care-link-words';
 import { sayOnce } from '@/shared/providers/say-once';
 import { SharingAnswer } from '@/shared/models/sharing-answer';
 import { careLinksProvider, sharingActionsProvider, type ShareLength } from '@/shared/providers/sharing-providers';

@@ -4,7 +4,7 @@ import { actingForProvider } from '@/core/acting-for/acting-for';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { ApiDouble } from '@/test/api-double';
 import { renderRoutes } from '@/test/render-route';
-import { copilotOnScreenNotifierProvider } from '@/features/copilot/copilot-providers';
+import { copilotOnScreenNotifierProvider } from '@/shared/providers/copilot-providers';
 import { copilotSheetOpenProvider } from '@/shared/providers/copilot-sheet-open';
 import { HelpedPatient } from '@/shared/models/caregiving';
 import { Message } from '@/shared/models/conversation';

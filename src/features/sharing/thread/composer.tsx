@@ -18,7 +18,7 @@ import { sayOnce } from '@/shared/providers/say-once';
 import { sharingActionsProvider } from '@/shared/providers/sharing-providers';
 import { IconButton } from './icon-button';
 import { showShareReadings } from '../readings/share-readings-sheet';
-import { useSheetOpener } from '../readings/sheet-opener';
+import { useSheetOpener } from '@/shared/widgets/sheet-opener';
 
 export const MOST_PHOTOS = 3;
 export const MOST_CHARACTERS = 2000;

@@ -11,7 +11,7 @@ import { CanSeeOnly } from '@/shared/widgets/can-see-only';
 import type { CareLink } from '@/shared/models/care-link';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
-import { notAvailable, sharingUntil } from '../care-link-words';
+import { notAvailable, sharingUntil } from '@/shared/wording/care-link-words';
 import { EmergencyBanner, EndingNotice } from '../notices';
 import { careLinksProvider, threadProvider } from '@/shared/providers/sharing-providers';
 import { Composer } from './composer';

@@ -9,7 +9,7 @@ import { componentLooks } from '@/shared/widgets/component-looks';
 import { palette } from '@/shared/widgets/palette';
 import { showSheet } from '@/shared/widgets/sheet-host';
 import { textRoles } from '@/shared/widgets/text-roles';
-import { sharingTodayProvider } from '../india-days';
+import { sharingTodayProvider } from '@/shared/india-days';
 import { viewedProvider } from './viewed-provider';
 import { viewedAt, viewedLine, viewedOn, viewedWhat } from './viewed-words';
 

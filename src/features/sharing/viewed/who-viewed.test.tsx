@@ -7,7 +7,7 @@ import { override } from '@/shared/providers/store';
 import { SheetHost } from '@/shared/widgets/sheet-host';
 import { act, fireEvent, render, screen, waitFor } from '@/test/render';
 import { phoneZones, usePhoneZone } from '@/test/zones';
-import { sharingTodayProvider } from '../india-days';
+import { sharingTodayProvider } from '@/shared/india-days';
 import { ViewedList } from './viewed-list';
 import { viewedAt, viewedOn, viewedWhat } from './viewed-words';
 import { WhoViewedScreen } from './who-viewed-screen';

@@ -6,7 +6,7 @@ import { StreamConnectionError } from '@/platform/streaming-fetch/types';
 import { createAppStore, override } from '@/shared/providers/store';
 import { GENERIC_FAILURE, copilotFailure } from './copilot-notifier';
 import { copilotProvider, copilotStreamProvider } from './copilot-providers';
-import { AskedMessage, CopilotStreamError, SpecialistSection } from './copilot-state';
+import { AskedMessage, CopilotStreamError, SpecialistSection } from '@/shared/models/copilot-state';
 
 const sse = (...events: unknown[]) => events.map((e) => `data: ${JSON.stringify(e)}\n\n`).join('');
 

@@ -14,7 +14,7 @@ import { SseClient } from '@/core/sse/sse-client';
 import { streamingFetchProvider } from '@/platform/streaming-fetch/provider';
 import { overridable, storeAccessProvider } from '@/shared/providers/store';
 import { CopilotNotifier } from './copilot-notifier';
-import type { CopilotState } from './copilot-state';
+import type { CopilotState } from '@/shared/models/copilot-state';
 
 export const copilotStreamProvider = overridable<() => SseClient>((get) => {
   const transport = get(streamingFetchProvider);

@@ -20,7 +20,7 @@ import {
   textForm,
   userMessage,
   type JsonMap,
-} from './copilot-state';
+} from '@/shared/models/copilot-state';
 
 export const SIGN_IN_AGAIN = 'Please sign in again.';
 export const GENERIC_FAILURE = 'Failed to get response. Please try again.';

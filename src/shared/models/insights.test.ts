@@ -6,8 +6,8 @@ import {
   RiskIndicatorsResponse,
   RiskProjectionData,
   momentOf,
-} from './insight-models';
-import { gapsAbout } from './risk-detail-providers';
+} from './insights';
+import { gapsAbout } from '@/features/insights/risk-detail-providers';
 
 describe('insight readers', () => {
   it('reads the dashboard summary leniently inside its lists and strictly on kinds', () => {

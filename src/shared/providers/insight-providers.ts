@@ -12,7 +12,7 @@ import {
   HealthScoreResponse,
   RiskIndicatorsResponse,
   type JsonMap,
-} from './insight-models';
+} from '@/shared/models/insights';
 
 /** How many tries, and the wait after each failed one (1 s after the first, 2 s after the second). */
 export const RETRY_TRIES = 3;
