@@ -36,6 +36,28 @@ test.describe('a conversation', () => {
     await expect(
       screen.getByRole('group', { name: /^Dr\. Rao: I have booked a video consultation to talk it over\./ }),
     ).toBeVisible();
+    // The page reads the bubbles in the order they stand on screen, oldest at the top, though the list is
+    // drawn from the bottom up.
+    const bubbles = await screen
+      .getByRole('group')
+      .filter({ has: page.locator('[data-testid^="bubble-"]') })
+      .evaluateAll((groups) =>
+        groups.map((group) => ({
+          id: group.querySelector('[data-testid^="bubble-"]')!.getAttribute('data-testid')!,
+          top: group.getBoundingClientRect().top,
+        })),
+      );
+    expect(bubbles.length).toBeGreaterThan(3);
+    expect(bubbles.map((b) => b.id)).toEqual([...bubbles].sort((a, b) => a.top - b.top).map((b) => b.id));
+    expect(bubbles.map((b) => b.id).slice(-2)).toEqual(['bubble-msg_r2', 'bubble-msg_r3']);
+    // Opened at the newest: the consultation Dr. Rao booked after the last message.
+    await expect(page.getByTestId('accept-vc_rao_fee')).toBeInViewport();
+    // The wheel still scrolls the way it points: up to the oldest, down to the newest again.
+    await page.getByTestId('thread-list').hover();
+    await page.mouse.wheel(0, -20_000);
+    await expect(page.getByTestId(bubbles[0].id)).toBeInViewport();
+    await page.mouse.wheel(0, 20_000);
+    await expect(page.getByTestId('accept-vc_rao_fee')).toBeInViewport();
     // Each message's Ask about this names its message, so that the conversation's many can be told apart.
     expect((await expectNamesApart(screen, 'Ask about this')).length).toBeGreaterThan(1);
 

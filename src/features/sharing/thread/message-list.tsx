@@ -12,6 +12,7 @@ import type { CareLink } from '@/shared/models/care-link';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { TextButton } from '@/shared/widgets/buttons';
 import { palette } from '@/shared/widgets/palette';
+import { readingOrderScroll } from '@/shared/widgets/reading-order-scroll';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { careLinksProvider, sharingActionsProvider, threadProvider } from '@/shared/providers/sharing-providers';
 import { Bubble } from './bubble';
@@ -162,6 +163,7 @@ export function Messages({ link }: { link: CareLink }) {
         style={styles.grow}
         contentContainerStyle={styles.list}
         inverted
+        renderScrollComponent={readingOrderScroll}
         data={entries}
         keyExtractor={(entry) => entry.key}
         renderItem={renderEntry}
