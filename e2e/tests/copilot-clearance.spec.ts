@@ -49,8 +49,7 @@ const pages: readonly { name: string; go: (page: Page) => Promise<void> }[] = [
   { name: 'the vitals', go: (page) => open(page, '/home/vitals') },
   { name: 'the reminder to measure', go: (page) => open(page, '/home/vitals/reminder') },
   { name: 'the records list', go: (page) => open(page, '/records') },
-  // Opened by its address: at twice the text size the records list's cards above the list fill the screen.
-  { name: 'a record', go: (page) => open(page, '/records/rec_demo_rx1').then(() => settled(page)) },
+  { name: 'a record', go: (page) => through(page, '/records', '[data-testid^="record-card-"]') },
   { name: 'the health map', go: (page) => open(page, '/records/health-map') },
   { name: 'coming up', go: (page) => open(page, '/records/coming-up') },
   { name: 'the summary for a doctor', go: (page) => open(page, '/records/summary') },

@@ -124,3 +124,19 @@ test('a recovery plan', async ({ page, double }) => {
   await expect(page.getByText(/^Day \d+ of recovery$/)).toBeVisible();
   await checkWhole(page, 'recovery plan');
 });
+
+test('the records list, scrolled to a record that opens', async ({ page, double }) => {
+  await double.reset('demo');
+  await startSignedIn(page, double);
+  await open(page, '/records');
+  const record = page.locator('[data-testid^="record-card-"]').first();
+  await expect(record).toBeAttached();
+  await check(page, 'records list');
+  // The cards and chips above the records scroll away with them.
+  await record.scrollIntoViewIfNeeded();
+  await expect(record).toBeInViewport({ ratio: 1 });
+  await check(page, 'records list, scrolled to a record');
+  const id = (await record.getAttribute('data-testid'))!.replace('record-card-', '');
+  await record.click();
+  await expect(page).toHaveURL(new RegExp(`/records/${id}$`));
+});

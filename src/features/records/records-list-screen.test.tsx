@@ -6,7 +6,7 @@ import { renderRoutes } from '@/test/render-route';
 import { trackedExtractionsProvider } from '@/features/uploads/extraction-tracker';
 import { TrackedExtraction } from '@/features/uploads/tracked-extraction';
 import { override } from '@/shared/providers/store';
-import { act, fireEvent, screen, waitFor } from '@/test/render';
+import { act, fireEvent, screen, waitFor, within } from '@/test/render';
 import { RecordsListScreen } from './records-list-screen';
 
 beforeAll(() => MaterialIcons.loadFont());
@@ -56,6 +56,18 @@ describe('RecordsListScreen', () => {
     expect(screen.queryByTestId('reading-row-tx1')).toBeNull();
     fireEvent.press(screen.getByTestId('records-retry'));
     expect(await screen.findByTestId('record-card-r1')).toBeTruthy();
+  });
+
+  // At large text the cards and chips alone fill the screen: they scroll with whatever stands under them.
+  it.each([
+    ['the records', page(['r1']), 'records-list', 'record-card-r1'],
+    ['no records', page([]), 'records-state', 'records-empty'],
+    ['a failure', { status: 500, body: { detail: 'x' } }, 'records-state', 'records-failed'],
+  ])('the cards and chips scroll with %s', async (_name, answer, scroller, shown) => {
+    setUp(new ApiDouble().on('GET', '/records', answer));
+    await screen.findByTestId(shown);
+    const scrolling = within(screen.getByTestId(scroller));
+    for (const id of ['records-count', 'records-summary', 'records-chips', shown]) expect(scrolling.getByTestId(id)).toBeTruthy();
   });
 
   it('a pull to refresh shows the skeleton until the first page is back', async () => {

@@ -154,9 +154,39 @@ export function RecordsListScreen() {
     if (nearTheEnd(contentOffset.y, layoutMeasurement.height, contentSize.height)) void notifier().loadMore();
   };
 
-  let list;
+  // The cards and chips scroll with the records: at large text they alone would fill the screen.
+  const header = (
+    <>
+      <View style={styles.top}>
+        <Text style={styles.body} testID="records-count">
+          {recordCount(state.items.length)}
+        </Text>
+        {current?.active && <ComingUpCard list={current} onTap={() => router.push('/records/coming-up')} />}
+        <AppCard radius={24} onPress={() => router.push('/records/summary')} testID="records-summary">
+          <View style={styles.cardRow}>
+            <IconBubble icon="description" iconColor={palette.navy} color={palette.lavender} size={40} />
+            <View style={styles.grow}>
+              <Text style={styles.cardKind}>{summaryTitle(voice)}</Text>
+              <Text style={styles.small}>One page to show or send as a PDF</Text>
+            </View>
+            <MaterialIcons name="chevron-right" size={22} color={palette.grey} />
+          </View>
+        </AppCard>
+        <ReceiptsSection />
+      </View>
+      <FilterChipsBar
+        type={state.filter.type}
+        status={state.filter.status}
+        onType={(v) => void notifier().toggleTypeFilter(v)}
+        onStatus={(v) => void notifier().toggleStatusFilter(v)}
+      />
+    </>
+  );
+
+  // Loading, a failure or nothing to list: the state stands under the cards, in a page that scrolls as the list would.
+  let instead = null;
   if (state.isLoading) {
-    list = (
+    instead = (
       <View style={styles.skeleton} testID="records-loading">
         {[0, 1, 2, 3, 4].map((i) => (
           <SkeletonLoader key={i} height={88} radius={8} />
@@ -164,7 +194,7 @@ export function RecordsListScreen() {
       </View>
     );
   } else if (state.error !== null) {
-    list = (
+    instead = (
       <View style={styles.centre} testID="records-failed">
         <MaterialIcons name="error-outline" size={40} color={palette.red} />
         <Text style={styles.body}>{state.error}</Text>
@@ -172,14 +202,16 @@ export function RecordsListScreen() {
       </View>
     );
   } else if (state.items.length === 0 && readings.length === 0) {
-    list = (
+    instead = (
       <View style={styles.centre} testID="records-empty">
         <MaterialIcons name="folder-open" size={40} color={palette.grey} />
         <Text style={styles.emptyTitle}>No records found</Text>
         <Text style={styles.body}>Upload a medical document to get started.</Text>
       </View>
     );
-  } else {
+  }
+  let list = null;
+  if (instead === null) {
     const rows: Row[] = [
       ...readings.map((reading): Row => ({ kind: 'reading', reading })),
       ...state.items.map((record): Row => ({ kind: 'record', record })),
@@ -188,6 +220,7 @@ export function RecordsListScreen() {
     list = (
       <FlashList
         testID="records-list"
+        ListHeaderComponent={header}
         data={rows}
         keyExtractor={(row) => (row.kind === 'reading' ? `t:${row.reading.transactionId}` : row.kind === 'record' ? `r:${row.record.id}` : 'more')}
         getItemType={(row) => row.kind}
@@ -230,30 +263,14 @@ export function RecordsListScreen() {
           onPress={() => router.push('/records/health-map')}
         />
       </View>
-      <View style={styles.top}>
-        <Text style={styles.body} testID="records-count">
-          {recordCount(state.items.length)}
-        </Text>
-        {current?.active && <ComingUpCard list={current} onTap={() => router.push('/records/coming-up')} />}
-        <AppCard radius={24} onPress={() => router.push('/records/summary')} testID="records-summary">
-          <View style={styles.cardRow}>
-            <IconBubble icon="description" iconColor={palette.navy} color={palette.lavender} size={40} />
-            <View style={styles.grow}>
-              <Text style={styles.cardKind}>{summaryTitle(voice)}</Text>
-              <Text style={styles.small}>One page to show or send as a PDF</Text>
-            </View>
-            <MaterialIcons name="chevron-right" size={22} color={palette.grey} />
-          </View>
-        </AppCard>
-        <ReceiptsSection />
-      </View>
-      <FilterChipsBar
-        type={state.filter.type}
-        status={state.filter.status}
-        onType={(v) => void notifier().toggleTypeFilter(v)}
-        onStatus={(v) => void notifier().toggleStatusFilter(v)}
-      />
-      <View style={styles.grow}>{list}</View>
+      {instead !== null ? (
+        <ScrollView style={styles.grow} contentContainerStyle={styles.stateContent} testID="records-state" {...clear}>
+          {header}
+          {instead}
+        </ScrollView>
+      ) : (
+        <View style={styles.grow}>{list}</View>
+      )}
     </View>
   );
 }
@@ -271,8 +288,9 @@ const styles = StyleSheet.create({
   emptyTitle: { ...textRoles.titleMedium },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 24 },
   skeleton: { paddingHorizontal: 16, gap: 12 },
-  listContent: { paddingHorizontal: 16, paddingBottom: 80 },
-  rowGap: { paddingBottom: 12 },
+  listContent: { paddingBottom: 80 },
+  rowGap: { paddingHorizontal: 16, paddingBottom: 12 },
+  stateContent: { flexGrow: 1 },
   chipsBar: { flexGrow: 0 },
   chips: { paddingHorizontal: 16, paddingVertical: 8, gap: 8, alignItems: 'center' },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 20, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 6 },
