@@ -118,7 +118,9 @@ test.describe('sending documents', () => {
     await expect(medicines).toContainText('Telmisartan 40 mg');
 
     await goInApp(page, '/records/rec_up_tx_1/pages/1');
-    await expect(page.getByTestId('document-page-screen').filter({ visible: true }).getByRole('img').first()).toBeVisible();
+    const picture = page.getByTestId('document-page-screen').filter({ visible: true }).getByRole('img');
+    await expect(picture).toBeVisible();
+    await expect(picture).toHaveAccessibleName(/^Page 1 of your document/);
   });
 
   test('refusals: already uploaded, the server’s own words, a server failure and a document too large', async ({ page, double }) => {
