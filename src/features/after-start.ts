@@ -42,3 +42,4 @@ export { WhoViewedScreen } from './sharing/viewed/who-viewed-screen';
 export { VisitScreen } from './story/visit-screen';
 export { UploadWizardScreen } from './uploads/upload-wizard-screen';
 export { BackgroundWork, type BackgroundTaps } from './background-work';
+export { backgroundParts } from './background-parts';

@@ -3,6 +3,7 @@
 // next attempt (the next page, the next return to the foreground) fetches it again.
 import { useSyncExternalStore } from 'react';
 import type * as AfterStartModule from '@/features/after-start';
+import { backgroundPartsArrived, fetchBackgroundPartsWith } from '@/features/reach-background';
 
 export type AfterStart = typeof AfterStartModule;
 
@@ -15,6 +16,7 @@ export function loadAfterStart(): Promise<AfterStart> {
     const current: Promise<AfterStart> = import('@/features/after-start').then(
       (module) => {
         loaded = module;
+        backgroundPartsArrived(module.backgroundParts);
         listeners.forEach((listener) => listener());
         return module;
       },
@@ -27,6 +29,9 @@ export function loadAfterStart(): Promise<AfterStart> {
   }
   return loading;
 }
+
+// Start code that acts on the background parts before they came fetches them with the rest.
+fetchBackgroundPartsWith(() => loadAfterStart().then((module) => module.backgroundParts));
 
 const subscribe = (listener: () => void) => {
   listeners.add(listener);

@@ -2,8 +2,9 @@ import { sessionHooksProvider } from '@/core/auth/auth-state';
 import { FirebasePushClient, pushClientProvider } from '@/core/push/push-client';
 import { CallLog } from '@/test/call-log';
 import { RecordingSharingPush } from '@/test/sharing-push';
-import { forgetHelpedProvider, sharingPushProvider } from '@/features/sharing/push/sharing-push';
-import { pushInBackground } from '@/features/medicines/reminders/background-taps';
+import { sharingPushProvider } from '@/features/sharing/push/sharing-push';
+import { forgetHelpedProvider } from '@/features/sharing/push/forget-helped';
+import { backgroundParts } from '@/features/reach-background';
 import { helpedRemindersNotifierProvider } from '@/features/medicines/reminders/helped-reminders-notifier';
 import { createAppStore, override, type AppStore } from '@/shared/providers/store';
 import { entryOverrides } from './app-store';
@@ -18,9 +19,18 @@ describe("the entry point's replacements", () => {
       sessionHooksProvider,
       forgetHelpedProvider,
     ]);
-    const client = overrides[0].value as FirebasePushClient;
-    expect(client).toBeInstanceOf(FirebasePushClient);
-    expect(client.backgroundHandler).toBe(pushInBackground);
+    expect(overrides[0].value).toBeInstanceOf(FirebasePushClient);
+  });
+
+  it("the push client's background handler hands each message to the reminders' own", async () => {
+    const client = entryOverrides(() => {
+      throw new Error('not used here');
+    })[0].value as FirebasePushClient;
+    const reminders = jest.spyOn(await backgroundParts(), 'pushInBackground').mockResolvedValue(undefined);
+    const message = { data: { kind: 'caregiving_ended', for: 'grant_1' } };
+    await client.backgroundHandler?.(message);
+    expect(reminders.mock.calls).toEqual([[message]]);
+    reminders.mockRestore();
   });
 
   it('the hooks reach the push lifecycle of the store they run in, when they run', async () => {

@@ -1,21 +1,28 @@
 import { sessionHooksProvider, type SessionHooks } from '@/core/auth/auth-state';
 import { FirebasePushClient, pushClientProvider } from '@/core/push/push-client';
 import { pushPort } from '@/platform/push';
+import type { PushMessage } from '@/platform/push/types';
 import { createAppStore, override, type AppStore, type Override } from '@/shared/providers/store';
-import { pushInBackground } from '@/features/medicines/reminders/background-taps';
 import { helpedRemindersNotifierProvider } from '@/features/medicines/reminders/helped-reminders-notifier';
-import { forgetHelpedProvider, sharingPushProvider } from '@/features/sharing/push/sharing-push';
+import { backgroundParts } from '@/features/reach-background';
+import { forgetHelpedProvider } from '@/features/sharing/push/forget-helped';
+
+/** The reminders' handler of a push that arrives while the app is not in front, its code fetched when it runs. */
+async function pushInBackground(message: PushMessage): Promise<void> {
+  await (await backgroundParts()).pushInBackground(message);
+}
 
 /**
  * The replacements the entry point makes at the root, in this order: the push client with the reminders'
  * background handler, the session hooks of the push lifecycle, and the reminders' own forgetting of a helped
- * person for the push that ends a caregiving. Each hook reads its provider when it runs, not when it is made.
+ * person for the push that ends a caregiving. Each hook reads its provider when it runs, not when it is made;
+ * the push lifecycle's code comes after the first screen, and a hook that runs earlier fetches it.
  * Tests pass their own list to createAppStore instead.
  */
 export function entryOverrides(store: () => AppStore): Override[] {
   const hooks: SessionHooks = {
-    signingOut: () => store().get(sharingPushProvider).signingOut(),
-    signedOut: () => store().get(sharingPushProvider).signedOut(),
+    signingOut: async () => store().get((await backgroundParts()).sharingPushProvider).signingOut(),
+    signedOut: async () => store().get((await backgroundParts()).sharingPushProvider).signedOut(),
   };
   return [
     override(pushClientProvider, new FirebasePushClient(pushPort, pushInBackground)),

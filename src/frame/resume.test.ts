@@ -11,6 +11,7 @@ import { RecordingExtractionTracker } from '@/test/recording-tracker';
 import { threadProvider } from '@/shared/providers/sharing-providers';
 import type { Atom } from 'jotai';
 import { createAppStore, override, type AppStore } from '@/shared/providers/store';
+import { backgroundParts, backgroundPartsNow } from '@/features/reach-background';
 import { refreshShellOnResume, reloadAfterTaken, reloadOnResume } from './resume';
 
 /** A store whose top-level writes are written down by the label of what they wrote. */
@@ -34,7 +35,20 @@ function members(label: string, params: Iterable<string>): string[] {
   return [...params].map((p) => `${label}(${p})`);
 }
 
+describe('returning to the foreground before the code past the first screen has come', () => {
+  it('reloads all but the wanted widgets, which nothing has read, and fetches no code for them', () => {
+    const { store, log } = recordingStore('authenticated');
+    reloadOnResume(store);
+    expect(log.calls).toContain('HelpedRemindersNotifier.reload');
+    expect(log.calls).not.toContain('todayWidgetWantedProvider');
+    expect(backgroundPartsNow()).toBeNull();
+  });
+});
+
 describe('returning to the foreground', () => {
+  // As in the app once the first screen is shown: the widgets' code is in.
+  beforeAll(() => backgroundParts());
+
   it('reloads the nine items in order while signed in, every member of the two families', () => {
     const { store, log } = recordingStore('authenticated');
     // Two people's lists and one person's readings are in use.

@@ -13,7 +13,7 @@ import {
   helpedListsProvider,
   helpedReadingsProvider,
 } from '@/features/medicines/reminders/reminder-providers';
-import { todayWidgetWantedProvider } from '@/features/medicines/reminders/today-widget-sync';
+import { backgroundPartsNow } from '@/features/reach-background';
 import { readingsProvider } from '@/shared/providers/readings-store';
 import { careLinksProvider, threadProvider } from '@/shared/providers/sharing-providers';
 import { extractionTrackerProvider } from '@/features/uploads/extraction-tracker';
@@ -39,7 +39,9 @@ export function reloadOnResume(store: AppStore): void {
   // A background context may have changed the stored list; the notifier reads it, it is not invalidated.
   store.get(helpedRemindersNotifierProvider).reload().catch(ignore);
   invalidateFamily(set, helpedListsProvider);
-  set(todayWidgetWantedProvider);
+  // Before the widgets' code has come, nothing has read which widgets are wanted.
+  const parts = backgroundPartsNow();
+  if (parts !== null) set(parts.todayWidgetWantedProvider);
   invalidateFamily(set, helpedReadingsProvider);
   set(helpedPatientsProvider);
 }

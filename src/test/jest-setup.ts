@@ -30,3 +30,9 @@ afterEach(() => {
   });
   showing.clear();
 });
+
+// In the app the background parts come with the code past the first screen; here they are loaded when first
+// asked for.
+import { fetchBackgroundPartsWith } from '@/features/reach-background';
+
+fetchBackgroundPartsWith(async () => (await import('@/features/background-parts')).backgroundParts);

@@ -14,7 +14,6 @@ import { useDialogHost } from '@/shared/widgets/dialog-host';
 import { isInAppLocation } from '../locations';
 import { CopilotSheet } from '@/shared/providers/copilot-sheet-open';
 import { unreadFrom } from '@/shared/wording/care-link-words';
-import { sharingPushProvider } from '@/features/sharing/push/sharing-push';
 import { careLinksProvider } from '@/shared/providers/sharing-providers';
 import { type CareLink } from '@/shared/models/care-link';
 import { useAfterStart } from '../after-start-code';
@@ -78,24 +77,24 @@ export function AppShell() {
   useEffect(() => lifecycle.onResume(() => refreshShellOnResume(store)), [lifecycle, store]);
 
   // The push lifecycle opens tapped messages through this; it has already chosen the person. Like the
-  // rest of the background work it starts once the first screen is shown.
-  const started = useAfterStart() !== null;
+  // rest of the background work it starts once the first screen is shown, and its code comes then.
+  const sharingPush = useAfterStart()?.backgroundParts.sharingPushProvider ?? null;
   useEffect(() => {
-    if (!started) return;
+    if (sharingPush === null) return;
     const opener = (location: string) => {
       if (!mounted.current || !isInAppLocation(location)) return;
       requestAnimationFrame(() => store.get(routerProvider).go(location));
     };
-    store.get(sharingPushProvider).start(opener).catch(ignore);
-  }, [store, mounted, started]);
+    store.get(sharingPush).start(opener).catch(ignore);
+  }, [store, mounted, sharingPush]);
 
   const current: readonly CareLink[] | null = ForThePatientOnScreen.current(links);
 
   // Each new list of one's own care links may be the moment to ask for notifications.
   useEffect(() => {
-    if (!started || current === null || store.get(actingForProvider) !== null) return;
-    store.get(sharingPushProvider).linksRead(current, dialogHost).catch(ignore);
-  }, [started, current, store, dialogHost]);
+    if (sharingPush === null || current === null || store.get(actingForProvider) !== null) return;
+    store.get(sharingPush).linksRead(current, dialogHost).catch(ignore);
+  }, [sharingPush, current, store, dialogHost]);
 
   const unreadDoctors = unreadFrom(current ?? []).length;
 

@@ -7,8 +7,7 @@
  */
 import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 import { reminderClockProvider, secureStorageProvider, signedInProvider } from '@/core/auth/auth-state';
-import { reminderSchedulerProvider } from './reminder-scheduler';
-import { sharingPushProvider } from '@/features/sharing/push/sharing-push';
+import { backgroundParts } from '@/features/reach-background';
 import { helpedPatientsProvider } from '@/shared/providers/caregiver-providers';
 import { dayOf } from '@/shared/day-texts';
 import type { HelpedPatient } from '@/shared/models/caregiving';
@@ -21,7 +20,6 @@ import {
   type HelpedReminderStore,
 } from './helped-reminders';
 import { dropTapsFor, SecureDoseQueue } from './taken-queue';
-import { endTodayWidget, helpedTodayWidgetsProvider } from './today-widget-store';
 
 type List = readonly HelpedReminder[];
 
@@ -215,10 +213,11 @@ export const helpedRemindersNotifierProvider: Atom<HelpedRemindersNotifier> = ov
     store: get(helpedReminderStoreProvider),
     clock: () => store.get(reminderClockProvider)(),
     publish: (a, value) => store.set(a, value),
-    allow: () => store.get(reminderSchedulerProvider).allow(),
-    registerPush: () => store.get(sharingPushProvider).registerIfAllowed(),
+    // The scheduler, the push lifecycle and the widgets come after the first screen, which reads this list.
+    allow: async () => store.get((await backgroundParts()).reminderSchedulerProvider).allow(),
+    registerPush: async () => store.get((await backgroundParts()).sharingPushProvider).registerIfAllowed(),
     dropTaps: (grant) => dropTapsFor(new SecureDoseQueue(store.get(secureStorageProvider)), grant),
-    endWidget: (grant) => endTodayWidget(store.get(helpedTodayWidgetsProvider), grant),
+    endWidget: async (grant) => (await backgroundParts()).endHelpedWidget(store, grant),
     reloadHelped: () => store.set(helpedPatientsProvider),
   });
   lastNotifier.set(store, notifier);

@@ -8,7 +8,7 @@
 import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 import { reminderClockProvider, secureStorageProvider, signedInProvider } from '@/core/auth/auth-state';
 import type { SecureStorageService } from '@/core/storage/secure-storage-service';
-import { reminderSchedulerProvider } from './reminder-scheduler';
+import { backgroundParts } from '@/features/reach-background';
 import type { DayPart } from '@/shared/models/medicine-schedule';
 import { storeAccessProvider, type AppStore } from '@/shared/providers/store';
 import { ReminderSettings } from './reminder-settings';
@@ -214,7 +214,8 @@ export const reminderSettingsNotifierProvider: Atom<ReminderSettingsNotifier> = 
     get(secureStorageProvider),
     () => store.get(reminderClockProvider)(),
     (a, value) => store.set(a, value),
-    () => store.get(reminderSchedulerProvider).allow(),
+    // The scheduler comes after the first screen, which reads these settings.
+    async () => store.get((await backgroundParts()).reminderSchedulerProvider).allow(),
   );
   lastNotifier.set(store, notifier);
   return notifier;

@@ -14,7 +14,8 @@ import type { DialogHost } from '@/shared/widgets/dialog-host';
 import { recordWrites } from '@/test/record-writes';
 import { threadProvider } from '@/shared/providers/sharing-providers';
 import { batteryTipSteps } from './battery-tip';
-import { forgetHelpedProvider, pushDestination, SharingPush } from './sharing-push';
+import { forgetHelpedProvider } from './forget-helped';
+import { pushDestination, SharingPush } from './sharing-push';
 
 const link = (id: string, unread = 0, doctor = `Dr ${id}`, at = '2026-03-01T10:00:00Z') =>
   CareLink.fromJson({ id, clinician: { name: doctor }, unread, last_message_at: at });

@@ -6,8 +6,8 @@
  *
  * - `sharingPushProvider`: the one `PushLifecycle` (a `SharingPush`); tests replace it with a recording fake.
  * - `deviceRegistryProvider`: the `DeviceRegistry`, the server's list of push tokens.
- * - `forgetHelpedProvider`: what a foreground "caregiving ended" push does to that person's reminders; the
- *   entry point hands in the reminders' own `forget`.
+ * - `forgetHelpedProvider` (forget-helped.ts): what a foreground "caregiving ended" push does to that person's
+ *   reminders.
  * - `pushDestination`: the in-app location of a push's route.
  */
 import type { Atom } from 'jotai';
@@ -27,6 +27,7 @@ import type { DialogHost } from '@/shared/widgets/dialog-host';
 import { unreadFrom } from '@/shared/wording/care-link-words';
 import { careLinksProvider, threadProvider } from '@/shared/providers/sharing-providers';
 import { needsBatteryTip, showBatteryTip } from './battery-tip';
+import { forgetHelpedProvider } from './forget-helped';
 import { pushStatusNotifierProvider } from './push-status';
 
 /** Opens a tapped push message's location for the person it belongs to (none for one's own records). */
@@ -64,11 +65,6 @@ export class DeviceRegistry {
 export const deviceRegistryProvider: Atom<DeviceRegistry> = overridable(
   (get) => new DeviceRegistry(get(storeAccessProvider)),
   'deviceRegistryProvider',
-);
-
-export const forgetHelpedProvider: Atom<(grant: string) => Promise<void>> = overridable(
-  () => () => Promise.resolve(),
-  'forgetHelpedProvider',
 );
 
 /** The app location a push's path opens, or none for a path the app does not open. */
