@@ -17,6 +17,29 @@ async function watchTestIds(page: Page) {
 
 const seenIds = (page: Page) => page.evaluate(() => [...(window as unknown as { seen: Set<string> }).seen]);
 
+/** Counts, from the first script on, how often an element with each test id is put on the page. */
+async function countDrawings(page: Page) {
+  await page.addInitScript(() => {
+    const drawn = new Map<string, number>();
+    (window as unknown as { drawn: Map<string, number> }).drawn = drawn;
+    const count = (el: Element) => {
+      const id = el.getAttribute('data-testid');
+      if (id !== null) drawn.set(id, (drawn.get(id) ?? 0) + 1);
+    };
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of Array.from(change.addedNodes)) {
+          if (!(node instanceof Element)) continue;
+          count(node);
+          node.querySelectorAll('[data-testid]').forEach(count);
+        }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const drawings = (page: Page, id: string) =>
+  page.evaluate((testId) => (window as unknown as { drawn: Map<string, number> }).drawn.get(testId) ?? 0, id);
+
 test.describe('start-up', () => {
   test('a signed-out person lands on the slides and never sees a signed-in page on the way', async ({
     page,
@@ -63,6 +86,34 @@ test.describe('start-up', () => {
       await expect(page).toHaveURL(/\/join\?code=X$/);
       await expect(page.getByText('Join as a caregiver').first()).toBeVisible();
       await audit(page, `join, ${state}`);
+    });
+  }
+});
+
+test.describe('a page loaded by its address', () => {
+  for (const [state, address, id] of [
+    ['signed in', '/home', 'overview-screen'],
+    ['signed out', '/onboarding', 'onboarding-slides'],
+    ['signed in', '/doctors/share/consent?code=DRRA2345', 'share-consent'],
+  ] as const) {
+    test(`is drawn once: ${address} while ${state}`, async ({ page, double }) => {
+      await double.reset('sharing');
+      await countDrawings(page);
+      if (state === 'signed in') await startSignedIn(page, double);
+      else await startSignedOut(page, { seenOnboarding: false });
+      await open(page, address);
+      await expect(page.getByTestId(id)).toBeVisible();
+      // Long enough for a start that would replace the page by itself, or rebuild it, to have done so.
+      await page.waitForTimeout(1500);
+      const shown = new URL(page.url());
+      expect(shown.pathname + shown.search).toBe(address);
+      expect(await drawings(page, id)).toBe(1);
+      if (id === 'share-consent') {
+        const checks = (await double.requests()).filter(
+          (r) => r.method === 'POST' && r.path === '/sharing/preview',
+        );
+        expect(checks).toHaveLength(1);
+      }
     });
   }
 });

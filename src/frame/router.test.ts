@@ -56,4 +56,33 @@ describe('the start of a rebuilt navigator', () => {
     router.begin({ push: () => undefined, replace: (to) => replaced.push(to) }, '/home', seen);
     expect(replaced).toEqual([opened]);
   });
+
+  it.each<[string, AuthStatus, string, string[]]>([
+    [
+      '/doctors/share/consent?code=DRRA2345',
+      AuthStatus.authenticated,
+      '/doctors/share/consent?code=DRRA2345',
+      [],
+    ],
+    ['/onboarding', AuthStatus.unauthenticated, '/onboarding', []],
+    ['/records/medicines', AuthStatus.authenticated, '/medicines', []],
+    ['/home', AuthStatus.unauthenticated, '/home', ['replace /onboarding']],
+    ['/home', AuthStatus.authenticated, '/starting', ['replace /home']],
+  ])(
+    'starting at %p while %s, a navigator that shows %p moves only when it is not there yet: %j',
+    (start, status, shows, moves) => {
+      const done: string[] = [];
+      const navigate = {
+        push: (to: string) => done.push(`push ${to}`),
+        replace: (to: string) => done.push(`replace ${to}`),
+      };
+      const router = new AppRouter('key', status);
+      router.prepare(start);
+      router.attach(navigate);
+      // What was asked while the navigator was being rebuilt still follows the start.
+      router.push('/medicines/reminder?day=2026-03-04&time=night');
+      router.begin(navigate, '/home', false, shows);
+      expect(done).toEqual([...moves, 'push /medicines/reminder?day=2026-03-04&time=night']);
+    },
+  );
 });

@@ -63,15 +63,18 @@ export class AppRouter {
   }
 
   /**
-   * A rebuilt navigator starts at "/", whose page calls this: the start location opens, then the rest. The
-   * global redirect is applied to the start location here, so the page it ends on opens at once instead of
-   * after a page that would only redirect.
+   * Opens the start location, then the rest: called by the page of "/", or by the root view when the rebuilt
+   * navigator kept the location it showed (the browser's address). The global redirect is applied to the start
+   * location here, so the page it ends on opens at once instead of after a page that would only redirect; a
+   * navigator that already `shows` that location is left as it is, since replacing a page by itself draws it
+   * again.
    */
-  begin(navigate: Navigate, fallback: string, seenOnboarding: boolean): void {
+  begin(navigate: Navigate, fallback: string, seenOnboarding: boolean, shows?: string): void {
     if (this.started) return;
     this.started = true;
     const start = this.start ?? fallback;
-    navigate.replace(globalRedirect(start, this.status, seenOnboarding) ?? start);
+    const target = globalRedirect(start, this.status, seenOnboarding) ?? start;
+    if (target !== shows) navigate.replace(target);
     this.flush();
   }
 

@@ -5,6 +5,7 @@ import { Stack, ThemeProvider, useRouter, useUnstableGlobalHref } from 'expo-rou
 import { Provider, useAtomValue, useStore } from 'jotai';
 import { hasSeenOnboardingProvider } from '@/core/auth/auth-state';
 import { useEffect, useMemo, useRef } from 'react';
+import { Platform } from 'react-native';
 import { FirstScreenFonts } from '@/platform/fonts';
 import { GestureRoot } from '@/platform/gestures';
 import type { AppStore } from '@/shared/providers/store';
@@ -19,8 +20,7 @@ import { loadAfterStart, useAfterStart } from './after-start-code';
 import { PendingLocation, type AfterNextFrame } from './pending-location';
 import type { BackgroundTaps } from '@/features/after-start';
 import { pageLayout } from './layouts';
-import { overviewReads } from '@/features/story/overview-reads';
-import { readEarly } from './first-reads';
+import { NOT_A_PAGE, startEarly } from './early-start';
 import { firstPageDrawn } from './lazy-screen';
 import { reloadAfterTaken, reloadOnResume } from './resume';
 import { rootNavigatorKey, routerProvider } from './router';
@@ -39,8 +39,19 @@ function startBackgroundWork(): void {
   void firstPageDrawn.then(() => loadAfterStart()).catch(() => undefined);
 }
 
-/** Pages that are no place to come back to after the session check. */
-const NOT_A_PAGE = new Set(['', '/', '/starting']);
+/**
+ * The browser's history keeps, with each entry, the navigator state to come back to. A navigator opened at the
+ * address holds only what the address says, without its pages, until its first move, and coming back to the
+ * first entry would then build every page anew (a chosen filter lost): a move that changes nothing records the
+ * pages as they are.
+ */
+function keepPagesInHistory(navigation: { setParams: (params: object) => void }): void {
+  try {
+    navigation.setParams({});
+  } catch {
+    // A navigator that is not ready yet records its pages at its first move instead.
+  }
+}
 
 /** The root container of providers around the root view. */
 export function VelunariRoot({ store }: { store: AppStore }) {
@@ -63,6 +74,11 @@ export function VelunariApp() {
   // Where the app was opened (a link, or the browser's address); the first session check comes back to it.
   const href = useUnstableGlobalHref();
   const openedAt = useRef(href);
+  // What the navigator shows now, for the start that finds it already there.
+  const shown = useRef(href);
+  useEffect(() => {
+    shown.current = href;
+  }, [href]);
   const firstRouter = useRef<typeof router | null>(router);
 
   const pending = useRef<PendingLocation | null>(null);
@@ -79,14 +95,8 @@ export function VelunariApp() {
       loadAfterStart().catch(() => undefined);
     });
     const stopSignedIn = locations.listen();
-    const opened = openedAt.current;
-    const stopEarlyReads = readEarly(
-      store,
-      overviewReads,
-      () =>
-        (opened === '/home' || NOT_A_PAGE.has(opened)) && startAt(store.get(pendingInvitationProvider)) === '/home',
-      firstPageDrawn,
-    );
+    // The browser's entry started these already; elsewhere they start now.
+    const stopEarlyReads = startEarly(store, openedAt.current);
     return () => {
       mounted.current = false;
       stopResume();
@@ -125,14 +135,17 @@ export function VelunariApp() {
   useEffect(() => {
     rootNavigatorKey.current = router;
     router.attach(navigation);
-    // Should the rebuilt navigator not start at "/", the start location still opens.
+    // A rebuilt navigator that kept the location it showed (in the browser, the address) has no page of "/"
+    // to start it: the start location opens from here, or stays when it is what the navigator shows.
     const frame = requestAnimationFrame(() => {
       if (router.waitsForStart)
         router.begin(
           navigation,
           startAt(store.get(pendingInvitationProvider)),
           store.get(hasSeenOnboardingProvider),
+          shown.current,
         );
+      else if (Platform.OS === 'web' && router === firstRouter.current) keepPagesInHistory(navigation);
     });
     return () => {
       cancelAnimationFrame(frame);
