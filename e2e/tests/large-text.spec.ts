@@ -1,5 +1,6 @@
 // The screens walked at twice the text size: every control keeps its whole label inside it and none lies
 // over another.
+import { PAIN_NUMBER_MAX_SCALE } from '../../src/features/readings/entry/pain-scale-size';
 import { TAB_LABEL_MAX_SCALE } from '../../src/frame/shell/shell-rules';
 import { dayFromToday } from '../double/routes/medicines';
 import { SIGN_IN_CODE } from '../double/routes/auth';
@@ -9,7 +10,10 @@ import { eachScreenful, expectUsableLayout, pastTheEdge, useTextScale } from '..
 import { startSignedIn } from '../support/session';
 
 test.beforeEach(async ({ page }) => {
-  await useTextScale(page, 2, [{ within: '[role="tablist"]', max: TAB_LABEL_MAX_SCALE }]);
+  await useTextScale(page, 2, [
+    { within: '[role="tablist"]', max: TAB_LABEL_MAX_SCALE },
+    { within: '[data-testid="pain-scale"]', max: PAIN_NUMBER_MAX_SCALE },
+  ]);
 });
 
 async function check(page: Parameters<typeof audit>[0], screen: string) {
@@ -115,6 +119,9 @@ test('the Overview and the vitals', async ({ page, double }) => {
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
   await expect(page.getByTestId('measure-Blood pressure-chart-day-label').first()).toBeVisible();
   await checkWhole(page, 'vitals');
+  await open(page, '/home/vitals/add/pain');
+  await expect(page.getByTestId('pain-10')).toBeVisible();
+  await checkWhole(page, 'pain score');
 });
 
 test('a recovery plan', async ({ page, double }) => {

@@ -12,6 +12,7 @@ import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { howTakenWords, painWords } from '@/shared/wording/readings';
 import { toggleProps } from '@/shared/widgets/toggle-state';
+import { PAIN_NUMBER_MAX_SCALE } from './pain-scale-size';
 import {
   CHECK_THE_TIME,
   ChipRow,
@@ -59,7 +60,7 @@ export function PainScale({
 }) {
   return (
     <View>
-      <View style={styles.scale}>
+      <View style={styles.scale} testID="pain-scale">
         {Array.from({ length: 11 }, (_, n) => {
           const chosen = score === n;
           return (
@@ -73,7 +74,9 @@ export function PainScale({
               onPress={() => onChoose?.(n)}
               style={[styles.square, chosen && styles.squareChosen]}
             >
-              <Text style={[styles.squareText, chosen && styles.squareTextChosen]}>{n}</Text>
+              <Text style={[styles.squareText, chosen && styles.squareTextChosen]} maxFontSizeMultiplier={PAIN_NUMBER_MAX_SCALE}>
+                {n}
+              </Text>
             </Pressable>
           );
         })}
