@@ -1,4 +1,58 @@
 /** Layers: app -> frame -> features -> shared/core -> platform. Imports point down only. */
+
+/**
+ * What a feature lends to other features on purpose, each with why (a path below src/features/; one ending in
+ * "/" is a whole folder). Everything else in a feature is its own: what several features need lives in
+ * src/shared. No barrels: the web build keeps every module a barrel names, so each is named here as it is.
+ */
+const exposedByFeatures = [
+  { module: 'consent/before-you-start', why: 'login shows the terms before the first sign-in' },
+  {
+    module: 'consent/consent-gate',
+    why: "Profile says the terms' cover's sentence when logging out fails (kept there, as the cover is in the start scripts)",
+  },
+  {
+    module: 'consultations/booking-item',
+    why: 'the conversation shows a booked consultation among its messages',
+  },
+  {
+    module: 'consultations/video-consultations-section',
+    why: 'Coming up lists the accepted video consultations',
+  },
+  {
+    module: 'medicines/reminders/',
+    why: 'the one reminder engine: the readings reminder, the quick actions, Coming up, Profile and the Overview read its settings and plan',
+  },
+  { module: 'medicines/tab/still-taking-card', why: 'the Overview asks whether a medicine is still taken' },
+  { module: 'medicines/today-medicines-card', why: "a recovery plan shows today's medicines" },
+  {
+    module: 'readings/reminder/reminder-links',
+    why: "quotes, plan lines and doctors' advice lead to the reminder to measure",
+  },
+  { module: 'readings/reminder/still-measuring', why: 'the Overview asks whether the person still measures' },
+  { module: 'recovery/plan-parts', why: 'the readings screens quote a plan line and its call banner' },
+  {
+    module: 'sharing/advice/doctors-advice',
+    why: "the Doctors tab and the Overview read the doctor's advice",
+  },
+  {
+    module: 'sharing/advice/doctors-advice-card',
+    why: "the Doctors tab and the Overview show the doctor's advice",
+  },
+  { module: 'sharing/advice/switch-cards', why: "Profile holds sharing's two switches" },
+  { module: 'sharing/extend-sheet', why: 'the Doctors tab extends a care link' },
+  { module: 'sharing/notices', why: "the video call shows the doctor's notices" },
+  { module: 'sharing/push/caregiver-push', why: "the Doctors tab switches a helped person's pushes" },
+  { module: 'sharing/push/push-status-line', why: "Profile shows the last push set-up's outcome" },
+  { module: 'sharing/push/sharing-push', why: "the helped person's reminders follow the pushes about them" },
+  { module: 'sharing/readings/share-readings-sheet', why: 'a quick action opens the Share readings sheet' },
+  { module: 'sharing/receipts/receipts-section', why: 'the records list shows the receipts card' },
+];
+
+const exposedPaths = exposedByFeatures.map(({ module }) =>
+  module.endsWith('/') ? `^src/features/${module}` : `^src/features/${module}\\.tsx?$`,
+);
+
 module.exports = {
   forbidden: [
     { name: 'no-cycles', severity: 'error', from: {}, to: { circular: true } },
@@ -20,6 +74,13 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/features/' },
       to: { path: '^src/frame/' },
+    },
+    {
+      // A feature uses another only through what that one exposes (exposedByFeatures above).
+      name: 'features-meet-only-through-what-they-expose',
+      severity: 'error',
+      from: { path: '^src/features/([^/]+)/' },
+      to: { path: '^src/features/[^/]+/', pathNot: ['^src/features/$1/', ...exposedPaths] },
     },
     {
       name: 'no-reaching-into-another-features-widgets',

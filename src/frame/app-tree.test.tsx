@@ -33,7 +33,7 @@ import { careLinksProvider } from '@/shared/providers/sharing-providers';
 import { helpedPatientsProvider } from '@/shared/providers/caregiver-providers';
 import { settledResource, type ResourceAtom } from '@/shared/providers/server-resource';
 import { CodePreview } from '@/shared/models/care-link';
-import { extractionTrackerProvider } from '@/features/uploads/extraction-tracker';
+import { extractionTrackerProvider } from '@/shared/providers/extraction-tracker';
 import { RecordingExtractionTracker } from '@/test/recording-tracker';
 import { appLifecycleProvider } from '@/platform/app-lifecycle/provider';
 import { routerProvider } from './router';

@@ -6,7 +6,7 @@ import {
   helpedListsProvider,
   helpedReadingsProvider,
 } from '@/features/medicines/reminders/reminder-providers';
-import { extractionTrackerProvider } from '@/features/uploads/extraction-tracker';
+import { extractionTrackerProvider } from '@/shared/providers/extraction-tracker';
 import { RecordingExtractionTracker } from '@/test/recording-tracker';
 import { threadProvider } from '@/shared/providers/sharing-providers';
 import type { Atom } from 'jotai';

@@ -16,7 +16,7 @@ import {
 import { backgroundPartsNow } from '@/features/reach-background';
 import { readingsProvider } from '@/shared/providers/readings-store';
 import { careLinksProvider, threadProvider } from '@/shared/providers/sharing-providers';
-import { extractionTrackerProvider } from '@/features/uploads/extraction-tracker';
+import { extractionTrackerProvider } from '@/shared/providers/extraction-tracker';
 
 // Looks the store's setter up at each call, so whoever holds the store sees every invalidation go through it.
 function setterOf(store: AppStore): Setter {

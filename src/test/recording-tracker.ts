@@ -1,8 +1,8 @@
 // A tracker for tests of its callers: it follows nothing and writes down what it was asked.
 import { atom } from 'jotai';
 import type { CallLog } from '@/test/call-log';
-import type { ExtractionTracking } from '@/features/uploads/extraction-tracker';
-import type { TrackedExtraction } from '@/features/uploads/tracked-extraction';
+import type { ExtractionTracking } from '@/shared/providers/extraction-tracker';
+import type { TrackedExtraction } from '@/shared/models/tracked-extraction';
 
 export class RecordingExtractionTracker implements ExtractionTracking {
   readonly stateAtom = atom<readonly TrackedExtraction[]>([]);

@@ -41,7 +41,7 @@ import { comingUpActionsProvider, type ComingUpAnswer } from './coming-up-action
 import { comingUpProvider } from '@/shared/providers/coming-up-provider';
 import { calendarEvent, outcomeOf, pickBounds } from './coming-up-words';
 
-export { ComingUpCard } from './coming-up-card';
+export { ComingUpCard } from '@/shared/widgets/coming-up-card';
 
 const SNACK_MS = 4000;
 export const CALENDAR_FAILED = "Couldn't open your calendar.";

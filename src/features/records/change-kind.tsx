@@ -5,7 +5,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { canChangeProvider } from '@/core/acting-for/acting-for';
-import { extractionTrackerProvider } from '@/features/uploads/extraction-tracker';
+import { extractionTrackerProvider } from '@/shared/providers/extraction-tracker';
 import type { RecordItem } from '@/shared/models/record';
 import { Review } from '@/shared/models/review-label';
 import { useMounted } from '@/shared/providers/use-mounted';

@@ -23,7 +23,7 @@ import { stillTakingProvider } from '@/features/medicines/reminders/reminder-pro
 import { StillTakingCard } from '@/features/medicines/tab/still-taking-card';
 import { readingsProvider, readingsWritableProvider } from '@/shared/providers/readings-store';
 import { StillMeasuringCard, stillMeasuringProvider } from '@/features/readings/reminder/still-measuring';
-import { ProcessingCards } from '@/features/uploads/processing-cards';
+import { ProcessingCards } from '@/shared/widgets/processing-cards';
 import { DoctorsAdviceCard } from '@/features/sharing/advice/doctors-advice-card';
 import { doctorsAdviceProvider } from '@/features/sharing/advice/doctors-advice';
 import { careLinksProvider } from '@/shared/providers/sharing-providers';

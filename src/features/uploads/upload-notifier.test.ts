@@ -18,7 +18,7 @@ import {
   extractionTrackerProvider,
   trackedExtractionsProvider,
   type ExtractionTracker,
-} from './extraction-tracker';
+} from '@/shared/providers/extraction-tracker';
 import { ScriptedStatus, httpError } from './testing/fake-server';
 import { uploadFailed, uploadNotifierProvider, uploadProvider, uploadRefusal } from './upload-notifier';
 import { MAX_UPLOAD_BYTES } from './upload-state';

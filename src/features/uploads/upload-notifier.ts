@@ -26,8 +26,8 @@ import {
   extractionTrackerProvider,
   trackedExtractionsProvider,
   type ExtractionTracking,
-} from './extraction-tracker';
-import { kindInWords, type TrackedExtraction } from './tracked-extraction';
+} from '@/shared/providers/extraction-tracker';
+import { kindInWords, type TrackedExtraction } from '@/shared/models/tracked-extraction';
 import { MAX_UPLOAD_BYTES, UploadItem, UploadState, type PickedFile } from './upload-state';
 
 export const uploadFailed = 'Upload failed. Please try again.';

@@ -15,7 +15,7 @@ import { AppCard } from '@/shared/widgets/app-card';
 import { FilledButton, OutlinedButton, TextButton } from '@/shared/widgets/buttons';
 import { palette, withAlpha } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
-import { ProcessingCards } from './processing-cards';
+import { ProcessingCards } from '@/shared/widgets/processing-cards';
 import { QuickActionsSection } from './quick-actions-section';
 import { uploadFailed, uploadNotifierProvider, uploadProvider } from './upload-notifier';
 import type { ItemPhase, PickedFile, UploadItem, UploadState } from './upload-state';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { reducedMotion } from '@/shared/widgets/reduced-motion';
 import { act, fireEvent, render, screen } from '@/test/render';
 import { ago, cardLook, ReadingBar, type CardInputs } from './processing-cards';
-import { Failure, TrackedExtraction, TrackedRecord } from './tracked-extraction';
+import { Failure, TrackedExtraction, TrackedRecord } from '@/shared/models/tracked-extraction';
 
 const now = new Date(2026, 9, 9, 10, 0, 0);
 

@@ -10,8 +10,8 @@ import {
   extractionTrackerProvider,
   trackedExtractionsProvider,
 } from './extraction-tracker';
-import { ScriptedStatus, httpError, offline } from './testing/fake-server';
-import { Failure, TrackedExtraction, localIso } from './tracked-extraction';
+import { ScriptedStatus, httpError, offline } from '@/features/uploads/testing/fake-server';
+import { Failure, TrackedExtraction, localIso } from '@/shared/models/tracked-extraction';
 
 const tokenOf = (sub: string) => `h.${Buffer.from(JSON.stringify({ sub })).toString('base64url')}.s`;
 const ASHA = tokenOf('acc_asha');

@@ -29,7 +29,7 @@ import {
   healthScoreProvider,
 } from '@/shared/providers/insight-providers';
 import { overridable, storeAccessProvider, type AppStore } from '@/shared/providers/store';
-import { Failure, TrackedExtraction, TrackedRecord } from './tracked-extraction';
+import { Failure, TrackedExtraction, TrackedRecord } from '@/shared/models/tracked-extraction';
 
 export const POLL_MS = 3_000;
 export const SECOND_REFRESH_MS = 8_000;

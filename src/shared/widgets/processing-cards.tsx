@@ -18,8 +18,8 @@ import { reducedMotion } from '@/shared/widgets/reduced-motion';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { IconBubble, Pill, PillTone, type IconName } from '@/shared/widgets/warm';
 import { segment } from '@/core/api/path';
-import { extractionTrackerProvider, trackedExtractionsProvider } from './extraction-tracker';
-import { kindInWords, type TrackedExtraction, type TrackedRecord } from './tracked-extraction';
+import { extractionTrackerProvider, trackedExtractionsProvider } from '@/shared/providers/extraction-tracker';
+import { kindInWords, type TrackedExtraction, type TrackedRecord } from '@/shared/models/tracked-extraction';
 
 /** "just now", "1 minute ago", "<n> minutes ago": whole minutes since the moment, worked out at each build. */
 export function ago(startedAt: Date, now: Date): string {
