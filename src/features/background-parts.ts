@@ -13,7 +13,8 @@ import type { BackgroundParts } from './reach-background';
 export const backgroundParts = {
   pushInBackground,
   reminderSchedulerProvider,
-  endHelpedWidget: (store: AppStore, grant: string) => endTodayWidget(store.get(helpedTodayWidgetsProvider), grant),
+  endHelpedWidget: (store: AppStore, grant: string) =>
+    endTodayWidget(store.get(helpedTodayWidgetsProvider), grant),
   todayWidgetWantedProvider,
   sharingPushProvider,
 } satisfies BackgroundParts;

@@ -3,6 +3,7 @@
 // It comes with the pages (after-start.ts), so none of it is code the first screen waits for.
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
+import { reminderTap, type ReminderTap } from './medicines/reminders/reminder-route';
 import { reminderSchedulerProvider } from './medicines/reminders/reminder-scheduler';
 import { reminderSyncProvider } from './medicines/reminders/reminder-sync';
 import { todayWidgetStoreProvider, widgetTapsProvider } from './medicines/reminders/today-widget-store';
@@ -15,8 +16,8 @@ import { UploadWheelHolder, UploadWheelHost } from './uploads/upload-wheel-holde
 
 /** Where the frame takes what the background work hears. */
 export interface BackgroundTaps {
-  /** A tapped reminder's payload, also the one that opened the app. */
-  reminder(payload: string): void;
+  /** A tapped reminder, also the one that opened the app. */
+  reminder(tap: ReminderTap): void;
   /** A widget's link; undefined when the app was not opened from the widget. */
   widget(link: string | undefined): void;
   /** A "Taken" handled from a notification. */
@@ -33,11 +34,11 @@ export function BackgroundWork({ taps }: { taps: BackgroundTaps }) {
   // The scheduler's streams and launch payload, the widget's taps and launch link.
   useEffect(() => {
     const scheduler = store.get(reminderSchedulerProvider);
-    const stopOpened = scheduler.opened.subscribe((payload) => taps.reminder(payload));
+    const stopOpened = scheduler.opened.subscribe((payload) => taps.reminder(reminderTap(payload)));
     const stopTaken = scheduler.taken.subscribe(() => taps.taken());
     scheduler.openedTheApp().then(
       (payload) => {
-        if (payload !== undefined && payload !== null) taps.reminder(payload);
+        if (payload !== undefined && payload !== null) taps.reminder(reminderTap(payload));
       },
       () => undefined,
     );

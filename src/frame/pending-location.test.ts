@@ -8,6 +8,7 @@ import { secureStoreProvider } from '@/platform/secure-store/provider';
 import { HelpedPatient } from '@/shared/models/caregiving';
 import { createAppStore, override, type AppStore } from '@/shared/providers/store';
 import { helpedRemindersNotifierProvider } from '@/features/medicines/reminders/helped-reminders-notifier';
+import { reminderTap } from '@/features/medicines/reminders/reminder-route';
 import { PendingLocation } from './pending-location';
 import { routerProvider, type Navigate } from './router';
 
@@ -92,7 +93,7 @@ describe('PendingLocation', () => {
   it('opens a tapped reminder after the next frame, for the own records', async () => {
     const { store, frames, pending } = await setUp('authenticated');
     store.set(actingForProvider, asha);
-    pending.open(dose());
+    pending.open(reminderTap(dose()));
     expect(frames.waiting).toBe(1);
     const before = store.get(routerProvider);
     await frames.next();
@@ -103,7 +104,7 @@ describe('PendingLocation', () => {
 
   it('waits while nobody is signed in and opens at the next sign-in', async () => {
     const { store, frames, pending } = await setUp('unauthenticated');
-    pending.open(dose());
+    pending.open(reminderTap(dose()));
     expect(frames.waiting).toBe(0);
     setStatus(store, 'initial');
     expect(frames.waiting).toBe(0);
@@ -115,7 +116,7 @@ describe('PendingLocation', () => {
 
   it('two taps before the next frame open only the later one', async () => {
     const { store, frames, pending } = await setUp('authenticated');
-    pending.open(dose('2026-03-04', 'morning'));
+    pending.open(reminderTap(dose('2026-03-04', 'morning')));
     pending.openFromWidget('velunari://today/medicines/check');
     expect(frames.waiting).toBe(2);
     await frames.next();
@@ -127,7 +128,7 @@ describe('PendingLocation', () => {
     api.on('GET', '/caregiving', { status: 200, body: { patients: [ashaJson] } });
     const ownRouter = store.get(routerProvider);
     const ownNavigation = navigationOf(store);
-    pending.open(doseFor('G_asha'));
+    pending.open(reminderTap(doseFor('G_asha')));
     await frames.next();
     expect(store.get(actingForProvider)).toEqual(asha);
     expect(store.get(routerProvider)).not.toBe(ownRouter);
@@ -139,7 +140,7 @@ describe('PendingLocation', () => {
     const { store, frames, pending, notifier, api } = await setUp('authenticated');
     api.on('GET', '/caregiving', { status: 200, body: { patients: [ashaJson] } });
     const navigation = navigationOf(store);
-    pending.open(doseFor('G_gone'));
+    pending.open(reminderTap(doseFor('G_gone')));
     await frames.next();
     expect(navigation.steps).toEqual([]);
     expect(store.get(actingForProvider)).toBeNull();
@@ -150,7 +151,7 @@ describe('PendingLocation', () => {
     const { store, frames, pending, notifier, api } = await setUp('authenticated');
     api.on('GET', '/caregiving', 'offline');
     const navigation = navigationOf(store);
-    pending.open(doseFor('G_asha'));
+    pending.open(reminderTap(doseFor('G_asha')));
     await frames.next();
     expect(navigation.steps).toEqual([]);
     expect(notifier.forgotten).toEqual([]);
@@ -159,18 +160,18 @@ describe('PendingLocation', () => {
   it('opens nothing once the root view is gone', async () => {
     const { store, frames, pending, unmount } = await setUp('authenticated');
     const navigation = navigationOf(store);
-    pending.open(dose());
+    pending.open(reminderTap(dose()));
     unmount();
     await frames.next();
     expect(navigation.steps).toEqual([]);
   });
 
   it.each([
-    ['an unreadable payload', (p: PendingLocation) => p.open('reminder|2026-02-30|morning|0800|m1')],
-    ['a payload of another kind', (p: PendingLocation) => p.open('dose|2026-03-04|morning')],
+    ['an unreadable payload', (p: PendingLocation) => p.open(reminderTap('reminder|2026-02-30|morning|0800|m1'))],
+    ['a payload of another kind', (p: PendingLocation) => p.open(reminderTap('dose|2026-03-04|morning'))],
     [
       'a grant that is not well formed',
-      (p: PendingLocation) => p.open('reminder|for=a b|2026-03-04|night|2100|m1'),
+      (p: PendingLocation) => p.open(reminderTap('reminder|for=a b|2026-03-04|night|2100|m1')),
     ],
     ['no launch link', (p: PendingLocation) => p.openFromWidget(undefined)],
     ['a link of another app', (p: PendingLocation) => p.openFromWidget('https://today/medicines')],

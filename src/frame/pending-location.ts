@@ -4,9 +4,8 @@ import { signedInProvider } from '@/core/auth/auth-state';
 import type { AppStore } from '@/shared/providers/store';
 import { isInAppLocation } from './locations';
 import { switchPerson } from '@/features/caregivers/person-switch';
-import { grantOf } from '@/features/medicines/reminders/planned-reminder';
 import { whomReminderOpens } from '@/features/medicines/reminders/reminder-providers';
-import { reminderRoute } from '@/features/medicines/reminders/reminder-route';
+import type { ReminderTap } from '@/features/medicines/reminders/reminder-route';
 import { todayWidgetTap } from '@/features/medicines/reminders/today-widget-links';
 import { routerProvider } from './router';
 
@@ -29,12 +28,11 @@ export class PendingLocation {
     return this.store.sub(signedInProvider, () => this.openPending());
   }
 
-  /** A reminder's payload: its location replaces a waiting one; an unreadable payload changes nothing. */
-  open(payload: string): void {
-    const location = reminderRoute(payload);
-    if (location !== undefined && isInAppLocation(location)) {
-      this.location = location;
-      this.grant = grantOf(payload) ?? null;
+  /** A tapped reminder, its payload read: its location replaces a waiting one; an unreadable payload changes nothing. */
+  open(tap: ReminderTap): void {
+    if (tap.location !== undefined && isInAppLocation(tap.location)) {
+      this.location = tap.location;
+      this.grant = tap.grant;
     }
     this.openPending();
   }

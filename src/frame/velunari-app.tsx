@@ -107,7 +107,7 @@ export function VelunariApp() {
 
   const taps = useMemo<BackgroundTaps>(
     () => ({
-      reminder: (payload) => pending.current?.open(payload),
+      reminder: (tap) => pending.current?.open(tap),
       widget: (link) => pending.current?.openFromWidget(link),
       taken: () => reloadAfterTaken(store),
     }),
