@@ -44,7 +44,6 @@ const exposedByFeatures = [
   { module: 'sharing/notices', why: "the video call shows the doctor's notices" },
   { module: 'sharing/push/caregiver-push', why: "the Doctors tab switches a helped person's pushes" },
   { module: 'sharing/push/push-status-line', why: "Profile shows the last push set-up's outcome" },
-  { module: 'sharing/push/sharing-push', why: "the helped person's reminders follow the pushes about them" },
   { module: 'sharing/readings/share-readings-sheet', why: 'a quick action opens the Share readings sheet' },
   { module: 'sharing/receipts/receipts-section', why: 'the records list shows the receipts card' },
 ];
