@@ -1,12 +1,12 @@
 // Caregiving walked in the browser against the local API double: inviting and joining, the people who help,
 // and acting for someone with the switcher.
 import type { Page } from '@playwright/test';
-import { demoMobile, SIGN_IN_CODE } from '../double/routes/auth';
+import { demoMobile } from '../double/routes/auth';
 import { helpedPeople, JOINABLE_CODE } from '../double/routes/caregiving';
 import type { Received } from '../double/server';
 import { audit } from '../support/audit';
 import { expect, open, test, type DoubleHandle } from '../support/fixtures';
-import { control, goInApp, switchTo } from '../support/steps';
+import { control, goInApp, logInOnThePage, startOnRecordsOf, switchTo } from '../support/steps';
 import { startSignedIn, startSignedOut } from '../support/session';
 
 const kiran = helpedPeople.kiran;
@@ -169,14 +169,7 @@ test.describe('joining as a caregiver', () => {
     await page.getByTestId('join-log-in').click();
 
     await expect(page).toHaveURL(/\/login$/);
-    for (const id of ['consent-privacy', 'consent-ai-information', 'consent-whatsapp']) {
-      await page.getByTestId(id).click();
-    }
-    await page.getByTestId('consent-agree').click();
-    await page.getByTestId('login-number').fill(demoMobile.slice(3));
-    await page.getByTestId('login-send-code').click();
-    await page.getByTestId('login-code').fill(SIGN_IN_CODE);
-    await page.getByTestId('login-log-in').click();
+    await logInOnThePage(page, demoMobile.slice(3));
 
     await expect(page).toHaveURL(new RegExp(`/join\\?code=${JOINABLE_CODE}$`));
     await expect(page.getByTestId('invitation-code-field')).toHaveValue(JOINABLE_CODE);
@@ -250,10 +243,7 @@ test.describe('acting for someone', () => {
     page,
     double,
   }) => {
-    await double.reset('caregiver-two');
-    await startSignedIn(page, double);
-    await open(page, '/home');
-    await switchTo(page, kiran.id, "Kiran Rao's records");
+    await startOnRecordsOf(page, double, 'caregiver-two', kiran.id, "Kiran Rao's records");
     await page.getByTestId('tab-profile').click();
 
     await control(double, '/caregiving/drop', { patient: kiran.id });

@@ -2,12 +2,11 @@
 // or goes out in a request afterwards. A switch comes from the switcher, or from outside (a tapped widget of
 // one's own records, while a sheet covers the switcher).
 import type { Page } from '@playwright/test';
-import { SIGN_IN_CODE } from '../double/routes/auth';
 import { helpedPeople } from '../double/routes/caregiving';
 import type { Received } from '../double/server';
 import { audit } from '../support/audit';
 import { expect, open, test, type DoubleHandle } from '../support/fixtures';
-import { goInApp, switchTo } from '../support/steps';
+import { goInApp, logInOnThePage, requestsFromNow, startOnRecordsOf, switchTo } from '../support/steps';
 import { startSignedIn, type Tokens } from '../support/session';
 
 const kiran = helpedPeople.kiran;
@@ -15,11 +14,6 @@ const lata = helpedPeople.lata;
 
 const mentions = (r: Received, text: string) =>
   `${r.path} ${JSON.stringify(r.body ?? null)}`.toLowerCase().includes(text.toLowerCase());
-
-/** The requests the double received after the first `from` of them. */
-async function since(double: DoubleHandle, from: number): Promise<Received[]> {
-  return (await double.requests()).slice(from);
-}
 
 /** A tap on one's own today widget: the app switches to one's own records from outside the page. */
 async function tapOwnWidget(page: Page) {
@@ -44,19 +38,16 @@ async function tapWidgetOf(page: Page, double: DoubleHandle, tokens: Tokens, pat
 }
 
 test('a switch while a record page is open asks nothing more for that record', async ({ page, double }) => {
-  await double.reset('records');
-  await startSignedIn(page, double);
-  await open(page, '/home');
-  await switchTo(page, kiran.id, "Kiran Rao's records");
+  await startOnRecordsOf(page, double, 'records', kiran.id, "Kiran Rao's records");
   await goInApp(page, '/records');
   await goInApp(page, '/records/rec_kiran_lab');
   await expect(page.getByText('Town Labs').first()).toBeVisible();
-  const before = (await double.requests()).length;
+  const received = await requestsFromNow(double);
 
   await switchTo(page, lata.id, "Lata Iyer's records");
   await expect(page).toHaveURL(/\/home$/);
   await audit(page, 'home, after a switch from a record page');
-  const after = await since(double, before);
+  const after = await received();
   expect(after.filter((r) => r.headers['x-acting-for'] === lata.id).length).toBeGreaterThan(0);
   expect(after.filter((r) => mentions(r, 'kiran'))).toEqual([]);
 });
@@ -65,10 +56,7 @@ test("a reading form and a handed reading of one person never show or save under
   page,
   double,
 }) => {
-  await double.reset('caregiver-two');
-  await startSignedIn(page, double);
-  await open(page, '/home');
-  await switchTo(page, kiran.id, "Kiran Rao's records");
+  await startOnRecordsOf(page, double, 'caregiver-two', kiran.id, "Kiran Rao's records");
   await goInApp(page, '/home/vitals/add/blood_pressure');
   await expect(page.getByTestId('reading-systolic')).toHaveValue('142');
 
@@ -87,13 +75,13 @@ test("a reading form and a handed reading of one person never show or save under
   await expect(page).toHaveURL(/\/home\/vitals\/readings\/rdg_kiran_bp$/);
   await expect(page.getByTestId('reading-systolic')).toHaveValue('142');
   await switchTo(page, 'me', 'My records');
-  const before = (await double.requests()).length;
+  const received = await requestsFromNow(double);
   await goInApp(page, '/home/vitals/readings/rdg_kiran_bp');
   await expect(page.getByText('This reading is no longer here.').filter({ visible: true })).toBeVisible();
   await expect(page.getByTestId('reading-systolic')).toHaveCount(0);
   await expect(page.getByTestId('reading-save')).toHaveCount(0);
   await audit(page, "another person's reading opened on one's own records");
-  const after = await since(double, before);
+  const after = await received();
   expect(after.filter((r) => r.method !== 'GET')).toEqual([]);
 });
 
@@ -101,19 +89,16 @@ test("the share-readings sheet of Kiran's conversation goes with a switch and se
   page,
   double,
 }) => {
-  await double.reset('doctors-tab');
-  await startSignedIn(page, double);
-  await open(page, '/home');
-  await switchTo(page, kiran.id, "Kiran Rao's records");
+  await startOnRecordsOf(page, double, 'doctors-tab', kiran.id, "Kiran Rao's records");
   await goInApp(page, '/doctors/sharing/link_kiran_iyer');
   await page.getByTestId('composer-share-readings').click();
   await expect(page.getByTestId('share-readings-sheet')).toBeVisible();
-  const before = (await double.requests()).length;
+  const received = await requestsFromNow(double);
 
   await tapOwnWidget(page);
   await expect(page.getByTestId('share-readings-sheet')).toHaveCount(0);
   await audit(page, 'after a switch with the share-readings sheet open');
-  const after = await since(double, before);
+  const after = await received();
   expect(after.filter((r) => r.method === 'POST' && r.path.startsWith('/sharing/links/'))).toEqual([]);
   expect(after.filter((r) => mentions(r, 'link_kiran'))).toEqual([]);
 });
@@ -141,20 +126,17 @@ test('a question typed to the copilot about Kiran is gone after a switch and nev
   page,
   double,
 }) => {
-  await double.reset('caregiver-two');
-  await startSignedIn(page, double);
-  await open(page, '/home');
-  await switchTo(page, kiran.id, "Kiran Rao's records");
+  await startOnRecordsOf(page, double, 'caregiver-two', kiran.id, "Kiran Rao's records");
   await page.getByTestId('copilot-fab').click();
   await page.getByTestId('copilot-input').fill("Is Kiran's amlodipine dose right?");
-  const before = (await double.requests()).length;
+  const received = await requestsFromNow(double);
 
   await tapOwnWidget(page);
   if ((await page.getByTestId('copilot-input').count()) === 0) await page.getByTestId('copilot-fab').click();
   await expect(page.getByTestId('copilot-input')).toHaveValue('');
   await page.getByTestId('copilot-input').press('Enter');
   await audit(page, 'copilot after a switch');
-  const after = await since(double, before);
+  const after = await received();
   expect(after.filter((r) => mentions(r, 'amlodipine dose'))).toEqual([]);
 });
 
@@ -162,34 +144,24 @@ test("after a sign-out and a slow helped list, the next account is never offered
   page,
   double,
 }) => {
-  await double.reset('caregiver-two');
-  await startSignedIn(page, double);
-  await open(page, '/home');
-  await switchTo(page, kiran.id, "Kiran Rao's records");
+  await startOnRecordsOf(page, double, 'caregiver-two', kiran.id, "Kiran Rao's records");
   await page.getByTestId('tab-profile').click();
   await double.faults([{ path: '/caregiving', delayMs: 4000 }]);
   await page.getByTestId('profile-log-out').click();
   await expect(page).toHaveURL(/\/login$/);
-  const before = (await double.requests()).length;
+  const received = await requestsFromNow(double);
 
-  await page.getByTestId('consent-privacy').click();
-  await page.getByTestId('consent-ai-information').click();
-  await page.getByTestId('consent-whatsapp').click();
-  await page.getByTestId('consent-agree').click();
-  await page.getByTestId('login-number').fill('90000 00001');
-  await page.getByTestId('login-send-code').click();
-  await page.getByTestId('login-code').fill(SIGN_IN_CODE);
-  await page.getByTestId('login-log-in').click();
+  await logInOnThePage(page, '90000 00001');
   await expect(page).toHaveURL(/\/home$/);
   // While the next account's list is on its way, no bar offers the first account's people.
   await expect(page.getByTestId('switcher')).toHaveCount(0);
   await expect(page.getByText('Kiran Rao')).toHaveCount(0);
   await audit(page, 'home of the next account while its helped list loads');
   await expect
-    .poll(async () => (await since(double, before)).some((r) => r.path === '/caregiving'), { timeout: 8000 })
+    .poll(async () => (await received()).some((r) => r.path === '/caregiving'), { timeout: 8000 })
     .toBe(true);
   await page.waitForTimeout(4500);
   await expect(page.getByTestId('switcher')).toHaveCount(0);
-  const after = await since(double, before);
+  const after = await received();
   expect(after.filter((r) => r.headers['x-acting-for'] !== undefined)).toEqual([]);
 });
