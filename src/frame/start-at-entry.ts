@@ -1,6 +1,6 @@
-// Evaluated by the browser's entry before the router's: the session check and the Overview's reads start
-// while the rest of the start scripts are still being evaluated.
+// Evaluated by the browser's entry before the router's: the stored session is read while the rest of the
+// start scripts are evaluated, so the first router is already signed in or out and is not rebuilt at start.
+import { authNotifierProvider } from '@/core/auth/auth-state';
 import { appStore } from './app-store';
-import { startEarly } from './early-start';
 
-startEarly(appStore(), `${window.location.pathname}${window.location.search}`);
+appStore().get(authNotifierProvider);

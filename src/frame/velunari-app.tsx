@@ -20,7 +20,8 @@ import { loadAfterStart, useAfterStart } from './after-start-code';
 import { PendingLocation, type AfterNextFrame } from './pending-location';
 import type { BackgroundTaps } from '@/features/after-start';
 import { pageLayout } from './layouts';
-import { NOT_A_PAGE, startEarly } from './early-start';
+import { overviewReads } from '@/features/story/overview-reads';
+import { readEarly } from './first-reads';
 import { firstPageDrawn } from './lazy-screen';
 import { reloadAfterTaken, reloadOnResume } from './resume';
 import { rootNavigatorKey, routerProvider } from './router';
@@ -38,6 +39,9 @@ const afterNextFrame: AfterNextFrame = (callback) => {
 function startBackgroundWork(): void {
   void firstPageDrawn.then(() => loadAfterStart()).catch(() => undefined);
 }
+
+/** Pages that are no place to come back to after the session check. */
+const NOT_A_PAGE = new Set(['', '/', '/starting']);
 
 /**
  * The browser's history keeps, with each entry, the navigator state to come back to. A navigator opened at the
@@ -95,8 +99,16 @@ export function VelunariApp() {
       loadAfterStart().catch(() => undefined);
     });
     const stopSignedIn = locations.listen();
-    // The browser's entry started these already; elsewhere they start now.
-    const stopEarlyReads = startEarly(store, openedAt.current);
+    // Not at the entry, beside the session check: measured, reads that leave while the start scripts are
+    // still evaluated hold the first page back instead of bringing it sooner.
+    const opened = openedAt.current;
+    const stopEarlyReads = readEarly(
+      store,
+      overviewReads,
+      () =>
+        (opened === '/home' || NOT_A_PAGE.has(opened)) && startAt(store.get(pendingInvitationProvider)) === '/home',
+      firstPageDrawn,
+    );
     return () => {
       mounted.current = false;
       stopResume();
@@ -145,9 +157,15 @@ export function VelunariApp() {
           store.get(hasSeenOnboardingProvider),
           shown.current,
         );
-      else if (Platform.OS === 'web' && router === firstRouter.current) keepPagesInHistory(navigation);
     });
+    // Once the first page is drawn, not before: the move draws the tree again.
+    let left = false;
+    if (Platform.OS === 'web' && router === firstRouter.current)
+      void firstPageDrawn.then(() => {
+        if (!left) keepPagesInHistory(navigation);
+      });
     return () => {
+      left = true;
       cancelAnimationFrame(frame);
       router.detach();
     };
