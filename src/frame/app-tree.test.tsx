@@ -144,6 +144,11 @@ class SlowStore implements SecureStore {
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
 
+// The first page past the start screens brings in the code of every other page at once, seconds of work on a
+// loaded machine that would fall on whichever case opens such a page first, inside its time limit. Loaded
+// once here, no case pays for it; the pages still arrive through their own import, as in the app.
+beforeAll(() => import('@/features/after-start'), 60_000);
+
 describe('before the session check answers', () => {
   it.each([
     ['/home', '/starting'],
