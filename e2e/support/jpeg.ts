@@ -1,7 +1,12 @@
 // A tiny JPEG holding only an EXIF block with the taken-time tags, made at test time so its date stays recent.
+import type { Page } from '@playwright/test';
 
-/** DateTimeOriginal (36867) and OffsetTimeOriginal (36881) as written, e.g. "2026:03:09 08:15:00" and "+05:30". */
-export function jpegWithTakenTime(dateTime: string, offset: string): Buffer {
+/**
+ * DateTimeOriginal (36867) and OffsetTimeOriginal (36881) as written, e.g. "2026:03:09 08:15:00" and "+05:30".
+ * Without `picture` the JPEG holds no picture, and a screen that shows it shows none; with a real JPEG the
+ * tags go in front of its own segments, and the picture shows.
+ */
+export function jpegWithTakenTime(dateTime: string, offset: string, picture?: Buffer): Buffer {
   const tiff = Buffer.alloc(56 + dateTime.length + 1 + offset.length + 1);
   tiff.write('II', 0, 'latin1');
   tiff.writeUInt16LE(42, 2);
@@ -29,6 +34,22 @@ export function jpegWithTakenTime(dateTime: string, offset: string): Buffer {
     Buffer.from([0xff, 0xd8, 0xff, 0xe1, length >> 8, length & 255]),
     header,
     tiff,
-    Buffer.from([0xff, 0xd9]),
+    picture === undefined ? Buffer.from([0xff, 0xd9]) : picture.subarray(2),
   ]);
+}
+
+/** A small picture the page's own canvas writes as a JPEG, for a walk that needs a photo that shows. */
+export async function drawnJpeg(page: Page): Promise<Buffer> {
+  const data = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 40;
+    canvas.height = 30;
+    const context = canvas.getContext('2d');
+    if (context) {
+      context.fillStyle = '#8090a0';
+      context.fillRect(0, 0, 40, 30);
+    }
+    return canvas.toDataURL('image/jpeg').split(',')[1];
+  });
+  return Buffer.from(data, 'base64');
 }

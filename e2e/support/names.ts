@@ -12,3 +12,13 @@ export async function expectNamesApart(scope: Page | Locator, visible: string): 
   for (const name of names) await expect(scope.getByRole('button', { name, exact: true })).toHaveCount(1);
   return names;
 }
+
+/**
+ * A labelled picture is one image to a screen reader: exactly one image by its name, and no image inside an
+ * image. A labelled Image in the browser fails both ways: its frame carries the label and the <img> it draws
+ * inside itself carries it again, as its alt.
+ */
+export async function expectOnePicture(page: Page, name: string | RegExp): Promise<void> {
+  await expect(page.getByRole('img', { name, exact: true })).toHaveCount(1);
+  await expect(page.locator('[role="img"] [role="img"], [aria-label] > img:not([alt=""])')).toHaveCount(0);
+}

@@ -1,7 +1,7 @@
 import { expect, open, test } from '../support/fixtures';
 import { audit } from '../support/audit';
-import { jpegWithTakenTime } from '../support/jpeg';
-import { expectNamesApart } from '../support/names';
+import { drawnJpeg, jpegWithTakenTime } from '../support/jpeg';
+import { expectNamesApart, expectOnePicture } from '../support/names';
 import { startSignedIn } from '../support/session';
 import { keepSharedFiles, sharedFiles, standInCheckout } from '../support/stand-ins';
 import { control } from '../support/steps';
@@ -83,9 +83,10 @@ test.describe('a conversation', () => {
     ).setFiles({
       name: 'swelling.jpg',
       mimeType: 'image/jpeg',
-      buffer: jpegWithTakenTime('2026:10:09 08:15:00', '+05:30'),
+      buffer: jpegWithTakenTime('2026:10:09 08:15:00', '+05:30', await drawnJpeg(page)),
     });
-    await expect(page.getByRole('img', { name: 'Photo 1 to send' }).first()).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Photo 1 to send' })).toBeVisible();
+    await expectOnePicture(page, 'Photo 1 to send');
     await audit(page, 'a photo to send');
     await page.getByTestId('composer-send').click();
     await expect(page.getByTestId('composer-text')).toHaveValue('');
@@ -97,6 +98,7 @@ test.describe('a conversation', () => {
 
     await page.getByTestId('photo-thumb-msg_rp-2').click();
     await expect(page.getByTestId('message-photos-title')).toHaveText('Photo 2 of 3');
+    await expectOnePicture(page, 'Photo 2 of 3');
     await page.getByTestId('message-photos-close').click();
     await expect(page.getByTestId('thread-screen')).toBeVisible();
 

@@ -3,8 +3,8 @@ import type { Page } from '@playwright/test';
 import type { ReadingWrite } from '../double/routes/readings';
 import { audit } from '../support/audit';
 import { expect, open, test, type DoubleHandle } from '../support/fixtures';
-import { jpegWithTakenTime } from '../support/jpeg';
-import { expectNamesApart } from '../support/names';
+import { drawnJpeg, jpegWithTakenTime } from '../support/jpeg';
+import { expectNamesApart, expectOnePicture } from '../support/names';
 import { startSignedIn } from '../support/session';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
@@ -251,12 +251,13 @@ test.describe('numbers from a photo', () => {
     ).setFiles({
       name: 'monitor.jpg',
       mimeType: 'image/jpeg',
-      buffer: jpegWithTakenTime(`${day} 08:15:00`, '+05:30'),
+      buffer: jpegWithTakenTime(`${day} 08:15:00`, '+05:30', await drawnJpeg(page)),
     });
     await expect(page.getByTestId('photo-systolic')).toHaveValue('128');
     await expect(page.getByTestId('photo-diastolic')).toHaveValue('');
     await expect(page.getByTestId('photo-diastolic-blank')).toHaveText('Not read: type it in.');
     await expect(page.getByTestId('photo-pulse')).toHaveValue('71');
+    await expectOnePicture(page, 'Your photo');
     await audit(page, 'check the numbers');
     await page.getByTestId('photo-diastolic').fill('82');
     await page.getByTestId('photo-use-numbers').click();

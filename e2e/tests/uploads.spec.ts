@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { helpedPeople } from '../double/routes/caregiving';
 import type { ReceivedUpload } from '../double/routes/uploads';
 import { audit } from '../support/audit';
+import { expectOnePicture } from '../support/names';
 import { expect, open, test, type DoubleHandle } from '../support/fixtures';
 import { control, goInApp, switchTo } from '../support/steps';
 import { startSignedIn } from '../support/session';
@@ -121,6 +122,7 @@ test.describe('sending documents', () => {
     const picture = page.getByTestId('document-page-screen').filter({ visible: true }).getByRole('img');
     await expect(picture).toBeVisible();
     await expect(picture).toHaveAccessibleName(/^Page 1 of your document/);
+    await expectOnePicture(page, /^Page 1 of your document/);
   });
 
   test('refusals: already uploaded, the server’s own words, a server failure and a document too large', async ({ page, double }) => {

@@ -2,9 +2,11 @@
 // when it first shows a picture: the gesture and animation libraries then sit in one chunk of their own,
 // where two screens importing them directly would have them moved into the code every page loads at start.
 // The gesture root is the picture's own for the same reason.
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ResumableZoom } from 'react-native-zoom-toolkit';
+
+import { LabelledImage } from './labelled-image';
 
 export interface ZoomablePictureProps {
   readonly address: string;
@@ -20,11 +22,7 @@ export default function ZoomablePicture({ address, label, size, testID }: Zoomab
   return (
     <GestureHandlerRootView style={styles.frame} testID={testID}>
       <ResumableZoom maxScale={5}>
-        {/* The label sits on a view around the picture: in the browser a labelled image also gives its label to
-            the <img> it draws inside itself, which a screen reader then meets as a second picture. */}
-        <View style={shown} accessible role="img" aria-label={label}>
-          <Image source={{ uri: address }} style={shown} resizeMode="contain" />
-        </View>
+        <LabelledImage source={{ uri: address }} label={label} style={shown} resizeMode="contain" />
       </ResumableZoom>
     </GestureHandlerRootView>
   );

@@ -44,6 +44,8 @@ describe('ReadingPhotoScreen', () => {
     });
     const field = await screen.findByTestId('photo-degrees');
     expect(field.props.value).toBe('36.65');
+    // The photo is one labelled image to the phone's screen reader too.
+    expect(screen.getAllByRole('img', { name: 'Your photo' })).toHaveLength(1);
     use();
     expect(screen.getByTestId('photo-degrees-wrong')).toHaveTextContent('Check the number');
     expect(outcomes).toEqual([]);

@@ -2,7 +2,7 @@
 // go back to the entry screen.
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PhotoSource, PickedPhoto } from '@/shared/providers/photos';
 import { imageDataAddress } from '@/shared/image-bytes';
 import { ReadingKind } from '@/shared/models/readings';
@@ -11,6 +11,7 @@ import { FilledButton, OutlinedButton, TextButton } from '@/shared/widgets/butto
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { TitleBar } from '@/shared/widgets/title-bar';
+import { LabelledImage } from '@/shared/widgets/labelled-image';
 import { degreesUnit, numberWords, wholeNumber } from '@/shared/wording/readings';
 import { OneNumber } from '../one-number';
 import { ReadingNumberField } from '../widgets/reading-number-field';
@@ -148,11 +149,11 @@ export function ReadingPhotoScreen({ photo, kind, takenAt, hint, onDone }: Readi
         <TitleBar title="Check the numbers" testID="reading-photo-title" onClose={() => onDone(null)} />
         <ScrollView {...clearOfLists} contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
           {imageFailed || uri === null ? null : (
-            <Image
+            <LabelledImage
               source={{ uri }}
+              label="Your photo"
               style={styles.photo}
               resizeMode="contain"
-              accessibilityLabel="Your photo"
               onError={() => setImageFailed(true)}
             />
           )}

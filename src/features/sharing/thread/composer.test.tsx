@@ -82,7 +82,7 @@ describe('the composer', () => {
     await addFromLibrary(picker, 0);
     expect(picker.asked.map((a) => a.most)).toEqual([3, 2]);
     expect(said).toHaveBeenLastCalledWith('You can send up to 3 photos with a message.');
-    expect(screen.getByLabelText('Photo 3 to send')).toBeOnTheScreen();
+    expect(screen.getAllByRole('img', { name: 'Photo 3 to send' })).toHaveLength(1);
     expect(screen.queryByLabelText('Photo 4 to send')).toBeNull();
     expect(disabled('composer-add-photo')).toBe(true);
     expect(screen.getByTestId('composer-add-photo')).toHaveProp(

@@ -3,13 +3,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { askChoice } from '@/shared/widgets/choice-sheet';
 import type { CareLink } from '@/shared/models/care-link';
 import { atMostCharacters, messageLength } from '@/shared/characters';
 import { imageDataAddress } from '@/shared/image-bytes';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { palette } from '@/shared/widgets/palette';
+import { LabelledImage } from '@/shared/widgets/labelled-image';
 import { useSnackBar } from '@/shared/widgets/snack-bar-host';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { AwayUntilLine } from '../notices';
@@ -207,12 +208,11 @@ function ChosenPhoto({
   return (
     <View style={styles.chosenPhoto} testID={`chosen-photo-${index}`}>
       {address !== null && !broken ? (
-        <Image
+        <LabelledImage
           source={{ uri: address }}
+          label={`Photo ${index} to send`}
           style={styles.chosenImage}
           resizeMode="cover"
-          accessibilityRole="image"
-          accessibilityLabel={`Photo ${index} to send`}
           onError={() => setBroken(true)}
         />
       ) : (
