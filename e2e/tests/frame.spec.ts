@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { audit } from '../support/audit';
 import { expect, open, test } from '../support/fixtures';
 import { startSignedIn, startSignedOut } from '../support/session';
+import { logInOnThePage } from '../support/steps';
+import { demoMobile } from '../double/routes/auth';
 
 /** Writes down, from the first script on, every test id the page ever shows. */
 async function watchTestIds(page: Page) {
@@ -116,6 +118,19 @@ test.describe('a page loaded by its address', () => {
       }
     });
   }
+});
+
+test('signing in on the page draws the Overview once', async ({ page, double }) => {
+  await double.reset('demo');
+  await countDrawings(page);
+  await startSignedOut(page, { seenOnboarding: true });
+  await open(page, '/login');
+  await logInOnThePage(page, demoMobile);
+  await expect(page.getByTestId('overview-screen')).toBeVisible();
+  // The navigator rebuilt for the session may already show its start page; replacing it by itself draws it again.
+  await page.waitForTimeout(1500);
+  await expect(page).toHaveURL(/\/home$/);
+  expect(await drawings(page, 'overview-screen')).toBe(1);
 });
 
 test.describe('the tab shell', () => {
