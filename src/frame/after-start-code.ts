@@ -3,7 +3,7 @@
 // next attempt (the next page, the next return to the foreground) fetches it again.
 import { useSyncExternalStore } from 'react';
 import type * as AfterStartModule from '@/features/after-start';
-import { backgroundPartsArrived, fetchBackgroundPartsWith } from '@/features/reach-background';
+import { backgroundPartsArrived, fetchBackgroundPartsWith } from '@/shared/providers/reach-background';
 
 export type AfterStart = typeof AfterStartModule;
 

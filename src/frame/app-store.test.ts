@@ -4,7 +4,7 @@ import { CallLog } from '@/test/call-log';
 import { RecordingSharingPush } from '@/test/sharing-push';
 import { sharingPushProvider } from '@/features/sharing/push/sharing-push';
 import { forgetHelpedProvider } from '@/features/sharing/push/forget-helped';
-import { backgroundParts } from '@/features/reach-background';
+import { backgroundParts } from '@/shared/providers/reach-background';
 import { helpedRemindersNotifierProvider } from '@/features/medicines/reminders/helped-reminders-notifier';
 import { createAppStore, override, type AppStore } from '@/shared/providers/store';
 import { entryOverrides } from './app-store';

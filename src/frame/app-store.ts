@@ -4,7 +4,7 @@ import { pushPort } from '@/platform/push';
 import type { PushMessage } from '@/platform/push/types';
 import { createAppStore, override, type AppStore, type Override } from '@/shared/providers/store';
 import { helpedRemindersNotifierProvider } from '@/features/medicines/reminders/helped-reminders-notifier';
-import { backgroundParts } from '@/features/reach-background';
+import { backgroundParts } from '@/shared/providers/reach-background';
 import { forgetHelpedProvider } from '@/features/sharing/push/forget-helped';
 
 /** The reminders' handler of a push that arrives while the app is not in front, its code fetched when it runs. */

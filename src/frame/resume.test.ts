@@ -11,7 +11,7 @@ import { RecordingExtractionTracker } from '@/test/recording-tracker';
 import { threadProvider } from '@/shared/providers/sharing-providers';
 import type { Atom } from 'jotai';
 import { createAppStore, override, type AppStore } from '@/shared/providers/store';
-import { backgroundParts, backgroundPartsNow } from '@/features/reach-background';
+import { backgroundParts, backgroundPartsNow } from '@/shared/providers/reach-background';
 import { refreshShellOnResume, reloadAfterTaken, reloadOnResume } from './resume';
 
 /** A store whose top-level writes are written down by the label of what they wrote. */

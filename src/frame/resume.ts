@@ -13,7 +13,7 @@ import {
   helpedListsProvider,
   helpedReadingsProvider,
 } from '@/features/medicines/reminders/reminder-providers';
-import { backgroundPartsNow } from '@/features/reach-background';
+import { backgroundPartsNow } from '@/shared/providers/reach-background';
 import { readingsProvider } from '@/shared/providers/readings-store';
 import { careLinksProvider, threadProvider } from '@/shared/providers/sharing-providers';
 import { extractionTrackerProvider } from '@/shared/providers/extraction-tracker';

@@ -33,6 +33,6 @@ afterEach(() => {
 
 // In the app the background parts come with the code past the first screen; here they are loaded when first
 // asked for.
-import { fetchBackgroundPartsWith } from '@/features/reach-background';
+import { fetchBackgroundPartsWith } from '@/shared/providers/reach-background';
 
 fetchBackgroundPartsWith(async () => (await import('@/features/background-parts')).backgroundParts);

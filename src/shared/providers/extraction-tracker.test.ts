@@ -11,6 +11,8 @@ import {
   trackedExtractionsProvider,
 } from './extraction-tracker';
 import { ScriptedStatus, httpError, offline } from '@/features/uploads/testing/fake-server';
+import { backgroundParts } from '@/shared/providers/reach-background';
+import { RecordsNotifier } from '@/shared/providers/records-provider';
 import { Failure, TrackedExtraction, localIso } from '@/shared/models/tracked-extraction';
 
 const tokenOf = (sub: string) => `h.${Buffer.from(JSON.stringify({ sub })).toString('base64url')}.s`;
@@ -29,9 +31,11 @@ function setUp({ stored, token = ASHA }: { stored?: unknown[]; token?: string | 
     override(apiClientProvider, server.client),
   ]);
   const refreshed: string[] = [];
+  const written: string[] = [];
   const set = store.set.bind(store);
   (store as { set: AppStore['set'] }).set = ((atom: { debugLabel?: string }, ...args: unknown[]) => {
     if (atom.debugLabel === 'medicinesProvider') refreshed.push('refresh');
+    written.push(atom.debugLabel ?? '?');
     return (set as (a: unknown, ...rest: unknown[]) => unknown)(atom, ...args);
   }) as AppStore['set'];
   // Kept mounted, as the cards keep it: a new tracker is built as soon as the person on screen changes.
@@ -40,7 +44,7 @@ function setUp({ stored, token = ASHA }: { stored?: unknown[]; token?: string | 
   const list = () => store.get(trackedExtractionsProvider);
   const storedList = () =>
     JSON.parse(secure.values.get('qv_extractions') ?? '[]') as Record<string, unknown>[];
-  return { secure, storage, server, store, tracker, list, storedList, refreshed };
+  return { secure, storage, server, store, tracker, list, storedList, refreshed, written };
 }
 
 const entryJson = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -59,6 +63,29 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
+});
+
+describe('what a ready reading reads again', () => {
+  // First in the file: the code past the first screen is not in yet.
+  it("is the start pages' lists until the code past the first screen has come, then also the records, health map and insights", async () => {
+    const loads = jest.spyOn(RecordsNotifier.prototype, 'loadRecords').mockResolvedValue(undefined);
+    const { server, tracker, written } = setUp();
+    server.script('tx_1', { status: 'completed', records: [{ id: 'rec_1' }] });
+    await settle();
+    tracker().track('tx_1');
+    await jest.advanceTimersByTimeAsync(3000);
+    const start = ['medicinesProvider', 'comingUpProvider', 'recoveryPlansProvider'];
+    const later = ['healthScoreProvider', 'dashboardSummaryProvider', 'copilotInsightProvider', 'healthMapProvider'];
+    expect(written.filter((label) => start.includes(label) || later.includes(label))).toEqual(start);
+    expect(loads).not.toHaveBeenCalled();
+
+    await backgroundParts();
+    written.length = 0;
+    await jest.advanceTimersByTimeAsync(8000); // the second refresh of a ready reading
+    expect(written.filter((label) => start.includes(label) || later.includes(label))).toEqual([...start, ...later]);
+    expect(loads).toHaveBeenCalled();
+    loads.mockRestore();
+  });
 });
 
 describe('following a reading', () => {

@@ -19,15 +19,9 @@ import { accountOf, signedInAs } from '@/core/auth/token';
 import { secureStorageProvider } from '@/core/storage/provider';
 import type { SecureStorageService } from '@/core/storage/secure-storage-service';
 import { comingUpProvider } from '@/shared/providers/coming-up-provider';
-import { healthMapProvider } from '@/shared/providers/health-map-provider';
 import { medicinesProvider } from '@/shared/providers/medicines-provider';
-import { recordsNotifierProvider } from '@/shared/providers/records-provider';
+import { backgroundPartsNow } from '@/shared/providers/reach-background';
 import { recoveryPlansProvider } from '@/shared/providers/recovery-provider';
-import {
-  copilotInsightProvider,
-  dashboardSummaryProvider,
-  healthScoreProvider,
-} from '@/shared/providers/insight-providers';
 import { overridable, storeAccessProvider, type AppStore } from '@/shared/providers/store';
 import { Failure, TrackedExtraction, TrackedRecord } from '@/shared/models/tracked-extraction';
 
@@ -333,11 +327,9 @@ export class ExtractionTracker implements ExtractionTracking {
     store.set(medicinesProvider);
     store.set(comingUpProvider);
     store.set(recoveryPlansProvider);
-    store.set(healthScoreProvider);
-    store.set(dashboardSummaryProvider);
-    store.set(copilotInsightProvider);
-    store.set(healthMapProvider);
-    void store.get(recordsNotifierProvider).loadRecords();
+    // The records, the health map and the insights come with the code past the first screen: before it has
+    // come, nothing has read them.
+    backgroundPartsNow()?.refreshAfterReading(store);
   }
 }
 

@@ -7,7 +7,7 @@
  */
 import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 import { reminderClockProvider, secureStorageProvider, signedInProvider } from '@/core/auth/auth-state';
-import { backgroundParts } from '@/features/reach-background';
+import { backgroundParts } from '@/shared/providers/reach-background';
 import { helpedPatientsProvider } from '@/shared/providers/caregiver-providers';
 import { dayOf } from '@/shared/day-texts';
 import type { HelpedPatient } from '@/shared/models/caregiving';

@@ -8,7 +8,7 @@
 import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 import { reminderClockProvider, secureStorageProvider, signedInProvider } from '@/core/auth/auth-state';
 import type { SecureStorageService } from '@/core/storage/secure-storage-service';
-import { backgroundParts } from '@/features/reach-background';
+import { backgroundParts } from '@/shared/providers/reach-background';
 import type { DayPart } from '@/shared/models/medicine-schedule';
 import { storeAccessProvider, type AppStore } from '@/shared/providers/store';
 import { ReminderSettings } from './reminder-settings';

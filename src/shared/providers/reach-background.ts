@@ -14,6 +14,8 @@ export interface BackgroundParts {
   readonly endHelpedWidget: (store: AppStore, grant: string) => Promise<void>;
   /** The grants whose widgets the phone still shows. */
   readonly todayWidgetWantedProvider: ResourceAtom<unknown>;
+  /** Reads again what a finished reading of an upload changes past the first screen. */
+  readonly refreshAfterReading: (store: AppStore) => void;
   readonly sharingPushProvider: Atom<{
     registerIfAllowed(): Promise<void>;
     signingOut(): Promise<void>;
