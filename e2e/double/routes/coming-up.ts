@@ -2,9 +2,9 @@
 // person: the signed-in account, or the helped person named by "X-Acting-For".
 import { detail, json } from '../http';
 import type { DoubleModule } from '../module';
+import { patientRoute } from '../person-route';
 import { demoPerson } from '../scenarios';
 import type { World } from '../world';
-import { patientOf, unauthorized } from './auth';
 import { helpedPeople } from './caregiving';
 import { dayFromToday } from './medicines';
 
@@ -196,17 +196,12 @@ export const comingUpModule: DoubleModule = {
     }
   },
   routes(router, ctx) {
-    router.get('/coming-up', (req) => {
-      const world = ctx.world();
-      const patient = patientOf(req, world);
-      if (!patient) return unauthorized();
+    const route = patientRoute(router, ctx);
+    route('get', '/coming-up', (req, patient, world) => {
       return json(comingUpBook(world, patient));
     });
 
-    router.post('/coming-up/:id', (req) => {
-      const world = ctx.world();
-      const patient = patientOf(req, world);
-      if (!patient) return unauthorized();
+    route('post', '/coming-up/:id', (req, patient, world) => {
       answers(world).push({ path: req.path, id: req.params.id, patient, raw: req.rawBody.toString('utf8') });
       const item = comingUpBook(world, patient).items.find((i) => i.id === req.params.id);
       if (!item) return detail(404, 'Item not found');

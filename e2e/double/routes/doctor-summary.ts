@@ -2,9 +2,9 @@
 // the helped person named by "X-Acting-For". Days are counted from the double's clock.
 import { json } from '../http';
 import type { DoubleModule } from '../module';
+import { patientRoute } from '../person-route';
 import { demoPerson } from '../scenarios';
 import type { World } from '../world';
-import { patientOf, unauthorized } from './auth';
 import { emergencyCardOf } from './emergency-card';
 import { followUps, lastStay, medicinesAsHeld, medicinesStopped, readingMeasures } from './history';
 import { dayFromToday } from './medicines';
@@ -125,10 +125,8 @@ export const doctorSummaryModule: DoubleModule = {
     }
   },
   routes(router, ctx) {
-    router.get('/doctor-summary', (req) => {
-      const world = ctx.world();
-      const patient = patientOf(req, world);
-      if (!patient) return unauthorized();
+    const route = patientRoute(router, ctx);
+    route('get', '/doctor-summary', (req, patient, world) => {
       const held = summaries(world).get(patient);
       if (!held) return json({ made_on: dayFromToday(0) });
       return json(assembledFor(world).has(patient) ? { ...held, ...assembledParts(world, patient, held) } : held);

@@ -2,9 +2,9 @@
 // "X-Acting-For"), with the contact and blood type the person enters on it. Writes change what GET answers.
 import { detail, json } from '../http';
 import type { DoubleModule } from '../module';
+import { patientRoute } from '../person-route';
 import { demoPerson } from '../scenarios';
 import type { World } from '../world';
-import { patientOf, unauthorized } from './auth';
 import { lastStay, medicinesAsHeld } from './history';
 
 type Json = Record<string, any>;
@@ -106,20 +106,15 @@ export const emergencyCardModule: DoubleModule = {
     if (world.scenario === 'emergency-card') cw.cards.set(demoPerson.id, scenarioCard());
   },
   routes(router, ctx) {
+    const route = patientRoute(router, ctx);
     const written = (req: { method: string; path: string; rawBody: Buffer }, patient: string) =>
       cardsWorld(ctx.world()).writes.push({ method: req.method, path: req.path, patient, raw: req.rawBody.toString('utf8') });
 
-    router.get('/emergency-card', (req) => {
-      const world = ctx.world();
-      const patient = patientOf(req, world);
-      if (!patient) return unauthorized();
+    route('get', '/emergency-card', (req, patient, world) => {
       return json(asAnswered(world, patient));
     });
 
-    router.put('/emergency-card/contact', (req) => {
-      const world = ctx.world();
-      const patient = patientOf(req, world);
-      if (!patient) return unauthorized();
+    route('put', '/emergency-card/contact', (req, patient, world) => {
       written(req, patient);
       const body = (req.body ?? {}) as Json;
       if (blank(body.name) || blank(body.phone)) return detail(422, [{ loc: ['body', blank(body.name) ? 'name' : 'phone'], msg: 'Field required' }]);
@@ -130,10 +125,7 @@ export const emergencyCardModule: DoubleModule = {
       return json({ ok: true });
     });
 
-    router.delete('/emergency-card/contact', (req) => {
-      const world = ctx.world();
-      const patient = patientOf(req, world);
-      if (!patient) return unauthorized();
+    route('delete', '/emergency-card/contact', (req, patient, world) => {
       written(req, patient);
       const card = cardOf(world, patient);
       delete card.contact;
@@ -141,10 +133,7 @@ export const emergencyCardModule: DoubleModule = {
       return json({ ok: true });
     });
 
-    router.put('/emergency-card/blood-type', (req) => {
-      const world = ctx.world();
-      const patient = patientOf(req, world);
-      if (!patient) return unauthorized();
+    route('put', '/emergency-card/blood-type', (req, patient, world) => {
       written(req, patient);
       const body = (req.body ?? {}) as Json;
       if (!GROUPS.includes(body.value)) return detail(422, [{ loc: ['body', 'value'], msg: 'Not a blood group' }]);
@@ -159,10 +148,7 @@ export const emergencyCardModule: DoubleModule = {
       return json({ ok: true });
     });
 
-    router.post('/emergency-card/blood-type/keep', (req) => {
-      const world = ctx.world();
-      const patient = patientOf(req, world);
-      if (!patient) return unauthorized();
+    route('post', '/emergency-card/blood-type/keep', (req, patient, world) => {
       written(req, patient);
       const body = (req.body ?? {}) as Json;
       const card = cardOf(world, patient);

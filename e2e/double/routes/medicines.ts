@@ -2,9 +2,9 @@
 // Each person (the signed-in account, or the helped person named by "X-Acting-For") has a book of their own.
 import { detail, json, type JsonAnswer } from '../http';
 import type { DoubleModule } from '../module';
+import { patientRoute } from '../person-route';
 import { demoPerson } from '../scenarios';
 import type { World } from '../world';
-import { patientOf, unauthorized } from './auth';
 
 type Json = Record<string, any>;
 
@@ -545,17 +545,12 @@ export const medicinesModule: DoubleModule = {
     if (world.scenario === 'medicines') setMedicineBook(world, demoPerson.id, medicinesBook());
   },
   routes(router, ctx) {
-    router.get('/medicines', (req) => {
-      const world = ctx.world();
-      const patient = patientOf(req, world);
-      if (!patient) return unauthorized();
+    const route = patientRoute(router, ctx);
+    route('get', '/medicines', (req, patient, world) => {
       return json(medicineBook(world, patient));
     });
 
-    router.post('/medicines/pairs/:id', (req) => {
-      const world = ctx.world();
-      const patient = patientOf(req, world);
-      if (!patient) return unauthorized();
+    route('post', '/medicines/pairs/:id', (req, patient, world) => {
       medicinesWorld(world).posted.push({ path: req.path, id: req.params.id, patient, raw: req.rawBody.toString('utf8'), body: req.body });
       const action = isObject(req.body) ? req.body.action : undefined;
       if (!(PAIR_ACTIONS as readonly string[]).includes(action)) return refusedField('action', 'Unknown action');
@@ -566,10 +561,7 @@ export const medicinesModule: DoubleModule = {
       return json({ ok: true });
     });
 
-    router.post('/medicines/:id', (req) => {
-      const world = ctx.world();
-      const patient = patientOf(req, world);
-      if (!patient) return unauthorized();
+    route('post', '/medicines/:id', (req, patient, world) => {
       medicinesWorld(world).posted.push({ path: req.path, id: req.params.id, patient, raw: req.rawBody.toString('utf8'), body: req.body });
       const bad = checkAnswer(req.body);
       if (bad) return bad;

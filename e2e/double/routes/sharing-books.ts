@@ -3,8 +3,8 @@
 // person named by "X-Acting-For". Dates are counted in India days from the double's clock, so "ends in 13 days" stays true.
 import type { ServerResponse } from 'node:http';
 import { detail, type DoubleRequest, type JsonAnswer, type Router } from '../http';
+import { patientRoute } from '../person-route';
 import type { World } from '../world';
-import { patientOf, unauthorized } from './auth';
 
 export type Json = Record<string, any>;
 
@@ -583,10 +583,7 @@ export function sharingRoute(router: Router, ctx: { world(): World }) {
       res: ServerResponse,
     ) => JsonAnswer | 'handled',
   ) =>
-    router[method](path, (req, res) => {
-      const world = ctx.world();
-      const patient = patientOf(req, world);
-      if (!patient) return unauthorized();
+    patientRoute(router, ctx)(method, path, (req, patient, world, res) => {
       const sw = sharingWorld(world);
       if (method === 'post' && !String(req.headers['content-type'] ?? '').startsWith('multipart/'))
         record(sw, req);

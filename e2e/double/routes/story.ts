@@ -2,9 +2,9 @@
 // helped person named by "X-Acting-For". Days are counted from the double's clock so the story stays recent.
 import { detail, json } from '../http';
 import type { DoubleModule } from '../module';
+import { patientRoute } from '../person-route';
 import { demoPerson } from '../scenarios';
 import type { World } from '../world';
-import { patientOf, unauthorized } from './auth';
 import { helpedPeople } from './caregiving';
 import { dayFromToday } from './medicines';
 
@@ -205,10 +205,8 @@ export const storyModule: DoubleModule = {
     }
   },
   routes(router, ctx) {
-    router.get('/visits', (req) => {
-      const world = ctx.world();
-      const patient = patientOf(req, world);
-      if (!patient) return unauthorized();
+    const route = patientRoute(router, ctx);
+    route('get', '/visits', (req, patient, world) => {
       return json(books(world).get(patient) ?? { visits: [], doctors: [] });
     });
   },
