@@ -17,4 +17,9 @@ module.exports = {
   resolver: 'react-native-worklets/jest/resolver.js',
   setupFilesAfterEnv: ['<rootDir>/src/test/jest-setup.ts'],
   testTimeout: 15000,
+  // Over its share of the files a worker's heap grows past a gigabyte, mostly garbage V8 has had no need to
+  // collect. Ending a process that large takes longer on a busy machine than the half second Jest waits at the
+  // end of the run before forcing it out ("A worker process has failed to exit gracefully"), though nothing is
+  // left open. A worker past this size after a file is replaced by a fresh one, so every worker ends small.
+  workerIdleMemoryLimit: '512MB',
 };
