@@ -1,4 +1,4 @@
-// The parts of the reminders, widgets, push and records that start code only reaches when it acts (asking for
+// The parts of the reminders, widgets, push, records and conversations that start code only reaches when it acts (asking for
 // the notification permission, registering for push, ending a helped person's widget, the push lifecycle's
 // sign-out, reading the records again once an upload is read):
 // they come with the code past the first screen (after-start.ts), and start code asks for them through
@@ -10,6 +10,7 @@ import {
   healthScoreProvider,
 } from '@/shared/providers/insight-providers';
 import { recordsNotifierProvider } from '@/shared/providers/records-provider';
+import { threadProvider } from '@/shared/providers/sharing-providers';
 import type { AppStore } from '@/shared/providers/store';
 import { pushInBackground } from './medicines/reminders/background-taps';
 import { reminderSchedulerProvider } from './medicines/reminders/reminder-scheduler';
@@ -32,4 +33,5 @@ export const backgroundParts = {
     void store.get(recordsNotifierProvider).loadRecords();
   },
   sharingPushProvider,
+  threadProvider,
 } satisfies BackgroundParts;

@@ -29,7 +29,7 @@ import { Reading } from '@/shared/models/readings';
 import { createAppStore, override, type AppStore, type Override } from '@/shared/providers/store';
 import { RecordingSharingPush } from '@/test/sharing-push';
 import { sharingPushProvider } from '@/features/sharing/push/sharing-push';
-import { careLinksProvider } from '@/shared/providers/sharing-providers';
+import { careLinksProvider } from '@/shared/providers/care-links-provider';
 import { helpedPatientsProvider } from '@/shared/providers/caregiver-providers';
 import { settledResource, type ResourceAtom } from '@/shared/providers/server-resource';
 import { CodePreview } from '@/shared/models/care-link';

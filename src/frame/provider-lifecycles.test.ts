@@ -28,12 +28,8 @@ import { whatsAppNudgeProvider } from '@/features/sharing/advice/whatsapp-nudge'
 import { caregiverPushProvider } from '@/features/sharing/push/caregiver-push';
 import { shareableReadingsProvider } from '@/features/sharing/readings/shareable-readings';
 import { receiptPdfProvider, receiptsProvider } from '@/features/sharing/receipts/receipts-providers';
-import {
-  careLinksProvider,
-  messagePhotoProvider,
-  threadProvider,
-  videoConsultationsProvider,
-} from '@/shared/providers/sharing-providers';
+import { careLinksProvider } from '@/shared/providers/care-links-provider';
+import { messagePhotoProvider, threadProvider, videoConsultationsProvider } from '@/shared/providers/sharing-providers';
 import { viewedProvider } from '@/features/sharing/viewed/viewed-provider';
 import { visitsProvider } from '@/shared/providers/visits-provider';
 import { RELEASE_GRACE_MS, type Resource, type ResourceFamily } from '@/shared/providers/server-resource';

@@ -43,6 +43,13 @@ describe('returning to the foreground before the code past the first screen has 
     expect(log.calls).not.toContain('todayWidgetWantedProvider');
     expect(backgroundPartsNow()).toBeNull();
   });
+
+  it('the shell reloads the care links and leaves the threads, which nothing has read', () => {
+    const { store, log } = recordingStore('authenticated');
+    refreshShellOnResume(store);
+    expect(log.calls).toEqual(['careLinksProvider', 'helpedPatientsProvider', 'ExtractionTracker.checkFailedAgain']);
+    expect(backgroundPartsNow()).toBeNull();
+  });
 });
 
 describe('returning to the foreground', () => {

@@ -15,7 +15,7 @@ import {
 } from '@/features/medicines/reminders/reminder-providers';
 import { backgroundPartsNow } from '@/shared/providers/reach-background';
 import { readingsProvider } from '@/shared/providers/readings-store';
-import { careLinksProvider, threadProvider } from '@/shared/providers/sharing-providers';
+import { careLinksProvider } from '@/shared/providers/care-links-provider';
 import { extractionTrackerProvider } from '@/shared/providers/extraction-tracker';
 
 // Looks the store's setter up at each call, so whoever holds the store sees every invalidation go through it.
@@ -50,7 +50,9 @@ export function reloadOnResume(store: AppStore): void {
 export function refreshShellOnResume(store: AppStore): void {
   const set = setterOf(store);
   set(careLinksProvider);
-  invalidateFamily(set, threadProvider);
+  // Before the conversations' code has come, no thread has been read.
+  const parts = backgroundPartsNow();
+  if (parts !== null) invalidateFamily(set, parts.threadProvider);
   set(helpedPatientsProvider);
   store.get(extractionTrackerProvider).checkFailedAgain().catch(ignore);
 }

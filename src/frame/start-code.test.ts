@@ -1,7 +1,7 @@
 // The web build loads at start every module the route files import, and every module the start pages share
-// with the code past the first screen. The reminders' scheduler, the push lifecycle, the widgets and the records
-// come with that code (src/features/background-parts.ts): a static import that reached them from here would put them back
-// in the scripts every first screen waits for, with nothing else to say so.
+// with the code past the first screen. The reminders' scheduler, the push lifecycle, the widgets, the records
+// and the conversations come with that code (src/features/background-parts.ts): a static import that reached
+// them from here would put them back in the scripts every first screen waits for, with nothing else to say so.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import * as ts from 'typescript';
@@ -23,6 +23,7 @@ const AFTER_START_ONLY = [
   'src/shared/providers/health-map-provider.ts',
   'src/shared/providers/insight-providers.ts',
   'src/shared/providers/records-provider.ts',
+  'src/shared/providers/sharing-providers.ts',
 ];
 
 const START_PAGES = ['src/features/onboarding/onboarding-screen.tsx', 'src/features/story/overview-screen.tsx'];
@@ -86,7 +87,7 @@ function reached(roots: readonly string[]): Map<string, string[]> {
 }
 
 describe('the code every first screen waits for', () => {
-  it('reaches none of the reminders, push, widget and records parts that come after the first screen', () => {
+  it('reaches none of the reminders, push, widget, records and conversation parts that come after the first screen', () => {
     const routes = filesUnder(join(src, 'app')).filter((file) => /\.tsx?$/.test(file) && !/\.test\./.test(file));
     const chains = reached([...routes, ...START_PAGES.map((page) => join(root, page))]);
     const reachedHere = [...chains.keys()].map((file) => relative(root, file));

@@ -9,12 +9,8 @@ import { actingForProvider } from '@/core/acting-for/acting-for';
 import { pathOf } from '@/core/api/path';
 import { callNumber } from '@/shared/providers/dialer';
 import { EmergencyBanner } from '@/features/sharing/notices';
-import {
-  careLinksProvider,
-  sharingActionsProvider,
-  threadProvider,
-  videoConsultationsProvider,
-} from '@/shared/providers/sharing-providers';
+import { careLinksProvider } from '@/shared/providers/care-links-provider';
+import { sharingActionsProvider, threadProvider, videoConsultationsProvider } from '@/shared/providers/sharing-providers';
 import { videoRoomProvider } from '@/platform/video-room/provider';
 import type { SharingClinician } from '@/shared/models/care-link';
 import type { HelpedPatient } from '@/shared/models/caregiving';

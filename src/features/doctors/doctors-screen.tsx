@@ -11,7 +11,7 @@ import { pathOf } from '@/core/api/path';
 import { comingUpProvider } from '@/shared/providers/coming-up-provider';
 import { doctorsAdviceProvider } from '@/features/sharing/advice/doctors-advice';
 import { caregiverPushProvider } from '@/features/sharing/push/caregiver-push';
-import { careLinksProvider } from '@/shared/providers/sharing-providers';
+import { careLinksProvider } from '@/shared/providers/care-links-provider';
 import { visitsProvider } from '@/shared/providers/visits-provider';
 import type { ComingUpItem } from '@/shared/models/coming-up';
 import type { VisitDoctor, Visits } from '@/shared/models/visits';

@@ -14,7 +14,7 @@ import { notAvailable, sharingEnds, sharingUntil } from '@/shared/wording/care-l
 import { ExtendButton } from '@/features/sharing/extend-sheet';
 import { sharingTodayProvider } from '@/shared/india-days';
 import { CaregiverPushCard } from '@/features/sharing/push/caregiver-push';
-import { careLinksProvider } from '@/shared/providers/sharing-providers';
+import { careLinksProvider } from '@/shared/providers/care-links-provider';
 import type { CareLink } from '@/shared/models/care-link';
 import type { HelpedPatient } from '@/shared/models/caregiving';
 import { AppCard } from '@/shared/widgets/app-card';

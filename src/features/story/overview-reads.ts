@@ -3,7 +3,7 @@ import { comingUpProvider } from '@/shared/providers/coming-up-provider';
 import { medicinesProvider } from '@/shared/providers/medicines-provider';
 import { readingsProvider } from '@/shared/providers/readings-store';
 import { recoveryPlansProvider } from '@/shared/providers/recovery-provider';
-import { careLinksProvider } from '@/shared/providers/sharing-providers';
+import { careLinksProvider } from '@/shared/providers/care-links-provider';
 import { visitsProvider } from '@/shared/providers/visits-provider';
 
 /**

@@ -26,7 +26,7 @@ import { StillMeasuringCard, stillMeasuringProvider } from '@/features/readings/
 import { ProcessingCards } from '@/shared/widgets/processing-cards';
 import { DoctorsAdviceCard } from '@/features/sharing/advice/doctors-advice-card';
 import { doctorsAdviceProvider } from '@/features/sharing/advice/doctors-advice';
-import { careLinksProvider } from '@/shared/providers/sharing-providers';
+import { careLinksProvider } from '@/shared/providers/care-links-provider';
 import type { Voice } from '@/shared/models/caregiving';
 import {
   byMonth,

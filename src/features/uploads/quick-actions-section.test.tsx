@@ -8,7 +8,7 @@ import { apiClientProvider } from '@/core/api/api-client-provider';
 import { authProvider, reminderClockProvider } from '@/core/auth/auth-state';
 import { secureStorageProvider } from '@/core/storage/provider';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
-import { careLinksProvider } from '@/shared/providers/sharing-providers';
+import { careLinksProvider } from '@/shared/providers/care-links-provider';
 import { FakeAppLifecycle } from '@/platform/app-lifecycle/fake';
 import { appLifecycleProvider } from '@/platform/app-lifecycle/provider';
 import { FakeSecureStore } from '@/platform/secure-store/fake';

@@ -12,7 +12,7 @@ import { ForThePatientOnScreen, actingForProvider, canChangeProvider } from '@/c
 import { medicinesProvider } from '@/shared/providers/medicines-provider';
 import { doseLogProvider } from '@/features/medicines/reminders/reminder-providers';
 import { reminderSettingsProvider } from '@/features/medicines/reminders/reminder-settings-notifier';
-import { careLinksProvider } from '@/shared/providers/sharing-providers';
+import { careLinksProvider } from '@/shared/providers/care-links-provider';
 import type { Resource } from '@/shared/providers/server-resource';
 import { dueNow, quickOptions, type QuickAction, type QuickOption } from './quick-actions';
 

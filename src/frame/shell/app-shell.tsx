@@ -14,7 +14,7 @@ import { useDialogHost } from '@/shared/widgets/dialog-host';
 import { isInAppLocation } from '../locations';
 import { CopilotSheet } from '@/shared/providers/copilot-sheet-open';
 import { unreadFrom } from '@/shared/wording/care-link-words';
-import { careLinksProvider } from '@/shared/providers/sharing-providers';
+import { careLinksProvider } from '@/shared/providers/care-links-provider';
 import { type CareLink } from '@/shared/models/care-link';
 import { useAfterStart } from '../after-start-code';
 import { refreshShellOnResume } from '../resume';

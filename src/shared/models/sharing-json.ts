@@ -13,6 +13,11 @@ export class SharingReadError extends Error {
 
 export type JsonObject = Record<string, unknown>;
 
+/** An empty answer body reads as an empty object. */
+export function bodyOf(data: unknown): unknown {
+  return data === undefined || data === null || data === '' ? {} : data;
+}
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

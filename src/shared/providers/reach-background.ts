@@ -2,7 +2,7 @@
 // their code is fetched, and the first call fetches it. A failed fetch is forgotten, so the next call tries again.
 import type { Atom } from 'jotai';
 import type { PushMessage } from '@/platform/push/types';
-import type { ResourceAtom } from '@/shared/providers/server-resource';
+import type { ResourceAtom, ResourceFamily } from '@/shared/providers/server-resource';
 import type { AppStore } from '@/shared/providers/store';
 
 /** What start code asks of the background parts. */
@@ -14,6 +14,8 @@ export interface BackgroundParts {
   readonly endHelpedWidget: (store: AppStore, grant: string) => Promise<void>;
   /** The grants whose widgets the phone still shows. */
   readonly todayWidgetWantedProvider: ResourceAtom<unknown>;
+  /** Each care link's conversation. */
+  readonly threadProvider: ResourceFamily<string, unknown>;
   /** Reads again what a finished reading of an upload changes past the first screen. */
   readonly refreshAfterReading: (store: AppStore) => void;
   readonly sharingPushProvider: Atom<{

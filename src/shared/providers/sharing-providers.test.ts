@@ -11,15 +11,8 @@ import type { Fault } from '../../../e2e/double/faults';
 import { demoMobile, SIGN_IN_CODE, TERMS_VERSION } from '../../../e2e/double/routes/auth';
 import type { SharingPost } from '../../../e2e/double/routes/sharing-books';
 import { startDouble, type Received, type RunningDouble } from '../../../e2e/double/server';
-import {
-  careLinksProvider,
-  messagePhotoProvider,
-  reportedMessagesProvider,
-  sharingActionsProvider,
-  sharingFallbacks,
-  threadProvider,
-  videoConsultationsProvider,
-} from './sharing-providers';
+import { careLinksProvider } from '@/shared/providers/care-links-provider';
+import { messagePhotoProvider, reportedMessagesProvider, sharingActionsProvider, sharingFallbacks, threadProvider, videoConsultationsProvider } from './sharing-providers';
 
 let double: RunningDouble;
 let token: string;

@@ -1,7 +1,7 @@
 /**
  * Every request of sharing with doctors, and the providers of what it loads.
  *
- * - `careLinksProvider`: the care links of the person on screen (GET "/sharing/links").
+ * - `careLinksProvider` (care-links-provider.ts): the care links of the person on screen (GET "/sharing/links").
  * - `threadProvider`: one link's conversation, a family by link id.
  * - `videoConsultationsProvider`: the consultations doctors booked (GET "/video-consultations").
  * - `messagePhotoProvider`: one photo's bytes, a family by link, message and photo number.
@@ -17,7 +17,7 @@ import { formWithParts } from '@/core/api/form-parts';
 import { apiPath } from '@/core/api/path';
 import { unlessItLanded } from '@/core/api/unknown-outcome';
 import { checkoutProvider } from '@/platform/checkout/provider';
-import { CareLink, CareLinkAgreement, CodePreview, careLinksFromJson } from '@/shared/models/care-link';
+import { CareLink, CareLinkAgreement, CodePreview } from '@/shared/models/care-link';
 import {
   CallJoin,
   Checkout,
@@ -25,7 +25,8 @@ import {
   videoConsultationsFromJson,
 } from '@/shared/models/consultation';
 import { Message, MessageReport, MessageThread } from '@/shared/models/conversation';
-import { isJsonObject, objectOf } from '@/shared/models/sharing-json';
+import { bodyOf, isJsonObject, objectOf } from '@/shared/models/sharing-json';
+import { careLinksProvider } from '@/shared/providers/care-links-provider';
 import { serverResource, serverResourceFamily } from '@/shared/providers/server-resource';
 import { storeAccessProvider, type AppStore } from '@/shared/providers/store';
 import { normalCode } from '@/shared/codes';
@@ -68,11 +69,6 @@ export const sharingFallbacks = {
   joinOutdated:
     'This version of Velunari needs an update before you can join. Update the app, then join again.',
 } as const;
-
-/** An empty answer body reads as an empty object. */
-export function bodyOf(data: unknown): unknown {
-  return data === undefined || data === null || data === '' ? {} : data;
-}
 
 /** Bytes of an answer asked for as bytes; an empty answer is none. */
 function bytesOf(data: unknown): Uint8Array | null {
@@ -125,16 +121,6 @@ function named<T>(data: unknown, key: string, read: (value: unknown) => T): T {
 }
 
 const linkPath = (linkId: string) => apiPath`/sharing/links/${linkId}`;
-
-export const careLinksProvider = serverResource({
-  autoDispose: true,
-  watch: (get) => get(apiClientProvider),
-  load: async (client, signal) => {
-    const response = await client.get<unknown>('/sharing/links', { options: { signal } });
-    return careLinksFromJson(bodyOf(response.data));
-  },
-  label: 'careLinksProvider',
-});
 
 export const threadProvider = serverResourceFamily<string, ApiClient, MessageThread>({
   autoDispose: true,

@@ -15,7 +15,8 @@ import { objectOf } from '@/shared/models/sharing-json';
 import { serverResource } from '@/shared/providers/server-resource';
 import { storeAccessProvider, type AppStore } from '@/shared/providers/store';
 import { changeFailed } from '@/shared/wording/changes';
-import { bodyOf, threadProvider } from '@/shared/providers/sharing-providers';
+import { bodyOf } from '@/shared/models/sharing-json';
+import { threadProvider } from '@/shared/providers/sharing-providers';
 import { doctorsAdviceProvider } from './doctors-advice';
 
 export const adviceFailures = {

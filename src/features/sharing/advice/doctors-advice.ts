@@ -13,7 +13,7 @@ import { apiPath } from '@/core/api/path';
 import { isJsonObject, objectOf } from '@/shared/models/sharing-json';
 import { serverResource } from '@/shared/providers/server-resource';
 import { storeAccessProvider, type AppStore } from '@/shared/providers/store';
-import { bodyOf } from '@/shared/providers/sharing-providers';
+import { bodyOf } from '@/shared/models/sharing-json';
 import { fromLineWords } from './advice-words';
 
 export const adviceSaveFailed = "Couldn't save that. Please try again.";

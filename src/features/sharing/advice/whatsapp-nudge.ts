@@ -10,7 +10,7 @@ import { apiClientProvider } from '@/core/api/api-client-provider';
 import { objectOf } from '@/shared/models/sharing-json';
 import { serverResource } from '@/shared/providers/server-resource';
 import { storeAccessProvider, type AppStore } from '@/shared/providers/store';
-import { bodyOf } from '@/shared/providers/sharing-providers';
+import { bodyOf } from '@/shared/models/sharing-json';
 import { adviceFailures } from './advice-setting';
 
 export class WhatsAppNudge {

@@ -25,7 +25,8 @@ import { invalidateFamily, settledResource } from '@/shared/providers/server-res
 import { overridable, storeAccessProvider, type AppStore } from '@/shared/providers/store';
 import type { DialogHost } from '@/shared/widgets/dialog-host';
 import { unreadFrom } from '@/shared/wording/care-link-words';
-import { careLinksProvider, threadProvider } from '@/shared/providers/sharing-providers';
+import { careLinksProvider } from '@/shared/providers/care-links-provider';
+import { threadProvider } from '@/shared/providers/sharing-providers';
 import { needsBatteryTip, showBatteryTip } from './battery-tip';
 import { forgetHelpedProvider } from './forget-helped';
 import { pushStatusNotifierProvider } from './push-status';

@@ -20,7 +20,8 @@ import { TickBox } from '@/shared/widgets/tick-box';
 import { dayIso } from '@/shared/wording/readings';
 import { sharingTodayProvider } from '@/shared/india-days';
 import { AwayUntilLine, EmergencyBanner } from '../notices';
-import { careLinksProvider, sharingActionsProvider } from '@/shared/providers/sharing-providers';
+import { careLinksProvider } from '@/shared/providers/care-links-provider';
+import { sharingActionsProvider } from '@/shared/providers/sharing-providers';
 import type { SheetOpener } from '@/shared/widgets/sheet-opener';
 import { shareableReadingsProvider } from './shareable-readings';
 import {

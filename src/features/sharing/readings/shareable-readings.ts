@@ -5,7 +5,7 @@ import { Readings } from '@/shared/models/readings';
 import { serverResource } from '@/shared/providers/server-resource';
 import { dayIso } from '@/shared/wording/readings';
 import { sharingTodayProvider } from '@/shared/india-days';
-import { bodyOf } from '@/shared/providers/sharing-providers';
+import { bodyOf } from '@/shared/models/sharing-json';
 import { earliestShareable } from './share-readings-words';
 
 export const shareableReadingsProvider = serverResource({

@@ -8,7 +8,7 @@ import { TextButton } from '@/shared/widgets/buttons';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { TitleBar } from '@/shared/widgets/title-bar';
-import { careLinksProvider } from '@/shared/providers/sharing-providers';
+import { careLinksProvider } from '@/shared/providers/care-links-provider';
 
 export function WithLink({ linkId, children }: { linkId: string; children: (link: CareLink) => ReactNode }) {
   const store = useStore();
