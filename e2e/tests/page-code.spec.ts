@@ -56,3 +56,29 @@ test.describe('page code', () => {
     await expect(page.getByTestId('profile-screen')).toBeVisible();
   });
 });
+
+test.describe('page code on a slow phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('a page opened by its address while its code is on the way is drawn once the code comes', async ({
+    page,
+    double,
+  }) => {
+    await double.reset('demo');
+    // A slow phone: drawing the page takes longer than a frame of the skeleton's shimmer.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await startSignedIn(page, double);
+    await open(page, '/home');
+    await expect(page.getByRole('heading', { name: 'Right now' })).toBeVisible();
+    // The code comes once the skeleton is shown and shimmering.
+    await page.route(pagesChunk, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await open(page, '/home/vitals');
+    await expect(page.getByTestId('page-skeleton')).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('page-skeleton')).toHaveCount(0);
+  });
+});

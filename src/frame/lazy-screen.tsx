@@ -1,7 +1,16 @@
 // A page's code is fetched the first time the page opens, so the first screen never waits on every other
 // screen and its libraries. The web build puts each `import()` in a chunk of its own; a phone build keeps one
 // bundle, where the import is already there and the page draws at once.
-import { createContext, lazy, Suspense, useContext, useEffect, useState, type ComponentType } from 'react';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useContext,
+  useEffect,
+  useReducer,
+  useState,
+  type ComponentType,
+} from 'react';
 import { PageLoadFailed, PageSkeleton } from '@/shared/widgets/page-skeleton';
 
 export interface LazyScreenOptions {
@@ -57,7 +66,23 @@ export function lazyScreen<M extends Record<K, ComponentType<never>>, K extends 
     return <FailedView onRetry={retry} />;
   }
   const failed: Loaded<P> = { default: Failed as ComponentType<P> };
-
+  // The code of the current attempt while it is on the way, once React has asked for it.
+  let arriving: PromiseLike<unknown> | undefined;
+  // React draws a suspended page again at its lowest priority, which never overtakes other work: the
+  // skeleton's shimmer draws again every frame, and on a slow phone the page would stay a skeleton for good.
+  // Drawn again as an ordinary update once its code is in (or could not come), the page comes at the next frame.
+  function Waiting({ onCame }: { onCame: () => void }) {
+    useEffect(() => {
+      let shown = true;
+      void arriving?.then(() => {
+        if (shown) onCame();
+      });
+      return () => {
+        shown = false;
+      };
+    }, [onCame]);
+    return <Skeleton />;
+  }
   function attempt() {
     const self = lazy((): PromiseLike<Loaded<P>> => {
       const loading = early ?? (load() as MaybeSync<M>);
@@ -69,7 +94,7 @@ export function lazyScreen<M extends Record<K, ComponentType<never>>, K extends 
           then: (resolve) => Promise.resolve(resolve?.({ default: ready[name] as ComponentType<P> })),
         } as PromiseLike<Loaded<P>>;
       }
-      return loading.then(
+      const settled = loading.then(
         (module) => ({ default: module[name] as ComponentType<P> }),
         () => {
           // The next page that opens, or a tap on "Try again", fetches anew.
@@ -77,6 +102,8 @@ export function lazyScreen<M extends Record<K, ComponentType<never>>, K extends 
           return failed;
         },
       );
+      arriving = settled;
+      return settled;
     });
     return self;
   }
@@ -96,11 +123,12 @@ export function lazyScreen<M extends Record<K, ComponentType<never>>, K extends 
   function LazyScreen(props: P) {
     const [Screen, setScreen] = useState(() => current);
     const [retry] = useState(() => () => setScreen(() => current));
+    const [, drawAgain] = useReducer((count: number) => count + 1, 0);
     // The lazy wrapper takes the screen's props as they are.
     const Drawn = Screen as unknown as ComponentType<P>;
     return (
       <RetryContext.Provider value={retry}>
-        <Suspense fallback={<Skeleton />}>
+        <Suspense fallback={<Waiting onCame={drawAgain} />}>
           <Drawn {...props} />
           <PageDrawn />
         </Suspense>
