@@ -64,7 +64,9 @@ test.describe('the records list', () => {
     await start(page, double, '/records');
     await expect(page.getByTestId('records-count')).toHaveText('10 records');
     await page.getByTestId('records-list').hover();
-    for (let i = 0; i < 10 && (await listQueries(double)).length < 2; i++) await page.mouse.wheel(0, 3000);
+    // Steps far shorter than a page of cards, stopping once the next page is asked for: a long step could
+    // reach the end again after that page came and ask for a third.
+    for (let i = 0; i < 80 && (await listQueries(double)).length < 2; i++) await page.mouse.wheel(0, 400);
     await expect(page.getByTestId('records-count')).toHaveText('20 records');
     expect((await listQueries(double))[1]).toMatch(/^\?cursor=/);
   });
