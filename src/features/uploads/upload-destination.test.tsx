@@ -66,8 +66,11 @@ describe('the upload button', () => {
     act(() => UploadDestination.openFromAction());
     expect(open()).toBeNull();
 
+    const button = screen.getByText('Upload');
     await act(() => store.set(uploadHolderProvider, { Holder: UploadWheelHolder }));
     await settle();
+    // The same button: one drawn anew would drop a tap or a long press under way.
+    expect(screen.getByText('Upload')).toBe(button);
     act(() => UploadDestination.openFromAction());
     expect(open()).not.toBeNull();
   });

@@ -3,22 +3,20 @@
 // until then the button is only the bar's own tab (upload-destination.tsx).
 import { useUnstableGlobalHref } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, type ReactNode } from 'react';
-import { useWindowDimensions, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { useWindowDimensions } from 'react-native';
 import { actingForProvider, canChangeProvider } from '@/core/acting-for/acting-for';
-import { LongPressDrag } from '@/platform/gestures/long-press-drag';
 import { quickActionTapsProvider } from './quick-action-taps';
 import { quickOptionsLists } from './quick-options';
-import { holderStyle, setOpenFromAction, WHEEL_LONG_PRESS_MS } from './upload-destination';
+import { setOpenFromAction, type WheelPressProps } from './upload-destination';
 import { uploadWheelProvider } from './upload-wheel-controller';
 
 export { UploadWheelHost } from './upload-wheel-host';
 
-/** Around the bar's button: the long press, and what keeps the wheel's inputs loaded. */
-export function UploadWheelHolder({ children }: { children: ReactNode }) {
+/** Beside the bar's button: what its long press does, and what keeps the wheel's inputs loaded. */
+export function UploadWheelHolder({ press, target }: WheelPressProps) {
   const store = useStore();
   const wheel = useAtomValue(uploadWheelProvider);
-  const ref = useRef<View>(null);
   const top = useRef(0);
   const { width, height, fontScale } = useWindowDimensions();
   const person = useAtomValue(actingForProvider);
@@ -39,7 +37,7 @@ export function UploadWheelHolder({ children }: { children: ReactNode }) {
   useEffect(() => () => wheel.close(null), [wheel]);
 
   const measure = () => {
-    ref.current?.measureInWindow((_x, y) => {
+    target.current?.measureInWindow((_x, y) => {
       top.current = y;
     });
   };
@@ -54,20 +52,25 @@ export function UploadWheelHolder({ children }: { children: ReactNode }) {
     return () => setOpenFromAction(null);
   });
 
-  return (
-    <LongPressDrag
-      delayMs={WHEEL_LONG_PRESS_MS}
-      onBegin={(at) => open(at)}
-      onMove={(at) => wheel.move(at)}
-      onEnd={(at) => {
-        wheel.lift(at);
-      }}
-      onCancel={() => wheel.move(null)}
-      style={holderStyle}
-    >
-      <View ref={ref} onLayout={measure} style={holderStyle} collapsable={false}>
-        {children}
-      </View>
-    </LongPressDrag>
-  );
+  useEffect(() => {
+    press.current = {
+      begin: (at) => open(at),
+      move: (at) => wheel.move(at),
+      lift: (at) => wheel.lift(at),
+      cancel: () => wheel.move(null),
+      measure,
+    };
+    return () => {
+      press.current = null;
+    };
+  });
+  // The button was most likely laid out before this code came.
+  const measured = useRef(false);
+  useEffect(() => {
+    if (measured.current) return;
+    measured.current = true;
+    measure();
+  });
+
+  return null;
 }
