@@ -27,6 +27,11 @@ async function holdUpload(page: Page) {
   await page.mouse.down();
   await page.waitForTimeout(600);
   await expect(page.getByTestId('upload-wheel')).toBeVisible();
+  // Grown to its full size: the walks aim at points of the opened wheel, and on a busy machine the opening
+  // can still be under way.
+  await expect
+    .poll(() => page.getByTestId('upload-wheel-box').evaluate((e) => getComputedStyle(e).transform))
+    .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
 }
 
 const wheel = (page: Page) => page.getByTestId('upload-wheel');
