@@ -22,4 +22,7 @@ module.exports = {
   // end of the run before forcing it out ("A worker process has failed to exit gracefully"), though nothing is
   // left open. A worker past this size after a file is replaced by a fresh one, so every worker ends small.
   workerIdleMemoryLimit: '512MB',
+  // All of them end at once: with one worker per core but one, ending that many large processes together
+  // still outlasts the same half second on most runs; half the cores finishes as fast here and ends in time.
+  maxWorkers: '50%',
 };
