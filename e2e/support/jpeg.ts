@@ -38,18 +38,28 @@ export function jpegWithTakenTime(dateTime: string, offset: string, picture?: Bu
   ]);
 }
 
-/** A small picture the page's own canvas writes as a JPEG, for a walk that needs a photo that shows. */
+/** A plain picture the page's own canvas writes, for a walk that needs a photo that shows: base64, no header. */
+export async function drawnPicture(
+  page: Page,
+  { type = 'image/jpeg', width = 40, height = 30, fill = '#8090a0' } = {},
+): Promise<string> {
+  return page.evaluate(
+    ({ type, width, height, fill }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d');
+      if (context) {
+        context.fillStyle = fill;
+        context.fillRect(0, 0, width, height);
+      }
+      return canvas.toDataURL(type).split(',')[1];
+    },
+    { type, width, height, fill },
+  );
+}
+
+/** A small JPEG the page's own canvas writes. */
 export async function drawnJpeg(page: Page): Promise<Buffer> {
-  const data = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 40;
-    canvas.height = 30;
-    const context = canvas.getContext('2d');
-    if (context) {
-      context.fillStyle = '#8090a0';
-      context.fillRect(0, 0, 40, 30);
-    }
-    return canvas.toDataURL('image/jpeg').split(',')[1];
-  });
-  return Buffer.from(data, 'base64');
+  return Buffer.from(await drawnPicture(page), 'base64');
 }

@@ -1,6 +1,6 @@
 import { expect, open, test } from '../support/fixtures';
 import { audit } from '../support/audit';
-import { drawnJpeg, jpegWithTakenTime } from '../support/jpeg';
+import { drawnJpeg, drawnPicture, jpegWithTakenTime } from '../support/jpeg';
 import { expectNamesApart, expectOnePicture } from '../support/names';
 import { startSignedIn } from '../support/session';
 import { keepSharedFiles, sharedFiles, standInCheckout } from '../support/stand-ins';
@@ -223,17 +223,7 @@ test.describe('a tall photo', () => {
     await double.reset('sharing');
     await startSignedIn(page, double);
     await open(page, '/doctors/sharing/link_rao');
-    const webp = await page.evaluate(() => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 60;
-      canvas.height = 2400;
-      const context = canvas.getContext('2d');
-      if (context) {
-        context.fillStyle = '#c08080';
-        context.fillRect(0, 0, 60, 2400);
-      }
-      return canvas.toDataURL('image/webp').split(',')[1];
-    });
+    const webp = await drawnPicture(page, { type: 'image/webp', width: 60, height: 2400, fill: '#c08080' });
     await page.getByTestId('composer-text').fill('The rash on my arm.');
     await page.getByTestId('composer-add-photo').click();
     const chooser = page.waitForEvent('filechooser');
