@@ -49,10 +49,6 @@ export function UploadWheelHolder({ press, target }: WheelPressProps) {
 
   useEffect(() => {
     setOpenFromAction(() => open(null));
-    return () => setOpenFromAction(null);
-  });
-
-  useEffect(() => {
     press.current = {
       begin: (at) => open(at),
       move: (at) => wheel.move(at),
@@ -61,6 +57,7 @@ export function UploadWheelHolder({ press, target }: WheelPressProps) {
       measure,
     };
     return () => {
+      setOpenFromAction(null);
       press.current = null;
     };
   });
