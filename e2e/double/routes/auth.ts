@@ -82,14 +82,6 @@ export function accountOf(req: DoubleRequest, world: World): Account | undefined
   return [...auth.accounts.values()].find((a) => a.id === claims.sub);
 }
 
-/** The person a request is about: the helped person it acts for ("X-Acting-For"), else the signed-in account. */
-export function patientOf(req: DoubleRequest, world: World): string | undefined {
-  const account = accountOf(req, world);
-  if (!account) return undefined;
-  const acting = req.headers['x-acting-for'];
-  return typeof acting === 'string' && acting !== '' ? acting : account.id;
-}
-
 /** The answer to a request that needs sign-in and has none. */
 export function unauthorized(): JsonAnswer {
   return detail(401, 'Not authenticated');

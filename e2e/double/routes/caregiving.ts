@@ -7,6 +7,7 @@ import type { DoubleModule } from '../module';
 import { demoHelper, demoPerson } from '../scenarios';
 import type { World } from '../world';
 import { accountOf, unauthorized } from './auth';
+import { activeFor, caregivingWorld, type CaregivingWorld, type Grant, type Person } from './grants';
 import { setMedicineBook } from './medicines';
 
 type Json = Record<string, any>;
@@ -30,52 +31,6 @@ export const helpedPeople = {
   kiran: { id: 'pat_kiran', name: 'Kiran Rao', pronoun: 'his' },
   lata: { id: 'pat_lata', name: 'Lata Iyer', pronoun: 'her' },
 } as const;
-
-interface Person {
-  readonly id: string;
-  readonly name: string | null;
-  readonly pronoun: string;
-  /** Unread doctor messages on this person's own records. */
-  unread: number;
-}
-
-interface Grant {
-  readonly id: string;
-  /** The person who invited. */
-  readonly patient: string;
-  /** The account that joined; undefined while the invitation waits. */
-  caregiver?: string;
-  name: string;
-  relation: string | null;
-  role: string;
-  status: 'active' | 'invited';
-  readonly invitedAt: string;
-  joinedAt?: string;
-  code?: string;
-  expiresAt?: string;
-  patientConsent: Json | null;
-  caregiverConsent: Json | null;
-}
-
-interface CaregivingWorld {
-  readonly people: Map<string, Person>;
-  readonly grants: Grant[];
-  atMost: number;
-  nextCode: number;
-  nextId: number;
-}
-
-function caregivingWorld(world: World): CaregivingWorld {
-  return world.slot<CaregivingWorld>('caregiving', () => ({
-    people: new Map([
-      [demoPerson.id, { id: demoPerson.id, name: demoPerson.name, pronoun: 'her', unread: 0 }],
-    ]),
-    grants: [],
-    atMost: 3,
-    nextCode: 0,
-    nextId: 1,
-  }));
-}
 
 const iso = (ms: number) => new Date(ms).toISOString();
 const agreed = (at: string) => ({ version: CAREGIVING_CONSENT, agreed_at: at });
@@ -130,10 +85,6 @@ function helpedJson(cw: CaregivingWorld, g: Grant): Json {
   };
 }
 
-function activeFor(cw: CaregivingWorld, account: string): Grant[] {
-  return cw.grants.filter((g) => g.status === 'active' && g.caregiver === account);
-}
-
 function waitingWith(cw: CaregivingWorld, code: unknown): Grant | undefined {
   if (typeof code !== 'string') return undefined;
   return cw.grants.find(
@@ -171,12 +122,6 @@ function personOf(req: DoubleRequest, world: World): string | JsonAnswer {
   return activeFor(cw, account.id).some((g) => g.patient === acting)
     ? acting
     : detail(404, 'Patient not found');
-}
-
-/** The account's active grant for a helped person (its name as a caregiver and its role), or undefined. */
-export function helpingGrant(world: World, account: string, patient: string): { name: string; role: string } | undefined {
-  const g = activeFor(caregivingWorld(world), account).find((grant) => grant.patient === patient);
-  return g ? { name: g.name, role: g.role } : undefined;
 }
 
 // ---- seeds ---------------------------------------------------------------------------------------------
@@ -481,6 +426,30 @@ export const caregivingModule: DoubleModule = {
           cw.grants.splice(i, 1);
       }
       return before === cw.grants.length ? detail(404, 'Nobody helps that person here') : json({ ok: true });
+    });
+    // Someone starts sharing with the demo person in any scenario: {"patient": "pat_kiran", "role": "can_help"}.
+    router.post('/caregiving/grant', (req) => {
+      const cw = caregivingWorld(ctx.world());
+      const patient = req.body?.patient;
+      const role = req.body?.role ?? 'can_help';
+      if (typeof patient !== 'string' || patient === demoPerson.id || !ROLES.includes(role))
+        return detail(400, 'Give another "patient" and optionally a "role"');
+      const known = Object.values(helpedPeople).find((p) => p.id === patient);
+      if (!cw.people.has(patient)) addPerson(cw, { id: patient, name: known?.name ?? null, pronoun: known?.pronoun ?? 'their', unread: 0 });
+      const now = new Date().toISOString();
+      grant(cw, {
+        patient,
+        caregiver: demoPerson.id,
+        name: 'Asha',
+        relation: 'daughter',
+        role,
+        status: 'active',
+        invitedAt: now,
+        joinedAt: now,
+        patientConsent: agreed(now),
+        caregiverConsent: agreed(now),
+      });
+      return json({ ok: true });
     });
     // The helped person changes the account's role: {"patient": "pat_kiran", "role": "can_see"}.
     router.post('/caregiving/role', (req) => {

@@ -3,7 +3,7 @@
 import type { DoubleRequest } from '../http';
 import type { DoubleModule } from '../module';
 import type { World } from '../world';
-import { patientOf } from './auth';
+import { askerOf, isRefusal, notHelped } from '../person-route';
 import { medicineBook } from './medicines';
 import { readingsBook } from './readings';
 import { recordBook } from './records';
@@ -186,10 +186,16 @@ export function copilotAnswer(question: string, world: World, patient: string): 
 }
 
 function answerTo(req: DoubleRequest, world: World): StreamScript | undefined {
-  const patient = patientOf(req, world);
+  const asker = askerOf(req, world);
   const question = (req.body as Json | undefined)?.message;
-  if (!patient || typeof question !== 'string') return undefined;
-  return copilotAnswer(question, world, patient);
+  if (isRefusal(asker) || typeof question !== 'string') return undefined;
+  return copilotAnswer(question, world, asker.patient);
 }
 
-export const copilotModule: DoubleModule = scriptedStreamModule('copilot', '/copilot/chat', defaultCopilotScript, answerTo);
+export const copilotModule: DoubleModule = scriptedStreamModule(
+  'copilot',
+  '/copilot/chat',
+  defaultCopilotScript,
+  answerTo,
+  notHelped,
+);

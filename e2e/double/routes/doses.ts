@@ -1,10 +1,9 @@
 // The dose log: GET "/medicines/doses" since a day, and POST "/medicines/<id>/doses" marking one dose of one
 // medicine, day and day part; a later answer replaces the earlier one, the same answer again is a 409.
-import { detail, json, type DoubleRequest, type JsonAnswer } from '../http';
+import { detail, json } from '../http';
 import type { DoubleModule } from '../module';
+import { personRoute } from '../person-route';
 import type { World } from '../world';
-import { accountOf, unauthorized } from './auth';
-import { helpingGrant } from './caregiving';
 import { dayFromToday, medicineBook } from './medicines';
 import { demoPerson } from '../scenarios';
 
@@ -42,19 +41,6 @@ export function doseLog(world: World, patientId: string): DoseEntry[] {
   return log;
 }
 
-/** Whose log a request is about, and the caregiver's name when acting for someone; 404 for a stranger. */
-function whose(req: DoubleRequest, world: World): { patient: string; by: string | null } | JsonAnswer {
-  const account = accountOf(req, world);
-  if (!account) return unauthorized();
-  const acting = req.headers['x-acting-for'];
-  if (typeof acting !== 'string' || acting === '') return { patient: account.id, by: null };
-  const grant = helpingGrant(world, account.id, acting);
-  if (!grant) return detail(404, 'Patient not found');
-  return { patient: acting, by: grant.name };
-}
-
-const isAnswer = (v: object): v is JsonAnswer => !('patient' in v);
-
 /**
  * The demo person's last two days, as they marked them: the blood-pressure and cholesterol tablets taken, the
  * antibiotic's first day, one morning skipped, and Metformin left unmarked (which is why the app asks whether
@@ -83,19 +69,14 @@ export const dosesModule: DoubleModule = {
     if (world.scenario === 'demo') doseLog(world, demoPerson.id).push(...demoDoses());
   },
   routes(router, ctx) {
-    router.get('/medicines/doses', (req) => {
-      const world = ctx.world();
-      const who = whose(req, world);
-      if (isAnswer(who)) return who;
+    const route = personRoute(router, ctx);
+    route('get', '/medicines/doses', (req, who, world) => {
       const patient = who.patient;
       const since = req.query.get('since') ?? '';
       return json({ doses: doseLog(world, patient).filter((d) => d.date >= since) });
     });
 
-    router.post('/medicines/:id/doses', (req) => {
-      const world = ctx.world();
-      const who = whose(req, world);
-      if (isAnswer(who)) return who;
+    route('post', '/medicines/:id/doses', (req, who, world) => {
       const patient = who.patient;
       const id = req.params.id;
       const body: Json = req.body ?? {};

@@ -4,7 +4,7 @@
 import { detail, json } from '../http';
 import type { DoubleModule } from '../module';
 import type { World } from '../world';
-import { patientOf, unauthorized } from './auth';
+import { askerFor, isRefusal, notHelped } from '../person-route';
 import { scriptedStreamModule, type StreamScript } from './stream';
 
 type Json = Record<string, unknown>;
@@ -75,7 +75,7 @@ function insightsData(): Record<string, Json> {
 const SLOT = 'insights.data';
 const dataOf = (world: World) => world.slot<Record<string, Json>>(SLOT, () => (world.scenario === 'insights' ? insightsData() : {}));
 
-const preVisit = scriptedStreamModule('pre-visit', '/copilot/pre-visit/start', defaultPreVisitScript);
+const preVisit = scriptedStreamModule('pre-visit', '/copilot/pre-visit/start', defaultPreVisitScript, undefined, notHelped);
 
 const PATHS = [
   '/patient/risk-indicators',
@@ -95,13 +95,15 @@ export const insightsModule: DoubleModule = {
     for (const path of PATHS) {
       router.get(path, (req) => {
         const world = ctx.world();
-        if (!patientOf(req, world)) return unauthorized();
+        const asker = askerFor(req, world);
+        if (isRefusal(asker)) return asker;
         return json(dataOf(world)[path] ?? {});
       });
     }
     router.get('/patient/pre-visit/briefs/:id', (req) => {
       const world = ctx.world();
-      if (!patientOf(req, world)) return unauthorized();
+      const asker = askerFor(req, world);
+      if (isRefusal(asker)) return asker;
       const briefs = ((dataOf(world)['/patient/pre-visit/briefs']?.briefs ?? []) as Json[]).filter((b) => b.brief_id === req.params.id);
       return briefs.length > 0 ? json(briefs[0]) : detail(404, 'Brief not found');
     });

@@ -2,7 +2,7 @@
 // Each person (the signed-in account, or the helped person named by "X-Acting-For") has a book of their own.
 import { detail, json, type JsonAnswer } from '../http';
 import type { DoubleModule } from '../module';
-import { patientRoute } from '../person-route';
+import { personRoute } from '../person-route';
 import { demoPerson } from '../scenarios';
 import type { World } from '../world';
 
@@ -465,13 +465,23 @@ function checkAnswer(body: unknown): JsonAnswer | undefined {
   return undefined;
 }
 
-function noted(m: Json, change: string, extra: Json = {}): void {
-  m.history = [...(Array.isArray(m.history) ? m.history : []), { at: new Date().toISOString(), change, by: 'you', ...extra }];
+/**
+ * Who answered, as the server writes it: a caregiver's name (null for the person themselves). A field the
+ * person's own answer would leave empty stays out, so their own answers read as they always did.
+ */
+function enteredBy(target: Json, key: string, by: string | null): void {
+  if (by !== null || key in target) target[key] = by;
 }
 
-/** What the server does with an answer, as far as the app can see it in the list. */
-function applyAnswer(m: Json, body: Json): void {
+function noted(m: Json, change: string, by: string | null, extra: Json = {}): void {
+  const who = by === null ? { by: 'you' } : { by: 'caregiver', entered_by: by };
+  m.history = [...(Array.isArray(m.history) ? m.history : []), { at: new Date().toISOString(), change, ...who, ...extra }];
+}
+
+/** What the server does with an answer, as far as the app can see it in the list; `by` names a caregiver. */
+function applyAnswer(m: Json, body: Json, by: string | null): void {
   const schedule: Json | undefined = body.schedule;
+  if (body.action !== 'for') enteredBy(m, 'entered_by', by);
   switch (body.action) {
     case 'confirm':
       m.status = 'current';
@@ -481,46 +491,48 @@ function applyAnswer(m: Json, body: Json): void {
       if (schedule) m.answers = { ...(m.answers ?? {}), ...schedule };
       if (body.started_on) m.started_on = body.started_on;
       m.missing = [];
-      noted(m, 'confirmed');
+      enteredBy(m, 'confirmed_by', by);
+      noted(m, 'confirmed', by);
       break;
     case 'still_taking':
       m.status = 'current';
       m.reason = null;
       if (schedule) m.answers = { ...(m.answers ?? {}), ...schedule };
-      noted(m, 'still_taking');
+      noted(m, 'still_taking', by);
       break;
     case 'not_sure':
       m.status = 'needs_check';
       m.reason = 'unsure';
       if (schedule) m.answers = { ...(m.answers ?? {}), ...schedule };
-      noted(m, 'not_sure');
+      noted(m, 'not_sure', by);
       break;
     case 'later':
       m.later_until = dayFromToday(1);
       if (schedule) m.answers = { ...(m.answers ?? {}), ...schedule };
-      noted(m, 'later');
+      noted(m, 'later', by);
       break;
     case 'finished':
       m.status = 'finished';
       m.ended_on = body.ended_on ?? dayFromToday(0);
-      noted(m, 'finished');
+      noted(m, 'finished', by);
       break;
     case 'not_taking':
       m.status = 'not_taking';
       m.ended_on = null;
-      noted(m, 'not_taking');
+      noted(m, 'not_taking', by);
       break;
     case 'for':
-      m.for = { condition: body.condition.trim(), entered_by: null };
-      noted(m, 'for', { detail: { condition: body.condition.trim() } });
+      m.for = { condition: body.condition.trim(), entered_by: by };
+      noted(m, 'for', by, { detail: { condition: body.condition.trim() } });
       break;
   }
 }
 
 /** "Same" shows the two as one medicine with both documents. */
-function applyPair(book: MedicineBook, pair: Json, action: string): void {
+function applyPair(book: MedicineBook, pair: Json, action: string, by: string | null): void {
   if (action !== 'same') {
     pair.answer = action;
+    enteredBy(pair, 'entered_by', by);
     return;
   }
   const [keepId, dropId] = (pair.medicines as Json[]).map((s) => s.id);
@@ -529,6 +541,7 @@ function applyPair(book: MedicineBook, pair: Json, action: string): void {
   if (keep && drop) {
     keep.sources = [...(drop.sources ?? []), ...(keep.sources ?? [])];
     keep.same_as = [...(keep.same_as ?? []), drop.name];
+    enteredBy(keep, 'same_as_entered_by', by);
     keep.maybe_same_as = (keep.maybe_same_as ?? []).filter((id: string) => id !== dropId);
     book.medicines = book.medicines.filter((m) => m !== drop);
   }
@@ -545,29 +558,29 @@ export const medicinesModule: DoubleModule = {
     if (world.scenario === 'medicines') setMedicineBook(world, demoPerson.id, medicinesBook());
   },
   routes(router, ctx) {
-    const route = patientRoute(router, ctx);
-    route('get', '/medicines', (req, patient, world) => {
+    const route = personRoute(router, ctx);
+    route('get', '/medicines', (_req, { patient }, world) => {
       return json(medicineBook(world, patient));
     });
 
-    route('post', '/medicines/pairs/:id', (req, patient, world) => {
+    route('post', '/medicines/pairs/:id', (req, { patient, by }, world) => {
       medicinesWorld(world).posted.push({ path: req.path, id: req.params.id, patient, raw: req.rawBody.toString('utf8'), body: req.body });
       const action = isObject(req.body) ? req.body.action : undefined;
       if (!(PAIR_ACTIONS as readonly string[]).includes(action)) return refusedField('action', 'Unknown action');
       const book = medicineBook(world, patient);
       const pair = book.may_be_same.find((p) => p.id === req.params.id);
       if (!pair) return detail(404, 'Pair not found');
-      applyPair(book, pair, action);
+      applyPair(book, pair, action, by);
       return json({ ok: true });
     });
 
-    route('post', '/medicines/:id', (req, patient, world) => {
+    route('post', '/medicines/:id', (req, { patient, by }, world) => {
       medicinesWorld(world).posted.push({ path: req.path, id: req.params.id, patient, raw: req.rawBody.toString('utf8'), body: req.body });
       const bad = checkAnswer(req.body);
       if (bad) return bad;
       const medicine = medicineBook(world, patient).medicines.find((m) => m.id === req.params.id);
       if (!medicine) return detail(404, 'Medicine not found');
-      applyAnswer(medicine, req.body);
+      applyAnswer(medicine, req.body, by);
       return json({ ok: true });
     });
   },

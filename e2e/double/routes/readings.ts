@@ -2,12 +2,11 @@
 // quoted from their documents. Each person (the signed-in account, or the helped person named by
 // "X-Acting-For") has a book of their own; times are counted from the double's clock so "this week" stays true.
 import type { DoubleModule } from '../module';
-import { personRoute } from '../person-route';
+import { personRoute, type Asker } from '../person-route';
 import { detail, json, type DoubleRequest, type JsonAnswer } from '../http';
 import { demoPerson } from '../scenarios';
 import type { World } from '../world';
-import { accountOf, unauthorized } from './auth';
-import { helpedPeople, helpingGrant } from './caregiving';
+import { helpedPeople } from './caregiving';
 import { dayFromToday } from './medicines';
 import { setRecordBook } from './records';
 
@@ -183,32 +182,7 @@ function refusal(body: unknown): JsonAnswer | undefined {
 
 const DAY_MS = 86_400_000;
 
-// ---- people and paths ----------------------------------------------------------------------------------
-
-interface Asker {
-  readonly patient: string;
-  /** The caregiver's name when acting for someone. */
-  readonly by: string | null;
-  readonly canChange: boolean;
-}
-
-function askerOf(req: DoubleRequest, world: World): Asker | JsonAnswer {
-  const account = accountOf(req, world);
-  if (!account) return unauthorized();
-  const acting = req.headers['x-acting-for'];
-  if (typeof acting !== 'string' || acting === '') return { patient: account.id, by: null, canChange: true };
-  const grant = helpingGrant(world, account.id, acting);
-  if (!grant) return detail(404, 'Patient not found');
-  return { patient: acting, by: grant.name, canChange: grant.role === 'can_help' };
-}
-
-const isAnswer = (v: Asker | JsonAnswer): v is JsonAnswer => !('patient' in v);
-
-function viewOnly(world: World, patient: string): JsonAnswer {
-  const name =
-    world.scenario === 'caregiver-two' && patient === helpedPeople.lata.id ? "Lata Iyer's" : 'these';
-  return detail(403, { code: 'can_see', message: `You can only see ${name} records.` });
-}
+// ---- readings ------------------------------------------------------------------------------------------
 
 function liveReadings(book: ReadingsBook): Json[] {
   return book.readings.filter((r) => !r.deleted);
@@ -682,7 +656,7 @@ export const readingsModule: DoubleModule = {
     }
   },
   routes(router, ctx) {
-    const route = personRoute(router, ctx, askerOf, isAnswer);
+    const route = personRoute(router, ctx);
     const recorded = (req: DoubleRequest, patient: string) =>
       readingsWorld(ctx.world()).writes.push({
         method: req.method,
@@ -728,7 +702,6 @@ export const readingsModule: DoubleModule = {
 
     route('post', '/readings', (req, asker, world) => {
       recorded(req, asker.patient);
-      if (!asker.canChange) return viewOnly(world, asker.patient);
       const bad = refusal(req.body);
       if (bad) return bad;
       const rw = readingsWorld(world);
@@ -755,7 +728,6 @@ export const readingsModule: DoubleModule = {
 
     const atRevision = (req: DoubleRequest, asker: Asker, world: World): { reading: Json } | JsonAnswer => {
       recorded(req, asker.patient);
-      if (!asker.canChange) return viewOnly(world, asker.patient);
       const reading = liveReadings(readingsBook(world, asker.patient)).find((r) => r.id === req.params.id);
       if (!reading) return detail(404, 'Reading not found');
       if (req.query.get('revision') !== String(reading.revision)) {

@@ -1,16 +1,13 @@
 // The doctor's advice list in the double, and the two profile switches beside it.
 import { detail, json, type DoubleRequest, type JsonAnswer } from '../http';
 import type { World } from '../world';
-import { accountOf, patientOf, unauthorized } from './auth';
-import { helpingGrant } from './caregiving';
+import { askerFor, askerOf, isRefusal } from '../person-route';
 import { bookOf, sharingWorld, type Advice, type Json, type SharingWorld } from './sharing-books';
 
 /** The caregiver's name while acting for someone; none for the person themselves. */
 export function addedBy(req: DoubleRequest, world: World): string | null {
-  const acting = req.headers['x-acting-for'];
-  const account = accountOf(req, world);
-  if (typeof acting !== 'string' || acting === '' || !account) return null;
-  return helpingGrant(world, account.id, acting)?.name ?? null;
+  const asker = askerOf(req, world);
+  return isRefusal(asker) ? null : asker.by;
 }
 
 /** The doctor's advice list and the two profile switches. */
@@ -19,12 +16,12 @@ export function adviceRoutes(router: import('../http').Router, ctx: { world(): W
     (handler: (req: DoubleRequest, sw: SharingWorld, advice: Advice) => JsonAnswer) =>
     (req: DoubleRequest) => {
       const world = ctx.world();
-      const patient = patientOf(req, world);
-      if (!patient) return unauthorized();
+      const asker = askerFor(req, world);
+      if (isRefusal(asker)) return asker;
       const sw = sharingWorld(world);
       if (req.method !== 'GET')
         sw.adviceWrites.push({ method: req.method, path: req.path, text: req.rawBody.toString('utf8') });
-      return handler(req, sw, bookOf(sw, patient).advice);
+      return handler(req, sw, bookOf(sw, asker.patient).advice);
     };
   const onOff = (body: unknown): boolean | undefined => {
     const on = (body as Json | undefined)?.on;

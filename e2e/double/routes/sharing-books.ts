@@ -3,7 +3,7 @@
 // person named by "X-Acting-For". Dates are counted in India days from the double's clock, so "ends in 13 days" stays true.
 import type { ServerResponse } from 'node:http';
 import { detail, type DoubleRequest, type JsonAnswer, type Router } from '../http';
-import { patientRoute } from '../person-route';
+import { personRoute, type Asker } from '../person-route';
 import type { World } from '../world';
 
 export type Json = Record<string, any>;
@@ -581,13 +581,14 @@ export function sharingRoute(router: Router, ctx: { world(): World }) {
       sw: SharingWorld,
       book: Book,
       res: ServerResponse,
+      asker: Asker,
     ) => JsonAnswer | 'handled',
   ) =>
-    patientRoute(router, ctx)(method, path, (req, patient, world, res) => {
+    personRoute(router, ctx)(method, path, (req, asker, world, res) => {
       const sw = sharingWorld(world);
       if (method === 'post' && !String(req.headers['content-type'] ?? '').startsWith('multipart/'))
         record(sw, req);
-      return handler(req, sw, bookOf(sw, patient), res);
+      return handler(req, sw, bookOf(sw, asker.patient), res, asker);
     });
 }
 

@@ -2,7 +2,6 @@
 // and the things to do found in a message.
 import { detail, json, type DoubleRequest, type JsonAnswer, type Router } from '../http';
 import type { World } from '../world';
-import { patientOf } from './auth';
 import { readingsBook } from './readings';
 import { addedBy } from './sharing-advice';
 import {
@@ -88,7 +87,7 @@ export function messageRoutes(router: Router, ctx: { world(): World }): void {
     });
   });
 
-  on('post', '/sharing/links/:id/messages', (req, sw, book) => {
+  on('post', '/sharing/links/:id/messages', (req, sw, book, _res, asker) => {
     const link = linkIn(book, req.params.id);
     if (!link) return noLink();
     if (link.status !== 'active') return detail(409, 'Sharing with this doctor has ended.');
@@ -96,7 +95,7 @@ export function messageRoutes(router: Router, ctx: { world(): World }): void {
     const fields: Json = { text: String(body.text ?? '') };
     let answered: Json | undefined;
     if (body.readings !== undefined) {
-      const shared = sharedReadings(ctx.world(), patientOf(req, ctx.world()) ?? '', body.readings);
+      const shared = sharedReadings(ctx.world(), asker.patient, body.readings);
       if ('status' in shared) return shared;
       fields.readings = shared;
       if (body.answers !== undefined) {

@@ -1,7 +1,7 @@
 // A server-sent-events endpoint for tests of the event-stream client: the app's framing (one JSON object per
 // "data: " line, "event:" names, heartbeats, "[DONE]"), written chunk by chunk with pauses.
 import type { ServerResponse } from 'node:http';
-import { bearer, json, type DoubleRequest } from '../http';
+import { bearer, json, type DoubleRequest, type JsonAnswer } from '../http';
 import type { DoubleModule } from '../module';
 import type { World } from '../world';
 
@@ -74,6 +74,8 @@ export function scriptedStreamModule(
   defaults: StreamScript,
   /** The answer to one request when no test laid a script; the defaults when it gives none. */
   answerTo?: (req: DoubleRequest, world: World) => StreamScript | undefined,
+  /** A refusal given instead of the stream (someone the account does not help). */
+  refusalOf?: (req: DoubleRequest, world: World) => JsonAnswer | undefined,
 ): DoubleModule {
   const scriptKey = `${name}.script`;
   const stateKey = `${name}.state`;
@@ -87,6 +89,8 @@ export function scriptedStreamModule(
       router.post(path, async (req, res) => {
         if (!bearer(req)) return json({ detail: 'Not authenticated' }, 401);
         const world = ctx.world();
+        const refused = refusalOf?.(req, world);
+        if (refused) return refused;
         const counts = state(world);
         counts.opened += 1;
         await play(res, script(world, req), counts);

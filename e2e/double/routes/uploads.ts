@@ -6,7 +6,7 @@ import { PDFDocument } from 'pdf-lib';
 import { detail, json, type DoubleRequest } from '../http';
 import type { DoubleModule } from '../module';
 import type { World } from '../world';
-import { patientOf, unauthorized } from './auth';
+import { askerFor, isRefusal } from '../person-route';
 import { dayFromToday } from './medicines';
 import { recordBook, rereadOf, type Reread } from './records';
 
@@ -171,8 +171,9 @@ export const uploadsModule: DoubleModule = {
   routes(router, ctx) {
     router.post('/scans/upload', async (req) => {
       const world = ctx.world();
-      const person = patientOf(req, world);
-      if (!person) return unauthorized();
+      const asker = askerFor(req, world);
+      if (isRefusal(asker)) return asker;
+      const person = asker.patient;
       const form = await formOf(req);
       const entries = form ?? [];
       const part = entries[0];
@@ -199,7 +200,8 @@ export const uploadsModule: DoubleModule = {
 
     router.get('/extraction/:id/status', (req) => {
       const world = ctx.world();
-      if (!patientOf(req, world)) return unauthorized();
+      const asker = askerFor(req, world);
+      if (isRefusal(asker)) return asker;
       const uw = uploadsWorld(world);
       const reread = uw.scripts.has(req.params.id) ? undefined : rereadOf(world, req.params.id);
       if (reread) uw.scripts.set(reread.transactionId, rereadScript(world, reread));

@@ -6,7 +6,7 @@ import type { DoubleModule } from '../module';
 import { json } from '../http';
 import { demoPerson } from '../scenarios';
 import type { World } from '../world';
-import { accountOf, unauthorized } from './auth';
+import { askerFor, isRefusal } from '../person-route';
 import { layCaregiverTwo } from './caregiving';
 import { dayFromToday } from './medicines';
 import { helpedBooks, indiaMoment, metricOf, setReadingsBook } from './readings';
@@ -197,7 +197,8 @@ export const vitalsModule: DoubleModule = {
   },
   routes(router, ctx) {
     router.get('/patient/vitals/history', (req) => {
-      if (!accountOf(req, ctx.world())) return unauthorized();
+      const asker = askerFor(req, ctx.world());
+      if (isRefusal(asker)) return asker;
       const window = Number(req.query.get('window') ?? 30);
       return json(history(req.query.get('metric') ?? 'heart_rate', Number.isFinite(window) ? window : 30));
     });

@@ -18,7 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => double.close());
 beforeEach(async () => {
-  double.reset('caregivers');
+  double.reset('caregiver-two');
   await doubleControl(double.url, '/copilot/script', { pauseMs: 5 });
   jest.spyOn(console, 'debug').mockImplementation(() => {});
 });

@@ -42,7 +42,7 @@ describe('the insights against the double', () => {
   });
 
   it('prepares a brief for the helped person on screen', async () => {
-    const store = await signedIn('caregivers');
+    const store = await signedIn('caregiver-two');
     store.set(actingForProvider, new HelpedPatient({ patientId: 'pat_kiran', name: 'Kiran Rao', role: 'can_help' }));
     const notifier = store.get(preVisitProvider);
     await notifier.startPreparation();

@@ -75,6 +75,7 @@ describe('medicinesProvider', () => {
 
   it('reads the list of the helped person while acting for them', async () => {
     await reset('medicines');
+    await doubleControl(double.url, '/caregiving/grant', { patient: 'pat_helped_1' });
     await doubleControl(double.url, '/medicines/book', { patient: 'pat_helped_1', book: { medicines: [{ id: 'h1', name: 'Insulin', status: 'current' }] } });
     const store = storeFor(client_('pat_helped_1', token));
     const state = await settledResource(store, medicinesProvider);

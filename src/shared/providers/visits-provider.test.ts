@@ -45,6 +45,7 @@ const cases = [
 describe.each(cases)('$name', ({ provider, path, book }) => {
   it('reads the account\'s book, and the helped person\'s while acting for them', async () => {
     await reset('story');
+    await doubleControl(double.url, '/caregiving/grant', { patient: 'pat_kiran' });
     await doubleControl(double.url, book, { patient: 'pat_kiran', book: { visits: [{ id: 'vk' }], items: [{ id: 'ck', source: { record_id: 'r' } }] } });
     const mine = await read(provider);
     const his = await read(provider, 'pat_kiran');
