@@ -6,6 +6,7 @@ import { useIsFocused } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { canChangeProvider } from '@/core/acting-for/acting-for';
 import { BookingItem, CallEntryItem } from '@/features/consultations/booking-item';
 import { appLifecycleProvider } from '@/platform/app-lifecycle/provider';
 import type { CareLink } from '@/shared/models/care-link';
@@ -65,6 +66,9 @@ export function Messages({ link }: { link: CareLink }) {
   const mounted = useMounted();
   const onTop = useIsFocused();
   const thread = useAtomValue(threadProvider(link.id));
+  // The server refuses a read mark to a caregiver who may only see, and every refusal of a change is said
+  // aloud: asked again at each poll, opening the conversation would say it every few seconds.
+  const marksRead = useAtomValue(canChangeProvider);
   usePolling(link.id, onTop);
 
   const markedThrough = useRef<string | null>(null);
@@ -78,7 +82,7 @@ export function Messages({ link }: { link: CareLink }) {
       store.set(careLinksProvider);
     }
     const newest = value.messages[value.messages.length - 1];
-    if (value.unread > 0 && newest !== undefined && newest.sentAt !== markedThrough.current) {
+    if (marksRead && value.unread > 0 && newest !== undefined && newest.sentAt !== markedThrough.current) {
       const mark = newest.sentAt;
       markedThrough.current = mark;
       void store
@@ -88,7 +92,7 @@ export function Messages({ link }: { link: CareLink }) {
           if (!ok && mounted.current && markedThrough.current === mark) markedThrough.current = null;
         });
     }
-  }, [value, link.status, link.id, store, mounted]);
+  }, [value, link.status, link.id, store, mounted, marksRead]);
 
   const entries = useMemo(
     () => (value === undefined ? [] : conversationEntries(value.messages, value.bookings)),
