@@ -539,7 +539,18 @@ function conversationRecords(): Json[] {
       written: { discussed: 'Blood pressure after the stay. Keep measuring morning and evening and send the readings.' },
       data: { diagnosis_history: ['Hypertension'] },
     }),
-    noteRecord('rec_note_call', { ...rao, record_date: dayFromToday(-12), created_at: at(dayFromToday(-12)), withdrawn: [] }),
+    noteRecord('rec_note_call', {
+      ...rao,
+      record_date: dayFromToday(-12),
+      created_at: at(dayFromToday(-12)),
+      withdrawn: [],
+      written: { ...noteWritten(), call: { started_at: at(dayFromToday(-12), '04:30:00'), minutes: 12 } },
+      data: {
+        diagnosis_history: ['Hypertension, not yet controlled'],
+        follow_ups: [{ when: 'in 2 weeks', with_whom: 'Dr. A.K. Rao', purpose: 'blood pressure review', tests_before: ['Kidney function'] }],
+        care_instructions: { other: [{ text: 'Keep salt under one teaspoon a day', until: dayFromToday(30) }] },
+      },
+    }),
     record('rec_rx_written', 'prescription', 'completed', dayFromToday(-4), {
       ...rao,
       med_count: 1,
