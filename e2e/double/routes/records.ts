@@ -263,7 +263,7 @@ function recordsBook(): RecordBook {
     }),
     record('rec_lab_cbc', 'lab', 'extracted', '2026-09-02', {
       facility: 'Care Diagnostics',
-      data: { lab_results: [{ panel: 'CBC', name: 'Haemoglobin', value: '13.2', unit: 'g/dL', range: '12-15' }, { panel: 'CBC', name: 'WBC', value: '7.1', unit: '10^3/uL', range: '4-11' }] },
+      data: { lab_results: [{ panel: 'CBC', name: 'Haemoglobin', value: '13.2', unit: 'g/dL', range: '12-15' }, { panel: 'CBC', name: 'WBC', value: '7.1', unit: '×10³/µL', range: '4-11' }] },
     }),
     record('rec_lab_sugar', 'lab', 'completed', '2026-08-20', {
       facility: 'Care Diagnostics',
