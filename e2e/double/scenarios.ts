@@ -18,3 +18,15 @@ export const demoHelper = {
   name: 'Ravi Verma',
   mobile: '9845011111',
 } as const;
+
+/**
+ * The demo person's last hospital stay, as her visits, records, recovery plan and readings' quotes all tell it:
+ * pneumonia at City Hospital, discharged eight days ago, its summary two pages long.
+ */
+export const demoDischarge = {
+  recordId: 'rec_story_discharge',
+  facility: 'City Hospital',
+  phone: '+91 80 4000 1234',
+  daysAgo: 8,
+  pages: [1, 2],
+} as const;

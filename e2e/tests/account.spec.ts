@@ -258,7 +258,7 @@ test.describe('own details', () => {
     await startSignedIn(page, double, '/profile');
     await page.getByTestId('profile-your-details').click();
     await expect(page.getByTestId('details-name')).toHaveValue('Asha Verma');
-    await expect(page.getByTestId('details-born')).toHaveText('2 Mar 1984');
+    await expect(page.getByTestId('details-born')).toHaveText('2 Mar 1972');
     await audit(page, 'own details');
 
     await page.getByTestId('details-pick-birthday').click();

@@ -143,9 +143,15 @@ test.describe('the demo consultations, as a newcomer in India finds them', () =>
 
     await page.getByTestId('pay-vc_rao').click();
     await expect(page.getByTestId('snack-bar')).toContainText('Paid. It is on your Coming up screen.');
-    await expect(page.getByTestId('join-vc_rao')).toBeEnabled();
+    // Two days ahead: paid, but its room opens only ten minutes before it starts.
+    await expect(card.getByText(/^You can join from .+ at 11:20 AM\.$/)).toBeVisible();
+    await expect(page.getByTestId('join-vc_rao')).toBeDisabled();
     const sent = (await double.requests()).filter((r) => r.path === '/video-consultations/vc_rao/paid').at(-1);
     expect(sent?.body).toMatchObject({ razorpay_signature: 'sig_ok' });
+
+    // The one under way now is listed first.
+    const cards = page.locator('[data-testid^="video-vc_"]');
+    await expect(cards.first()).toHaveAttribute('data-testid', 'video-vc_rao_now');
 
     await expect(page.getByTestId('join-vc_rao_now')).toBeEnabled();
     await page.getByTestId('join-vc_rao_now').click();

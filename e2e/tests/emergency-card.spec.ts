@@ -1,11 +1,14 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { ageFrom, demoBirthday } from '../double/routes/account';
 import { helpedPeople } from '../double/routes/caregiving';
 import { audit } from '../support/audit';
 import { expect, open, test, type DoubleHandle } from '../support/fixtures';
 import { startSignedIn } from '../support/session';
 
 const snackBar = (page: Page) => page.getByTestId('snack-bar');
+// The demo person's card counts her age from the date of birth in her details.
+const demoPersonLine = `Asha Verma, ${ageFrom(demoBirthday)}, female`;
 
 async function writes(double: DoubleHandle): Promise<{ method: string; path: string; raw: string }[]> {
   const r = await fetch(`${double.url}/__double/emergency-card/writes`);
@@ -132,7 +135,7 @@ test.describe('the emergency card', () => {
     });
     await startSignedIn(page, double);
     await open(page, '/profile/emergency');
-    await expect(page.getByTestId('emergency-card-view').getByText('Asha Verma, 54, female')).toBeVisible();
+    await expect(page.getByTestId('emergency-card-view').getByText(demoPersonLine)).toBeVisible();
     const download = page.waitForEvent('download');
     await page.getByTestId('emergency-save').click();
     await download;
@@ -165,7 +168,7 @@ test.describe('the emergency card', () => {
       return { lines: sorted.map((row) => row.map((p) => p.text).join('')), misplaced: off };
     });
     expect(misplaced).toEqual([]);
-    for (const text of ['Asha Verma, 54, female', 'Blood type: B+', 'Vitamin D3 60000 IU'])
+    for (const text of [demoPersonLine, 'Blood type: B+', 'Vitamin D3 60000 IU'])
       expect(lines).toContain(text);
   });
 

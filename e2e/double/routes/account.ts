@@ -27,14 +27,33 @@ interface AccountWorld {
  */
 export const accountScenarios = ['first-time', 'agreed', 'consent-outdated'] as const;
 
+/** The demo person's day of birth: her card and her summary count her age from it. */
+export const demoBirthday = '1972-03-02';
+
 const demoDetails: Record<string, string> = {
   name: demoPerson.name,
-  date_of_birth: '1984-03-02',
+  date_of_birth: demoBirthday,
   gender: 'female',
   address: '12 MG Road, Kothrud, Pune 411038',
 };
 
 const GENDERS = ['female', 'male', 'other'];
+
+/** Whole years from a day of birth ("1972-03-02") to today on the double's clock. */
+export function ageFrom(born: string, now = new Date()): number {
+  const [year, month, day] = born.split('-').map(Number);
+  const hadBirthday = now.getMonth() + 1 > month || (now.getMonth() + 1 === month && now.getDate() >= day);
+  return now.getFullYear() - year - (hadBirthday ? 0 : 1);
+}
+
+/**
+ * The person as a card or a summary names them, the age counted from the date of birth they keep in their
+ * details, so the two never disagree; `person` unchanged when no date of birth is held.
+ */
+export function personWithAge(world: World, patient: string, person: Record<string, unknown>): Record<string, unknown> {
+  const born = accountWorld(world).details.get(patient)?.date_of_birth;
+  return born ? { ...person, age: ageFrom(born) } : person;
+}
 
 function accountWorld(world: World): AccountWorld {
   return world.slot<AccountWorld>('account', () => ({

@@ -193,6 +193,9 @@ function seedCaregivers(cw: CaregivingWorld): void {
 function seedDemo(cw: CaregivingWorld): void {
   const now = Date.now();
   addPerson(cw, { id: demoHelper.id, name: demoHelper.name, pronoun: 'his', unread: 0 });
+  // Her own unread count is what her care links hold: Dr. Rao's two new messages.
+  const her = cw.people.get(demoPerson.id);
+  if (her) her.unread = 2;
   grant(cw, {
     patient: demoPerson.id,
     caregiver: demoHelper.id,

@@ -28,6 +28,10 @@ describe("the copilot double's answers", () => {
     ['Medication review', 'Medicines', /- Metformin 500 mg \(from Dr\. Kavita Rao's document of .+\)[\s\S]*Still to check in My medicines: \*\*Vitamin D3 60000 IU\*\*, \*\*Pantoprazole 40 mg\*\*/],
     ['Is my blood pressure all right?', 'Vitals', /latest blood pressure was \*\*\d+\/\d+\*\*[\s\S]*Keep taking \*\*Telmisartan 40 mg\*\*/],
     ['What should I ask my doctor?', 'Summary', /name \*\*Type 2 diabetes\*\*, \*\*Hypertension\*\*, \*\*Chest infection\*\*/],
+    // A medicine her discharge summary stopped is answered from that summary, not with her conditions.
+    ['Can I take ibuprofen for my back pain?', 'Medicines', /^Your discharge summary of \d+ \w+ \d{4} from City Hospital writes \*\*Ibuprofen 400 mg\*\* as stopped\. Don't take it again before you ask your doctor\.[\s\S]*\*\*Paracetamol 650 mg\*\*, only when needed/],
+    // The medicines for the condition asked about, and only those.
+    ['Which of my medicines are for diabetes?', 'Medicines', /^For \*\*Type 2 diabetes\*\* your records name one medicine:\n\n- Metformin 500 mg \(from Dr\. Kavita Rao's document of [^)]+\)\n\nTake it as written/],
   ])('"%s" is answered by %s from her records', (question, label, words) => {
     const answer = told(question);
     expect(answer.label).toBe(label);

@@ -7,6 +7,7 @@ import { askerOf, isRefusal, notHelped } from '../person-route';
 import { medicineBook } from './medicines';
 import { readingsBook } from './readings';
 import { recordBook } from './records';
+import { visitBook } from './story';
 import { scriptedStreamModule, type StreamScript } from './stream';
 
 type Json = Record<string, any>;
@@ -94,15 +95,87 @@ function labsAnswer(world: World, patient: string, question: string): Answer | u
   };
 }
 
-function medicinesAnswer(world: World, patient: string): Answer | undefined {
+const fromDocument = (m: Json) => {
+  const source = (m.sources ?? [])[0] as Json | undefined;
+  return source ? ` (from ${source.doctor ? `${source.doctor}'s ` : 'a '}document of ${dayWords(source.date)})` : '';
+};
+
+/** The conditions a medicine is for: the one the person named, else those printed with it. */
+function conditionsOf(m: Json): string[] {
+  const named = typeof m.for?.condition === 'string' ? [m.for.condition as string] : [];
+  return [...named, ...((m.conditions ?? []) as Json[]).map((c) => String(c.name))];
+}
+
+/** The condition of the person's medicines that the question names by one of its longer words, if any. */
+function askedCondition(medicines: Json[], question: string): string | undefined {
+  for (const m of medicines) {
+    for (const condition of conditionsOf(m)) {
+      const words = condition.toLowerCase().split(/[^a-z]+/).filter((w) => w.length >= 5);
+      if (words.some((w) => question.includes(w))) return condition;
+    }
+  }
+  return undefined;
+}
+
+/** The medicines the person takes for the condition the question names. */
+function forConditionAnswer(medicines: Json[], condition: string): Answer {
+  const key = condition.toLowerCase();
+  const taken = medicines.filter((m) => (m.status === 'current' || m.status === 'needs_check') && conditionsOf(m).some((c) => c.toLowerCase() === key));
+  return {
+    agent: 'medication_analyst',
+    label: 'Medicines',
+    findings: `${taken.length} for ${condition}.`,
+    headline: `Your medicines for ${condition}`,
+    text: [
+      `For **${condition}** your records name ${taken.length === 1 ? 'one medicine' : `${taken.length} medicines`}:\n\n`,
+      `${taken.map((m) => `- ${m.name}${fromDocument(m)}`).join('\n')}\n\n`,
+      `Take ${taken.length === 1 ? 'it' : 'them'} as written, and ask your doctor before you change ${taken.length === 1 ? 'it' : 'one'}.`,
+    ],
+  };
+}
+
+const DOCUMENT_WORDS: Record<string, string> = {
+  discharge_summary: 'discharge summary',
+  prescription: 'prescription',
+  lab: 'lab report',
+  lab_report: 'lab report',
+  note: 'clinical note',
+};
+
+/** A question naming a medicine her documents wrote as stopped: what the document said, and what she has instead. */
+function stoppedMedicineAnswer(world: World, patient: string, question: string): Answer | undefined {
+  for (const visit of visitBook(world, patient).visits) {
+    for (const stopped of (visit.medicines_stopped ?? []) as Json[]) {
+      const key = String(stopped.name).toLowerCase().split(' ')[0];
+      if (key.length < 4 || !question.includes(key)) continue;
+      const source = ((visit.records ?? []) as Json[]).find((r) => (stopped.record_ids ?? []).includes(r.record_id));
+      const document = DOCUMENT_WORDS[String(source?.record_type)] ?? 'document';
+      const place = visit.facility?.name ? ` from ${visit.facility.name}` : '';
+      const asNeeded = medicineBook(world, patient).medicines.find((m) => m.status === 'current' && m.schedule?.as_needed === true);
+      return {
+        agent: 'medication_analyst',
+        label: 'Medicines',
+        findings: `${stopped.name} written as stopped on ${dayWords(source?.date ?? visit.date)}.`,
+        headline: `Your ${document} stops ${stopped.name}`,
+        text: [
+          `Your ${document} of ${dayWords(source?.date ?? visit.date)}${place} writes **${stopped.name}** as stopped. `,
+          "Don't take it again before you ask your doctor.",
+          asNeeded ? `\n\nFor pain your medicines list **${asNeeded.name}**, only when needed; ask your doctor whether it suits this pain too.` : '',
+        ].filter((t) => t !== ''),
+      };
+    }
+  }
+  return undefined;
+}
+
+function medicinesAnswer(world: World, patient: string, question: string): Answer | undefined {
   const medicines = medicineBook(world, patient).medicines;
+  const condition = askedCondition(medicines, question);
+  if (condition) return forConditionAnswer(medicines, condition);
   const taking = medicines.filter((m) => m.status === 'current');
   const toCheck = medicines.filter((m) => m.status === 'needs_check');
   if (taking.length === 0 && toCheck.length === 0) return undefined;
-  const from = (m: Json) => {
-    const source = (m.sources ?? [])[0] as Json | undefined;
-    return source ? ` (from ${source.doctor ? `${source.doctor}'s ` : 'a '}document of ${dayWords(source.date)})` : '';
-  };
+  const from = fromDocument;
   const text = [
     taking.length > 0 ? `You take **${taking.length}** medicine${taking.length === 1 ? '' : 's'}:\n\n${taking.map((m) => `- ${m.name}${from(m)}`).join('\n')}\n\n` : '',
     toCheck.length > 0 ? `Still to check in My medicines: ${toCheck.map((m) => `**${m.name}**`).join(', ')}.` : '',
@@ -157,13 +230,15 @@ function overallAnswer(world: World, patient: string): Answer {
 /** The answer for one question, chosen by its words, told from the person's own records. */
 export function copilotAnswer(question: string, world: World, patient: string): StreamScript {
   const q = question.toLowerCase();
-  const choice = /blood pressure|\bbp\b|pressure|hypertension/.test(q)
-    ? pressureAnswer(world, patient)
-    : /lab|result|report|hba1c|cholesterol|sugar|glucose|test/.test(q)
-      ? labsAnswer(world, patient, q)
-      : /medic|tablet|pill|dose|drug/.test(q)
-        ? medicinesAnswer(world, patient)
-        : undefined;
+  const choice =
+    stoppedMedicineAnswer(world, patient, q) ??
+    (/blood pressure|\bbp\b|pressure|hypertension/.test(q)
+      ? pressureAnswer(world, patient)
+      : /lab|result|report|hba1c|cholesterol|sugar|glucose|test/.test(q)
+        ? labsAnswer(world, patient, q)
+        : /medic|tablet|pill|dose|drug/.test(q)
+          ? medicinesAnswer(world, patient, q)
+          : undefined);
   const a = choice ?? overallAnswer(world, patient);
   return {
     chunks: [

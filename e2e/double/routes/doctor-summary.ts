@@ -5,6 +5,7 @@ import type { DoubleModule } from '../module';
 import { patientRoute } from '../person-route';
 import { demoPerson } from '../scenarios';
 import type { World } from '../world';
+import { personWithAge } from './account';
 import { emergencyCardOf } from './emergency-card';
 import { followUps, lastStay, medicinesAsHeld, medicinesStopped, readingMeasures } from './history';
 import { dayFromToday } from './medicines';
@@ -102,6 +103,7 @@ function demoSummary(): Json {
 function assembledParts(world: World, patient: string, held: Json): Json {
   const card = emergencyCardOf(world, patient);
   return {
+    person: personWithAge(world, patient, held.person ?? {}),
     blood_type: card.blood_type ?? null,
     medicines: medicinesAsHeld(world, patient),
     last_stay: lastStay(world, patient),

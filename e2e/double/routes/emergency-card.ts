@@ -5,6 +5,7 @@ import type { DoubleModule } from '../module';
 import { patientRoute } from '../person-route';
 import { demoPerson } from '../scenarios';
 import type { World } from '../world';
+import { personWithAge } from './account';
 import { lastStay, medicinesAsHeld } from './history';
 
 type Json = Record<string, any>;
@@ -44,7 +45,12 @@ function asAnswered(world: World, patient: string): Json {
   const card = cardOf(world, patient);
   if (!assembledFor(world).has(patient)) return card;
   const stay = lastStay(world, patient);
-  return { ...card, medicines: medicinesAsHeld(world, patient), ...(stay ? { last_stay: stay } : {}) };
+  return {
+    ...card,
+    person: personWithAge(world, patient, card.person ?? {}),
+    medicines: medicinesAsHeld(world, patient),
+    ...(stay ? { last_stay: stay } : {}),
+  };
 }
 
 const today = () => new Date().toISOString().slice(0, 10);
@@ -52,7 +58,8 @@ const blank = (value: unknown) => typeof value !== 'string' || value.trim() === 
 
 function demoCard(): Json {
   return {
-    person: { name: 'Asha Verma', age: 54, gender: 'female' },
+    // Her age is counted from her date of birth when the card is asked for.
+    person: { name: 'Asha Verma', gender: 'female' },
     // As the demo's documents tell them; her medicines and last stay are read when the card is asked for.
     conditions: [
       { name: 'Type 2 diabetes', record_id: 'rec_demo_rx1' },

@@ -90,10 +90,9 @@ function demoBook(): MedicineBook {
   const rx1 = prescription('rec_demo_rx1', 40, 'Dr. Kavita Rao', 'Sunrise Clinic');
   const rx2 = prescription('rec_demo_rx2', 1, 'Dr. Anil Mehta', 'City Hospital');
   const lab = { record_id: 'rec_demo_lab1', date: dayFromToday(-6), doctor: null, facility: 'Care Diagnostics', record_type: 'lab_report', document_type: 'Lab report' };
-  const rx1Conditions = [
-    { name: 'Type 2 diabetes', record_id: 'rec_demo_rx1', kind: 'diagnosis', date: rx1.date, facility: rx1.facility },
-    { name: 'Hypertension', record_id: 'rec_demo_rx1', kind: 'diagnosis', date: rx1.date, facility: rx1.facility },
-  ];
+  const diabetes = { name: 'Type 2 diabetes', record_id: 'rec_demo_rx1', kind: 'diagnosis', date: rx1.date, facility: rx1.facility };
+  const hypertension = { name: 'Hypertension', record_id: 'rec_demo_rx1', kind: 'diagnosis', date: rx1.date, facility: rx1.facility };
+  const rx1Conditions = [diabetes, hypertension];
   return {
     medicines: [
       {
@@ -111,7 +110,8 @@ function demoBook(): MedicineBook {
           { at: `${rx1.date}T10:00:00Z`, change: 'read_from_record', by: 'server', record_id: rx1.record_id },
           { at: `${dayFromToday(-39)}T08:00:00Z`, change: 'confirmed', by: 'you' },
         ],
-        conditions: rx1Conditions,
+        // Her prescription prints each medicine beside the condition it treats.
+        conditions: [diabetes],
       },
       {
         id: 'med_demo_telmisartan',
@@ -125,7 +125,7 @@ function demoBook(): MedicineBook {
           { at: `${rx1.date}T10:00:00Z`, change: 'read_from_record', by: 'server' },
           { at: `${dayFromToday(-39)}T08:00:00Z`, change: 'for', by: 'you', detail: { condition: 'High blood pressure' } },
         ],
-        conditions: rx1Conditions,
+        conditions: [hypertension],
         for: { condition: 'High blood pressure', entered_by: null },
       },
       {
@@ -136,7 +136,6 @@ function demoBook(): MedicineBook {
         schedule: { slots: ['night'], per_dose: '1 tablet', duration: { kind: 'until_review' } },
         ...course(40),
         sources: [{ ...rx1, name: 'ATORVA 10', frequency: 'HS', duration: 'Till next visit' }],
-        conditions: rx1Conditions,
       },
       {
         id: 'med_demo_azithromycin',

@@ -4,7 +4,7 @@
 import type { DoubleModule } from '../module';
 import { personRoute, type Asker } from '../person-route';
 import { detail, json, type DoubleRequest, type JsonAnswer } from '../http';
-import { demoPerson } from '../scenarios';
+import { demoDischarge, demoPerson } from '../scenarios';
 import type { World } from '../world';
 import { helpedPeople } from './caregiving';
 import { dayFromToday } from './medicines';
@@ -411,8 +411,26 @@ function demoBook(): ReadingsBook {
   });
   return {
     readings: seeds.map((s, i) => seeded(`rdg_demo_${i + 1}`, s)),
-    quotes: everyKindQuotes().slice(0, 3),
+    quotes: everyKindQuotes().slice(0, 3).map(fromDemoDischarge),
     photoReading: true,
+  };
+}
+
+/**
+ * A quote told from the demo person's own discharge summary, the one her last stay, her records and her plan
+ * name, so that its page and "Open the document" find that document.
+ */
+function fromDemoDischarge(q: Json): Json {
+  return {
+    ...q,
+    source: {
+      record_id: demoDischarge.recordId,
+      record_type: 'discharge_summary',
+      document_type: 'Discharge summary',
+      date: dayFromToday(-demoDischarge.daysAgo),
+      facility: demoDischarge.facility,
+    },
+    call: { hospital: demoDischarge.facility, phone: demoDischarge.phone },
   };
 }
 

@@ -4,7 +4,7 @@ import { deflateSync } from 'node:zlib';
 import { detail, json, type DoubleRequest, type JsonAnswer } from '../http';
 import type { DoubleModule } from '../module';
 import { patientRoute } from '../person-route';
-import { demoPerson } from '../scenarios';
+import { demoDischarge, demoPerson } from '../scenarios';
 import type { World } from '../world';
 import { accountOf } from './auth';
 import { helpedPeople, layCaregiverTwo } from './caregiving';
@@ -205,7 +205,7 @@ function recordsBook(): RecordBook {
       med_count: 1,
       data: {
         lab_results: lipidPanel(),
-        medications: [{ name: 'Atorvastatin 10 mg', dosage: '10 mg', frequency: '0-0-1', duration: '30 days' }],
+        medications: [{ name: 'Atorvastatin 10 mg', dosage: '1 tablet', frequency: '0-0-1', duration: '30 days' }],
         interpretive_comments: ['Fasting sample.'],
       },
     }),
@@ -217,8 +217,8 @@ function recordsBook(): RecordBook {
       data: {
         provider_info: { name: WRITER, qualifications: 'MD (Medicine)' },
         medications: [
-          { name: 'Telmisartan 40 mg', dosage: '40 mg', frequency: '1-0-0', duration: '30 days' },
-          { name: 'Amlodipine 5 mg', dosage: '5 mg', frequency: '0-0-1', duration: '30 days' },
+          { name: 'Telmisartan 40 mg', dosage: '1 tablet', frequency: '1-0-0', duration: '30 days' },
+          { name: 'Amlodipine 5 mg', dosage: '1 tablet', frequency: '0-0-1', duration: '30 days' },
         ],
       },
     }),
@@ -227,7 +227,7 @@ function recordsBook(): RecordBook {
       review: 'written',
       written_by: WRITER,
       cancelled: { by: 'Dr. Y', on: '2026-10-09', reason: 'Wrong dose', replaced_by: 'rec_rx_written' },
-      data: { medications: [{ name: 'Telmisartan 80 mg', dosage: '80 mg', frequency: '1-0-0' }] },
+      data: { medications: [{ name: 'Telmisartan 80 mg', dosage: '1 tablet', frequency: '1-0-0' }] },
     }),
     noteRecord('rec_note_call'),
     record('rec_rx_ai', 'prescription', 'extracted', '2026-09-20', {
@@ -237,8 +237,8 @@ function recordsBook(): RecordBook {
       data: {
         provider_info: { name: 'Dr. Anil Mehta', qualifications: 'MBBS' },
         medications: [
-          { name: 'Metformin 500 mg', dosage: '500 mg', frequency: '1-0-1', duration: 'Continue' },
-          { name: 'Azithromycin 500 mg', dosage: '500 mg', frequency: '1-0-0', duration: '3 days' },
+          { name: 'Metformin 500 mg', dosage: '1 tablet', frequency: '1-0-1', duration: 'Continue' },
+          { name: 'Azithromycin 500 mg', dosage: '1 tablet', frequency: '1-0-0', duration: '3 days' },
         ],
         chief_complaints: ['Cough', 'Fever'],
         follow_up: { date: '2026-10-20', doctor: 'Dr. Anil Mehta' },
@@ -263,7 +263,7 @@ function recordsBook(): RecordBook {
     }),
     record('rec_lab_cbc', 'lab', 'extracted', '2026-09-02', {
       facility: 'Care Diagnostics',
-      data: { lab_results: [{ panel: 'CBC', name: 'Haemoglobin', value: '13.2', unit: 'g/dL', range: '12-15' }, { panel: 'CBC', name: 'WBC', value: '7.1', unit: '10^3/uL', range: '4-11' }] },
+      data: { lab_results: [{ panel: 'CBC', name: 'Haemoglobin', value: '13.2', unit: 'g/dL', range: '12-15' }, { panel: 'CBC', name: 'WBC', value: '7.1', unit: '×10³/µL', range: '4-11' }] },
     }),
     record('rec_lab_sugar', 'lab', 'completed', '2026-08-20', {
       facility: 'Care Diagnostics',
@@ -428,15 +428,17 @@ function demoRecordBook(): RecordBook {
       data: { lab_results: lipidPanel() },
     }),
     ...storyRecords(),
+    ...conversationRecords(),
   ];
   // The plan of her last stay, the one her visits tell: pneumonia at City Hospital, home eight days ago.
-  const source = { record_id: 'rec_story_discharge', record_type: 'discharge_summary', date: dayFromToday(-8), facility: 'City Hospital' };
+  const discharged = dayFromToday(-demoDischarge.daysAgo);
+  const source = { record_id: demoDischarge.recordId, record_type: 'discharge_summary', date: discharged, facility: demoDischarge.facility };
   const plans = [
     {
-      record_id: 'rec_story_discharge',
-      facility: 'City Hospital',
-      hospital_phone: '+91 80 4000 1234',
-      discharged_on: dayFromToday(-8),
+      record_id: demoDischarge.recordId,
+      facility: demoDischarge.facility,
+      hospital_phone: demoDischarge.phone,
+      discharged_on: discharged,
       status: 'active',
       ends_on: dayFromToday(22),
       day: 9,
@@ -502,10 +504,68 @@ function storyRecords(): Json[] {
         },
       });
       if (!visit.date && !source.date) found.record_date = null;
+      // Every page a quote, a plan line or a link names opens: the discharge summary has two, the rest one.
+      found.pages = id === demoDischarge.recordId ? [...demoDischarge.pages] : [1];
+      found.document_pages = found.pages.length;
       out.push(found);
+    }
+    for (const call of (visit.calls ?? []) as Json[]) {
+      for (const note of (call.notes ?? []) as Json[]) {
+        out.push(
+          record(note.record_id, 'note', 'completed', String(note.saved_at).slice(0, 10), {
+            facility: visit.facility?.name ?? null,
+            review: 'written',
+            written_by: note.written_by,
+            pages: [1],
+            document_pages: 1,
+            written: { discussed: `Video consultation with ${call.doctor_short_name ?? 'the doctor'}.`, call: { started_at: call.started_at, minutes: call.minutes } },
+          }),
+        );
+      }
     }
   }
   return out;
+}
+
+/**
+ * The documents Dr. A.K. Rao's conversation and advice open: the notes of his consultations, the prescription
+ * he wrote in the app and the lab report he looked at, so each opens as a record.
+ */
+function conversationRecords(): Json[] {
+  const rao = { facility: 'City Hospital', review: 'written', written_by: 'Dr. A.K. Rao', pages: [1], document_pages: 1 };
+  return [
+    record('rec_demo_note', 'note', 'completed', dayFromToday(-6), {
+      ...rao,
+      written: { discussed: 'Blood pressure after the stay. Keep measuring morning and evening and send the readings.' },
+      data: { diagnosis_history: ['Hypertension'] },
+    }),
+    noteRecord('rec_note_call', {
+      ...rao,
+      record_date: dayFromToday(-12),
+      created_at: at(dayFromToday(-12)),
+      withdrawn: [],
+      written: { ...noteWritten(), call: { started_at: at(dayFromToday(-12), '04:30:00'), minutes: 12 } },
+      data: {
+        diagnosis_history: ['Hypertension, not yet controlled'],
+        follow_ups: [{ when: 'in 2 weeks', with_whom: 'Dr. A.K. Rao', purpose: 'blood pressure review', tests_before: ['Kidney function'] }],
+        care_instructions: { other: [{ text: 'Keep salt under one teaspoon a day', until: dayFromToday(30) }] },
+      },
+    }),
+    record('rec_rx_written', 'prescription', 'completed', dayFromToday(-4), {
+      ...rao,
+      med_count: 1,
+      data: {
+        provider_info: { name: 'Dr. A.K. Rao', qualifications: 'MBBS, MD (Cardiology)' },
+        medications: [{ name: 'Telmisartan 40 mg', dosage: '1 tablet', frequency: '1-0-0', duration: 'Continue' }],
+      },
+    }),
+    record('rec_lab', 'lab', 'completed', '2024-10-09', {
+      facility: 'City Lab',
+      pages: [1, 2],
+      document_pages: 2,
+      data: { lab_results: [{ name: 'Creatinine', value: '0.9', unit: 'mg/dL', range: '0.6-1.1', flag: '' }] },
+    }),
+  ];
 }
 
 function kiranBook(): RecordBook {

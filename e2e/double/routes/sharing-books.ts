@@ -237,7 +237,8 @@ export function seedSharing(sw: SharingWorld, patient: string): void {
   book.bookings.push({
     id: 'vc_rao',
     link_id: 'link_rao',
-    starts_at: iso(now + 2 * DAY_MS),
+    // Soon: Dr. Rao has opened the room early, so it can be joined as soon as it is paid.
+    starts_at: iso(now + 20 * 60_000),
     minutes: 20,
     booked_for_now: false,
     status: 'accepted',
@@ -251,7 +252,7 @@ export function seedSharing(sw: SharingWorld, patient: string): void {
       { what: 'accepted', at: iso(now - 1_800_000), by: 'patient' },
     ],
     doctor: rao,
-    join_opens_at: iso(now + 2 * DAY_MS - 10 * 60_000),
+    join_opens_at: iso(now - 60_000),
     can_join: false,
   });
   book.bookings.push(...consultationsOf(now));

@@ -37,11 +37,47 @@ function checkoutFor(sw: SharingWorld, b: Json): Json {
   };
 }
 
+/**
+ * An accepted consultation whose fee is settled can be joined from the moment its room opens ("join_opens_at")
+ * until its time is over, as the server decides; one without an opening moment keeps the answer it was given.
+ */
+function openWhenItsTimeComes(b: Json): void {
+  if (b.status !== 'accepted' || typeof b.join_opens_at !== 'string') return;
+  if (b.payment && b.payment.status !== 'paid') return;
+  const now = Date.now();
+  const ends = Date.parse(b.starts_at) + (Number(b.minutes) || 0) * 60_000;
+  b.can_join = Date.parse(b.join_opens_at) <= now && now < ends;
+}
+
+/** The receipt the server makes for a fee paid: in the doctor's name, numbered after the person's others. */
+function receiptFor(book: Book, b: Json): Json {
+  const number = `R/${new Date().getFullYear()}/${String(book.receipts.length + 1).padStart(4, '0')}`;
+  return {
+    id: `rct_${b.id}`,
+    number,
+    link_id: b.link_id,
+    payment_id: `pay_${b.id}`,
+    doctor: { name: b.doctor?.name, short_name: b.doctor?.short_name, hospital: b.doctor?.hospital },
+    starts_at: b.starts_at,
+    minutes: b.minutes,
+    amount: b.fee,
+    paid_at: b.payment.paid_at,
+  };
+}
+
+/** Receipts as the server lists them: the latest payment first. */
+function newestPaidFirst(book: Book): void {
+  book.receipts.sort((a, b) => Date.parse(b.paid_at) - Date.parse(a.paid_at));
+}
+
 /** The video consultations booked on the links: answering, paying and joining. */
 export function consultationRoutes(router: Router, ctx: { world(): World }): void {
   const on = sharingRoute(router, ctx);
 
-  on('get', '/video-consultations', (_req, _sw, book) => json({ bookings: book.bookings }));
+  on('get', '/video-consultations', (_req, _sw, book) => {
+    for (const b of book.bookings) openWhenItsTimeComes(b);
+    return json({ bookings: book.bookings });
+  });
 
   for (const answer of ['accept', 'ask-to-move', 'cancel'] as const) {
     on('post', `/video-consultations/:id/${answer}`, (req, sw, book) => {
@@ -80,9 +116,10 @@ export function consultationRoutes(router: Router, ctx: { world(): World }): voi
     if (!b) return noBooking();
     if (req.body?.razorpay_signature === GOOD_SIGNATURE && b.payment) {
       b.payment = { ...b.payment, status: 'paid', paid_at: new Date().toISOString() };
-      // The demo's doctor waits in the room as soon as it is paid.
-      b.can_join = true;
+      openWhenItsTimeComes(b);
       step(b, 'paid');
+      book.receipts.unshift(receiptFor(book, b));
+      newestPaidFirst(book);
     }
     return json({ booking: b });
   });
@@ -91,6 +128,7 @@ export function consultationRoutes(router: Router, ctx: { world(): World }): voi
     const b = bookingIn(book, req.params.id);
     if (!b) return noBooking();
     if (req.body?.consent !== CALL_CONSENT) return detail(422, 'This consent version is not accepted');
+    openWhenItsTimeComes(b);
     if (!b.can_join) return detail(409, "The video consultation isn't open yet.");
     return json({ url: roomPath(b.id), token: roomToken(b.id), doctor: b.doctor ?? {} });
   });
@@ -123,7 +161,11 @@ export function demoConsultations(book: Book): void {
   const toAnswer = retime('vc_rao_fee', indiaAt(5, 16));
   if (toAnswer) toAnswer.payment.pay_by = iso(indiaAt(4, 16));
   const done = retime('vc_rao_done', indiaAt(-10, 10));
-  if (done) done.call.started_at = iso(indiaAt(-10, 10, 2));
+  if (done) {
+    done.call.started_at = iso(indiaAt(-10, 10, 2));
+    // The call her first receipt is for: its fee was paid the evening before.
+    Object.assign(done, { fee: 1500, payment: { status: 'paid', paid_at: iso(indiaAt(-11, 19)) } });
+  }
   for (const [id, start, paid] of [
     ['rct_1', indiaAt(-10, 10), indiaAt(-11, 19)],
     ['rct_2', indiaAt(-3, 12), indiaAt(-4, 20, 15)],
@@ -163,5 +205,11 @@ export function demoConsultations(book: Book): void {
     configurable: true,
     get: () => iso(Math.floor(Date.now() / QUARTER_MS) * QUARTER_MS - 10 * 60_000),
   });
-  book.bookings.push(paidNow);
+  // Soonest first, as the server lists them: the one under way now above the one in two days.
+  book.bookings.unshift(paidNow);
+  // Its fee was paid five minutes ago, so its receipt leads the list; it starts when the booking does.
+  const receipt = receiptFor(book, paidNow);
+  Object.defineProperty(receipt, 'starts_at', { enumerable: true, get: () => paidNow.starts_at });
+  book.receipts.unshift(receipt);
+  newestPaidFirst(book);
 }

@@ -38,7 +38,13 @@ export const sharingModule: DoubleModule = {
   seed(world) {
     if (world.scenario === 'sharing' || world.scenario === 'demo')
       seedSharing(sharingWorld(world), demoPerson.id);
-    if (world.scenario === 'demo') demoConsultations(bookOf(sharingWorld(world), demoPerson.id));
+    if (world.scenario === 'demo') {
+      const book = bookOf(sharingWorld(world), demoPerson.id);
+      demoConsultations(book);
+      // She read the ended link's last note months ago: her unread messages are Dr. Rao's two new ones, so the
+      // home card, his card and the Doctors badge tell one count.
+      for (const m of book.messages.get('link_rao_old') ?? []) m.read_at ??= m.sent_at;
+    }
     if (world.scenario === 'doctors') seedDoctors(sharingWorld(world), demoPerson.id);
   },
   controls(router, ctx) {

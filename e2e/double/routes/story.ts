@@ -3,7 +3,7 @@
 import { detail, json } from '../http';
 import type { DoubleModule } from '../module';
 import { patientRoute } from '../person-route';
-import { demoPerson } from '../scenarios';
+import { demoDischarge, demoPerson } from '../scenarios';
 import type { World } from '../world';
 import { helpedPeople } from './caregiving';
 import { dayFromToday } from './medicines';
@@ -52,19 +52,19 @@ export function storyBook(): VisitBook {
       discharged_on: dayFromToday(-8),
       facility: cityHospital,
       doctors: ['Dr. Anil Mehta'],
-      records: [record('rec_story_discharge', 'discharge_summary', reviewed, { document_type: 'DISCHARGE SUMMARY', date: dayFromToday(-8) })],
+      records: [record(demoDischarge.recordId, 'discharge_summary', reviewed, { document_type: 'DISCHARGE SUMMARY', date: dayFromToday(-demoDischarge.daysAgo) })],
       conditions: [{ name: 'Pneumonia', kind: 'diagnosis', record_ids: ['rec_story_discharge'] }],
       procedures: [{ name: 'Chest X-ray', date: dayFromToday(-11), record_ids: ['rec_story_discharge'] }],
       medicines: [
-        { name: 'Amoxicillin 500 mg', dosage: '500 mg', timing: 'after food', record_ids: ['rec_story_discharge'] },
-        { name: 'Paracetamol 650 mg', dosage: '650 mg', timing: 'when needed', record_ids: ['rec_story_discharge'] },
+        { name: 'Amoxicillin 500 mg', dosage: '1 capsule', frequency: 'three times a day', duration: '7 days', timing: 'after food', record_ids: ['rec_story_discharge'] },
+        { name: 'Paracetamol 650 mg', dosage: '1 tablet', timing: 'when needed', record_ids: ['rec_story_discharge'] },
       ],
       medicines_stopped: [{ name: 'Ibuprofen 400 mg', record_ids: ['rec_story_discharge'] }],
       allergies: [{ name: 'Peanuts', record_ids: ['rec_story_discharge'] }],
       vitals: [
         {
           metric: { systolic: 128, diastolic: 84, heart_rate: 88, temperature: 37.3, spo2: 95 },
-          written: { bp: '128/84', hr: 88, temperature: '37.3 C', spo2: '95%' },
+          written: { bp: '128/84', hr: 88, temperature: '37.3 °C', spo2: '95%' },
           record_ids: ['rec_story_discharge'],
         },
       ],
@@ -106,7 +106,7 @@ export function storyBook(): VisitBook {
       records: [record('rec_story_lab', 'lab_report', reviewed, { document_type: 'CBC Report', date: dayFromToday(-30) })],
       lab_results: [
         { name: 'Haemoglobin', value: '13.2', unit: 'g/dL', reference_range: '12-15', status: 'normal', record_ids: ['rec_story_lab'] },
-        { name: 'Platelets', value: '250', unit: '10^3/uL', reference_range: '150-400', record_ids: ['rec_story_lab'] },
+        { name: 'Platelets', value: '250', unit: '×10³/µL', reference_range: '150-400', record_ids: ['rec_story_lab'] },
         { name: 'HbA1c', value: '7.4', unit: '%', reference_range: '4-5.6', status: 'flagged', flag: 'H', record_ids: ['rec_story_lab'] },
         { name: 'LDL cholesterol', value: '142', unit: 'mg/dL', reference_range: '<100', status: 'high', record_ids: ['rec_story_lab'] },
         { name: 'Glucose', value: '182', unit: 'mg/dL', reference_range: '70-110', status: 'critical', flag: 'H', record_ids: ['rec_story_lab'] },
@@ -119,13 +119,14 @@ export function storyBook(): VisitBook {
       doctors: ['Dr. Kavita Rao'],
       records: [
         record('rec_story_rx1', 'prescription', written('Dr. Kavita Rao')),
-        record('rec_story_rx2', 'prescription'),
+        // Her history sheet of that visit: what she told the clinic of her past, beside the prescription.
+        record('rec_story_rx2', 'note', {}, { document_type: 'Case history' }),
       ],
       conditions: [
         { name: 'Type 2 diabetes', kind: 'diagnosis', record_ids: ['rec_story_rx1'] },
         { name: 'Asthma', kind: 'history', record_ids: ['rec_story_rx2'] },
       ],
-      medicines: [{ name: 'Metformin 500 mg', dosage: '500 mg', timing: 'after food', record_ids: ['rec_story_rx1'] }],
+      medicines: [{ name: 'Metformin 500 mg', dosage: '1 tablet', frequency: 'twice a day', timing: 'after food', record_ids: ['rec_story_rx1'] }],
       allergies: [{ name: 'peanuts', record_ids: ['rec_story_rx2'] }],
       past_surgeries: [{ name: 'Appendectomy', record_ids: ['rec_story_rx2'] }],
       vitals: [{ metric: { systolic: 120, diastolic: 80, heart_rate: 72 }, written: { bp: '120/80', hr: 72, bmi: 24.1 }, record_ids: ['rec_story_rx1'] }],
@@ -136,7 +137,7 @@ export function storyBook(): VisitBook {
       facility: { name: 'Shanti Clinic', kind: 'clinic' },
       doctors: ['डॉ. प्रिया शर्मा'],
       records: [record('rec_story_rx3', 'prescription', reviewed)],
-      medicines: [{ name: 'Telmisartan 40 mg', dosage: '40 mg', record_ids: ['rec_story_rx3'] }],
+      medicines: [{ name: 'Telmisartan 40 mg', dosage: '1 tablet', record_ids: ['rec_story_rx3'] }],
     },
     {
       id: 'vis_old_stay',

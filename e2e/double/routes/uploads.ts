@@ -9,6 +9,7 @@ import type { World } from '../world';
 import { askerFor, isRefusal } from '../person-route';
 import { dayFromToday } from './medicines';
 import { recordBook, rereadOf, type Reread } from './records';
+import { setVisitBook, visitBook } from './story';
 
 type Json = Record<string, any>;
 
@@ -79,8 +80,8 @@ const SAMPLES: Record<string, Json> = {
     data: {
       provider_info: { name: 'Dr. Kavita Rao', qualifications: 'MD' },
       medications: [
-        { name: 'Metformin 500 mg', dosage: '500 mg', frequency: '1-0-1', duration: 'Continue' },
-        { name: 'Telmisartan 40 mg', dosage: '40 mg', frequency: '1-0-0', duration: 'Continue' },
+        { name: 'Metformin 500 mg', dosage: '1 tablet', frequency: '1-0-1', duration: 'Continue' },
+        { name: 'Telmisartan 40 mg', dosage: '1 tablet', frequency: '1-0-0', duration: 'Continue' },
       ],
       diagnosis_history: ['Type 2 diabetes', 'Hypertension'],
     },
@@ -98,11 +99,41 @@ const SAMPLES: Record<string, Json> = {
     med_count: 2,
     data: {
       diagnosis_history: ['Community-acquired pneumonia'],
-      medications: [{ name: 'Amoxicillin 500 mg', dosage: '500 mg', frequency: '1-1-1', duration: '5 days' }, { name: 'Paracetamol 650 mg', frequency: 'SOS' }],
+      medications: [{ name: 'Amoxicillin 500 mg', dosage: '1 capsule', frequency: '1-1-1', duration: '5 days' }, { name: 'Paracetamol 650 mg', frequency: 'SOS' }],
       advice: ['Rest for a week'],
     },
   },
 };
+
+const FACILITY_KINDS: Record<string, string> = { lab: 'lab', imaging: 'lab', discharge_summary: 'hospital' };
+
+/**
+ * The visit a newly read document makes, as the server groups it: its place, doctor and what was read from it,
+ * so the document reaches the health story and the health map beside the records.
+ */
+function visitOf(recordId: string, kind: string, day: string, sample: Json): Json {
+  const data = (sample.data ?? {}) as Json;
+  const from = { record_ids: [recordId] };
+  const doctor = data.provider_info?.name as string | undefined;
+  return {
+    id: `vis_${recordId}`,
+    date: day,
+    ...(kind === 'discharge_summary' ? { discharged_on: day } : {}),
+    facility: { name: sample.facility, kind: FACILITY_KINDS[kind] ?? 'clinic' },
+    doctors: doctor ? [doctor] : [],
+    records: [{ record_id: recordId, record_type: kind, document_type: null }],
+    conditions: ((data.diagnosis_history ?? []) as string[]).map((name) => ({ name, kind: 'diagnosis', ...from })),
+    medicines: ((data.medications ?? []) as Json[]).map((m) => ({ ...m, ...from })),
+    lab_results: ((data.lab_results ?? []) as Json[]).map((r) => ({
+      name: r.name,
+      value: r.value,
+      unit: r.unit,
+      reference_range: r.range,
+      status: r.flag ? 'flagged' : 'normal',
+      ...from,
+    })),
+  };
+}
 
 function defaultScript(world: World, person: string, transactionId: string, name: string): Json[] {
   const kind = kindOf(name);
@@ -130,6 +161,8 @@ function defaultScript(world: World, person: string, transactionId: string, name
       if (kind === 'discharge_summary') {
         book.plans.unshift({ record_id: recordId, facility: sample.facility, discharged_on: day, status: 'available' });
       }
+      const visits = visitBook(world, person);
+      setVisitBook(world, person, { visits: [visitOf(recordId, kind, day, sample), ...visits.visits], doctors: visits.doctors });
     }
     return { status: 'completed', records: [{ id: recordId, record_type: kind }] };
   };
