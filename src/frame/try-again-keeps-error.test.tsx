@@ -6,13 +6,24 @@ import type { InternalAxiosRequestConfig } from 'axios';
 import type { WritableAtom } from 'jotai';
 import type { ReactElement } from 'react';
 import { apiClientProvider } from '@/core/api/api-client-provider';
+import { PeopleWhoHelpMeScreen } from '@/features/caregivers/people-who-help-me-screen';
 import { ComingUpScreen } from '@/features/coming-up/coming-up-screen';
+import { EmergencyCardScreen } from '@/features/emergency-card/emergency-card-screen';
+import { HealthMapScreen } from '@/features/health-map/health-map-screen';
+import { MedicineCheckScreen } from '@/features/medicines/check/medicine-check-screen';
 import { MedicinesScreen } from '@/features/medicines/tab/medicines-screen';
+import { RecordDetailScreen } from '@/features/records/record-detail-screen';
 import { RecoveryPlanScreen } from '@/features/recovery/recovery-plan-screen';
+import { viewedProvider } from '@/features/sharing/viewed/viewed-provider';
+import { WhoViewedScreen } from '@/features/sharing/viewed/who-viewed-screen';
 import { OverviewScreen } from '@/features/story/overview-screen';
 import { VisitScreen } from '@/features/story/visit-screen';
+import { peopleWhoHelpProvider } from '@/shared/providers/caregiver-providers';
 import { comingUpProvider } from '@/shared/providers/coming-up-provider';
+import { emergencyCardProvider } from '@/shared/providers/emergency-card-provider';
+import { healthMapProvider } from '@/shared/providers/health-map-provider';
 import { medicinesProvider } from '@/shared/providers/medicines-provider';
+import { recordDetailProvider } from '@/shared/providers/records-provider';
 import { recoveryPlansProvider } from '@/shared/providers/recovery-provider';
 import { override } from '@/shared/providers/store';
 import { visitsProvider } from '@/shared/providers/visits-provider';
@@ -26,6 +37,30 @@ type Refreshable = WritableAtom<{ status: string }, [], void>;
 
 const visits = {
   visits: [{ id: 'v1', date: '2024-10-09', facility: { name: 'City Lab' }, conditions: [{ name: 'BP' }] }],
+};
+const graph = {
+  nodes: [
+    { id: 'p', type: 'patient', label: 'Asha' },
+    { id: 'v1', label: '2026-03-01', data: { kind: 'Visit' } },
+  ],
+  edges: [{ source: 'p', target: 'v1', relationship: 'HAS' }],
+};
+const medicines = {
+  medicines: [{ id: 'm1', name: 'Metformin', status: 'current', schedule: { slots: ['morning'] } }],
+};
+const caregivers = {
+  caregivers: [
+    {
+      id: 'cg_ravi',
+      name: 'Ravi',
+      relation: 'son',
+      role: 'can_help',
+      status: 'active',
+      invited_at: '2026-10-01T09:00:00Z',
+      joined_at: '2026-10-02T20:00:00Z',
+    },
+  ],
+  invitations: [],
 };
 
 /** Answers each request to `path` in turn, holding one while `held()` says so. */
@@ -64,6 +99,69 @@ it.each<[string, string, () => ReactElement, Refreshable, string, unknown, strin
     '/coming-up',
     { items: [] },
     'coming-up-try-again',
+  ],
+  [
+    'the emergency card',
+    '/home/emergency-card',
+    () => <EmergencyCardScreen />,
+    emergencyCardProvider,
+    '/emergency-card',
+    { person: { name: 'Asha Verma' } },
+    'emergency-retry',
+  ],
+  [
+    'the medicines tab',
+    '/medicines',
+    () => <MedicinesScreen />,
+    medicinesProvider,
+    '/medicines',
+    medicines,
+    'medicines-try-again',
+  ],
+  [
+    'the medicine check',
+    '/medicines/check',
+    () => <MedicineCheckScreen record={null} />,
+    medicinesProvider,
+    '/medicines',
+    medicines,
+    'check-try-again',
+  ],
+  [
+    'the Health Map',
+    '/records/health-map',
+    () => <HealthMapScreen />,
+    healthMapProvider,
+    '/patient/graph',
+    graph,
+    'map-failed-button',
+  ],
+  [
+    'a record',
+    '/records/r1',
+    () => <RecordDetailScreen recordId="r1" />,
+    recordDetailProvider('r1'),
+    '/records/r1',
+    { id: 'r1', title: 'Blood test', record_type: 'lab_report', status: 'complete' },
+    'record-retry',
+  ],
+  [
+    'the people who help',
+    '/profile/caregivers',
+    () => <PeopleWhoHelpMeScreen />,
+    peopleWhoHelpProvider,
+    '/caregivers',
+    caregivers,
+    'people-retry',
+  ],
+  [
+    'who viewed the records',
+    '/doctors/viewed',
+    () => <WhoViewedScreen />,
+    viewedProvider(null),
+    '/sharing/views',
+    {},
+    'viewed-try-again',
   ],
 ])(
   '%s keeps the error card while Try again reads anew',
