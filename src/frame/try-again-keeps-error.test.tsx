@@ -48,20 +48,7 @@ const graph = {
 const medicines = {
   medicines: [{ id: 'm1', name: 'Metformin', status: 'current', schedule: { slots: ['morning'] } }],
 };
-const caregivers = {
-  caregivers: [
-    {
-      id: 'cg_ravi',
-      name: 'Ravi',
-      relation: 'son',
-      role: 'can_help',
-      status: 'active',
-      invited_at: '2026-10-01T09:00:00Z',
-      joined_at: '2026-10-02T20:00:00Z',
-    },
-  ],
-  invitations: [],
-};
+const caregivers = { caregivers: [], invitations: [] };
 
 /** Answers each request to `path` in turn, holding one while `held()` says so. */
 function heldDouble(path: string, ...answers: Answer[]) {
