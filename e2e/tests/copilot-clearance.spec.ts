@@ -21,17 +21,46 @@ async function through(page: Page, from: string, selector: string): Promise<void
   await settled(page);
 }
 
+/** Where the medicine check stands, read in one go so that a card on its way out is never taken for the next. */
+interface CheckStage {
+  /** The card up now (its test id and position line), or "end" on the check's last card. */
+  readonly key: string;
+  /** The test id of the card's answer that puts it off; null at the end or while the card cannot be answered. */
+  readonly off: string | null;
+}
+
+function checkStage(page: Page): Promise<CheckStage> {
+  return page.evaluate(() => {
+    if (document.querySelector('[data-testid="check-end"]')) return { key: 'end', off: null };
+    const cards = document.querySelectorAll('[data-testid^="check-card-"], [data-testid^="start-card-"]');
+    if (cards.length !== 1) return { key: '', off: null };
+    const card = cards[0];
+    const position = document.querySelector('[data-testid="check-position"]')?.textContent ?? '';
+    // "Today" on a start card, "Not now" at a course's end, "Not sure" as a button or as a question's chip.
+    const off = card.querySelector('[data-testid="start-today"], [data-testid="check-not-now"], [data-testid$="not-sure"]');
+    const ready = off !== null && off.getAttribute('aria-disabled') !== 'true';
+    return { key: `${card.getAttribute('data-testid')} ${position}`, off: ready ? off.getAttribute('data-testid') : null };
+  });
+}
+
 /** Answers the demo person's medicine check, putting every medicine off, to its last card. */
 async function checkToItsEnd(page: Page): Promise<void> {
   await open(page, '/medicines/check');
-  const end = page.getByTestId('check-end');
-  const off = page.getByText(/^(Today|Not sure|Not now)$/);
-  for (let i = 0; i < 20 && !(await end.isVisible()); i++) {
-    await off.or(end).first().waitFor();
-    if (await end.isVisible()) break;
-    await off.first().click();
+  let answered = '';
+  for (let i = 0; i < 20; i++) {
+    // The check moves on from the card answered: to the next card once it can be answered, or to the end.
+    let stage: CheckStage = { key: '', off: null };
+    await expect
+      .poll(async () => {
+        stage = await checkStage(page);
+        return stage.key === 'end' || (stage.key !== answered && stage.off !== null);
+      })
+      .toBe(true);
+    if (stage.key === 'end' || stage.off === null) break;
+    answered = stage.key;
+    await page.getByTestId(stage.off).click();
   }
-  await expect(end).toBeVisible();
+  await expect(page.getByTestId('check-end')).toBeVisible();
 }
 
 /** The upload tab with a document picked, its send bar below the list. */

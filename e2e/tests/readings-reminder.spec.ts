@@ -50,7 +50,7 @@ test.describe('the reminder to measure', () => {
     await expect(page.getByTestId('readings-reminder-often')).toHaveCount(0);
     await page.getByTestId('readings-reminder-switch').click();
     await expect(page.getByTestId('snack-bar')).toContainText(
-      "Notifications are off for Velunari. Turn them on in your phone's settings, then try again.",
+      "Notifications are off for Velunari in this browser. Turn them on in the site's settings, then try again.",
     );
     await expect(page.getByTestId('readings-reminder-switch').locator('input')).not.toBeChecked();
     await expect(page.getByTestId('readings-reminder-time')).toHaveCount(0);

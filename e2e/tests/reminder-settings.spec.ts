@@ -52,7 +52,7 @@ test.describe('the reminder settings card', () => {
     const card = page.getByTestId('reminder-settings-card');
     await card.getByTestId('reminder-settings-switch').click();
     await expect(page.getByTestId('snack-bar')).toContainText(
-      "Notifications are off for Velunari. Turn them on in your phone's settings, then try again.",
+      "Notifications are off for Velunari in this browser. Turn them on in the site's settings, then try again.",
     );
     await expect(card.getByTestId('reminder-settings-switch').locator('input')).not.toBeChecked();
     await expect(card.getByTestId('reminder-time-night')).toHaveCount(0);

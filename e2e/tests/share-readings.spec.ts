@@ -30,6 +30,10 @@ async function earlier(page: Page, days: number) {
   for (let i = 0; i < days; i++) await page.getByTestId('share-day-earlier').click();
 }
 
+async function later(page: Page, days: number) {
+  for (let i = 0; i < days; i++) await page.getByTestId('share-day-later').click();
+}
+
 test.describe('sharing readings with a doctor', () => {
   test("a day of 51 readings sends once one is unticked, with the doctor's banner above", async ({
     page,
@@ -65,18 +69,28 @@ test.describe('sharing readings with a doctor', () => {
     expect(body.readings.ids).toHaveLength(50);
   });
 
-  test('a reading added from the sheet brings it back on that day, ticked, and a failed send keeps it', async ({
+  test('a reading added from the sheet brings it back on that day, ticked, the other ticks kept, and a failed send keeps it', async ({
     page,
     double,
   }) => {
     await double.reset('sharing');
     await startSignedIn(page, double);
     const sheet = await openSheet(page);
+    await earlier(page, 10);
+    const unticked = sheet.getByRole('checkbox').first();
+    await unticked.click();
+    await expect(unticked).not.toBeChecked();
+    const untickedId = (await unticked.getAttribute('data-testid')) ?? '';
+    expect(untickedId).toMatch(/^share-reading-/);
     // Two days back holds nothing (readings of today still to come in India count as yesterday's).
-    await earlier(page, 2);
+    await later(page, 8);
     await expect(sheet.getByTestId('share-nothing')).toContainText('Nothing entered on');
     await sheet.getByTestId('share-add-reading').click();
-    await page.getByTestId('add-heart_rate').click();
+    const heartRate = page.getByTestId('add-heart_rate');
+    await expect(heartRate).toBeVisible();
+    // Longer than the sheet's readings are kept once nothing shows them: choosing takes a person a while.
+    await page.waitForTimeout(1000);
+    await heartRate.click();
     await expect(page).toHaveURL(/\/doctors\/sharing\/link_rao\/add-reading\/heart_rate$/);
     await expect(page.getByTestId('share-readings-sheet')).toHaveCount(0);
     await page.getByTestId('reading-number').fill('77');
@@ -90,6 +104,12 @@ test.describe('sharing readings with a doctor', () => {
     });
     await expect(added).toBeChecked();
     await audit(page, 'share readings after adding one');
+    // Only the new reading counts as new: the day of 51 still has the one left out.
+    await earlier(page, 10);
+    await expect(sheet.getByTestId(untickedId)).not.toBeChecked();
+    await expect(sheet.getByRole('checkbox', { checked: true })).toHaveCount(50);
+    await expect(sheet.getByTestId('share-too-many')).toHaveCount(0);
+    await later(page, 10);
 
     await double.faults([{ method: 'POST', path: '/sharing/links/link_rao/messages', status: 500 }]);
     await sheet.getByTestId('share-readings-send').click();

@@ -25,6 +25,7 @@ import { useSay } from './use-say';
 import { ConfirmDialog } from '@/shared/widgets/confirm-dialog';
 import { TitleBar } from '@/shared/widgets/title-bar';
 import { FAB_ROOM } from '@/shared/providers/fab-clearance';
+import { showsFailure } from '@/shared/providers/server-resource';
 import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
 
 export const LOAD_FAILED = "Couldn't load the people who help you.";
@@ -39,7 +40,7 @@ export function PeopleWhoHelpMeScreen() {
   const people = useAtomValue(peopleWhoHelpProvider);
 
   let body;
-  if (people.status === 'error') {
+  if (showsFailure(people)) {
     // Also after a reload: cards that may no longer be true are not left on screen.
     body = (
       <View style={styles.centre} testID="people-failed">

@@ -17,6 +17,8 @@ import { FakeCalendar } from '@/platform/calendar/fake';
 import { calendarProvider } from '@/platform/calendar/provider';
 import { FakeDatePicker } from '@/platform/date-picker/fake';
 import { datePickerProvider } from '@/platform/date-picker/provider';
+import { notificationSettingsPlaceProvider } from '@/platform/notifications/settings-place';
+import type { NotificationSettingsPlace } from '@/platform/notifications/types';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { videoConsultationsProvider } from '@/shared/providers/sharing-providers';
 import { HelpedPatient } from '@/shared/models/caregiving';
@@ -85,9 +87,10 @@ interface SetUp {
   linkId?: string;
   list?: unknown[];
   granted?: boolean;
+  settingsIn?: NotificationSettingsPlace;
 }
 
-function setUp({ helped = null, linkId, list = items, granted = true }: SetUp = {}) {
+function setUp({ helped = null, linkId, list = items, granted = true, settingsIn = 'phone' }: SetUp = {}) {
   const api = new ApiDouble()
     .on('GET', '/coming-up', { status: 200, body: { items: list } })
     .on('GET', '/recovery-plans', { status: 200, body: {} });
@@ -113,6 +116,7 @@ function setUp({ helped = null, linkId, list = items, granted = true }: SetUp = 
       override(reminderClockProvider, () => new Date(2025, 9, 9, 10, 0)),
       override(authProvider, AuthStatus.authenticated),
       override(reminderSchedulerProvider, scheduler),
+      override(notificationSettingsPlaceProvider, settingsIn),
     ],
   });
   return { ...result, api, picker, calendar, messenger };
@@ -220,20 +224,27 @@ describe('ComingUpScreen', () => {
     expect(screen.getByText('Added by Lata Iyer')).toBeTruthy();
   });
 
-  it('says notifications are off when the reminders cannot be turned on', async () => {
-    const { messenger } = setUp({ granted: false });
-    const toggle = await screen.findByTestId('coming-up-reminders-switch');
-    await waitFor(() => expect(screen.getByTestId('coming-up-reminders-switch').props.disabled).toBeFalsy());
-    await act(async () => {
-      fireEvent(toggle, 'valueChange', true);
-    });
-    await waitFor(() =>
-      expect(messenger.current?.text).toBe(
-        "Notifications are off for Velunari. Turn them on in your phone's settings to get reminders.",
-      ),
-    );
-    expect(screen.getByTestId('coming-up-reminders-switch').props.value).toBe(false);
-  });
+  it.each([
+    ['phone', "Notifications are off for Velunari. Turn them on in your phone's settings to get reminders."],
+    [
+      'browser',
+      "Notifications are off for Velunari in this browser. Turn them on in the site's settings to get reminders.",
+    ],
+  ] as const)(
+    'says notifications are off on a %s when the reminders cannot be turned on',
+    async (settingsIn, said) => {
+      const { messenger } = setUp({ granted: false, settingsIn });
+      const toggle = await screen.findByTestId('coming-up-reminders-switch');
+      await waitFor(() =>
+        expect(screen.getByTestId('coming-up-reminders-switch').props.disabled).toBeFalsy(),
+      );
+      await act(async () => {
+        fireEvent(toggle, 'valueChange', true);
+      });
+      await waitFor(() => expect(messenger.current?.text).toBe(said));
+      expect(screen.getByTestId('coming-up-reminders-switch').props.value).toBe(false);
+    },
+  );
 
   it.each<[string, unknown[], HelpedPatient | null, string]>([
     ['nothing at all', [], null, 'Nothing coming up yet'],

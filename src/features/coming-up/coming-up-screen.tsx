@@ -24,6 +24,7 @@ import {
 } from '@/features/medicines/reminders/reminder-settings-notifier';
 import { videoConsultationsProvider } from '@/shared/providers/sharing-providers';
 import { calendarProvider } from '@/platform/calendar/provider';
+import { notificationSettingsPlaceProvider } from '@/platform/notifications/settings-place';
 import { useDatePicker } from '@/platform/date-picker/use-date-picker';
 import type { Voice } from '@/shared/models/caregiving';
 import { dayInWords, type ComingUpItem, type ComingUpList } from '@/shared/models/coming-up';
@@ -47,6 +48,9 @@ const SNACK_MS = 4000;
 export const CALENDAR_FAILED = "Couldn't open your calendar.";
 export const NOTIFICATIONS_OFF =
   "Notifications are off for Velunari. Turn them on in your phone's settings to get reminders.";
+/** In a browser the permission is the site's setting. */
+export const NOTIFICATIONS_OFF_IN_BROWSER =
+  "Notifications are off for Velunari in this browser. Turn them on in the site's settings to get reminders.";
 
 /** "your", or the helped person's possessive ("their" without a name). */
 function whoseOf(voice: Voice): string {
@@ -410,7 +414,9 @@ function RemindersSwitch() {
       return;
     }
     const allowed = await notifier.turnOnComingUp();
-    if (!allowed && mounted.current) snackBar.show(NOTIFICATIONS_OFF, { durationMs: SNACK_MS });
+    if (allowed || !mounted.current) return;
+    const inBrowser = store.get(notificationSettingsPlaceProvider) === 'browser';
+    snackBar.show(inBrowser ? NOTIFICATIONS_OFF_IN_BROWSER : NOTIFICATIONS_OFF, { durationMs: SNACK_MS });
   };
   return (
     <AppCard testID="coming-up-reminders">

@@ -13,6 +13,7 @@ import type { LaidOut } from '@/platform/view-capture/types';
 import type { Voice } from '@/shared/models/caregiving';
 import type { EmergencyCard } from '@/shared/models/emergency-card';
 import { snackBarProvider } from '@/shared/providers/snack-bar';
+import { showsFailure } from '@/shared/providers/server-resource';
 import { useStillHere } from '@/shared/providers/still-here';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { AppCard } from '@/shared/widgets/app-card';
@@ -69,7 +70,7 @@ export function EmergencyCardScreen() {
         <ActivityIndicator testID="emergency-loading" color={palette.navy} />
       </View>
     );
-  } else if (state.status === 'error' || !state.hasValue) {
+  } else if (showsFailure(state) || !state.hasValue) {
     body = (
       <View style={styles.padded}>
         <AppCard testID="emergency-error">

@@ -18,6 +18,7 @@ import { textRoles } from '@/shared/widgets/text-roles';
 import { TitleBar } from '@/shared/widgets/title-bar';
 import { IconBubble, Pill, PillTone, RangeBar } from '@/shared/widgets/warm';
 import { healthMapProvider } from '@/shared/providers/health-map-provider';
+import { showsFailure } from '@/shared/providers/server-resource';
 import {
   detailsLine,
   documentsOf,
@@ -299,7 +300,7 @@ export function HealthMapScreen() {
   const [shown, setShown] = useState<Shown | null>(null);
   const onScreen = graph.status === 'reloading' ? null : shown;
   let body;
-  if (graph.status === 'error') {
+  if (showsFailure(graph)) {
     body = (
       <Message
         icon="error-outline"

@@ -16,6 +16,7 @@ import { Review } from '@/shared/models/review-label';
 import { additionInWords } from '@/shared/models/story';
 import { VisitCallNote } from '@/shared/models/visits';
 import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
+import { showsFailure } from '@/shared/providers/server-resource';
 import { useStillHere } from '@/shared/providers/still-here';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { recoveryPlanLocation } from '@/shared/record-locations';
@@ -60,7 +61,7 @@ export function RecordDetailScreen({ recordId, linkId }: { recordId: string; lin
   const store = useStore();
   const record = useAtomValue(recordDetailProvider(recordId));
   let body: ReactNode;
-  if (record.status === 'error') {
+  if (showsFailure(record)) {
     body = (
       <View style={styles.centre} testID="record-failed">
         <MaterialIcons name="error-outline" size={40} color={palette.red} />

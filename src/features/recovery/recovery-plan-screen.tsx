@@ -15,6 +15,7 @@ import type { ComingUpItem } from '@/shared/models/coming-up';
 import type { RecoveryItem, RecoveryPlan } from '@/shared/models/recovery-plan';
 import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
 import { useRefresh } from '@/shared/providers/use-refresh';
+import { showsFailure } from '@/shared/providers/server-resource';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { AppCard } from '@/shared/widgets/app-card';
 import { FilledButton, TextButton } from '@/shared/widgets/buttons';
@@ -43,15 +44,16 @@ export function RecoveryPlanScreen({ recordId }: { recordId: string }) {
   const plans = useAtomValue(recoveryPlansProvider);
   const { refreshing, refresh } = useRefresh(recoveryPlansProvider);
   let body: ReactNode;
-  if (plans.status === 'loading' || plans.status === 'reloading') {
-    body = <ActivityIndicator color={palette.navy} size="large" style={styles.spinner} testID="plan-loading" accessibilityLabel="Loading" />;
-  } else if (plans.status === 'error') {
+  if (showsFailure(plans)) {
     body = (
       <AppCard radius={24} testID="plan-failed">
         <Text style={styles.bodyDark}>{loadFailed(voice)}</Text>
         <TextButton label="Try again" testID="plan-retry" onPress={() => store.set(recoveryPlansProvider)} />
       </AppCard>
     );
+  } else if (!plans.hasValue || plans.status === 'reloading') {
+    // Also after Try again following a failed first load: with no plans yet, none is not yet a missing plan.
+    body = <ActivityIndicator color={palette.navy} size="large" style={styles.spinner} testID="plan-loading" accessibilityLabel="Loading" />;
   } else {
     const plan = plans.value?.of(recordId);
     body = plan ? (

@@ -59,6 +59,9 @@ export interface NotificationTap {
 
 export type NotificationPermissionAnswer = 'granted' | 'denied' | 'undetermined';
 
+/** Where notifications refused to the app are allowed again: the phone's settings, or the browser's for the site. */
+export type NotificationSettingsPlace = 'phone' | 'browser';
+
 /** The phone's local notifications: scheduled by the app, shown by the system, tapped by the person. */
 export interface LocalNotificationsPort {
   /**

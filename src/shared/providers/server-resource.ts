@@ -278,6 +278,18 @@ export function invalidate(store: AppStore, provider: WritableAtom<unknown, [], 
   store.set(provider);
 }
 
+/**
+ * Whether a screen shows the resource's failure: the newest attempt failed, and also while it is tried again over
+ * an earlier value, so that what the failure replaced (with its buttons) does not come back before the answer.
+ * With nothing loaded yet, a retry is a first load, and shows as loading.
+ */
+export function showsFailure(resource: Resource<unknown>): boolean {
+  return (
+    resource.status === 'error' ||
+    (resource.status === 'refreshing' && resource.hasError && resource.hasValue)
+  );
+}
+
 /** Waits until the resource has settled and gives its state then (for actions and tests). */
 export function settledResource<T>(store: AppStore, provider: ResourceAtom<T>): Promise<Resource<T>> {
   return new Promise((resolve) => {

@@ -9,6 +9,7 @@ import { reminderClockProvider } from '@/core/auth/auth-state';
 import type { Medicine, MedicineList } from '@/shared/models/medicine';
 import type { JsonMap } from '@/shared/models/medicine-json';
 import { snackBarProvider } from '@/shared/providers/snack-bar';
+import { showsFailure } from '@/shared/providers/server-resource';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { CheckPlan, MedicineStep, StartStep } from '@/shared/models/check-plan';
@@ -141,7 +142,7 @@ export function MedicineCheckScreen({ record }: MedicineCheckScreenProps) {
     (medicines.status === 'refreshing' && !medicines.hasValue);
   if (waiting) {
     body = <Spinner />;
-  } else if (medicines.status === 'error' || !medicines.hasValue) {
+  } else if (showsFailure(medicines) || !medicines.hasValue) {
     body = (
       <View testID="check-failed" style={styles.centred}>
         <Text style={styles.failed}>{`Couldn't load ${voice.your} medicines.`}</Text>

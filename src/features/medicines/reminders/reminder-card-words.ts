@@ -5,7 +5,7 @@ import { dayPartKeys } from '@/shared/models/medicine-schedule';
 import { clock } from '@/shared/wording/dates';
 import type { ReminderSettings } from './reminder-settings';
 
-export { changeFailed, notificationsOff } from '@/shared/wording/changes';
+export { changeFailed, notificationsOffIn } from '@/shared/wording/changes';
 export const saveFailed = "Couldn't save that. Please try again.";
 
 /** What turning one's own reminders on says once the permission was given. */

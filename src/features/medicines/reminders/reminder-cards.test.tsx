@@ -2,6 +2,8 @@ import { actingForProvider } from '@/core/acting-for/acting-for';
 import { AuthStatus, authProvider, reminderClockProvider, secureStorageProvider } from '@/core/auth/auth-state';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
 import { TestReminderScheduler } from '../../../test/test-scheduler';
+import { notificationSettingsPlaceProvider } from '@/platform/notifications/settings-place';
+import type { NotificationSettingsPlace } from '@/platform/notifications/types';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { FakeTimePicker } from '@/platform/time-picker/fake';
 import { timePickerProvider } from '@/platform/time-picker/provider';
@@ -20,6 +22,8 @@ import { HelpedRemindersCard, RemindersOffer } from './reminders-offer';
 const now = new Date(2026, 2, 5, 10, 0);
 const notificationsOff =
   "Notifications are off for Velunari. Turn them on in your phone's settings, then try again.";
+const notificationsOffInBrowser =
+  "Notifications are off for Velunari in this browser. Turn them on in the site's settings, then try again.";
 const saveFailed = "Couldn't save that. Please try again.";
 const changeFailed = "Couldn't change it. Please try again.";
 
@@ -35,6 +39,7 @@ interface Options {
   secure?: FakeSecureStore;
   actingFor?: HelpedPatient | null;
   times?: (number | undefined)[];
+  settingsIn?: NotificationSettingsPlace;
 }
 
 function open(ui: ReactElement, options: Options = {}) {
@@ -49,6 +54,7 @@ function open(ui: ReactElement, options: Options = {}) {
   const messenger = new RecordingMessenger();
   const store = createAppStore([
     messenger.override,
+    override(notificationSettingsPlaceProvider, options.settingsIn ?? 'phone'),
     override(secureStorageProvider, new SecureStorageService(secure)),
     override(authProvider, AuthStatus.authenticated),
     override(reminderClockProvider, () => now),
@@ -94,10 +100,11 @@ describe('ReminderSettingsCard', () => {
   });
 
   it.each([
-    [true, 'Reminders are on. They say how many medicines are due, not their names.', true],
-    [false, notificationsOff, false],
-  ])('turning reminders on with permission %s says so and stays as the phone allows', async (granted, said, on) => {
-    const { messenger, secure } = open(<ReminderSettingsCard />, { granted });
+    [true, 'phone', 'Reminders are on. They say how many medicines are due, not their names.', true],
+    [false, 'phone', notificationsOff, false],
+    [false, 'browser', notificationsOffInBrowser, false],
+  ] as const)('turning reminders on with permission %s on a %s says so and stays as allowed', async (granted, settingsIn, said, on) => {
+    const { messenger, secure } = open(<ReminderSettingsCard />, { granted, settingsIn });
     await waitFor(() => expect(screen.getByTestId('reminder-settings-switch')).toBeEnabled());
     await toggle('reminder-settings-switch', true);
     await waitFor(() => expect(messenger.texts).toEqual([said]));
@@ -186,11 +193,12 @@ describe('RemindersOffer', () => {
 
 describe('HelpedRemindersCard', () => {
   it.each([
-    ['turned on', true, [], 'Reminders for Kiran Rao are on, at your reminder times.', true],
-    ['refused by the phone', false, [], notificationsOff, false],
-    ['for a sixth person, notifications granted', true, [1, 2, 3, 4, 5].map(helpedEntry), changeFailed, false],
-  ])('%s', async (_, granted, helped, said, on) => {
-    const { messenger } = open(<HelpedRemindersCard patient={kiran} />, { granted, helped });
+    ['turned on', true, [], 'Reminders for Kiran Rao are on, at your reminder times.', true, 'phone'],
+    ['refused by the phone', false, [], notificationsOff, false, 'phone'],
+    ['refused by the browser', false, [], notificationsOffInBrowser, false, 'browser'],
+    ['for a sixth person, notifications granted', true, [1, 2, 3, 4, 5].map(helpedEntry), changeFailed, false, 'phone'],
+  ] as const)('%s', async (_, granted, helped, said, on, settingsIn) => {
+    const { messenger } = open(<HelpedRemindersCard patient={kiran} />, { granted, helped: [...helped], settingsIn });
     await waitFor(() => expect(screen.getByTestId('helped-reminders-switch')).toBeEnabled());
     await toggle('helped-reminders-switch', true);
     await waitFor(() => expect(messenger.texts).toEqual([said]));

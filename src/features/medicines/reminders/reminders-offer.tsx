@@ -2,6 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { actingForProvider } from '@/core/acting-for/acting-for';
+import { notificationSettingsPlaceProvider } from '@/platform/notifications/settings-place';
 import type { HelpedPatient } from '@/shared/models/caregiving';
 import { dayParts, type DayPart } from '@/shared/models/medicine-schedule';
 import { snackBarProvider } from '@/shared/providers/snack-bar';
@@ -17,7 +18,7 @@ import {
   helpedOnLine,
   helpedRemindersTitle,
   helpedRemindersWords,
-  notificationsOff,
+  notificationsOffIn,
 } from './reminder-card-words';
 import { ReminderSettings } from './reminder-settings';
 import { reminderSettingsProvider } from './reminder-settings-notifier';
@@ -100,7 +101,8 @@ export function HelpedRemindersCard({ patient }: { patient: HelpedPatient }) {
       if (value) {
         const result = await notifier.turnOnFor(patient);
         // Only a refused permission is about the phone's settings; no free slot or an unusable grant is not.
-        line = result === 'on' ? helpedOnLine(patient) : result === 'refused' ? notificationsOff : changeFailed;
+        const refused = notificationsOffIn(store.get(notificationSettingsPlaceProvider));
+        line = result === 'on' ? helpedOnLine(patient) : result === 'refused' ? refused : changeFailed;
       } else {
         await notifier.turnOff(patient.patientId);
       }

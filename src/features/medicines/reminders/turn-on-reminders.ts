@@ -1,9 +1,10 @@
 // Turning one's own dose reminders on, shared by the settings card and the offer: it asks for notifications
 // and says how it went.
 import type { RefObject } from 'react';
+import { notificationSettingsPlaceProvider } from '@/platform/notifications/settings-place';
 import { snackBarProvider } from '@/shared/providers/snack-bar';
 import type { AppStore } from '@/shared/providers/store';
-import { notificationsOff, remindersOnLine, saveFailed } from './reminder-card-words';
+import { notificationsOffIn, remindersOnLine, saveFailed } from './reminder-card-words';
 import { reminderSettingsNotifierProvider, reminderSettingsProvider } from './reminder-settings-notifier';
 
 /** Turns reminders on; the sentence shows only while the view that asked is still on screen. */
@@ -12,7 +13,9 @@ export async function turnOnReminders(store: AppStore, shown: RefObject<boolean>
   let line: string;
   try {
     const on = await store.get(reminderSettingsNotifierProvider).turnOn();
-    line = on ? remindersOnLine(store.get(reminderSettingsProvider)?.namesShown === true) : notificationsOff;
+    line = on
+      ? remindersOnLine(store.get(reminderSettingsProvider)?.namesShown === true)
+      : notificationsOffIn(store.get(notificationSettingsPlaceProvider));
   } catch {
     // The permission was given but the settings could not be written: the change would be lost at the next start.
     line = saveFailed;

@@ -10,6 +10,7 @@ import type { Voice } from '@/shared/models/caregiving';
 import { type Medicine, type MedicineList } from '@/shared/models/medicine';
 import { dayParts, type DayPart } from '@/shared/models/medicine-schedule';
 import { snackBarProvider } from '@/shared/providers/snack-bar';
+import { showsFailure } from '@/shared/providers/server-resource';
 import { useRefresh } from '@/shared/providers/use-refresh';
 import { AppCard } from '@/shared/widgets/app-card';
 import { ConfirmDialog } from '@/shared/widgets/confirm-dialog';
@@ -93,7 +94,7 @@ export function MedicinesScreen() {
         <ActivityIndicator color={palette.navy} accessibilityLabel="Loading" />
       </View>
     );
-  } else if (medicines.status === 'error' || !medicines.hasValue) {
+  } else if (showsFailure(medicines) || !medicines.hasValue) {
     body = (
       <AppCard testID="medicines-failed">
         <Text style={styles.body}>{`Couldn't load ${voice.your} medicines.`}</Text>

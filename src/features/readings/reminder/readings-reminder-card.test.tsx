@@ -11,6 +11,8 @@ import { renderRoutes } from '@/test/render-route';
 import { TestReminderScheduler } from '@/test/test-scheduler';
 import { reminderSchedulerProvider } from '@/features/medicines/reminders/reminder-scheduler';
 import { reminderSettingsNotifierProvider } from '@/features/medicines/reminders/reminder-settings-notifier';
+import { notificationSettingsPlaceProvider } from '@/platform/notifications/settings-place';
+import type { NotificationSettingsPlace } from '@/platform/notifications/types';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { FakeTimePicker } from '@/platform/time-picker/fake';
 import { timePickerProvider } from '@/platform/time-picker/provider';
@@ -32,7 +34,14 @@ async function setUp({
   stored,
   granted = true,
   helped = null,
-}: { times?: 1 | 2; stored?: unknown; granted?: boolean; helped?: HelpedPatient | null } = {}) {
+  settingsIn = 'phone',
+}: {
+  times?: 1 | 2;
+  stored?: unknown;
+  granted?: boolean;
+  helped?: HelpedPatient | null;
+  settingsIn?: NotificationSettingsPlace;
+} = {}) {
   const fake = new FakeSecureStore(stored === undefined ? {} : { [KEY]: JSON.stringify(stored) });
   const scheduler = new TestReminderScheduler();
   scheduler.granted = granted;
@@ -48,6 +57,7 @@ async function setUp({
         override(reminderClockProvider, () => new Date(2026, 4, 20, 10, 0)),
         override(authProvider, AuthStatus.authenticated),
         override(reminderSchedulerProvider, scheduler),
+        override(notificationSettingsPlaceProvider, settingsIn),
         override(timePickerProvider, picker),
         override(snackBarProvider, messenger),
         override(actingForProvider, helped),
@@ -113,12 +123,16 @@ describe('ReadingsReminderCard', () => {
     expect(screen.queryByTestId('readings-reminder-time')).toBeNull();
   });
 
-  it('stays off and says so when notifications are refused', async () => {
-    const { messenger, saved } = await setUp({ times: 2, granted: false });
+  it.each([
+    ['phone', "Notifications are off for Velunari. Turn them on in your phone's settings, then try again."],
+    [
+      'browser',
+      "Notifications are off for Velunari in this browser. Turn them on in the site's settings, then try again.",
+    ],
+  ] as const)('stays off and says so when the %s refuses notifications', async (settingsIn, said) => {
+    const { messenger, saved } = await setUp({ times: 2, granted: false, settingsIn });
     await switchOn(true);
-    expect(messenger.current?.text).toBe(
-      "Notifications are off for Velunari. Turn them on in your phone's settings, then try again.",
-    );
+    expect(messenger.current?.text).toBe(said);
     expect(screen.getByTestId('readings-reminder-switch').props.value).toBe(false);
     expect(saved().readings).toBeUndefined();
   });

@@ -7,6 +7,7 @@ import {
   reminderSettingsNotifierProvider,
   reminderSettingsProvider,
 } from '@/features/medicines/reminders/reminder-settings-notifier';
+import { notificationSettingsPlaceProvider } from '@/platform/notifications/settings-place';
 import { useTimePicker } from '@/platform/time-picker/use-time-picker';
 import { snackBarProvider } from '@/shared/providers/snack-bar';
 import { useMounted } from '@/shared/providers/use-mounted';
@@ -14,7 +15,7 @@ import { AppCard } from '@/shared/widgets/app-card';
 import { palette } from '@/shared/widgets/palette';
 import { SegmentedChoice } from '@/shared/widgets/segmented-choice';
 import { textRoles } from '@/shared/widgets/text-roles';
-import { changeFailed, notificationsOff } from '@/shared/wording/changes';
+import { changeFailed, notificationsOffIn } from '@/shared/wording/changes';
 import { clock } from '@/shared/wording/dates';
 import {
   CHANGE_FAILED_MS,
@@ -66,7 +67,10 @@ export function ReadingsReminderCard({ times: wished }: { times?: 1 | 2 }) {
     void step(async () => {
       if (value) {
         const allowed = await notifier().turnOnReadings(twice);
-        if (!allowed) store.get(snackBarProvider).show(notificationsOff);
+        if (!allowed) {
+          const refused = notificationsOffIn(store.get(notificationSettingsPlaceProvider));
+          store.get(snackBarProvider).show(refused);
+        }
         return;
       }
       // The choice made before switching on outlives switching off.

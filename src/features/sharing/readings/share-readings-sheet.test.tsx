@@ -3,6 +3,7 @@ import { apiClientProvider } from '@/core/api/api-client-provider';
 import { ApiDouble, type Answer } from '@/test/api-double';
 import { Message } from '@/shared/models/conversation';
 import { useStore } from 'jotai';
+import { RELEASE_GRACE_MS } from '@/shared/providers/server-resource';
 import { override } from '@/shared/providers/store';
 import { SheetHost } from '@/shared/widgets/sheet-host';
 import { act, fireEvent, render, screen, waitFor, within } from '@/test/render';
@@ -93,6 +94,8 @@ const ticked = (id: string) => screen.getByTestId(`share-reading-${id}`).props.a
 const disabled = (id: string) => screen.getByTestId(id).props.accessibilityState.disabled;
 
 describe('the share-readings sheet', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('asks for the last 90 India days and shows the day asked for, its readings ticked', async () => {
     const { api } = setUp(ok(readingsOn9Oct), { day: '2026-10-09' });
     await open();
@@ -210,6 +213,7 @@ describe('the share-readings sheet', () => {
   });
 
   it('steps aside for a new reading and comes back on its day with it ticked', async () => {
+    jest.useFakeTimers();
     const added = bp('bp_new', '2026-10-11T03:00:00Z');
     const { pushed, pageClosed } = setUp([ok(readingsOn9Oct), ok([...readingsOn9Oct, added])], {
       day: '2026-10-09',
@@ -220,6 +224,8 @@ describe('the share-readings sheet', () => {
     fireEvent.press(screen.getByTestId('share-add-reading'));
     await act(async () => undefined);
     expect(screen.queryByTestId('share-readings-sheet')).toBeNull();
+    // The person takes their time choosing: nothing watches the offered readings meanwhile, and they let go.
+    await act(() => jest.advanceTimersByTimeAsync(RELEASE_GRACE_MS + 100));
     fireEvent.press(screen.getByTestId('add-blood_pressure'));
     await act(async () => undefined);
     expect(pushed).toEqual(['/doctors/sharing/link_rao/add-reading/blood_pressure']);

@@ -200,6 +200,9 @@ function SheetHeading({ session }: { session: Session }) {
 
 /** Asks a kind, steps aside for the add-reading page, and moves to the first new reading's day, ticked. */
 async function addReading(session: Session, store: AppStore): Promise<void> {
+  // Read while the sheet still watches the list: once it stands aside nothing does, and the list lets go of its
+  // readings a moment later, which would make every reading count as new on the way back.
+  const before = new Set((store.get(shareableReadingsProvider).value?.readings ?? []).map((r) => r.id));
   const held = holdOpenSheet(store);
   const kind = await askWhichReading(store);
   if (session.gone) return;
@@ -207,7 +210,6 @@ async function addReading(session: Session, store: AppStore): Promise<void> {
     held?.restore();
     return;
   }
-  const before = new Set((store.get(shareableReadingsProvider).value?.readings ?? []).map((r) => r.id));
   let location: string;
   try {
     location = pathOf`/doctors/sharing/${session.linkId}/add-reading/${kind.key}`;

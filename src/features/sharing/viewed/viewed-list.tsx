@@ -4,6 +4,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ViewedDay } from '@/shared/models/care-link';
 import type { AppStore } from '@/shared/providers/store';
+import { showsFailure } from '@/shared/providers/server-resource';
 import { OutlinedButton } from '@/shared/widgets/buttons';
 import { componentLooks } from '@/shared/widgets/component-looks';
 import { palette } from '@/shared/widgets/palette';
@@ -52,7 +53,7 @@ export function ViewedList({
   if (!state.hasValue && state.isLoading) {
     return <ActivityIndicator testID="viewed-loading" color={palette.navy} style={styles.loading} />;
   }
-  if (state.status === 'error' || state.value === undefined) {
+  if (showsFailure(state) || state.value === undefined) {
     return (
       <View style={styles.failed}>
         <Text style={styles.text} testID="viewed-failed">
