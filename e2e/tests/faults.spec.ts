@@ -222,3 +222,36 @@ test.describe('a write whose answer never came', () => {
     expect(posted.filter((p) => p.id === 'med_demo_metformin')).toHaveLength(1);
   });
 });
+
+// ---- ids that cannot stand in a request path ---------------------------------------------------------------
+
+test.describe('a record whose id is ".."', () => {
+  test('opens its page when tapped, with its own failure state and no uncaught error', async ({ page, double }) => {
+    await double.reset('demo');
+    await control(double, '/records/book', {
+      book: {
+        records: [
+          {
+            id: '..',
+            record_type: 'lab',
+            status: 'completed',
+            record_date: '2026-09-28',
+            created_at: '2026-09-28T09:00:00Z',
+            med_count: 0,
+            flagged_count: 0,
+            review: 'ai',
+            facility: 'Town Labs',
+          },
+        ],
+      },
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await startSignedIn(page, double);
+    await open(page, '/records');
+    await page.getByTestId('record-card-..').click();
+    await expect(page.getByTestId('record-screen')).toBeVisible();
+    await expect(page.getByTestId('record-failed')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
