@@ -136,6 +136,30 @@ test.describe('a write whose answer never came', () => {
     await expectNoRawText(page);
   });
 
+  test('a message whose check failed too is checked again by the retry, and is in the conversation once', async ({
+    page,
+    double,
+  }) => {
+    const path = '/sharing/links/link_rao/messages';
+    await double.reset('demo');
+    await shortWait(page);
+    await startSignedIn(page, double);
+    await open(page, '/doctors/sharing/link_rao');
+    await expect(page.getByTestId('thread-list')).toBeVisible();
+    // The send's answer never comes, and the read that would tell whether it landed fails as well.
+    await double.faults([never('POST', path), { method: 'GET', path, status: 503, times: 1 }]);
+
+    await page.getByTestId('composer-text').fill('Is the new dose right?');
+    await page.getByTestId('composer-send').click();
+    await expect(page.getByText("Your message wasn't sent. Please try again.")).toBeVisible(SETTLED);
+    await expect(page.getByTestId('composer-text')).toHaveValue('Is the new dose right?');
+    await page.getByTestId('composer-send').click();
+    await expect(page.getByTestId('composer-text')).toHaveValue('', SETTLED);
+    await expect(page.getByTestId('thread-list').getByText('Is the new dose right?', { exact: true })).toHaveCount(1);
+    const sent = ((await control(double, '/sharing/posted')) as SharingPost[]).filter((p) => p.path === path);
+    expect(sent.map((p) => p.text)).toEqual(['{"text":"Is the new dose right?"}']);
+  });
+
   test('a reading shows as saved and is on the server once', async ({ page, double }) => {
     await double.reset('demo', [never('POST', '/readings')]);
     await shortWait(page);
