@@ -136,6 +136,30 @@ test.describe('a write whose answer never came', () => {
     await expectNoRawText(page);
   });
 
+  test('a message whose check failed too is checked again by the retry, and is in the conversation once', async ({
+    page,
+    double,
+  }) => {
+    const path = '/sharing/links/link_rao/messages';
+    await double.reset('demo');
+    await shortWait(page);
+    await startSignedIn(page, double);
+    await open(page, '/doctors/sharing/link_rao');
+    await expect(page.getByTestId('thread-list')).toBeVisible();
+    // The send's answer never comes, and the read that would tell whether it landed fails as well.
+    await double.faults([never('POST', path), { method: 'GET', path, status: 503, times: 1 }]);
+
+    await page.getByTestId('composer-text').fill('Is the new dose right?');
+    await page.getByTestId('composer-send').click();
+    await expect(page.getByText("Your message wasn't sent. Please try again.")).toBeVisible(SETTLED);
+    await expect(page.getByTestId('composer-text')).toHaveValue('Is the new dose right?');
+    await page.getByTestId('composer-send').click();
+    await expect(page.getByTestId('composer-text')).toHaveValue('', SETTLED);
+    await expect(page.getByTestId('thread-list').getByText('Is the new dose right?', { exact: true })).toHaveCount(1);
+    const sent = ((await control(double, '/sharing/posted')) as SharingPost[]).filter((p) => p.path === path);
+    expect(sent.map((p) => p.text)).toEqual(['{"text":"Is the new dose right?"}']);
+  });
+
   test('a reading shows as saved and is on the server once', async ({ page, double }) => {
     await double.reset('demo', [never('POST', '/readings')]);
     await shortWait(page);
@@ -220,5 +244,38 @@ test.describe('a write whose answer never came', () => {
     await expect(page.getByText("Couldn't save that. Please try again.")).toHaveCount(0);
     const posted = (await control(double, '/doses/posted')) as { id: string }[];
     expect(posted.filter((p) => p.id === 'med_demo_metformin')).toHaveLength(1);
+  });
+});
+
+// ---- ids that cannot stand in a request path ---------------------------------------------------------------
+
+test.describe('a record whose id is ".."', () => {
+  test('opens its page when tapped, with its own failure state and no uncaught error', async ({ page, double }) => {
+    await double.reset('demo');
+    await control(double, '/records/book', {
+      book: {
+        records: [
+          {
+            id: '..',
+            record_type: 'lab',
+            status: 'completed',
+            record_date: '2026-09-28',
+            created_at: '2026-09-28T09:00:00Z',
+            med_count: 0,
+            flagged_count: 0,
+            review: 'ai',
+            facility: 'Town Labs',
+          },
+        ],
+      },
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await startSignedIn(page, double);
+    await open(page, '/records');
+    await page.getByTestId('record-card-..').click();
+    await expect(page.getByTestId('record-screen')).toBeVisible();
+    await expect(page.getByTestId('record-failed')).toBeVisible();
+    expect(errors).toEqual([]);
   });
 });

@@ -149,6 +149,37 @@ test.describe('the upload wheel', () => {
     await page.keyboard.press('Escape');
   });
 
+  test('a long press made before the code of the wheel has come opens the wheel once it is in', async ({ page, double }) => {
+    await double.reset('demo');
+    await emptyMedicines(double);
+    // The code past the first screen is held back until the press is over.
+    let letThrough: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (letThrough = resolve));
+    let asked = false;
+    await page.route(/\/after-start-[0-9a-f]+\.js$/, async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    await startSignedIn(page, double);
+    await open(page, '/home');
+    await expect(page.getByTestId('tab-upload')).toBeVisible();
+    await expect.poll(() => asked).toBe(true);
+
+    const at = await centreOf(page, 'tab-upload');
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await expect(wheel(page)).toHaveCount(0);
+    letThrough();
+    // Lifted before the code came: open with no finger down, on the page the press was made on.
+    await expect(wheel(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+    await page.keyboard.press('Escape');
+    await expect(wheel(page)).toHaveCount(0);
+  });
+
   test('reduced motion, the dark scheme, a view-only caregiver and a run still sending', async ({ page, double }) => {
     await double.reset('caregiver-two');
     await control(double, '/sharing/links', {

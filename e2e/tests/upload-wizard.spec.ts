@@ -174,6 +174,16 @@ test.describe('the wizard', () => {
     await pick(page, 'upload-files', [pdf('empty.pdf', 2000, 9)]);
     await page.getByTestId('upload-send').click();
     await expect(page.getByTestId('upload-item-status-3')).toHaveText('This file is empty.');
+    // Nothing went through: the heading does not say it was sent, and the finished bar stands on the tab bar
+    // with "Upload more" across it.
+    await expect(page.getByTestId('upload-list-heading')).toHaveText('Not sent');
+    const more = (await page.getByTestId('upload-more').boundingBox())!;
+    const home = (await page.getByTestId('upload-go-home').boundingBox())!;
+    const tabs = (await page.getByTestId('tab-upload').boundingBox())!;
+    const width = page.viewportSize()!.width;
+    expect(more.width).toBeGreaterThan(width * 0.6);
+    expect(home.y).toBeGreaterThan(more.y + more.height - 1);
+    expect(tabs.y - (home.y + home.height)).toBeLessThan(40);
   });
 });
 

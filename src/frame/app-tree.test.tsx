@@ -8,6 +8,7 @@ import { authNotifierProvider, authProvider, type AuthStatus } from '@/core/auth
 import { ApiDouble } from '@/test/api-double';
 import { FakeAppLifecycle } from '@/platform/app-lifecycle/fake';
 import { TestReminderScheduler } from '@/test/test-scheduler';
+import type { FakeNotifications } from '@/platform/notifications/fake';
 import { reminderSchedulerProvider } from '@/features/medicines/reminders/reminder-scheduler';
 
 // The app's own scheduler runs on in-memory notifications here, not the phone's library.
@@ -504,6 +505,27 @@ describe('the root view', () => {
     });
     await at(result, '/login');
     setStatus(store, 'authenticated');
+    await at(result, '/medicines/reminder?day=2026-03-04&time=afternoon');
+  });
+
+  it("a reminder's body tapped at a cold start, before the background code came, opens its page", async () => {
+    const phone = jest.requireMock<{ localNotifications: FakeNotifications }>('@/platform/notifications')
+      .localNotifications;
+    phone.coldStart();
+    phone.show({
+      id: '202603041',
+      title: 'Afternoon medicines',
+      body: '1 to take',
+      payload: 'reminder|2026-03-04|afternoon|1300|m1',
+      channel: 'velunari_reminders',
+      category: null,
+      buttons: [],
+      bigText: null,
+      private: false,
+      timing: { kind: 'once', at: new Date('2026-03-04T13:00:00Z') },
+    });
+    await phone.tap('202603041', null);
+    const { result } = open('/home', { stored: signedIn });
     await at(result, '/medicines/reminder?day=2026-03-04&time=afternoon');
   });
 

@@ -41,4 +41,20 @@ describe('the client with the real session service', () => {
     await statusSettled(store, AuthStatus.unauthenticated);
     expect(secure.values.has('qv_token')).toBe(false);
   });
+
+  it('sends nothing that waited for a refresh the server refused', async () => {
+    double.reset('demo', [{ path: '/auth/refresh', status: 401 }]);
+    const claims = Buffer.from(JSON.stringify({ sub: 'u1', exp: Math.floor(Date.now() / 1000) + 5 })).toString(
+      'base64url',
+    );
+    const { store, client } = setup({ qv_token: `h.${claims}.s`, qv_refresh_token: 'refused' });
+    await statusSettled(store, AuthStatus.authenticated);
+    const failure = await client()
+      .post('/readings', { data: { kind: 'blood_pressure' } })
+      .catch((e: unknown) => e);
+    expect(toApiFailure(failure).kind).toBe('cancelled');
+    await statusSettled(store, AuthStatus.unauthenticated);
+    const sent = await doubleControl<Received[]>(double.url, '/requests');
+    expect(sent.map((r) => r.path)).toEqual(['/auth/refresh']);
+  });
 });

@@ -18,6 +18,8 @@ export interface ApiAuthService {
   freshToken(): Promise<string | null | undefined>;
   /** One refresh shared by every caller; rejects when the session cannot be renewed. */
   refresh(): Promise<string>;
+  /** How many times a session has ended (its refresh refused) so far; absent when never counted. */
+  readonly sessionEnds?: number;
 }
 
 /** The secure store as this client uses it. */
@@ -170,7 +172,7 @@ export class ApiClient {
     instance.defaults.transformResponse = withDefaultTransforms(axios);
     // axios runs request interceptors last-registered first and answer interceptors first-registered
     // first; registering in these orders makes both pass acting-for, then auth.
-    instance.interceptors.request.use((config) => this.authOnRequest(config));
+    instance.interceptors.request.use((config) => this.authOnRequest(axios, config));
     if (this.options.patientId !== null) {
       instance.interceptors.request.use((config) => this.actingForOnRequest(config));
       instance.interceptors.response.use(undefined, (error: unknown) => this.actingForOnError(axios, error));
@@ -243,10 +245,18 @@ export class ApiClient {
     return config;
   }
 
-  private async authOnRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  private async authOnRequest(
+    axios: AxiosStatic,
+    config: InternalAxiosRequestConfig,
+  ): Promise<InternalAxiosRequestConfig> {
     const { authService, storage } = this.options;
+    const ends = authService?.sessionEnds;
     const token = authService ? await authService.freshToken() : await storage.getToken();
     if (typeof token === 'string') config.headers.set('Authorization', `Bearer ${token}`);
+    // The refresh this request waited for was refused and ended the session: it is not sent at all, neither
+    // without a token nor under a session signed in after.
+    else if (ends !== undefined && authService?.sessionEnds !== ends)
+      throw new axios.CanceledError('The session ended before this request was sent');
     return config;
   }
 

@@ -51,3 +51,22 @@ export function apiPath(strings: TemplateStringsArray, ...ids: (string | number)
 export function pathOf(strings: TemplateStringsArray, ...ids: (string | number)[]): string {
   return apiPath(strings, ...ids);
 }
+
+/**
+ * One segment of the location of a record's or a reading's page, which opens for any id, one made only of
+ * dots included: the router decodes a segment twice, so each dot goes in encoded twice, which no URL parser
+ * reads as "." or "..", and the page is handed the id as it is (and never sends it: `segment` refuses it).
+ */
+export function pageSegment(id: string | number): string {
+  if (id === '.' || id === '..') return id.replace(/\./g, '%252E');
+  return segment(id);
+}
+
+/** The location of a record's or a reading's page: pageOf`/records/${recordId}`, for any id that is not empty. */
+export function pageOf(strings: TemplateStringsArray, ...ids: (string | number)[]): string {
+  let out = strings[0];
+  ids.forEach((id, i) => {
+    out += pageSegment(id) + strings[i + 1];
+  });
+  return out;
+}

@@ -148,6 +148,8 @@ export class AuthService {
   private readonly timeouts: AuthTimeouts;
   private readonly now: () => number;
   private inFlight: Promise<string> | undefined;
+  /** Counted before the keys are cleared, so a request waiting on the refresh learns the session is gone. */
+  sessionEnds = 0;
   private readonly listeners = new Set<Listener>();
 
   /** One event per session that ended by itself (no refresh token, or the refresh was refused). */
@@ -268,6 +270,7 @@ export class AuthService {
   }
 
   private async endSession(): Promise<never> {
+    this.sessionEnds += 1;
     await this.storage.clearSession();
     for (const listener of [...this.listeners]) {
       try {

@@ -15,7 +15,7 @@ import {
   View,
 } from 'react-native';
 import { canChangeProvider, ForThePatientOnScreen, voiceProvider } from '@/core/acting-for/acting-for';
-import { pathOf } from '@/core/api/path';
+import { pageOf, pathOf } from '@/core/api/path';
 import { CanSeeOnly } from '@/shared/widgets/can-see-only';
 import { VideoConsultationsSection } from '@/features/consultations/video-consultations-section';
 import {
@@ -240,7 +240,7 @@ function sourceTarget(item: ComingUpItem): string | null {
   try {
     const message = item.source.message;
     if (message !== null) return pathOf`/doctors/sharing/${message.linkId}`;
-    return pathOf`/records/${item.source.recordId}`;
+    return pageOf`/records/${item.source.recordId}`;
   } catch {
     return null;
   }

@@ -245,7 +245,8 @@ describe('kinds, pages and locations', () => {
     expect(recordLocation('r 1/..')).toBe('/records/r%201%2F..');
     expect(recordPageLocation('r1', 2)).toBe('/records/r1/pages/2');
     expect(recoveryPlanLocation('rec_ds')).toBe('/records/recovery/rec_ds');
-    expect(() => recordLocation('..')).toThrow();
+    expect(recordLocation('..')).toBe('/records/%252E%252E');
+    expect(() => recordLocation('')).toThrow();
   });
 
   it('types page bytes from their first bytes', () => {

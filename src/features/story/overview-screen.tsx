@@ -15,7 +15,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { actingForProvider, ForThePatientOnScreen, voiceProvider } from '@/core/acting-for/acting-for';
-import { pathOf } from '@/core/api/path';
+import { pageOf, pathOf } from '@/core/api/path';
 import { comingUpProvider } from '@/shared/providers/coming-up-provider';
 import { medicinesProvider } from '@/shared/providers/medicines-provider';
 import { recoveryPlansProvider } from '@/shared/providers/recovery-provider';
@@ -411,7 +411,7 @@ export function VitalsChip() {
 function entryTarget(entry: StoryEntry): string | null {
   try {
     return entry.recordId !== null
-      ? pathOf`/records/${entry.recordId}`
+      ? pageOf`/records/${entry.recordId}`
       : pathOf`/home/visits/${entry.visitId}`;
   } catch {
     return null;

@@ -6,7 +6,7 @@ import { useAtomValue, useStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { voiceProvider } from '@/core/acting-for/acting-for';
-import { pathOf } from '@/core/api/path';
+import { pageOf } from '@/core/api/path';
 import { emergencyCardProvider } from '@/shared/providers/emergency-card-provider';
 import { assetBytesProvider } from '@/platform/asset-bytes/provider';
 import { textPictureProvider } from '@/platform/text-picture/provider';
@@ -46,7 +46,7 @@ interface RowSpec {
 
 function recordLocation(id: string): string | null {
   try {
-    return pathOf`/records/${id}`;
+    return pageOf`/records/${id}`;
   } catch {
     return null;
   }

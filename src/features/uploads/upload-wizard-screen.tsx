@@ -19,7 +19,7 @@ import { ProcessingCards } from '@/shared/widgets/processing-cards';
 import { QuickActionsSection } from './quick-actions-section';
 import { uploadFailed, uploadNotifierProvider, uploadProvider } from './upload-notifier';
 import type { ItemPhase, PickedFile, UploadItem, UploadState } from './upload-state';
-import { itemSize, joinedKinds } from './upload-words';
+import { itemSize, joinedKinds, listHeading } from './upload-words';
 import { FAB_SIDE_ROOM } from '@/shared/providers/fab-clearance';
 import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
 import { PageHeading } from '@/shared/widgets/page-heading';
@@ -412,14 +412,6 @@ function ItemRow({ item, sending }: { item: UploadItem; sending: boolean }) {
   );
 }
 
-export function listHeading(state: UploadState): string {
-  const n = state.items.length;
-  const count = n === 1 ? '1 document' : `${n} documents`;
-  if (!state.started) return `${count} to upload`;
-  if (!state.finished) return `Uploading ${count}`;
-  return n === 1 ? 'Sent' : 'All sent';
-}
-
 function ListStep({ state }: { state: UploadState }) {
   const notifier = useNotifier();
   return (
@@ -496,7 +488,7 @@ function BottomBar({ state }: { state: UploadState }) {
       content = home;
     } else {
       content = (
-        <View style={styles.column}>
+        <View style={styles.finishedBar}>
           <FilledButton label="Upload more" testID="upload-more" onPress={() => notifier().reset()} />
           {home}
         </View>
@@ -601,6 +593,8 @@ const styles = StyleSheet.create({
   track: { height: 4, borderRadius: 2, backgroundColor: palette.lavender, marginTop: 10, overflow: 'hidden' },
   bar: { height: 4, backgroundColor: palette.navy },
   pair: { flexDirection: 'row', gap: 12 },
+  // Not the scrolling column's padding: the bar keeps its own, and "Upload more" spans it.
+  finishedBar: { gap: 4 },
   bottom: {
     backgroundColor: palette.white,
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -3,8 +3,8 @@ import { documentPickerProvider } from '@/platform/document-picker/provider';
 import type { PickedFile } from '@/platform/document-picker/types';
 import { createAppStore, override } from '@/shared/providers/store';
 import { uploadNotifierProvider, uploadProvider, type UploadNotifier } from './upload-notifier';
-import type { UploadStep } from './upload-state';
-import { itemSize, joinedKinds } from './upload-words';
+import { UploadItem, UploadState, type ItemPhase, type UploadStep } from './upload-state';
+import { itemSize, joinedKinds, listHeading } from './upload-words';
 
 const photo = (n: number): PickedFile => ({
   path: `file:///cache/p${n}.jpg`,
@@ -273,5 +273,26 @@ describe('the words of a row', () => {
     [['lab report', 'prescription', 'clinical note'], 'lab report, prescription and clinical note'],
   ])('kinds %j read "%s"', (kinds, words) => {
     expect(joinedKinds(kinds)).toBe(words);
+  });
+});
+
+describe('the heading of a finished list', () => {
+  const finished = (...phases: ItemPhase[]) =>
+    new UploadState({
+      ...UploadState.initial,
+      step: 'list',
+      started: true,
+      items: phases.map((phase, i) => UploadItem.waiting(i, [doc(`d${i}.pdf`)]).copyWith({ phase })),
+    });
+
+  // A refused document (over 20 MB, or refused by the server) was not sent.
+  it.each<[ItemPhase[], string]>([
+    [['ready'], 'Sent'],
+    [['reading', 'alreadyUploaded'], 'All sent'],
+    [['failed'], 'Not sent'],
+    [['failed', 'failed'], 'None sent'],
+    [['ready', 'failed', 'reading'], '2 of 3 sent'],
+  ])('%j reads "%s"', (phases, heading) => {
+    expect(listHeading(finished(...phases))).toBe(heading);
   });
 });

@@ -43,6 +43,11 @@ export class FakeNotifications extends MemoryNotifications {
     });
   }
 
+  /** The app starts afresh: the code that received taps is gone, and none is set until `initialize`. */
+  coldStart(): void {
+    this.receiver = undefined;
+  }
+
   /** Whether a background handler was set. */
   get hasBackgroundHandler(): boolean {
     return this.backgroundHandler !== undefined;

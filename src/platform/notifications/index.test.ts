@@ -75,6 +75,25 @@ beforeAll(() => {
 });
 
 describe('the phone adapter', () => {
+  it('holds a body tap heard before the receiver is set, hands it over then, and hands the launching tap once', async () => {
+    // A fresh load of the adapter: a cold start, its listener there from the bundle's load on.
+    let adapter!: typeof localNotifications;
+    let fresh!: typeof mocked;
+    jest.isolateModules(() => {
+      fresh = jest.requireMock<typeof mocked>('expo-notifications');
+      adapter = jest.requireActual<typeof import('./index')>('./index').localNotifications;
+    });
+    const launching = response('202606020', 'expo.modules.notifications.actions.DEFAULT');
+    fresh.listeners.forEach((l) => l(launching));
+    fresh.listeners.forEach((l) => l(response('202606021', 'expo.modules.notifications.actions.DEFAULT')));
+    await Promise.resolve();
+    const taps: NotificationTap[] = [];
+    await adapter.initialize([], [], (t) => taps.push(t));
+    expect(taps.map((t) => t.id)).toEqual(['202606020', '202606021']);
+    fresh.getLastNotificationResponseAsync.mockResolvedValueOnce(launching as never);
+    await expect(adapter.launchTap()).resolves.toBeNull();
+  });
+
   it('hands a one-time reminder as a date trigger and a daily one as a daily trigger, on their channel', async () => {
     await localNotifications.schedule(base);
     await localNotifications.schedule({

@@ -48,8 +48,11 @@ function firstHearing(response: Notifications.NotificationResponse): boolean {
 }
 
 let receiver: ((tap: NotificationTap) => void) | undefined;
-let listening: { remove(): void } | undefined;
 let backgroundHandler: ((tap: NotificationTap) => Promise<void>) | undefined;
+// Taps heard while the app runs but before the reminders' code (which comes after the first screen) has set
+// its receiver; a few at most, the first moments after a cold start.
+const held: NotificationTap[] = [];
+const HELD_AT_MOST = 20;
 
 async function deliver(response: Notifications.NotificationResponse, fromTask: boolean): Promise<void> {
   if (!firstHearing(response)) return;
@@ -60,7 +63,14 @@ async function deliver(response: Notifications.NotificationResponse, fromTask: b
   }
   if (receiver) receiver(tap);
   else if (fromTask && backgroundHandler) await backgroundHandler(tap);
+  else if (!fromTask && held.length < HELD_AT_MOST) held.push(tap);
 }
+
+// Listening from the moment the bundle loads (the phone's entry imports this module), not from the
+// receiver's arrival: the library hands a tap to the listeners there are when it comes, and keeps none.
+Notifications.addNotificationResponseReceivedListener((response) => {
+  void deliver(response, false);
+});
 
 function isResponse(data: unknown): data is Notifications.NotificationResponse {
   return typeof data === 'object' && data !== null && 'actionIdentifier' in data && 'notification' in data;
@@ -106,10 +116,9 @@ export const localNotifications = {
       );
     }
     receiver = onTap;
-    listening?.remove();
-    listening = Notifications.addNotificationResponseReceivedListener((response) => {
-      void deliver(response, false);
-    });
+    // After the call, never within it: the caller is still setting up what the receiver hands taps to.
+    const early = held.splice(0);
+    if (early.length > 0) void Promise.resolve().then(() => early.forEach((tap) => onTap(tap)));
   },
 
   async requestPermission() {
@@ -170,7 +179,8 @@ export const localNotifications = {
 
   async launchTap(): Promise<NotificationTap | null> {
     const response = await Notifications.getLastNotificationResponseAsync();
-    return response ? tapOf(response) : null;
+    // The listener may have heard the launching tap already and handed it over; it is handled once.
+    return response && firstHearing(response) ? tapOf(response) : null;
   },
 
   setBackgroundTapHandler(handler: (tap: NotificationTap) => Promise<void>): void {

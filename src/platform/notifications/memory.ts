@@ -35,6 +35,8 @@ export class MemoryNotifications implements LocalNotificationsPort {
   answer: NotificationPermissionAnswer = 'granted';
   launch: NotificationTap | null = null;
   protected receiver: ((tap: NotificationTap) => void) | undefined;
+  /** Taps made while the app ran but before a receiver was set. */
+  private held: NotificationTap[] = [];
   protected backgroundHandler: ((tap: NotificationTap) => Promise<void>) | undefined;
 
   constructor(protected readonly now: () => number = () => Date.now()) {}
@@ -50,6 +52,10 @@ export class MemoryNotifications implements LocalNotificationsPort {
     this.channels = [...channels];
     this.categories = [...categories];
     this.receiver = onTap;
+    const held = this.held;
+    this.held = [];
+    // After the call, never within it: the caller is still setting up what the receiver hands taps to.
+    if (held.length > 0) void Promise.resolve().then(() => held.forEach((tap) => onTap(tap)));
   }
 
   async requestPermission(): Promise<NotificationPermissionAnswer> {
@@ -121,6 +127,7 @@ export class MemoryNotifications implements LocalNotificationsPort {
       if (actionId !== null && this.backgroundHandler) await this.backgroundHandler(tap);
       return;
     }
-    this.receiver?.(tap);
+    if (this.receiver) this.receiver(tap);
+    else this.held.push(tap);
   }
 }

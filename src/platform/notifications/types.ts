@@ -66,7 +66,8 @@ export type NotificationSettingsPlace = 'phone' | 'browser';
 export interface LocalNotificationsPort {
   /**
    * Creates the channels (before any permission request) and the categories, and hands taps made while the
-   * app runs to `onTap`. Later calls replace the receiver.
+   * app runs to `onTap`. Later calls replace the receiver. Taps heard before the first call (a cold start,
+   * before the code that receives them has come) are held and handed to `onTap` in order, just after it.
    */
   initialize(
     channels: readonly NotificationChannelSpec[],
@@ -82,7 +83,7 @@ export interface LocalNotificationsPort {
   /** On screen now. */
   shown(): Promise<ShownNotificationEntry[]>;
   dismiss(id: string): Promise<void>;
-  /** The tap that launched the app, or null. */
+  /** The tap that launched the app, or null; null too once that tap has reached the `initialize` receiver. */
   launchTap(): Promise<NotificationTap | null>;
   /**
    * The handler of button taps made while the app is closed; must be set when the bundle loads. A tap

@@ -129,6 +129,10 @@ export class MedicineActions {
           const after = list.medicines.find((m) => m.id === medicineId)?.history ?? [];
           return newLines(before, after).some((line) => line.change === changeOf(action)) ? true : null;
         },
+        {
+          within: this.ref.get(storeAccessProvider),
+          key: `${client.patientId ?? ''} answer ${medicineId} ${JSON.stringify(answerBody(action, details))}`,
+        },
       );
     } catch (error) {
       return answerFailureSentence(toApiFailure(error));

@@ -280,6 +280,23 @@ describe('against the double', () => {
       expect((await afterReads(store, 3)).readings).toHaveLength(before.readings.length + 1);
     });
 
+    it('when the list read again fails too, the retry reads again and finds it: no second reading', async () => {
+      await reset('readings');
+      const store = storeFor();
+      await readings(store);
+      const c = store.get(apiClientProvider);
+      loseAnswers(c, 'POST', '/readings');
+      loseAnswers(c, 'GET', '/readings', { reaches: false });
+      const actions = store.get(readingsActionsProvider);
+      const at = new Date(Date.now() - 60_000);
+      expect((await actions.add(ReadingKind.bloodPressure, bp, position, at)).error).toBe(saveFailed);
+      // The form's moment is read afresh for the retry.
+      const saved = await actions.add(ReadingKind.bloodPressure, bp, position, new Date());
+      expect(saved.error).toBeNull();
+      expect(saved.reading).toMatchObject({ kind: 'blood_pressure', values: bp });
+      expect((await writes()).filter((w) => w.method === 'POST')).toHaveLength(1);
+    });
+
     it('a change lands at its new revision and a deletion is done, once each; a change never sent keeps the retry', async () => {
       await reset('readings');
       const store = storeFor();

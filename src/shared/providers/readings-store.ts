@@ -218,6 +218,8 @@ export function addReading(store: AppStore, body: Record<string, unknown>): Prom
         };
       },
       () => addedAfterAll(store, client, body, before),
+      // The moment may be read afresh for the retry; the reading is the same by its kind and values.
+      { within: store, key: `${client.patientId ?? ''} add ${JSON.stringify({ ...body, taken_at: null })}` },
     );
   });
 }
@@ -251,6 +253,7 @@ export class ReadingsActions {
           const changed = now !== null && now.revision > editing.revision && isTheOneSent(now, body);
           return changed ? { reading: now, thisWeek: 0, error: null } : null;
         },
+        { within: this.store, key: `${client.patientId ?? ''} edit ${editing.id} ${editing.revision}` },
       );
     });
   }
@@ -266,6 +269,7 @@ export class ReadingsActions {
           return gone;
         },
         async () => ((await readingNow(client, editing.id)) === null ? gone : null),
+        { within: this.store, key: `${client.patientId ?? ''} delete ${editing.id} ${editing.revision}` },
       );
     });
     return saved.error;

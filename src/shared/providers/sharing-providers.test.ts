@@ -237,6 +237,26 @@ describe('messages', () => {
       expect(thread?.messages.some((m) => m.id === answer.value?.id)).toBe(false);
     });
 
+    // The check after the lost answer fails too; the retry checks again before it sends anything.
+    it.each<[string, boolean, number, boolean]>([
+      ['it reached the server, and the retry finds it', true, 0, true],
+      ['it reached the server, and the check fails again', true, 1, false],
+      ['it never reached the server', false, 0, true],
+    ])('an outcome still unknown stays unknown: %s', async (_what, reaches, checksLostAgain, done) => {
+      const { store, actions } = await setUp();
+      await watched(store, threadProvider('link_rao'));
+      const c = store.get(apiClientProvider);
+      loseAnswers(c, 'POST', path, { reaches });
+      loseAnswers(c, 'GET', path, { reaches: false });
+      expect((await actions.send('link_rao', 'Is the new dose right?')).problem).toBe(sharingFallbacks.send);
+      await readTimes(path, 2);
+      loseAnswers(c, 'GET', path, { reaches: false, times: checksLostAgain });
+      const retry = await actions.send('link_rao', 'Is the new dose right?');
+      expect(retry.problem === null).toBe(done);
+      // On the server once in every case: sent by the first attempt or, when that never reached it, the retry.
+      expect((await posted()).filter((p) => p.path === path)).toHaveLength(1);
+    });
+
     it.each<[string, boolean]>([
       ['it never reached the server', false],
       ['the same words were already in the conversation', true],

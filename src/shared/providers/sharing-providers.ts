@@ -281,6 +281,10 @@ export class SharingActions {
         },
         () =>
           this.sentAfterAll(client, linkId, before, (m) => m.text === text && m.photos.length === photos.length),
+        {
+          within: this.store,
+          key: `${client.patientId ?? ''} send ${linkId} ${JSON.stringify([text, photos.map((p) => p.name)])}`,
+        },
       );
     } catch (error) {
       return SharingAnswer.failed(sharingProblem(error, sharingFallbacks.send));
@@ -311,6 +315,7 @@ export class SharingActions {
           return SharingAnswer.done(named(response.data, 'message', Message.fromJson));
         },
         () => this.sentAfterAll(client, linkId, before, (m) => m.text === text && sameReadings(m)),
+        { within: this.store, key: `${client.patientId ?? ''} share ${linkId} ${JSON.stringify(body)}` },
       );
     } catch (error) {
       return SharingAnswer.failed(sharingProblem(error, sharingFallbacks.shareReadings));

@@ -53,6 +53,40 @@ describe('DoseActions.log when the answer never came', () => {
     expect(api.sentTo('GET', '/medicines/doses').map((r) => r.params)).toEqual([{ since: '2026-03-05' }]);
     expect(api.sentTo('POST', '/medicines/m%201/doses')).toHaveLength(1);
   });
+
+  it('when the log cannot be read either, the retry reads it first and sends nothing twice', async () => {
+    const api = new ApiDouble()
+      .on('POST', '/medicines/m%201/doses', 'offline')
+      .on('GET', '/medicines/doses', 'offline', 'offline', { status: 200, body: { doses: [taken] } });
+    const store = createAppStore([override(apiClientProvider, api.client())]);
+    const actions = new DoseActions(store);
+    expect(await actions.log('m 1', '2026-03-05', 'morning', 'taken')).toBe(doseSaveFailed);
+    expect(await actions.log('m 1', '2026-03-05', 'morning', 'taken')).toBe(doseSaveFailed);
+    expect(await actions.log('m 1', '2026-03-05', 'morning', 'taken')).toBeNull();
+    expect(api.sentTo('POST', '/medicines/m%201/doses')).toHaveLength(1);
+  });
+
+  // A retry the server refuses as already marked, and an answer that is not the server's JSON.
+  it.each<[string, Parameters<ApiDouble['on']>[2], unknown[], string | null]>([
+    ['already marked, as the log agrees', { status: 409, body: { detail: 'That dose is already marked' } }, [taken], null],
+    [
+      'already marked, though the log says otherwise',
+      { status: 409, body: { detail: 'That dose is already marked' } },
+      [{ ...taken, status: 'skipped' }],
+      'That dose is already marked',
+    ],
+    ['a page that is not JSON, the log not holding the dose', { status: 200, body: '<html>Sign in</html>' }, [], doseSaveFailed],
+    ['a page that is not JSON, the log holding the dose', { status: 200, body: '<html>OK</html>' }, [taken], null],
+  ])('%s', async (_what, answer, doses, words) => {
+    const api = new ApiDouble()
+      .on('POST', '/medicines/m%201/doses', answer)
+      .on('GET', '/medicines/doses', { status: 200, body: { doses } });
+    const store = createAppStore([override(apiClientProvider, api.client())]);
+    const set = jest.spyOn(store, 'set');
+    expect(await new DoseActions(store).log('m 1', '2026-03-05', 'morning', 'taken')).toBe(words);
+    // Counted as marked, the dose screen reads the log again and shows it marked.
+    expect(set.mock.calls.some(([a]) => a === doseLogProvider)).toBe(words === null);
+  });
 });
 
 describe('notification taps', () => {

@@ -5,7 +5,7 @@
  * Usage: `store.get(doseActionsProvider).log(id, day, time, status)` gives null, or the sentence to show.
  */
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { toApiFailure } from '@/core/api/api-failure';
+import { BadAnswerError, toApiFailure } from '@/core/api/api-failure';
 import { apiPath } from '@/core/api/path';
 import { unlessItLanded } from '@/core/api/unknown-outcome';
 import { overridable, storeAccessProvider, type AppStore } from '@/shared/providers/store';
@@ -21,28 +21,45 @@ export class DoseActions {
 
   /** Marks one dose "taken" or "skipped"; null when saved, else the server's words or the retry sentence. */
   async log(medicineId: string, day: string, time: string, status: string): Promise<string | null> {
+    const client = this.store.get(apiClientProvider);
+    // The log holds one status per dose: when it now reads what was sent, the server has it.
+    const marked = async () => {
+      const response = await client.get<unknown>('/medicines/doses', { queryParameters: { since: day } });
+      return DoseLog.fromJson(response.data).statusOf(medicineId, day, time) === status ? true : null;
+    };
     try {
-      const client = this.store.get(apiClientProvider);
       await unlessItLanded(
         async () => {
-          await client.post(apiPath`/medicines/${medicineId}/doses`, { data: { date: day, time, status } });
+          const response = await client.post(apiPath`/medicines/${medicineId}/doses`, {
+            data: { date: day, time, status },
+          });
+          // An answer that is not the server's JSON (a page of something between) does not say it was kept.
+          if (!answeredAsJson(response.data) && (await marked().catch(() => null)) === null)
+            throw new BadAnswerError('The dose was answered with something other than JSON');
           return true;
         },
-        // The log holds one status per dose: when it now reads what was sent, the server has it.
-        async () => {
-          const response = await client.get<unknown>('/medicines/doses', { queryParameters: { since: day } });
-          const log = DoseLog.fromJson(response.data);
-          return log.statusOf(medicineId, day, time) === status ? true : null;
-        },
+        marked,
+        { within: this.store, key: `${client.patientId ?? ''} dose ${medicineId} ${day} ${time} ${status}` },
       );
     } catch (error) {
       const failure = toApiFailure(error);
-      const detail = 'detail' in failure ? failure.detail : undefined;
-      return typeof detail === 'string' && detail.trim() !== '' ? detail : doseSaveFailed;
+      // "Already marked", as the retry of a tap whose answer never came finds it: marked, when the log agrees.
+      const alreadyMarked = failure.kind === 'refused' && failure.status === 409;
+      if (!alreadyMarked || (await marked().catch(() => null)) !== true) {
+        const detail = 'detail' in failure ? failure.detail : undefined;
+        return typeof detail === 'string' && detail.trim() !== '' ? detail : doseSaveFailed;
+      }
     }
     this.store.set(doseLogProvider);
     return null;
   }
+}
+
+/** A body the server's JSON gave: an object or nothing at all (an empty answer). */
+function answeredAsJson(data: unknown): boolean {
+  return (
+    data === undefined || data === null || data === '' || (typeof data === 'object' && !Array.isArray(data))
+  );
 }
 
 export const doseActionsProvider = overridable((get) => new DoseActions(get(storeAccessProvider)), 'doseActionsProvider');

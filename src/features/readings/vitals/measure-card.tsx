@@ -6,7 +6,7 @@ import { router } from 'expo-router';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { pathOf } from '@/core/api/path';
+import { pageOf, pathOf } from '@/core/api/path';
 import { PlanInstruction } from '@/features/recovery/plan-parts';
 import type { Voice } from '@/shared/models/caregiving';
 import type { ReadingQuote } from '@/shared/models/readings';
@@ -80,7 +80,7 @@ export function PointRow({
     open = () => router.push(pathOf`/home/visits/${visitId}` as never);
   } else if (reading !== null && writable) {
     open = () => {
-      const location = pathOf`/home/vitals/readings/${reading.id}`;
+      const location = pageOf`/home/vitals/readings/${reading.id}`;
       // The page shows the reading as listed here instead of asking the server for it again.
       store.get(handedAlongProvider).hand(location, reading);
       router.push(location as never);

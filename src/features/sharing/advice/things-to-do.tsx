@@ -6,7 +6,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { voiceProvider } from '@/core/acting-for/acting-for';
-import { pathOf } from '@/core/api/path';
+import { pageSegment, pathOf } from '@/core/api/path';
 import { CanSeeOnly } from '@/shared/widgets/can-see-only';
 import { RemindMe } from '@/features/readings/reminder/reminder-links';
 import type { AdviceItem, AdviceSummary, Message } from '@/shared/models/conversation';
@@ -92,7 +92,7 @@ export function FindThingsToDoButton({ linkId, message }: { linkId: string; mess
 function prescriptionLocation(linkId: string, item: AdviceItem): string | null {
   if (item.prescription === null) return null;
   try {
-    return pathOf`/doctors/sharing/${linkId}/records/${item.prescription.recordId}`;
+    return `${pathOf`/doctors/sharing/${linkId}`}/records/${pageSegment(item.prescription.recordId)}`;
   } catch {
     return null;
   }

@@ -7,7 +7,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { voiceProvider } from '@/core/acting-for/acting-for';
-import { pathOf } from '@/core/api/path';
+import { pageSegment, pathOf } from '@/core/api/path';
 import { copilotOnScreenNotifierProvider } from '@/shared/providers/copilot-providers';
 import { CopilotSheet } from '@/shared/providers/copilot-sheet-open';
 import { AskedMessage } from '@/shared/models/copilot-state';
@@ -42,7 +42,7 @@ export interface BubbleProps {
 /** The record screen under the conversation; none for an id that cannot stand in a location. */
 function recordLocation(linkId: string, recordId: string): string | null {
   try {
-    return pathOf`/doctors/sharing/${linkId}/records/${recordId}`;
+    return `${pathOf`/doctors/sharing/${linkId}`}/records/${pageSegment(recordId)}`;
   } catch {
     return null;
   }
