@@ -27,7 +27,11 @@ export function startChunks(dir) {
   const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
   return Object.fromEntries(
     sources.map((src) => {
-      const name = src.split('/').pop().replace(/-[0-9a-f]{16,}\.js$/, '').replace(/\.js$/, '');
+      const name = src
+        .split('/')
+        .pop()
+        .replace(/-[0-9a-f]{16,}\.js$/, '')
+        .replace(/\.js$/, '');
       return [name, gzipSync(readFileSync(join(dir, src.replace(/^\//, '')))).length];
     }),
   );
@@ -51,7 +55,10 @@ function main() {
   const versus = `${(ours / blank).toFixed(2)}x the blank app's ${kb(blank)}`;
   if (record) {
     const budget = Math.ceil(ours * HEADROOM);
-    writeFileSync(budgetFile, `${JSON.stringify({ budgetGzip: budget, blankGzip: blank, chunks }, null, 2)}\n`);
+    writeFileSync(
+      budgetFile,
+      `${JSON.stringify({ budgetGzip: budget, blankGzip: blank, chunks }, null, 2)}\n`,
+    );
     console.log(`start scripts: ${kb(ours)} gzip, ${versus}; recorded, budget now ${kb(budget)}`);
     return 0;
   }

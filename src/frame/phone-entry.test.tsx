@@ -39,9 +39,8 @@ jest.mock('@/platform/push', () => {
 const mockStored: { values: Record<string, string> } = { values: {} };
 jest.mock('@/frame/app-store', () => {
   const actual = jest.requireActual<typeof import('@/frame/app-store')>('@/frame/app-store');
-  const { createAppStore, override } = jest.requireActual<typeof import('@/shared/providers/store')>(
-    '@/shared/providers/store',
-  );
+  const { createAppStore, override } =
+    jest.requireActual<typeof import('@/shared/providers/store')>('@/shared/providers/store');
   const { ApiDouble } = jest.requireActual<typeof import('@/test/api-double')>('@/test/api-double');
   const { FakeSecureStore } = jest.requireActual<typeof import('@/platform/secure-store/fake')>(
     '@/platform/secure-store/fake',
@@ -49,7 +48,8 @@ jest.mock('@/frame/app-store', () => {
   const { FakeHomeWidget } = jest.requireActual<typeof import('@/platform/home-widget/fake')>(
     '@/platform/home-widget/fake',
   );
-  const { RecordingSharingPush } = jest.requireActual<typeof import('@/test/sharing-push')>('@/test/sharing-push');
+  const { RecordingSharingPush } =
+    jest.requireActual<typeof import('@/test/sharing-push')>('@/test/sharing-push');
   const api = new ApiDouble().on('GET', '/account/consent', {
     status: 200,
     body: { current: '2026-10-09', agreed: true },
@@ -60,18 +60,21 @@ jest.mock('@/frame/app-store', () => {
       const made = createAppStore([
         ...actual.entryOverrides(() => made),
         override(
-          jest.requireActual<typeof import('@/platform/secure-store/provider')>('@/platform/secure-store/provider')
-            .secureStoreProvider,
+          jest.requireActual<typeof import('@/platform/secure-store/provider')>(
+            '@/platform/secure-store/provider',
+          ).secureStoreProvider,
           new FakeSecureStore(mockStored.values),
         ),
         override(
-          jest.requireActual<typeof import('@/core/api/api-client-provider')>('@/core/api/api-client-provider')
-            .apiClientProvider,
+          jest.requireActual<typeof import('@/core/api/api-client-provider')>(
+            '@/core/api/api-client-provider',
+          ).apiClientProvider,
           api.client(),
         ),
         override(
-          jest.requireActual<typeof import('@/platform/home-widget/provider')>('@/platform/home-widget/provider')
-            .homeWidgetProvider,
+          jest.requireActual<typeof import('@/platform/home-widget/provider')>(
+            '@/platform/home-widget/provider',
+          ).homeWidgetProvider,
           new FakeHomeWidget(),
         ),
         override(
@@ -131,22 +134,27 @@ describe('a cold start through the phone entry', () => {
   it.each([
     ['signed in', { qv_token: 'header.payload.signature', qv_seen_onboarding: 'true' }, 'overview', '/home'],
     ['signed out', {}, 'onboarding', '/onboarding'],
-  ])('%s: the first page is built once, and no page before it', async (_state, stored, page, location) => {
-    mockStored.values = stored;
-    const { act, renderRouter, waitFor } =
-      jest.requireActual<typeof TestingLibrary>('expo-router/testing-library');
-    jest.requireActual('../../index');
-    // What a run without a screen needs is registered by the time the bundle has loaded.
-    expect(mockRegistered).toEqual(['widget', 'reminder taps', 'push']);
-    // The phone runs the root component once the bundle has loaded, not while it is still being evaluated.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    const result = renderRouter('src/app', { initialUrl: '/' });
-    await waitFor(() => expect(result.getPathname()).toBe(location), { timeout: 10000 });
-    await waitFor(() => expect(result.queryByTestId('page-skeleton')).toBeNull(), { timeout: 10000 });
-    // Long enough for a start that rebuilds the navigator to have done so (the router's tests run on its
-    // fake clock).
-    for (let frame = 0; frame < 10; frame += 1) await act(async () => jest.advanceTimersByTime(50));
-    expect(mockMounts).toEqual({ [page]: 1 });
-    result.unmount();
-  }, 60_000);
+  ])(
+    '%s: the first page is built once, and no page before it',
+    async (_state, stored, page, location) => {
+      mockStored.values = stored;
+      const { act, renderRouter, waitFor } = jest.requireActual<typeof TestingLibrary>(
+        'expo-router/testing-library',
+      );
+      jest.requireActual('../../index');
+      // What a run without a screen needs is registered by the time the bundle has loaded.
+      expect(mockRegistered).toEqual(['widget', 'reminder taps', 'push']);
+      // The phone runs the root component once the bundle has loaded, not while it is still being evaluated.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      const result = renderRouter('src/app', { initialUrl: '/' });
+      await waitFor(() => expect(result.getPathname()).toBe(location), { timeout: 10000 });
+      await waitFor(() => expect(result.queryByTestId('page-skeleton')).toBeNull(), { timeout: 10000 });
+      // Long enough for a start that rebuilds the navigator to have done so (the router's tests run on its
+      // fake clock).
+      for (let frame = 0; frame < 10; frame += 1) await act(async () => jest.advanceTimersByTime(50));
+      expect(mockMounts).toEqual({ [page]: 1 });
+      result.unmount();
+    },
+    60_000,
+  );
 });
