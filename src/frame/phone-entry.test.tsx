@@ -122,6 +122,12 @@ jest.mock('@/app/(gate)/starting', () => {
   return { __esModule: true, default: mockCounted('starting', StartingPage) };
 });
 
+// The blank page "/" draws while the session check has yet to answer.
+jest.mock('@/frame/layouts', () => {
+  const actual = jest.requireActual<typeof import('@/frame/layouts')>('@/frame/layouts');
+  return { ...actual, StartingPage: mockCounted('blank start', actual.StartingPage) };
+});
+
 afterEach(() => jest.useRealTimers());
 
 beforeEach(() => {
@@ -157,4 +163,28 @@ describe('a cold start through the phone entry', () => {
     },
     60_000,
   );
+});
+
+describe('a sign-in on the phone', () => {
+  it('goes from the sign-in page to the Overview through no blank page', async () => {
+    mockStored.values = { qv_seen_onboarding: 'true' };
+    const { act, renderRouter, waitFor } = jest.requireActual<typeof TestingLibrary>(
+      'expo-router/testing-library',
+    );
+    jest.requireActual('../../index');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    const result = renderRouter('src/app', { initialUrl: '/' });
+    await waitFor(() => expect(result.getPathname()).toBe('/login'), { timeout: 10000 });
+    const { appStore } = jest.requireMock<typeof import('@/frame/app-store')>('@/frame/app-store');
+    const { authNotifierProvider } =
+      jest.requireActual<typeof import('@/core/auth/auth-state')>('@/core/auth/auth-state');
+    const store = appStore();
+    // The rebuilt navigator starts again at "/", which moves on to the Overview.
+    await act(async () => store.set(store.get(authNotifierProvider).statusAtom, 'authenticated'));
+    await waitFor(() => expect(result.getPathname()).toBe('/home'), { timeout: 10000 });
+    await waitFor(() => expect(mockMounts.overview).toBe(1), { timeout: 10000 });
+    for (let frame = 0; frame < 10; frame += 1) await act(async () => jest.advanceTimersByTime(50));
+    expect(mockMounts['blank start']).toBeUndefined();
+    result.unmount();
+  }, 60_000);
 });
