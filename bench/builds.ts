@@ -1,6 +1,6 @@
 // The two web builds the page timings compare: the project's own, and the blank Expo Router app on the same
-// pins. The blank app is copied to a scratch folder (shared/ is read-only) and its build is kept there until
-// its sources change.
+// pins. The blank app is copied to a scratch folder, so that its packages and build stay out of the sources,
+// and its build is kept there until its sources change.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -18,14 +18,8 @@ import { gzipSync } from 'node:zlib';
 
 export const repoRoot = join(__dirname, '..');
 export const scratch = join(repoRoot, '.bench');
-// Beside the clone (../shared), or beside the folder that holds a worktree (../../shared).
-const blankSource =
-  process.env.BLANK_APP ??
-  [
-    join(repoRoot, '..', 'shared', 'bench', 'blank-app'),
-    join(repoRoot, '..', '..', 'shared', 'bench', 'blank-app'),
-  ].find((dir) => existsSync(dir)) ??
-  join(repoRoot, '..', 'shared', 'bench', 'blank-app');
+// Kept in the repository (its sources and lock only), so the bench runs on any clone.
+const blankSource = process.env.BLANK_APP ?? join(repoRoot, 'bench', 'blank-app');
 
 const quietEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 

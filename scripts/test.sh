@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Every test: types, lint, unit and component tests, the web build, the Android and iPhone bundles, and the
-# browser tests in Chromium.
+# Every test: types, lint, unit and component tests, the web build and its start scripts' budget, the Android
+# and iPhone bundles, and the browser tests in Chromium.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure.sh browser || exit 1
@@ -19,6 +19,7 @@ step "typecheck" npm run --silent typecheck
 step "lint" npm run --silent lint
 step "jest" npx jest --ci --json --outputFile=test-results/jest.json
 step "web build" bash scripts/export-web.sh dist
+step "start-script budget" node scripts/start-budget.mjs dist
 step "phone bundles" bash scripts/export-phone.sh
 step "browser tests" npx playwright test -c e2e/playwright.config.ts
 node scripts/summary.mjs || status=1

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { audit } from '../support/audit';
 import { expect, open, test } from '../support/fixtures';
 import { startSignedIn, startSignedOut } from '../support/session';
-import { logInOnThePage } from '../support/steps';
+import { logInOnThePage, switchTo } from '../support/steps';
+import { helpedPeople } from '../double/routes/caregiving';
 import { demoMobile } from '../double/routes/auth';
 
 /** Writes down, from the first script on, every test id the page ever shows. */
@@ -131,6 +132,74 @@ test('signing in on the page draws the Overview once', async ({ page, double }) 
   await page.waitForTimeout(1500);
   await expect(page).toHaveURL(/\/home$/);
   expect(await drawings(page, 'overview-screen')).toBe(1);
+});
+
+/**
+ * Writes down, on every frame from the first script on, the address and whether the screen drew nothing: no text
+ * and no page skeleton, or the blank page a start location is opened from.
+ */
+async function recordFrames(page: Page) {
+  await page.addInitScript(() => {
+    const frames: { path: string; blank: boolean }[] = [];
+    (window as unknown as { frames: typeof frames }).frames = frames;
+    const look = () => {
+      const root = document.getElementById('root');
+      if (root !== null && root.childElementCount > 0) {
+        const empty =
+          root.innerText.trim() === '' && document.querySelector('[data-testid="page-skeleton"]') === null;
+        frames.push({
+          path: window.location.pathname,
+          blank: empty || document.querySelector('[data-testid="starting"]') !== null,
+        });
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+/** Marks the frames drawn so far; the function it gives answers those drawn after. */
+async function framesFromNow(page: Page) {
+  const from = await page.evaluate(() => (window as unknown as { frames: unknown[] }).frames.length);
+  return () =>
+    page.evaluate(
+      (start) => (window as unknown as { frames: { path: string; blank: boolean }[] }).frames.slice(start),
+      from,
+    );
+}
+
+test.describe('between people', () => {
+  test('a sign-in, a switch of person and a sign-out draw no blank frame on the way', async ({
+    page,
+    double,
+  }) => {
+    await double.reset('caregiver-two');
+    await recordFrames(page);
+    await startSignedOut(page, { seenOnboarding: true });
+    await open(page, '/login');
+    await expect(page.getByTestId('consent-privacy')).toBeVisible();
+
+    let frames = await framesFromNow(page);
+    await logInOnThePage(page, demoMobile);
+    await expect(page.getByTestId('overview-screen')).toBeVisible();
+    const signingIn = await frames();
+    expect(signingIn.map((f) => f.path)).toContain('/home');
+    expect(signingIn.filter((f) => f.blank)).toEqual([]);
+
+    frames = await framesFromNow(page);
+    await switchTo(page, helpedPeople.kiran.id, "Kiran Rao's records");
+    await expect(page.getByTestId('overview-screen')).toBeVisible();
+    expect((await frames()).filter((f) => f.blank)).toEqual([]);
+
+    await switchTo(page, 'me', 'My records');
+    await page.getByTestId('tab-profile').click();
+    await expect(page.getByTestId('profile-log-out')).toBeVisible();
+    frames = await framesFromNow(page);
+    await page.getByTestId('profile-log-out').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByTestId('consent-privacy')).toBeVisible();
+    expect((await frames()).filter((f) => f.blank)).toEqual([]);
+  });
 });
 
 test.describe('the tab shell', () => {

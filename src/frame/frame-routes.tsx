@@ -2,11 +2,12 @@
 // keep a screen from ever seeing a value it cannot take.
 import { Redirect, Unmatched, useFocusEffect, useRouter, useUnstableGlobalHref } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
-import { hasSeenOnboardingProvider } from '@/core/auth/auth-state';
+import { authProvider, hasSeenOnboardingProvider } from '@/core/auth/auth-state';
 import { useCallback, useState, type ReactNode } from 'react';
 import { insightsEnabled } from '@/config/app-config';
 import { StartingPage } from './layouts';
 import { lazyScreen } from './lazy-screen';
+import { PageSkeleton } from '@/shared/widgets/page-skeleton';
 import { pendingInvitationProvider } from '@/shared/providers/caregiver-providers';
 import { ReadingKind } from '@/shared/models/readings';
 import { addReadingRedirect, one, shareConsentRedirect, textOf, type RouteValue } from './route-args';
@@ -20,6 +21,7 @@ const ShareConsentScreen = lazyScreen(() => import('@/features/after-start'), 'S
 /** "/" opens the start location of the current router; the sign-in rule takes it from there. */
 export function StartRoute() {
   const store = useStore();
+  const status = useAtomValue(authProvider);
   const router = useAtomValue(routerProvider);
   const navigation = useRouter();
   useFocusEffect(
@@ -31,7 +33,9 @@ export function StartRoute() {
       );
     }, [router, navigation, store]),
   );
-  return <StartingPage />;
+  // Once the session is known, "/" only moves on to a page: its look stands here for the frame that takes,
+  // rather than a blank page (a rebuilt navigator on the phone starts here at every sign-in, sign-out and switch).
+  return status === 'initial' ? <StartingPage /> : <PageSkeleton />;
 }
 
 /**

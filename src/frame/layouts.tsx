@@ -2,11 +2,13 @@
 // anything, so a page the rule sends elsewhere is never built.
 import { useAtomValue } from 'jotai';
 import { Redirect, Stack, useIsFocused, useUnstableGlobalHref } from 'expo-router';
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import { authProvider, hasSeenOnboardingProvider } from '@/core/auth/auth-state';
 import { palette } from '@/shared/widgets/palette';
+import { PageSkeleton } from '@/shared/widgets/page-skeleton';
+import { NavigatorRouterContext, routerProvider } from './router';
 import { globalRedirect, ownOnlyRedirect } from './routing';
 import { AppShell } from './shell/app-shell';
 
@@ -16,6 +18,11 @@ export function useRedirectTarget(): string | undefined {
   const seenOnboarding = useAtomValue(hasSeenOnboardingProvider);
   const actingForSomeone = useAtomValue(actingForProvider) !== null;
   const location = useUnstableGlobalHref();
+  // A layout of the navigator the root view is replacing (the session or the person changed) keeps its page
+  // for the frame it has left: redirecting there would draw a blank page before the rebuilt one.
+  const builtFor = useContext(NavigatorRouterContext);
+  const current = useAtomValue(routerProvider);
+  if (builtFor !== null && builtFor !== current) return undefined;
   return globalRedirect(location, status, seenOnboarding) ?? ownOnlyRedirect(location, actingForSomeone);
 }
 
@@ -26,10 +33,13 @@ export function StartingPage() {
 
 function Redirecting({ to }: { to: string }) {
   const status = useAtomValue(authProvider);
+  // A navigator rebuilt for another session or person, still at the location it kept (in the browser, the
+  // address), shows the look of a page on its way rather than a blank frame until its start opens.
+  const rebuilt = useContext(NavigatorRouterContext)?.waitsForStart === true;
   return (
     <>
       <Redirect href={to} />
-      {status === 'initial' ? <StartingPage /> : <View style={styles.blank} />}
+      {status === 'initial' ? <StartingPage /> : rebuilt ? <PageSkeleton /> : <View style={styles.blank} />}
     </>
   );
 }

@@ -2,6 +2,7 @@
 // changes; the root view then builds the navigator tree anew under the handle's key, so every stack starts
 // again at the start location, and only then carries out what was asked of the handle meanwhile.
 import { atom, type Atom } from 'jotai';
+import { createContext } from 'react';
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import { authProvider, type AuthStatus } from '@/core/auth/auth-state';
 import { HandedAlong, handedAlongProvider } from '@/shared/providers/handed-along';
@@ -127,3 +128,6 @@ routerProvider.debugLabel = 'routerProvider';
  * sheets and messages) navigate through it.
  */
 export const rootNavigatorKey: { current: AppRouter | null } = { current: null };
+
+/** The router whose navigator a view is drawn in, given by the root view around the root stack. */
+export const NavigatorRouterContext = createContext<AppRouter | null>(null);

@@ -13,6 +13,7 @@ const src = join(root, 'src');
 const AFTER_START_ONLY = [
   'src/features/background-parts.ts',
   'src/features/background-work.tsx',
+  'src/features/consent/before-you-start.tsx',
   'src/features/medicines/reminders/background-taps.ts',
   'src/features/medicines/reminders/planned-reminder.ts',
   'src/features/medicines/reminders/reminder-scheduler.ts',

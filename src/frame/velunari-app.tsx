@@ -24,7 +24,7 @@ import { overviewReads } from '@/features/story/overview-reads';
 import { readEarly } from './first-reads';
 import { firstPageDrawn } from './lazy-screen';
 import { reloadAfterTaken, reloadOnResume } from './resume';
-import { rootNavigatorKey, routerProvider } from './router';
+import { NavigatorRouterContext, rootNavigatorKey, routerProvider } from './router';
 import { startAt } from './routing';
 import { appTheme } from './theme';
 
@@ -176,11 +176,13 @@ export function VelunariApp() {
       {/* Starts the fonts; the first screen is shown once the fonts it draws in are there. */}
       <FirstScreenFonts onShown={startBackgroundWork}>
         <ActingForFrame rootNavigatorKey={rootNavigatorKey}>
-          <Stack
-            key={router.key}
-            screenOptions={{ headerShown: false, title: 'Velunari' }}
-            screenLayout={pageLayout}
-          />
+          <NavigatorRouterContext.Provider value={router}>
+            <Stack
+              key={router.key}
+              screenOptions={{ headerShown: false, title: 'Velunari' }}
+              screenLayout={pageLayout}
+            />
+          </NavigatorRouterContext.Provider>
         </ActingForFrame>
         <CopilotSheetSlot />
         {later !== null ? <later.BackgroundWork taps={taps} /> : null}

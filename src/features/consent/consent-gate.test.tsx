@@ -7,6 +7,7 @@ import { secureStoreProvider } from '@/platform/secure-store/provider';
 import { override } from '@/shared/providers/store';
 import { act, fireEvent, render, screen, waitFor } from '@/test/render';
 import { ConsentGate } from './consent-gate';
+import { BeforeYouStart } from './before-you-start';
 import { consentStatusFromJson, mustAgree } from './consent-status';
 import { ApiDouble } from '../../test/api-double';
 
@@ -15,7 +16,7 @@ const flush = () => act(async () => {});
 
 function renderGate(api: ApiDouble, status: AuthStatus = AuthStatus.authenticated) {
   return render(
-    <ConsentGate>
+    <ConsentGate Terms={BeforeYouStart}>
       <Text testID="the-app">The app</Text>
     </ConsentGate>,
     { overrides: [override(authProvider, status), override(apiClientProvider, api.client())] },
@@ -100,7 +101,7 @@ describe('ConsentGate', () => {
       return post(...args);
     }) as typeof client.post;
     render(
-      <ConsentGate>
+      <ConsentGate Terms={BeforeYouStart}>
         <Text testID="the-app">The app</Text>
       </ConsentGate>,
       { overrides: [override(authProvider, AuthStatus.authenticated), override(apiClientProvider, client)] },
@@ -175,7 +176,7 @@ describe('ConsentGate', () => {
     secure.failNext('delete', 'qv_token');
     const api = new ApiDouble().on('GET', '/account/consent', { status: 200, body: outdated });
     const { store } = render(
-      <ConsentGate>
+      <ConsentGate Terms={BeforeYouStart}>
         <Text testID="the-app">The app</Text>
       </ConsentGate>,
       { overrides: [override(secureStoreProvider, secure), override(apiClientProvider, api.client())] },

@@ -1,10 +1,10 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { authNotifierProvider } from '@/core/auth/auth-state';
 import { palette } from '@/shared/widgets/palette';
-import { BeforeYouStart } from './before-you-start';
+import type { BeforeYouStartProps } from './before-you-start';
 import { TextButton } from '@/shared/widgets/buttons';
 import { agreeToTerms, consentStatusProvider, mustAgree } from './consent-status';
 import { useMounted } from '@/shared/providers/use-mounted';
@@ -12,8 +12,18 @@ import { useMounted } from '@/shared/providers/use-mounted';
 export const COULD_NOT_SAVE = "Couldn't save that. Check your connection and try again.";
 export const COULD_NOT_LOG_OUT = "Couldn't log out. Please try again.";
 
-/** Covers the app with the terms while the server says this build's terms are current and not agreed. */
-export function ConsentGate({ children }: { children: React.ReactNode }) {
+/**
+ * Covers the app with the terms while the server says this build's terms are current and not agreed. `Terms`
+ * draws them: the frame hands in a form whose code comes when the cover is first needed, since few people
+ * ever meet it and the first screen need not wait for it.
+ */
+export function ConsentGate({
+  children,
+  Terms,
+}: {
+  children: React.ReactNode;
+  Terms: ComponentType<BeforeYouStartProps>;
+}) {
   const store = useStore();
   const resource = useAtomValue(consentStatusProvider);
   const [busy, setBusy] = useState(false);
@@ -60,7 +70,7 @@ export function ConsentGate({ children }: { children: React.ReactNode }) {
   return (
     // In place of the whole app, so the screen's one main region.
     <View style={styles.cover} role="main" accessibilityViewIsModal>
-      <BeforeYouStart
+      <Terms
         testID="consent-again"
         intro="We've updated these terms. Please read them and agree to carry on."
         busy={busy}

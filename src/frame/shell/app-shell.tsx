@@ -18,6 +18,7 @@ import { careLinksProvider } from '@/shared/providers/care-links-provider';
 import { type CareLink } from '@/shared/models/care-link';
 import { useAfterStart } from '../after-start-code';
 import { refreshShellOnResume } from '../resume';
+import { lazyScreen } from '../lazy-screen';
 import { routerProvider } from '../router';
 import { branchesKeepTheirFirstPage } from './branch-entry';
 import { COPILOT_FAB_SIZE, CopilotFab } from './copilot-fab';
@@ -64,6 +65,10 @@ function FabClearOfLists() {
   );
 }
 
+// The terms drawn again when they changed since one agreed: rare, so their code comes with the pages past the
+// first screen, when the cover is first drawn.
+const TermsAgain = lazyScreen(() => import('@/features/after-start'), 'BeforeYouStart');
+
 export function AppShell() {
   const store = useStore();
   const lifecycle = useAtomValue(appLifecycleProvider);
@@ -99,7 +104,7 @@ export function AppShell() {
   const unreadDoctors = unreadFrom(current ?? []).length;
 
   return (
-    <ConsentGate>
+    <ConsentGate Terms={TermsAgain}>
       <Tabs
         UNSTABLE_router={branchesKeepTheirFirstPage}
         screenOptions={({ navigation }) => ({
