@@ -6,7 +6,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { askChoice } from '@/shared/widgets/choice-sheet';
 import type { CareLink } from '@/shared/models/care-link';
-import { atMostCharacters, messageLength } from '@/shared/characters';
+import { limitedChange, messageLength } from '@/shared/characters';
 import { imageDataAddress } from '@/shared/image-bytes';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { palette } from '@/shared/widgets/palette';
@@ -153,7 +153,7 @@ export function Composer({ link }: { link: CareLink }) {
           testID="composer-text"
           style={styles.field}
           value={text}
-          onChangeText={(next) => setText(atMostCharacters(next, MOST_CHARACTERS))}
+          onChangeText={(next) => setText(limitedChange(textRef.current, next, MOST_CHARACTERS))}
           placeholder={`Write to ${doctor.shortName}`}
           placeholderTextColor={palette.grey}
           accessibilityLabel={`Write to ${doctor.shortName}`}
