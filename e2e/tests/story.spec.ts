@@ -17,6 +17,8 @@ test.describe('the health story', () => {
     await startSignedIn(page, double);
     await open(page, '/home');
     await expect(page.getByTestId('story-title')).toHaveText('Your health story');
+    await expect(page.getByTestId('story-health-map')).toHaveAttribute('title', 'Health Map');
+    await expect(page.getByTestId('story-emergency-card')).toHaveAttribute('title', 'Emergency card');
     const chips = page.getByTestId('story-chips').getByRole('button');
     await expect(chips).toHaveText(['All', 'Visits', 'Medicines', 'Conditions', 'Labs', 'Vitals', 'Allergies', 'Surgeries', 'Documents']);
     await expect(page.getByTestId('story-legend')).toHaveText(legend);

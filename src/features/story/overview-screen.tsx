@@ -43,6 +43,7 @@ import { settledResource } from '@/shared/providers/server-resource';
 import { AppCard } from '@/shared/widgets/app-card';
 import { FilledButton } from '@/shared/widgets/buttons';
 import { palette } from '@/shared/widgets/palette';
+import { useTooltip } from '@/shared/widgets/web-attributes';
 import { appFont, textRoles } from '@/shared/widgets/text-roles';
 import { Pill, PillTone, ReviewPill } from '@/shared/widgets/warm';
 import { _rightNow, _short, messagesCard, type NowCard, type NowTarget } from './right-now';
@@ -170,14 +171,15 @@ function IconButton({
   testID: string;
   onPress: () => void;
 }) {
+  // The browser shows the name as the button's tooltip.
+  const tooltip = useTooltip(label);
   return (
     <Pressable
+      ref={tooltip}
       testID={testID}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      // The browser shows the name as the button's tooltip.
-      {...({ title: label } as object)}
       hitSlop={6}
       style={styles.iconButton}
     >

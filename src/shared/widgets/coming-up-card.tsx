@@ -35,10 +35,15 @@ export function ComingUpCard({ list, onTap }: { list: ComingUpList; onTap: () =>
               {next.title}
             </Text>
           ) : (
-            <Text style={styles.small} numberOfLines={2}>
-              {`${next.title}, `}
-              <Text style={styles.bold}>{dayInWords(next.date)}</Text>
-            </Text>
+            // The title gives way to the day: it is cut with an ellipsis, the day in bold always shows.
+            <View style={styles.nextLine}>
+              <Text style={[styles.small, styles.gives]} numberOfLines={1} testID="coming-up-card-next">
+                {`${next.title}, `}
+              </Text>
+              <Text style={styles.bold} numberOfLines={1} testID="coming-up-card-day">
+                {dayInWords(next.date)}
+              </Text>
+            </View>
           )}
           {pill !== null ? (
             <View style={styles.pillRow}>
@@ -54,7 +59,9 @@ export function ComingUpCard({ list, onTap }: { list: ComingUpList; onTap: () =>
 
 const styles = StyleSheet.create({
   small: { ...textRoles.bodySmall },
-  bold: { ...textRoles.labelLarge },
+  bold: { ...textRoles.labelLarge, flexShrink: 0 },
+  nextLine: { flexDirection: 'row', alignItems: 'baseline' },
+  gives: { flexShrink: 1 },
   itemTop: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
   itemWords: { flex: 1, gap: 2 },
   itemTitle: { ...textRoles.titleSmall },

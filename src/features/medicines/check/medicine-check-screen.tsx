@@ -10,6 +10,7 @@ import type { Medicine, MedicineList } from '@/shared/models/medicine';
 import type { JsonMap } from '@/shared/models/medicine-json';
 import { snackBarProvider } from '@/shared/providers/snack-bar';
 import { palette } from '@/shared/widgets/palette';
+import { useTooltip } from '@/shared/widgets/web-attributes';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { CheckPlan, MedicineStep, StartStep } from '@/shared/models/check-plan';
 import { answerFailed, medicineActionsProvider, medicinesProvider } from '@/shared/providers/medicines-provider';
@@ -65,6 +66,7 @@ export function MedicineCheckScreen({ record }: MedicineCheckScreenProps) {
   // State updates land after the press that caused them; the ref refuses a second tap straight away.
   const busyNow = useRef(false);
   const alive = useRef(true);
+  const closeTooltip = useTooltip('Close');
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -234,6 +236,7 @@ export function MedicineCheckScreen({ record }: MedicineCheckScreenProps) {
           {title}
         </PageHeading>
         <Pressable
+          ref={closeTooltip}
           testID="check-close"
           accessibilityRole="button"
           accessibilityLabel="Close"

@@ -18,6 +18,7 @@ import { photoPickerProvider, type PhotoSource, type PickedPhoto } from '@/share
 import { sayOnce } from '@/shared/providers/say-once';
 import { sharingActionsProvider } from '@/shared/providers/sharing-providers';
 import { IconButton } from './icon-button';
+import { useTooltip } from '@/shared/widgets/web-attributes';
 import { showShareReadings } from '../readings/share-readings-sheet';
 import { useSheetOpener } from '@/shared/widgets/sheet-opener';
 
@@ -204,6 +205,7 @@ function ChosenPhoto({
   onRemove: () => void;
 }) {
   const [broken, setBroken] = useState(false);
+  const removeTooltip = useTooltip(`Remove photo ${index}`);
   const address = imageDataAddress(photo.bytes);
   return (
     <View style={styles.chosenPhoto} testID={`chosen-photo-${index}`}>
@@ -225,6 +227,7 @@ function ChosenPhoto({
         </View>
       )}
       <Pressable
+        ref={removeTooltip}
         testID={`remove-photo-${index}`}
         accessibilityRole="button"
         accessibilityLabel={`Remove photo ${index}`}
