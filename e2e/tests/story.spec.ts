@@ -60,6 +60,11 @@ test.describe('the health story', () => {
     expect(u!.y).toBeGreaterThan(a!.y + a!.height);
     expect(Math.round(u!.width)).toBe(Math.round(a!.width));
     expect(Math.round(a!.height)).toBe(118);
+    // The value keeps to one line and the words to two, each cut with an ellipsis.
+    await expect(page.getByTestId('now-critical-value')).toHaveCSS('text-overflow', 'ellipsis');
+    await expect(page.getByTestId('now-critical-value')).toHaveCSS('white-space', 'nowrap');
+    await expect(page.getByTestId('now-critical-line')).toHaveCSS('-webkit-line-clamp', '2');
+    await expect(page.getByTestId('now-critical-line')).toHaveAttribute('data-meant-cut', 'true');
     await audit(page, 'home tab with Right now');
 
     await allergy.click();

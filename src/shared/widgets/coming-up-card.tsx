@@ -9,10 +9,12 @@ import { AppCard } from '@/shared/widgets/app-card';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { IconBubble, Pill, PillTone } from '@/shared/widgets/warm';
+import { useMeantCut } from '@/shared/widgets/web-attributes';
 
 /** The records tab's card of the same list; the tab shows it only while the list is active. */
 export function ComingUpCard({ list, onTap }: { list: ComingUpList; onTap: () => void }) {
   const voice = useAtomValue(voiceProvider);
+  const meantCut = useMeantCut();
   const next = list.next;
   const asking = list.asking;
   const own = voice.patient === null;
@@ -37,7 +39,12 @@ export function ComingUpCard({ list, onTap }: { list: ComingUpList; onTap: () =>
           ) : (
             // The title gives way to the day: it is cut with an ellipsis, the day in bold always shows.
             <View style={styles.nextLine}>
-              <Text style={[styles.small, styles.gives]} numberOfLines={1} testID="coming-up-card-next">
+              <Text
+                ref={meantCut}
+                style={[styles.small, styles.gives]}
+                numberOfLines={1}
+                testID="coming-up-card-next"
+              >
                 {`${next.title}, `}
               </Text>
               <Text style={styles.bold} numberOfLines={1} testID="coming-up-card-day">

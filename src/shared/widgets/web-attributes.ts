@@ -21,7 +21,8 @@ function setOn(node: unknown, attributes: Attributes): void {
  * one); on the phone it is none, and the view is left as it is.
  */
 export function useWebAttributes(attributes: Attributes): ((node: unknown) => void) | undefined {
-  const key = JSON.stringify(attributes);
+  // A missing value is kept as null, which the text keeps (undefined it would drop), so that it is removed.
+  const key = JSON.stringify(attributes, (_name, value: unknown) => (value === undefined ? null : value));
   const ref = useCallback(
     (node: unknown) => setOn(node, JSON.parse(key) as Attributes),
     [key],
@@ -32,4 +33,12 @@ export function useWebAttributes(attributes: Attributes): ((node: unknown) => vo
 /** The browser shows `label` as the tooltip of the view; the phone says it as the view's name. */
 export function useTooltip(label: string | undefined): ((node: unknown) => void) | undefined {
   return useWebAttributes({ title: label });
+}
+
+/**
+ * Marks a text that is cut with an ellipsis on purpose (a title that gives way to what stands beside it), so
+ * that the browser checks of cut-off labels tell it from one cut by mistake.
+ */
+export function useMeantCut(cut = true): ((node: unknown) => void) | undefined {
+  return useWebAttributes({ 'data-meant-cut': cut ? 'true' : undefined });
 }
