@@ -100,6 +100,8 @@ export async function layoutProblems(page: Page): Promise<LayoutProblem[]> {
       const outer = control.getBoundingClientRect();
       for (const text of Array.from(control.querySelectorAll('[dir="auto"]:not(input, textarea)'))) {
         if (!visible(text) || (text.textContent ?? '').trim() === '') continue;
+        // A text the app cuts with an ellipsis on purpose (a title that gives way to what stands beside it).
+        if (text.closest('[data-meant-cut]') !== null) continue;
         const t = text as HTMLElement;
         if (t.scrollWidth > t.clientWidth + 1 || t.scrollHeight > t.clientHeight + 1)
           problems.push({ kind: 'cut-off', what: `${name(control)}: "${t.textContent}"` });

@@ -193,6 +193,8 @@ test.describe('the profile', () => {
     for (const id of ['profile-your-details', 'people-who-help-me', 'been-invited', 'profile-emergency']) {
       await expect(page.getByTestId(id)).toBeVisible();
     }
+    // The version, the build number and the commit the web build was made from.
+    await expect(page.getByTestId('profile-version')).toContainText(/1\.0\.0 \(1, [0-9a-f]{7}\)$/);
     await page.getByTestId('profile-log-out').click();
     await expect(page).toHaveURL(/\/login$/);
     expect(await page.evaluate((k) => localStorage.getItem(k), secureKey('qv_token'))).toBeNull();

@@ -60,6 +60,15 @@ test.describe('a conversation', () => {
     await expect(page.getByTestId('accept-vc_rao_fee')).toBeInViewport();
     // Each message's Ask about this names its message, so that the conversation's many can be told apart.
     expect((await expectNamesApart(screen, 'Ask about this')).length).toBeGreaterThan(1);
+    // Its sentence reaches screen readers as the button's description.
+    await expect(page.getByTestId('ask-about-msg_r3')).toHaveAccessibleDescription(
+      /^Ask the Copilot about Dr\. .+'s message of .+: .+/,
+    );
+    // The icon buttons show their names as tooltips.
+    await expect(page.getByTestId('thread-refresh')).toHaveAttribute('title', 'Check for new messages');
+    await expect(page.getByTestId('thread-card')).toHaveAttribute('title', "Doctor's card");
+    await expect(page.getByTestId('composer-add-photo')).toHaveAttribute('title', 'Add a photo');
+    await expect(page.getByTestId('composer-share-readings')).toHaveAttribute('title', 'Share readings');
 
     // One read mark, through the newest message (the doctor's of an hour ago).
     await expect
@@ -87,6 +96,11 @@ test.describe('a conversation', () => {
     });
     await expect(page.getByRole('img', { name: 'Photo 1 to send' })).toBeVisible();
     await expectOnePicture(page, 'Photo 1 to send');
+    await expect(page.getByTestId('remove-photo-1')).toHaveAttribute('title', 'Remove photo 1');
+    await expect(page.getByTestId('composer-share-readings')).toHaveAttribute(
+      'title',
+      'Share readings: remove the photos first',
+    );
     await audit(page, 'a photo to send');
     await page.getByTestId('composer-send').click();
     await expect(page.getByTestId('composer-text')).toHaveValue('');

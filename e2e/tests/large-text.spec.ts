@@ -114,6 +114,9 @@ test('the Overview and the vitals', async ({ page, double }) => {
   await open(page, '/home');
   await expect(page.getByRole('heading', { name: 'Right now' })).toBeVisible();
   await expect(page.getByTestId('now-medicines')).toBeVisible();
+  // The Right now cards grow to hold their words whole rather than cut them.
+  await expect(page.getByTestId('now-medicines-line')).not.toHaveAttribute('data-meant-cut');
+  expect((await page.getByTestId('now-medicines').boundingBox())!.height).toBeGreaterThan(118);
   await checkWhole(page, 'overview');
   await open(page, '/home/vitals');
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();

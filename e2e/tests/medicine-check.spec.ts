@@ -56,6 +56,7 @@ test.describe('the medicine check', () => {
     await expect(page.getByText('When did you start taking it?')).toBeVisible();
     await expect(page.getByTestId('start-today')).toBeVisible();
     await expect(page.getByTestId('start-onDate')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Close' })).toHaveAttribute('title', 'Close');
     await audit(page, 'medicine check, start day');
 
     // Two years ahead, a year before the document still lies after today: the picker holds today alone.

@@ -17,6 +17,8 @@ test.describe('the health story', () => {
     await startSignedIn(page, double);
     await open(page, '/home');
     await expect(page.getByTestId('story-title')).toHaveText('Your health story');
+    await expect(page.getByTestId('story-health-map')).toHaveAttribute('title', 'Health Map');
+    await expect(page.getByTestId('story-emergency-card')).toHaveAttribute('title', 'Emergency card');
     const chips = page.getByTestId('story-chips').getByRole('button');
     await expect(chips).toHaveText(['All', 'Visits', 'Medicines', 'Conditions', 'Labs', 'Vitals', 'Allergies', 'Surgeries', 'Documents']);
     await expect(page.getByTestId('story-legend')).toHaveText(legend);
@@ -58,6 +60,11 @@ test.describe('the health story', () => {
     expect(u!.y).toBeGreaterThan(a!.y + a!.height);
     expect(Math.round(u!.width)).toBe(Math.round(a!.width));
     expect(Math.round(a!.height)).toBe(118);
+    // The value keeps to one line and the words to two, each cut with an ellipsis.
+    await expect(page.getByTestId('now-critical-value')).toHaveCSS('text-overflow', 'ellipsis');
+    await expect(page.getByTestId('now-critical-value')).toHaveCSS('white-space', 'nowrap');
+    await expect(page.getByTestId('now-critical-line')).toHaveCSS('-webkit-line-clamp', '2');
+    await expect(page.getByTestId('now-critical-line')).toHaveAttribute('data-meant-cut', 'true');
     await audit(page, 'home tab with Right now');
 
     await allergy.click();

@@ -145,6 +145,10 @@ test.describe('the wizard', () => {
     await expect(page.getByTestId('upload-next')).toBeDisabled();
     await page.getByTestId('upload-one-document').click();
     await expect(page.getByText('One document with 2 pages')).toBeVisible();
+    // Two buttons, the chosen one pressed, not a group of radio buttons.
+    await expect(page.getByRole('button', { name: /^One document with 2 pages\./ })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: /^2 separate documents\./ })).toHaveAttribute('aria-pressed', 'false');
+    await expect(page.getByRole('radio')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Move page 1 up' })).toBeDisabled();
     await page.getByRole('button', { name: 'Move page 1 down' }).click();
     await audit(page, 'arrange step');

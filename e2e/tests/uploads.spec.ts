@@ -157,10 +157,22 @@ test.describe('sending documents', () => {
   });
 
   test('library photos arrive as one PDF of their pages; a page that is not a photo is named', async ({ page, double }) => {
+    // Photos within the width are known by their headers: none is decoded while the person picks.
+    await page.addInitScript(() => {
+      const decode = window.createImageBitmap.bind(window);
+      const seen = window as unknown as { decoded: number };
+      seen.decoded = 0;
+      window.createImageBitmap = ((...args: Parameters<typeof decode>) => {
+        seen.decoded += 1;
+        return decode(...args);
+      }) as typeof window.createImageBitmap;
+    });
     await double.reset('demo');
     await startSignedIn(page, double);
     await open(page, '/upload');
     await pick(page, 'upload-photos', [jpeg(1536, 2048, 1), jpeg(2048, 1536, 2), jpeg(1000, 500, 3)]);
+    await expect(page.getByTestId('upload-one-document')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { decoded: number }).decoded)).toBe(0);
     await page.getByTestId('upload-one-document').click();
     await page.getByTestId('upload-next').click();
     await expect(page.getByTestId('upload-item-title-0')).toHaveText('Document with 3 pages');

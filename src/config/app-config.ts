@@ -21,8 +21,6 @@ export const apiBaseUrl: string = resolveApiBase(process.env.EXPO_PUBLIC_API_BAS
 export const supportWhatsAppNumber = '919876543210';
 export const supportEmail = 'support@velunari.in';
 
-export const appVersion = '1.0.0';
-
 export const termsVersion = '2026-10-09';
 export const sharingConsentVersion = '2026-10-10';
 export const videoConsentVersion = '2026-10-11';

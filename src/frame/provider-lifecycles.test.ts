@@ -117,7 +117,7 @@ const kept: Row[] = [
 ];
 
 function vitalsKey(): Parameters<typeof vitalsHistoryProvider>[0] {
-  return { metric: 'bp', windowDays: 30 } as unknown as Parameters<typeof vitalsHistoryProvider>[0];
+  return { metric: 'bp', window: 30 };
 }
 
 beforeEach(() => jest.useFakeTimers());

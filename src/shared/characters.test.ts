@@ -44,6 +44,10 @@ describe('limitedChange', () => {
     ['a change within the limit is kept', 'abc', 'abcd', 'abcd'],
     ['a character typed inside a full field is refused', 'abcde', 'abXcde', 'abcde'],
     ['a paste into a field with room keeps what fits', 'ab', 'abcdefg', 'abcde'],
+    ['a paste inside the text keeps all of the text and the start of the paste', 'abcd', 'abZZcd', 'abZcd'],
+    ['a paste at the start keeps the whole text behind it', 'bcd', 'XYZbcd', 'XYbcd'],
+    ['a paste over a selection keeps the text on both sides', 'abcde', 'aXYZde', 'aXYde'],
+    ['a paste of the letter that follows it is cut in the same place', 'abcd', 'abccccd', 'abccd'],
     ['a deletion from an over-long text is kept', 'abcdefg', 'abcdef', 'abcde'],
     ['the limit counts characters, not code points', `abcd`, `abcd${family}`, `abcd${family}`],
   ])('%s', (_, previous, next, kept) => {

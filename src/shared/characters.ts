@@ -34,13 +34,30 @@ export function atMostCharacters(text: string, most: number): string {
 }
 
 /**
- * What a field that holds at most `most` characters keeps of a change: once full, a character typed anywhere
- * in it is refused and the text stays as it was; a paste into a field with room keeps what fits.
+ * What a field that holds at most `most` characters keeps of a change: the text around the change stays
+ * whole and the inserted part (typed, pasted, or put over a selection) keeps as many of its first
+ * characters as there is room for; once full, a character typed anywhere in it is refused. A text that was
+ * already too long is cut at its end.
  */
 export function limitedChange(previous: string, next: string, most: number): string {
-  if (characterCount(next) <= most) return next;
-  if (characterCount(previous) === most) return previous;
-  return atMostCharacters(next, most);
+  const after = characters(next);
+  if (after.length <= most) return next;
+  const before = characters(previous);
+  // The change lies between the longest common start and the longest common end (not overlapping).
+  let start = 0;
+  while (start < before.length && start < after.length && before[start] === after[start]) start++;
+  let end = 0;
+  while (
+    end < before.length - start &&
+    end < after.length - start &&
+    before[before.length - 1 - end] === after[after.length - 1 - end]
+  ) {
+    end++;
+  }
+  const room = most - start - end;
+  if (room < 0) return after.slice(0, most).join('');
+  const inserted = after.slice(start, after.length - end).slice(0, room);
+  return [...after.slice(0, start), ...inserted, ...after.slice(after.length - end)].join('');
 }
 
 /** The length of a message as a person counts it, without the white space at both ends. */

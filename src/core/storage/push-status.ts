@@ -36,9 +36,6 @@ export function pushStatusText(status: PushStatus): string {
   });
 }
 
-// A strict ISO-8601 date and time; Date.parse alone accepts other forms on some engines.
-const ISO_MOMENT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/;
-
 /** Reads a stored status back; anything unreadable is no status. */
 export function readPushStatus(text: string | undefined): PushStatus | undefined {
   if (text === undefined) return undefined;
@@ -51,12 +48,11 @@ export function readPushStatus(text: string | undefined): PushStatus | undefined
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   const o = value as Record<string, unknown>;
   const step = PushStep.parse(o.step);
-  if (!step || typeof o.at !== 'string' || !ISO_MOMENT.test(o.at)) return undefined;
-  // A code of another kind means the text is not one this app wrote.
-  if (o.code !== undefined && typeof o.code !== 'string') return undefined;
+  if (!step || typeof o.at !== 'string') return undefined;
   const at = new Date(o.at);
   if (Number.isNaN(at.getTime())) return undefined;
   const http = typeof o.http === 'number' && Number.isInteger(o.http) ? o.http : undefined;
+  // A code of another kind is dropped alone: the step and its moment still say what happened.
   const code = safeCode(o.code);
   return { step, at, ...(code !== undefined ? { code } : {}), ...(http !== undefined ? { http } : {}) };
 }

@@ -233,7 +233,13 @@ describe('push status', () => {
     ['no "at"', { step: 'registered' }, undefined],
     ['an "at" that is not a moment', { step: 'registered', at: 'yesterday' }, undefined],
     ['an unknown step', { step: 'done', at }, undefined],
-    ['a code that is a number', { step: 'no_fcm_token', code: 5, at }, undefined],
+    ['a code that is a number', { step: 'no_fcm_token', code: 5, at }, { step: 'no_fcm_token' }],
+    ['a code that is null', { step: 'register_failed', code: null, http: 503, at }, { step: 'register_failed', http: 503 }],
+    ['a code that is an object', { step: 'no_apns_token', code: { c: 'E_1' }, at }, { step: 'no_apns_token' }],
+    ['an "at" with a blank for the "T"', { step: 'registered', at: '2026-03-01 10:00:00Z' }, { step: 'registered' }],
+    ['an "at" in another zone', { step: 'registered', at: '2026-03-01T15:30:00+05:30' }, { step: 'registered' }],
+    ['an "at" in the form of an HTTP date', { step: 'off', at: 'Sun, 01 Mar 2026 10:00:00 GMT' }, { step: 'off' }],
+    ['an "at" that is a number', { step: 'registered', at: Date.parse(at) }, undefined],
     ['a list', [{ step: 'off', at }], undefined],
   ])('reads %s', async (_, stored, expected) => {
     const { storage } = setUp({ qv_push_status: JSON.stringify(stored) });

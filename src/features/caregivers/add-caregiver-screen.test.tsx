@@ -99,6 +99,10 @@ describe('the form', () => {
     const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}';
     fireEvent.changeText(nameField(), family.repeat(61));
     expect(nameField().props.value).toBe(family.repeat(60));
+    // A paste into a name with room keeps the name whole and cuts the paste.
+    fireEvent.changeText(nameField(), `Asha ${'v'.repeat(54)}`);
+    fireEvent.changeText(nameField(), `Asha Rani ${'v'.repeat(54)}`);
+    expect(nameField().props.value).toBe(`Asha R${'v'.repeat(54)}`);
   });
 
   it('shows what the caregiver may do only once ready, and the helping paragraph only for "Can help"', () => {

@@ -23,7 +23,7 @@ import { ComplaintsContact } from '@/shared/widgets/complaints-contact';
 import { palette } from '@/shared/widgets/palette';
 import { originOf } from '@/shared/widgets/share-origin';
 import { textRoles } from '@/shared/widgets/text-roles';
-import { characterCount, atMostCharacters } from '@/shared/characters';
+import { characterCount, limitedChange } from '@/shared/characters';
 import { answerOr, caregiverActionsProvider, caregiverFallbacks } from '@/shared/providers/caregiver-providers';
 import { codeInHalves, invitationMessage, invitingWords } from './caregiver-words';
 import { invitationSharerProvider } from './invitation-sharer';
@@ -108,7 +108,7 @@ export function AddCaregiverScreen() {
             value={name}
             placeholder="For example, Ravi"
             autoCapitalize="words"
-            onChangeText={(text) => setName(atMostCharacters(text, NAME_MOST))}
+            onChangeText={(text) => setName((previous) => limitedChange(previous, text, NAME_MOST))}
           />
           <View style={styles.group}>
             <Text style={styles.label}>They are your</Text>

@@ -290,6 +290,19 @@ describe('ComingUpCard', () => {
     fireEvent.press(screen.getByTestId('coming-up-card'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
+
+  it('cuts a long title of the next item on its one line, and keeps the day beside it whole', () => {
+    const title = 'Review with the cardiologist after the repeat echocardiogram and the stress test';
+    const items = [{ id: 'x', status: 'upcoming', purpose: title, date: '2025-10-16', date_confirmed: true, source: doc }];
+    render(<ComingUpCard list={ComingUpList.fromJson({ items })} onTap={() => undefined} />);
+    const cut = screen.getByTestId('coming-up-card-next');
+    expect(cut).toHaveTextContent(`${title},`);
+    expect([cut.props.numberOfLines, cut.props.ellipsizeMode ?? 'tail']).toEqual([1, 'tail']);
+    const day = screen.getByTestId('coming-up-card-day');
+    expect(day).toHaveTextContent('Thu, 16 Oct');
+    // The day is not inside the text that is cut.
+    expect(within(cut).queryByTestId('coming-up-card-day')).toBeNull();
+  });
 });
 
 describe('the empty title', () => {

@@ -1,3 +1,4 @@
+import { palette } from '@/shared/widgets/palette';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import { apiClientProvider } from '@/core/api/api-client-provider';
@@ -57,6 +58,11 @@ describe('DoctorSummaryScreen', () => {
     expect(screen.getByTestId('summary-stopped-s1')).toHaveTextContent(/Stopped: side effects · 5 Oct 2025/);
     expect(screen.getByTestId('summary-lab-0')).toHaveTextContent(/Glucose: 182 mg\/dL.*Critical.*Range 70-110/);
     expect(screen.getByTestId('summary-reading-0')).toHaveTextContent('Weight: 1 reading');
+    // The footer stands under a drawn line, not only under space.
+    expect(screen.getByTestId('summary-footer-divider', { includeHiddenElements: true })).toHaveStyle({
+      height: 1,
+      backgroundColor: palette.divider,
+    });
   });
 
   it('names an unnamed helped person "the patient"', async () => {

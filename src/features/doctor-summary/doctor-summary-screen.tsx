@@ -235,7 +235,9 @@ export function SummaryPage({ summary, patient }: { summary: DoctorSummary; pati
           ))
         )}
       </Section>
-      <View style={styles.divider} />
+      <View style={styles.divider} aria-hidden>
+        <View style={styles.dividerLine} testID="summary-footer-divider" />
+      </View>
       <Text style={styles.small} testID="summary-footer">
         {summaryFooter(summary)}
       </Text>
@@ -262,5 +264,7 @@ const styles = StyleSheet.create({
   itemText: { ...textRoles.bodyLarge, flex: 1 },
   strong: { ...appFont(800) },
   gapBelow: { marginBottom: 4 },
-  divider: { height: 24 },
+  // A line across the middle of 24 points of space.
+  divider: { height: 24, justifyContent: 'center' },
+  dividerLine: { height: 1, backgroundColor: palette.divider },
 });

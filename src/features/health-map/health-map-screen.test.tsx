@@ -5,7 +5,7 @@ import { apiClientProvider } from '@/core/api/api-client-provider';
 import { ApiDouble } from '@/test/api-double';
 import { renderRoutes } from '@/test/render-route';
 import { override } from '@/shared/providers/store';
-import { act, fireEvent, screen } from '@/test/render';
+import { act, fireEvent, screen, within } from '@/test/render';
 import { HealthMapScreen } from './health-map-screen';
 
 beforeAll(() => MaterialIcons.loadFont());
@@ -14,8 +14,12 @@ const graph = {
   nodes: [
     { id: 'p', type: 'patient', label: 'Kiran' },
     { id: 'v1', label: '2026-03-01', data: { kind: 'Visit' } },
+    { id: 'm1', label: 'Amoxicillin', sublabel: '500 mg', data: { kind: 'MedicationEvent', frequency: 'BD' } },
   ],
-  edges: [{ source: 'p', target: 'v1', relationship: 'HAS' }],
+  edges: [
+    { source: 'p', target: 'v1', relationship: 'HAS' },
+    { source: 'v1', target: 'm1', relationship: 'PRESCRIBED' },
+  ],
 };
 
 describe('the details sheet of the health map', () => {
@@ -26,7 +30,11 @@ describe('the details sheet of the health map', () => {
       { initialUrl: '/records', overrides: [override(apiClientProvider, api.client())] },
     );
     act(() => router.push('/records/health-map'));
-    fireEvent.press(await screen.findByTestId('map-visit-v1-header'));
+    // A medicine's row starts with the small capsule, then its label and sublabel.
+    const medicine = await screen.findByTestId('map-node-m1');
+    expect(within(medicine).getByTestId('map-capsule', { includeHiddenElements: true })).toBeTruthy();
+    expect(medicine).toHaveTextContent('Amoxicillin  500 mgBD');
+    fireEvent.press(screen.getByTestId('map-visit-v1-header'));
     expect(screen.getByTestId('node-details')).toBeOnTheScreen();
 
     act(() => router.back());

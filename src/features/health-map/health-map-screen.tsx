@@ -155,7 +155,7 @@ function VisitCard({ map, visit, filter, open }: { map: HealthMap; visit: Health
             const line = medicineLine(m);
             return (
               <Pressable key={m.id} testID={`map-node-${m.id}`} accessibilityRole="button" onPress={() => open(m)} style={styles.itemRow}>
-                <MaterialIcons name="medication" size={16} color={palette.indigoText} />
+                <Capsule />
                 <View style={styles.grow}>
                   <Text style={styles.bold}>{m.sublabel !== '' ? `${m.label}  ${m.sublabel}` : m.label}</Text>
                   {line && <Text style={styles.small}>{line}</Text>}
@@ -336,11 +336,30 @@ export function HealthMapScreen() {
   );
 }
 
+/** The small two-colour capsule a medicine's row starts with. */
+function Capsule() {
+  return (
+    <View testID="map-capsule" style={styles.capsule} aria-hidden>
+      <View style={[styles.capsuleHalf, { backgroundColor: palette.indigo }]} />
+      <View style={[styles.capsuleHalf, { backgroundColor: palette.skyBlue }]} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   content: { padding: 16, gap: 12, paddingBottom: 96 },
   spinner: { marginTop: 48 },
   grow: { flex: 1 },
+  capsule: {
+    width: 18,
+    height: 9,
+    borderRadius: 4.5,
+    overflow: 'hidden',
+    flexDirection: 'row',
+    transform: [{ rotate: '-35deg' }],
+  },
+  capsuleHalf: { flex: 1 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
   body: { ...textRoles.bodyMedium },
   bodyDark: { ...textRoles.bodyLarge },

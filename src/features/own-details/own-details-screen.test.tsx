@@ -196,9 +196,12 @@ describe('OwnDetailsScreen', () => {
     await act(async () => {});
     expect(screen.getByTestId('details-born')).toHaveTextContent('4 Jul 1990');
 
-    fireEvent.press(screen.getByTestId('details-remove-birthday'));
-    expect(screen.queryByTestId('details-born')).toBeNull();
+    // A date of birth can be changed but not taken away: a server that keeps what is left out would go on
+    // printing the old one.
+    expect(screen.queryByText('Remove')).toBeNull();
     fireEvent.press(screen.getByTestId('details-save'));
-    await waitFor(() => expect(api.sentTo('PUT', '/profile/details')[0]?.body).toEqual({ name: 'Asha' }));
+    await waitFor(() =>
+      expect(api.sentTo('PUT', '/profile/details')[0]?.body).toEqual({ name: 'Asha', date_of_birth: '1990-07-04' }),
+    );
   });
 });

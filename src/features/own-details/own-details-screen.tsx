@@ -181,14 +181,6 @@ function DetailsForm({ initial }: { initial: OwnDetails }) {
             disabled={saving}
             onPress={() => void pickBirthday()}
           />
-          {born !== undefined ? (
-            <TextButton
-              label="Remove"
-              testID="details-remove-birthday"
-              disabled={saving}
-              onPress={() => setBorn(undefined)}
-            />
-          ) : null}
         </View>
       </View>
 

@@ -1,4 +1,5 @@
-import { appVersion, supportWhatsAppNumber } from '@/config/app-config';
+import { supportWhatsAppNumber } from '@/config/app-config';
+import { versionText } from '@/config/build-info';
 import { authProvider, secureStorageProvider } from '@/core/auth/auth-state';
 import type { SecureStorageService } from '@/core/storage/secure-storage-service';
 import { serverResource } from '@/shared/providers/server-resource';
@@ -31,9 +32,6 @@ export function initials(name: string): string {
     .toUpperCase();
   return letters === '' ? 'QV' : letters;
 }
-
-/** The version text shown in the settings card and sent with a problem report. */
-export const versionText = appVersion;
 
 /** A WhatsApp chat with support, with a problem report ready to send. */
 export function reportProblemUri(lastExtraction: string | undefined): string {

@@ -103,10 +103,10 @@ describe('profile words', () => {
 
   it('words a problem report with and without the last upload', () => {
     expect(reportProblemUri(undefined)).toBe(
-      'https://wa.me/919876543210?text=Velunari%20problem%20report%0AApp%20version%3A%201.0.0%20(phone)%0A%0AWhat%20went%20wrong%3A',
+      'https://wa.me/919876543210?text=Velunari%20problem%20report%0AApp%20version%3A%201.0.0%20(1)%20(phone)%0A%0AWhat%20went%20wrong%3A',
     );
     expect(decodeURIComponent(reportProblemUri('tx_42').split('?text=')[1])).toBe(
-      'Velunari problem report\nApp version: 1.0.0 (phone)\nLast Extraction: tx_42\n\nWhat went wrong:',
+      'Velunari problem report\nApp version: 1.0.0 (1) (phone)\nLast Extraction: tx_42\n\nWhat went wrong:',
     );
   });
 });
@@ -120,7 +120,7 @@ describe('ProfileScreen', () => {
     expect(screen.getByTestId('profile-session-pill')).toHaveTextContent('Authenticated');
     expect(screen.getByTestId('profile-verification')).toHaveTextContent(/WhatsApp number verified$/);
     expect(screen.getByTestId('profile-mobile')).toHaveTextContent(/\+919876543210$/);
-    expect(screen.getByTestId('profile-version')).toHaveTextContent(/1\.0\.0$/);
+    expect(screen.getByTestId('profile-version')).toHaveTextContent(/1\.0\.0 \(1\)$/);
     for (const id of [...ownItems, ...everyonesItems]) expect(screen.getByTestId(id)).toBeOnTheScreen();
     expect(screen.queryByTestId('profile-acting')).toBeNull();
   });

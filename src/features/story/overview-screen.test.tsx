@@ -75,6 +75,26 @@ describe('OverviewScreen', () => {
     await waitFor(() => expect(screen.getByTestId('page-record')).toBeTruthy());
   });
 
+  it('keeps a Right now card 118 high with its cuts, and lets it grow at a larger text size', async () => {
+    const api = new ApiDouble().on('GET', '/visits', { status: 200, body: storyVisits });
+    setUp(api);
+    const card = await screen.findByTestId('now-allergies');
+    const cut = () => [
+      screen.getByTestId('now-allergies-value').props.numberOfLines,
+      screen.getByTestId('now-allergies-line').props.numberOfLines,
+    ];
+    expect(card).toHaveStyle({ height: 118 });
+    expect(cut()).toEqual([1, 2]);
+    const label = within(card).getByText(/^Allerg/);
+    fireEvent(label, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 100, height: 14 } } });
+    expect(card).toHaveStyle({ height: 118 });
+    // Twice the text size: the label's line is twice as high.
+    fireEvent(label, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 100, height: 28 } } });
+    expect(card).not.toHaveStyle({ height: 118 });
+    expect(card).toHaveStyle({ minHeight: 118 });
+    expect(cut()).toEqual([undefined, undefined]);
+  });
+
   it('filters by a chip, and the Allergy card chooses Allergies', async () => {
     const api = new ApiDouble().on('GET', '/visits', { status: 200, body: storyVisits });
     setUp(api);

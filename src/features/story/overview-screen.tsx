@@ -3,9 +3,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -43,6 +44,7 @@ import { settledResource } from '@/shared/providers/server-resource';
 import { AppCard } from '@/shared/widgets/app-card';
 import { FilledButton } from '@/shared/widgets/buttons';
 import { palette } from '@/shared/widgets/palette';
+import { useMeantCut, useTooltip } from '@/shared/widgets/web-attributes';
 import { appFont, textRoles } from '@/shared/widgets/text-roles';
 import { Pill, PillTone, ReviewPill } from '@/shared/widgets/warm';
 import { _rightNow, _short, messagesCard, type NowCard, type NowTarget } from './right-now';
@@ -170,14 +172,15 @@ function IconButton({
   testID: string;
   onPress: () => void;
 }) {
+  // The browser shows the name as the button's tooltip.
+  const tooltip = useTooltip(label);
   return (
     <Pressable
+      ref={tooltip}
       testID={testID}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      // The browser shows the name as the button's tooltip.
-      {...({ title: label } as object)}
       hitSlop={6}
       style={styles.iconButton}
     >
@@ -349,20 +352,51 @@ function RightNowBlock({
   );
 }
 
+/** The label's one line at the normal text size; drawn taller, the text size is larger. */
+const NOW_LABEL_LINE = 14;
+
 function NowCardView({ card, width, onPress }: { card: NowCard; width: number; onPress: () => void }) {
+  // At the normal text size a card is 118 high and cuts its value to one line and its words to two. At a
+  // larger text size (the phone's setting, or text drawn larger in the browser) it grows to hold them whole.
+  const [larger, setLarger] = useState(false);
+  const label = useRef<Text>(null);
+  const meantCut = useMeantCut(!larger);
+  const lines = (n: number) => ({
+    ref: meantCut,
+    ...(larger ? {} : { numberOfLines: n, ellipsizeMode: 'tail' as const }),
+  });
+  const measured = (height: number) => {
+    // The browser's layout leaves out a zoom on the text itself; the box on the page has it.
+    const node = label.current as unknown as { getBoundingClientRect?: () => { height: number } } | null;
+    const drawn = Platform.OS === 'web' && node?.getBoundingClientRect ? node.getBoundingClientRect().height : height;
+    setLarger(drawn > NOW_LABEL_LINE * 1.5);
+  };
   return (
     <Pressable
       testID={card.key}
       onPress={onPress}
       accessibilityRole="button"
       // Named by its own words; the hidden "+" is left out of the name.
-      style={[styles.nowCard, { width, backgroundColor: card.background }]}
+      style={[styles.nowCard, larger ? styles.nowCardGrows : styles.nowCardFixed, { width, backgroundColor: card.background }]}
     >
-      <Text style={[styles.nowLabel, { color: card.color }]}>{card.label}</Text>
-      <Text style={[styles.nowValue, { color: card.color }]} {...(card.valueHidden ? { 'aria-hidden': true } : {})}>
+      <Text
+        style={[styles.nowLabel, { color: card.color }]}
+        ref={label}
+        onLayout={(e) => measured(e.nativeEvent.layout.height)}
+      >
+        {card.label}
+      </Text>
+      <Text
+        style={[styles.nowValue, { color: card.color }]}
+        {...lines(1)}
+        testID={`${card.key}-value`}
+        {...(card.valueHidden ? { 'aria-hidden': true } : {})}
+      >
         {card.value}
       </Text>
-      <Text style={[styles.nowLine, { color: card.color }]}>{card.line}</Text>
+      <Text style={[styles.nowLine, { color: card.color }]} {...lines(2)} testID={`${card.key}-line`}>
+        {card.line}
+      </Text>
     </Pressable>
   );
 }
@@ -491,8 +525,16 @@ const styles = StyleSheet.create({
   cardGrid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: CARD_GAP, rowGap: CARD_GAP },
   // A card grows past its usual height, its neighbour in the row with it, when its words need more room (large
   // text), rather than drawing them over each other or cutting them off.
-  nowCard: { minHeight: CARD_HEIGHT, borderRadius: 20, padding: 14, justifyContent: 'space-between' },
-  nowLabel: { ...appFont(800), fontSize: 11, letterSpacing: 0.8, textTransform: 'uppercase' },
+  nowCard: { borderRadius: 20, padding: 14, justifyContent: 'space-between' },
+  nowCardFixed: { height: CARD_HEIGHT },
+  nowCardGrows: { minHeight: CARD_HEIGHT },
+  nowLabel: {
+    ...appFont(800),
+    fontSize: 11,
+    lineHeight: NOW_LABEL_LINE,
+    letterSpacing: 0.8,
+    textTransform: 'uppercase',
+  },
   nowValue: { ...appFont(800), fontSize: 30 },
   nowLine: { ...appFont(700), fontSize: 12.5, lineHeight: 16 },
 });

@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useState, type ComponentProps, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { actingForProvider, voiceProvider } from '@/core/acting-for/acting-for';
 import { CanSeeOnly } from '@/shared/widgets/can-see-only';
@@ -200,8 +200,10 @@ function Choice({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="radio"
-      aria-checked={selected}
+      accessibilityRole="button"
+      // A button with its selected state: the phone's readers say "selected"; the browser has no selected
+      // button, so it says the same as a pressed toggle button.
+      {...(Platform.OS === 'web' ? { 'aria-pressed': selected } : { 'aria-selected': selected })}
       accessibilityLabel={`${title}. ${subtitle}`}
       onPress={onPress}
       style={[styles.choice, selected ? styles.choiceOn : styles.choiceOff]}
@@ -264,7 +266,7 @@ function ArrangeStep({ state }: { state: UploadState }) {
     <>
       <Text style={styles.heading} accessibilityRole="header" aria-level={2}>{`${n} photos`}</Text>
       <Text style={styles.body}>Are they the pages of one document, or different documents?</Text>
-      <View accessibilityRole="radiogroup" style={styles.column}>
+      <View style={styles.column}>
         <Choice
           title={`One document with ${n} pages`}
           subtitle="The pages of one report, in order"

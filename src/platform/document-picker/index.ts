@@ -1,5 +1,5 @@
 import * as DocumentPickerModule from 'expo-document-picker';
-import { File } from 'expo-file-system';
+import { File, type FileHandle } from 'expo-file-system';
 import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { phoneDocumentPicker } from './phone-documents';
@@ -35,6 +35,14 @@ export const documentPicker = phoneDocumentPicker({
     const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 0.9 });
     return saved.uri;
   },
-  readBytes: async (uri) => new Uint8Array(await new File(uri).arrayBuffer()),
+  async readHead(uri, length) {
+    // The file's handle reads a part of it; the library's typings leave its `open` out of `File`.
+    const handle = (new File(uri) as unknown as { open(): FileHandle }).open();
+    try {
+      return new Uint8Array(handle.readBytes(length));
+    } finally {
+      handle.close();
+    }
+  },
   size: async (uri) => (new File(uri) as unknown as { readonly size: number }).size,
 }) satisfies DocumentPicker;

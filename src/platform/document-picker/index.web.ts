@@ -1,6 +1,6 @@
 // Browsers pick files through a file input (the camera through its capture hint) and scale on a canvas; they
 // never ask for access, so the refused answer does not arise here.
-import { embeddable, photoFormat } from '@/platform/photo-join/photo-header';
+import { embeddable, photoFormat, photoHeader, shownSize } from '@/platform/photo-join/photo-header';
 import { photoTakenTags } from './photo-exif';
 import {
   DOCUMENT_EXTENSIONS,
@@ -101,12 +101,21 @@ function pickedOf(blob: Blob, name: string): PickedFile {
   return { path: `${URL.createObjectURL(blob)}#${encodeURIComponent(name)}`, name, size: blob.size };
 }
 
+/** How much of a picked photo is read to learn its kind and size; the rest is read when it is sent. */
+const PHOTO_HEAD_BYTES = 256 * 1024;
+
 // The browser's decoder stands the picture upright before it is drawn, so the shrunk copy needs no EXIF. A GIF,
-// WebP, TIFF or BMP is drawn again as JPEG whatever its size, since the join embeds only JPEG and PNG.
+// WebP, TIFF or BMP is drawn again as JPEG whatever its size, since the join embeds only JPEG and PNG. A JPEG
+// or PNG within the width is handed on as it is, known by its header alone: it is neither read whole nor
+// decoded while the person is picking.
 async function narrowed(file: File): Promise<Blob> {
+  const head = new Uint8Array(await file.slice(0, PHOTO_HEAD_BYTES).arrayBuffer());
+  const format = photoFormat(head);
+  let header = photoHeader(head);
+  // A frame header past the head (rare: large blocks before it) is looked for in the whole file once.
+  if (header === null && file.size > PHOTO_HEAD_BYTES) header = photoHeader(new Uint8Array(await file.arrayBuffer()));
+  if (header !== null && embeddable(header.format) && shownSize(header).width <= PHOTO_MAX_WIDTH) return file;
   if (typeof createImageBitmap !== 'function') return file;
-  const format = photoFormat(new Uint8Array(await file.slice(0, 16).arrayBuffer()));
-  const again = format !== null && !embeddable(format);
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file);
@@ -114,6 +123,7 @@ async function narrowed(file: File): Promise<Blob> {
     return file; // not a picture the browser can draw (TIFF): sent as it is, and the join says which page
   }
   try {
+    const again = format !== null && !embeddable(format);
     if (bitmap.width <= PHOTO_MAX_WIDTH && !again) return file;
     const width = Math.min(bitmap.width, PHOTO_MAX_WIDTH);
     const canvas = document.createElement('canvas');

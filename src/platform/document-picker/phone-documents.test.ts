@@ -1,10 +1,11 @@
 import { photoFormat, photoHeader } from '@/platform/photo-join/photo-header';
 import { bmp, gif, greyPng, jpegHeaderOnly, tiff, webp } from '@/test/photo-bytes';
-import { phoneDocumentPicker, type ImageAsset, type PhoneDocumentParts } from './phone-documents';
+import { PHOTO_HEAD_BYTES, phoneDocumentPicker, type ImageAsset, type PhoneDocumentParts } from './phone-documents';
 
 function setUp({ appliesOrientation }: { appliesOrientation: boolean }) {
   const files = new Map<string, Uint8Array>();
   const shrunk: { uri: string; width: number; turn: number }[] = [];
+  const reads: { uri: string; length: number }[] = [];
   let documents: { canceled: boolean; assets: { uri: string | null; name: string; size?: number }[] | null } = { canceled: true, assets: null };
   let images: { canceled: boolean; assets: ImageAsset[] | null } = { canceled: true, assets: null };
   const parts: PhoneDocumentParts = {
@@ -24,12 +25,16 @@ function setUp({ appliesOrientation }: { appliesOrientation: boolean }) {
       files.set(path, out);
       return path;
     },
-    readBytes: async (uri) => files.get(uri)!,
+    async readHead(uri, length) {
+      reads.push({ uri, length });
+      return files.get(uri)!.slice(0, length);
+    },
     size: async (uri) => files.get(uri)?.length ?? 0,
   };
   return {
     files,
     shrunk,
+    reads,
     picker: phoneDocumentPicker(parts),
     answerDocuments: (a: typeof documents) => (documents = a),
     answerImages: (a: typeof images) => (images = a),
@@ -99,5 +104,26 @@ describe('the phone document picker', () => {
     ]);
     // The camera's photo takes the same way.
     expect(await t.picker.camera()).toMatchObject({ path: 'file:///cache/shrunk-4.jpg', name: 'anim.jpg' });
+  });
+
+  it('reads only the head of a picked photo, and the whole file only when its frame lies past it', async () => {
+    const t = setUp({ appliesOrientation: true });
+    // A 6 MB photo as a camera writes it: the frame header near the start, then the picture's data.
+    const photo = new Uint8Array(6 * 1024 * 1024);
+    photo.set(jpegHeaderOnly(1500, 2000).slice(0, -2));
+    t.files.set('file:///dcim/big.jpg', photo);
+    // Blocks before the frame header that run past the head.
+    t.files.set('file:///dcim/late.jpg', jpegHeaderOnly(3000, 4000, { filler: PHOTO_HEAD_BYTES + 1000 }));
+    t.answerImages({ canceled: false, assets: [{ uri: 'file:///dcim/big.jpg' }, { uri: 'file:///dcim/late.jpg' }] });
+    const [big, late] = await t.picker.photos();
+    expect(big).toEqual({ path: 'file:///dcim/big.jpg', name: 'big.jpg', size: photo.length });
+    expect(late.path).toBe('file:///cache/shrunk-1.jpg');
+    const lateSize = t.files.get('file:///dcim/late.jpg')!.length;
+    expect(t.reads).toEqual([
+      { uri: 'file:///dcim/big.jpg', length: PHOTO_HEAD_BYTES },
+      { uri: 'file:///dcim/late.jpg', length: PHOTO_HEAD_BYTES },
+      { uri: 'file:///dcim/late.jpg', length: lateSize },
+      { uri: 'file:///cache/shrunk-1.jpg', length: PHOTO_HEAD_BYTES },
+    ]);
   });
 });

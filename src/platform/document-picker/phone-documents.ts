@@ -41,9 +41,17 @@ export interface PhoneDocumentParts {
   launchCamera(options: ImageOptions): Promise<{ canceled: boolean; assets: ImageAsset[] | null }>;
   /** Re-encodes as JPEG 0.9 at the width, optionally turned first (degrees clockwise); gives the new address. */
   shrink(uri: string, width: number, turn: number): Promise<string>;
-  readBytes(uri: string): Promise<Uint8Array>;
+  /** The first `length` bytes of the file (fewer when it is shorter). */
+  readHead(uri: string, length: number): Promise<Uint8Array>;
   size(uri: string): Promise<number>;
 }
+
+/**
+ * How much of a picked photo is read to learn its kind, size and orientation: the whole file is read only
+ * when it is sent. A JPEG's frame header follows its EXIF and other blocks (each at most 64 KiB), which this
+ * holds in all but rare cases; for those the file is read whole once.
+ */
+export const PHOTO_HEAD_BYTES = 256 * 1024;
 
 const TYPES = ['application/pdf', 'image/jpeg', 'image/png', 'image/heic'];
 
@@ -51,12 +59,18 @@ const TYPES = ['application/pdf', 'image/jpeg', 'image/png', 'image/heic'];
 const TURN: Record<number, number> = { 3: 180, 4: 180, 5: 90, 6: 90, 7: 270, 8: 270 };
 
 export function phoneDocumentPicker(parts: PhoneDocumentParts): DocumentPicker {
+  async function headerOf(uri: string) {
+    const head = await parts.readHead(uri, PHOTO_HEAD_BYTES);
+    const header = photoHeader(head);
+    if (header !== null || head.length < PHOTO_HEAD_BYTES) return header;
+    return photoHeader(await parts.readHead(uri, await parts.size(uri)));
+  }
+
   async function picked(asset: ImageAsset): Promise<PickedFile> {
     let path = asset.uri;
-    const original = await parts.readBytes(asset.uri);
     const name = fileNameOf(asset.fileName ?? asset.uri);
     // Read before any shrinking: re-encoding drops the EXIF block that says how the photo stands.
-    const header = photoHeader(original);
+    const header = await headerOf(asset.uri);
     if (header && !embeddable(header.format)) {
       // A GIF, WebP, TIFF or BMP cannot go into a joined PDF as it is: the phone decodes it and writes a JPEG.
       // One the phone cannot decode (TIFF on Android) goes as it is, and the join names its page.
@@ -69,7 +83,7 @@ export function phoneDocumentPicker(parts: PhoneDocumentParts): DocumentPicker {
     }
     if (header && shownSize(header).width > PHOTO_MAX_WIDTH) {
       path = await parts.shrink(asset.uri, PHOTO_MAX_WIDTH, 0);
-      const out = photoHeader(await parts.readBytes(path));
+      const out = await headerOf(path);
       const shown = shownSize(header);
       // A shrinker that did not apply the orientation hands back a sideways picture without its EXIF:
       // shrink again from the original, turned upright.

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { componentLooks } from '@/shared/widgets/component-looks';
 import { palette } from '@/shared/widgets/palette';
+import { useWebAttributes } from '@/shared/widgets/web-attributes';
 
 interface ButtonProps {
   readonly label: string;
@@ -89,8 +90,11 @@ function LabelButton({
   readonly frame: (pressed: boolean) => StyleProp<ViewStyle>;
   readonly labelStyle: StyleProp<TextStyle>;
 }) {
+  // The browser drops a hint: there it is the button's description.
+  const described = useWebAttributes({ 'aria-description': accessibilityHint });
   return (
     <Pressable
+      ref={described}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}

@@ -9,10 +9,12 @@ import { AppCard } from '@/shared/widgets/app-card';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { IconBubble, Pill, PillTone } from '@/shared/widgets/warm';
+import { useMeantCut } from '@/shared/widgets/web-attributes';
 
 /** The records tab's card of the same list; the tab shows it only while the list is active. */
 export function ComingUpCard({ list, onTap }: { list: ComingUpList; onTap: () => void }) {
   const voice = useAtomValue(voiceProvider);
+  const meantCut = useMeantCut();
   const next = list.next;
   const asking = list.asking;
   const own = voice.patient === null;
@@ -35,10 +37,20 @@ export function ComingUpCard({ list, onTap }: { list: ComingUpList; onTap: () =>
               {next.title}
             </Text>
           ) : (
-            <Text style={styles.small} numberOfLines={2}>
-              {`${next.title}, `}
-              <Text style={styles.bold}>{dayInWords(next.date)}</Text>
-            </Text>
+            // The title gives way to the day: it is cut with an ellipsis, the day in bold always shows.
+            <View style={styles.nextLine}>
+              <Text
+                ref={meantCut}
+                style={[styles.small, styles.gives]}
+                numberOfLines={1}
+                testID="coming-up-card-next"
+              >
+                {`${next.title}, `}
+              </Text>
+              <Text style={styles.bold} numberOfLines={1} testID="coming-up-card-day">
+                {dayInWords(next.date)}
+              </Text>
+            </View>
           )}
           {pill !== null ? (
             <View style={styles.pillRow}>
@@ -54,7 +66,9 @@ export function ComingUpCard({ list, onTap }: { list: ComingUpList; onTap: () =>
 
 const styles = StyleSheet.create({
   small: { ...textRoles.bodySmall },
-  bold: { ...textRoles.labelLarge },
+  bold: { ...textRoles.labelLarge, flexShrink: 0 },
+  nextLine: { flexDirection: 'row', alignItems: 'baseline' },
+  gives: { flexShrink: 1 },
   itemTop: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
   itemWords: { flex: 1, gap: 2 },
   itemTitle: { ...textRoles.titleSmall },

@@ -10,8 +10,9 @@ export interface ConfirmDialogProps {
   readonly paragraphs: readonly string[];
   readonly noLabel: string;
   readonly yesLabel: string;
-  /** A red filled button for what cannot be taken back; otherwise a text button. */
+  /** A red filled button for what cannot be taken back; otherwise a text button, or with `filled` a filled one. */
   readonly danger?: boolean;
+  readonly filled?: boolean;
   /** Names the dialog and its buttons: "<testID>", "<testID>-no", "<testID>-yes", "<testID>-outside". */
   readonly testID: string;
   /** In place of "<testID>-no" and "<testID>-yes", for a dialog whose buttons have names of their own. */
@@ -31,6 +32,7 @@ export function ConfirmDialog({
   noLabel,
   yesLabel,
   danger,
+  filled,
   testID,
   noTestID = `${testID}-no`,
   yesTestID = `${testID}-yes`,
@@ -75,11 +77,11 @@ export function ConfirmDialog({
         </ScrollView>
         <View style={styles.buttons}>
           <TextButton label={noLabel} testID={noTestID} onPress={() => answer(false)} />
-          {danger ? (
+          {danger || filled ? (
             <FilledButton
               label={yesLabel}
               testID={yesTestID}
-              color={palette.red}
+              color={danger ? palette.red : undefined}
               onPress={() => answer(true)}
             />
           ) : (

@@ -120,6 +120,17 @@ describe('sendStop', () => {
     expect(screen.queryByTestId('why-stopped-sheet')).toBeNull();
   });
 
+  it('shows why a stop was refused instead of the line about telling the doctor', async () => {
+    const { client, store } = setUp();
+    client.failNext(httpFailure(403, { detail: 'Only Asha can change this.' }));
+    render(<CheckQuestion medicine={stopped} askStillTaking />, { store });
+    fireEvent.press(screen.getByText('No longer taking it'));
+    fireEvent.press(await screen.findByTestId('why-stopped-skip'));
+    await waitFor(() => expect(shown(store)).toBe('Only Asha can change this.'));
+    expect(client.posted).toEqual([{ path: '/medicines/m3', body: { action: 'not_taking' } }]);
+    expect(store.get(answeringProvider).size).toBe(0);
+  });
+
   it('sends nothing and says nothing when the sheet is dismissed', async () => {
     const { client, store } = setUp();
     render(<CheckQuestion medicine={stopped} askStillTaking />, { store });

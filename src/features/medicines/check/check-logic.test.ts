@@ -7,6 +7,7 @@ import {
   checkStart,
   endCardView,
   moveOn,
+  notSaidLine,
   progressView,
   scheduleOf,
   startCardView,
@@ -71,6 +72,33 @@ describe('the question a medicine card asks', () => {
     expect(cardFacts(medicine, { how_often: { as_needed: true } }, false).question).toEqual({
       kind: 'confirm',
     });
+  });
+});
+
+describe('what the card says before its question', () => {
+  it.each([
+    [undefined, false, false, false],
+    ['stopped_by_doctor', true, false, true],
+    ['not_in_newer_prescription', true, false, true],
+    ['prescription_cancelled', false, true, true],
+    ['record_replaced', false, true, true],
+    ['prescribed_again', false, false, true],
+    ['unsure', false, false, true],
+    ['something_new', false, false, false],
+  ])('the reason %p: stopped %p, gone %p, the amber note %p', (reason, stopped, gone, noted) => {
+    const [medicine] = listOf({ status: 'needs_check', reason }).medicines;
+    const facts = cardFacts(medicine, {}, false);
+    expect([facts.stopped, facts.gone, facts.noted]).toEqual([stopped, gone, noted]);
+  });
+
+  it.each([
+    [[], null],
+    [['how_often'], "The prescription doesn't say how often."],
+    [['how_long'], "The prescription doesn't say for how long."],
+    [['how_often', 'how_long'], "The prescription doesn't say how often or for how long."],
+  ])('what the server left open, %j, reads %p', (missing, line) => {
+    const [medicine] = listOf({ status: 'needs_check', missing }).medicines;
+    expect(notSaidLine(medicine)).toBe(line);
   });
 });
 

@@ -11,7 +11,12 @@ import { datePickerProvider } from '@/platform/date-picker/provider';
 import { HelpedPatient } from '@/shared/models/caregiving';
 import { createAppStore, override } from '@/shared/providers/store';
 import { act, fireEvent, render, screen, waitFor } from '@/test/render';
-import { MedicinesClient, RecordingMessenger, type Posted } from '../answers/testing/medicines-client';
+import {
+  httpFailure,
+  MedicinesClient,
+  RecordingMessenger,
+  type Posted,
+} from '../answers/testing/medicines-client';
 import { MedicineCheckScreen } from './medicine-check-screen';
 
 // The end card's reminders offer reads the settings and the helped people on its own time; it has its own
@@ -295,6 +300,54 @@ describe('MedicineCheckScreen', () => {
     expect(client.posted[0].body).toEqual({ action: 'not_taking', because: 'felt_better' });
     expect(messenger.texts).toEqual(["Let your doctor know you've stopped it."]);
   });
+
+  it('shows a refused stop\'s failure, not the line about telling the doctor, and keeps the card', async () => {
+    const { client, messenger } = open([
+      { id: 'm1', name: 'Atenolol', status: 'needs_check', reason: 'stopped_by_doctor', confirmed: true },
+    ]);
+    await screen.findByTestId('check-not-taking');
+    client.failNext(httpFailure(403, { detail: 'Only Asha can change this.' }));
+    pressed('check-not-taking');
+    await screen.findByTestId('why-stopped-skip');
+    pressed('why-stopped-skip');
+    await waitFor(() => expect(messenger.texts).toEqual(['Only Asha can change this.']));
+    expect(client.posted.map((p) => p.body)).toEqual([{ action: 'not_taking' }]);
+    expect(screen.getByTestId('check-card-m1')).toBeTruthy();
+    expect(disabled('check-not-taking')).toBe(false);
+  });
+
+  it.each([
+    ['a cancelled prescription', 'prescription_cancelled'],
+    ['a document read again as another kind', 'record_replaced'],
+    ['a document that lists it as discontinued', 'stopped_by_doctor'],
+  ])(
+    'a card asking what %s left open offers "No longer taking it", and "Later" keeps the picks',
+    async (_what, reason) => {
+      const { client } = open([
+        {
+          id: 'm1',
+          name: 'Amoxicillin',
+          status: 'needs_check',
+          reason,
+          missing: ['how_often', 'how_long'],
+          sources: [{ doctor: 'Dr. Rao', date: '2025-03-10', name: 'Amoxycillin 500', frequency: 'BD' }],
+        },
+      ]);
+      expect(await screen.findByTestId('check-why')).toBeTruthy();
+      expect(screen.getByText('DR. RAO · 10 MAR 2025')).toBeTruthy();
+      expect(
+        screen.getByText("The prescription doesn't say how often or for how long."),
+      ).toBeTruthy();
+      expect(screen.getByRole('header', { name: 'How often?' })).toBeTruthy();
+      expect(screen.getByTestId('check-not-taking')).toBeTruthy();
+      fireEvent.press(screen.getByText('Morning'));
+      expect(await screen.findByRole('header', { name: 'For how many days?' })).toBeTruthy();
+      expect(screen.getByTestId('check-not-taking')).toBeTruthy();
+      pressed('check-later');
+      await waitFor(() => expect(client.posted).toHaveLength(1));
+      expect(client.posted[0].body).toEqual({ action: 'later', schedule: { slots: ['morning'] } });
+    },
+  );
 
   it('sends a view-only caregiver\'s "No longer taking it" at once, without the sheet', async () => {
     const meera = new HelpedPatient({ patientId: 'p3', name: 'Meera', role: 'can_see' });

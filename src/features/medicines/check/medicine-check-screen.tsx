@@ -11,6 +11,7 @@ import type { JsonMap } from '@/shared/models/medicine-json';
 import { snackBarProvider } from '@/shared/providers/snack-bar';
 import { showsFailure } from '@/shared/providers/server-resource';
 import { palette } from '@/shared/widgets/palette';
+import { useTooltip } from '@/shared/widgets/web-attributes';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { CheckPlan, MedicineStep, StartStep } from '@/shared/models/check-plan';
 import { answerFailed, medicineActionsProvider, medicinesProvider } from '@/shared/providers/medicines-provider';
@@ -66,6 +67,7 @@ export function MedicineCheckScreen({ record }: MedicineCheckScreenProps) {
   // State updates land after the press that caused them; the ref refuses a second tap straight away.
   const busyNow = useRef(false);
   const alive = useRef(true);
+  const closeTooltip = useTooltip('Close');
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -235,6 +237,7 @@ export function MedicineCheckScreen({ record }: MedicineCheckScreenProps) {
           {title}
         </PageHeading>
         <Pressable
+          ref={closeTooltip}
           testID="check-close"
           accessibilityRole="button"
           accessibilityLabel="Close"

@@ -1,3 +1,4 @@
+import { palette } from '@/shared/widgets/palette';
 import { MaterialIcons } from '@expo/vector-icons';
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import { AuthStatus, authProvider } from '@/core/auth/auth-state';
@@ -61,6 +62,9 @@ describe('MaybeSameCard', () => {
     await act(async () => undefined);
     expect(client.posted).toEqual([]);
     pressed('maybe-same-pair1-same');
+    // The yes of this dialog is a filled button, beside a plain "Cancel".
+    expect(screen.getByTestId('same-confirm-yes')).toHaveStyle({ backgroundColor: palette.navy });
+    expect(screen.getByTestId('same-confirm-no')).not.toHaveStyle({ backgroundColor: palette.navy });
     await act(async () => pressed('same-confirm-yes'));
     expect(actions(client)).toEqual([['/medicines/pairs/pair1', 'same']]);
   });

@@ -112,6 +112,7 @@ export function MaybeSameCard({ flag }: { flag: MaybeSame }) {
           ]}
           noLabel="Cancel"
           yesLabel="Yes, the same"
+          filled
           onAnswer={(yes) => {
             const resolve = confirming;
             setConfirming(null);

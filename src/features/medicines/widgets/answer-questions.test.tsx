@@ -2,6 +2,7 @@ import { reminderClockProvider } from '@/core/auth/auth-state';
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import { HelpedPatient, Voice } from '@/shared/models/caregiving';
 import { Medicine } from '@/shared/models/medicine';
+import { answeringProvider } from '@/shared/providers/medicines-provider';
 import { createAppStore, override } from '@/shared/providers/store';
 import { act, fireEvent, render, screen, waitFor } from '@/test/render';
 import { howOftenChoices } from '../answers/choices';
@@ -44,7 +45,7 @@ describe('AnswerChips', () => {
     fireEvent.press(screen.getByText('Night'));
     expect(onPick.mock.calls).toEqual([[{ slots: ['morning', 'night'] }], [{ slots: ['night'] }]]);
     expect(screen.getByRole('radio', { name: 'Morning & night' })).toBeChecked();
-    expect(screen.getByRole('radio', { name: 'Night' })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Night' })).not.toBeChecked();
   });
 });
 
@@ -120,6 +121,21 @@ describe('CourseEndQuestion', () => {
     expect(JSON.stringify(client.posted[0].body)).toBe(
       '{"action":"still_taking","schedule":{"duration":{"days":null,"kind":"continue"}}}',
     );
+  });
+  it('takes no pick while an answer about the medicine is on its way', async () => {
+    const { client, store } = setUp();
+    const release = client.holdAnswers();
+    render(<CourseEndQuestion medicine={ending('2025-03-09')} />, { store });
+    fireEvent.press(screen.getByText('Still taking it'));
+    fireEvent.press(screen.getByText('7 more days'));
+    await waitFor(() => expect(store.get(answeringProvider).has('m9')).toBe(true));
+    fireEvent.press(screen.getByText('Ongoing'));
+    fireEvent.press(screen.getByText('3 more days'));
+    await act(async () => release());
+    await waitFor(() => expect(store.get(answeringProvider).size).toBe(0));
+    expect(client.posted.map((p) => p.body)).toEqual([
+      { action: 'still_taking', schedule: { duration: { days: 7, kind: 'days' } } },
+    ]);
   });
 });
 

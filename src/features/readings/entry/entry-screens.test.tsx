@@ -430,6 +430,11 @@ describe('pain', () => {
     fireEvent.changeText(screen.getByTestId('pain-note'), full);
     fireEvent.changeText(screen.getByTestId('pain-note'), `left X${full.slice(5)}`);
     expect(screen.getByTestId('pain-note').props.value).toBe(full);
+    // A paste into a note with room keeps every letter already there and as much of the paste as fits.
+    const almost = full.slice(0, 79);
+    fireEvent.changeText(screen.getByTestId('pain-note'), almost);
+    fireEvent.changeText(screen.getByTestId('pain-note'), `left ZZ${almost.slice(5)}`);
+    expect(screen.getByTestId('pain-note').props.value).toBe(`left Z${almost.slice(5)}`);
   });
 });
 

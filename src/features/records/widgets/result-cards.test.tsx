@@ -6,7 +6,8 @@ import { LabPanelCard } from './result-cards';
 
 const panel = { panel_name: 'Lipid profile', results: [{ name: 'LDL', value: '162', unit: 'mg/dL', status: 'high' }] };
 const turned = () => StyleSheet.flatten(screen.getByTestId('panel-arrow').props.style).transform?.[0];
-const opacity = () => StyleSheet.flatten(screen.getByTestId('panel-rows').props.style).opacity;
+const opacity = () =>
+  StyleSheet.flatten(screen.getByTestId('panel-rows', { includeHiddenElements: true }).props.style).opacity;
 
 beforeAll(() => MaterialIcons.loadFont());
 
@@ -29,9 +30,14 @@ describe('LabPanelCard', () => {
     expect(turned()).toEqual({ rotate: '180deg' });
     expect(opacity()).toBe(1);
     fireEvent.press(screen.getByTestId('panel-header'));
-    act(() => jest.advanceTimersByTime(300));
+    // Closing fades the rows out as opening faded them in, and only then takes them away.
+    act(() => jest.advanceTimersByTime(100));
+    expect(screen.getByTestId('panel-result-0', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(opacity()).toBeGreaterThan(0);
+    expect(opacity()).toBeLessThan(1);
+    act(() => jest.advanceTimersByTime(200));
     expect(turned()).toEqual({ rotate: '0deg' });
-    expect(screen.queryByTestId('panel-result-0')).toBeNull();
+    expect(screen.queryByTestId('panel-result-0', { includeHiddenElements: true })).toBeNull();
   });
 
   it('with animations switched off, stands at once where it ends', () => {

@@ -73,23 +73,29 @@ const FADE_MS = 250;
 
 export function LabPanelCard({ panel, onResult, testID }: { panel: JsonMap; onResult: (result: JsonMap) => void; testID: string }) {
   const [expanded, setExpanded] = useState(false);
-  // The arrow turns half a turn as the rows fade in; with animations switched off both stand at their end.
-  // React Native's own animations: the animation library would put its whole runtime in the start scripts.
+  // The rows stay drawn while they fade out after a collapse, out of reach of taps and screen readers.
+  const [drawn, setDrawn] = useState(false);
+  // The arrow turns half a turn as the rows fade in or out; with animations switched off both stand at
+  // their end. React Native's own animations: the animation library would put its whole runtime in the
+  // start scripts.
   const turn = useRef(new Animated.Value(0)).current;
   const shown = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const to = expanded ? 1 : 0;
+    if (expanded) setDrawn(true);
     if (reducedMotion.on) {
       turn.setValue(to);
       shown.setValue(to);
+      if (!expanded) setDrawn(false);
       return;
     }
     const easing = Easing.inOut(Easing.ease);
     Animated.timing(turn, { toValue: to, duration: TURN_MS, easing, useNativeDriver: false }).start();
-    if (expanded) {
-      shown.setValue(0);
-      Animated.timing(shown, { toValue: 1, duration: FADE_MS, easing, useNativeDriver: false }).start();
-    }
+    Animated.timing(shown, { toValue: to, duration: FADE_MS, easing, useNativeDriver: false }).start(
+      ({ finished }) => {
+        if (finished && !expanded) setDrawn(false);
+      },
+    );
   }, [expanded, turn, shown]);
   const arrow = { transform: [{ rotate: turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] }) }] };
   const name = panelName(panel);
@@ -120,8 +126,13 @@ export function LabPanelCard({ panel, onResult, testID }: { panel: JsonMap; onRe
           <MaterialIcons name="expand-more" size={24} color={palette.navy} />
         </Animated.View>
       </Pressable>
-      {expanded && (
-        <Animated.View style={{ opacity: shown }} testID={`${testID}-rows`}>
+      {(expanded || drawn) && (
+        <Animated.View
+          style={{ opacity: shown }}
+          testID={`${testID}-rows`}
+          pointerEvents={expanded ? 'auto' : 'none'}
+          aria-hidden={!expanded}
+        >
           {results.length === 0 ? (
             <Text style={styles.body}>No results</Text>
           ) : (

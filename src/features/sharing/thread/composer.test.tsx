@@ -69,6 +69,11 @@ describe('the composer', () => {
     setUp();
     type('👨‍👩‍👧'.repeat(2001));
     expect(field().props.value).toBe('👨‍👩‍👧'.repeat(2000));
+    // A paste into a message with room keeps the message whole and cuts the paste.
+    const almost = `Dear doctor, ${'a'.repeat(1984)}.`;
+    type(almost);
+    type(`Dear ZZZdoctor, ${'a'.repeat(1984)}.`);
+    expect(field().props.value).toBe(`Dear ZZdoctor, ${'a'.repeat(1984)}.`);
   });
 
   it('adds only the photos that fit, and then offers no more', async () => {

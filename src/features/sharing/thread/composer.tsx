@@ -6,7 +6,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { askChoice } from '@/shared/widgets/choice-sheet';
 import type { CareLink } from '@/shared/models/care-link';
-import { atMostCharacters, messageLength } from '@/shared/characters';
+import { limitedChange, messageLength } from '@/shared/characters';
 import { imageDataAddress } from '@/shared/image-bytes';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { palette } from '@/shared/widgets/palette';
@@ -18,6 +18,7 @@ import { photoPickerProvider, type PhotoSource, type PickedPhoto } from '@/share
 import { sayOnce } from '@/shared/providers/say-once';
 import { sharingActionsProvider } from '@/shared/providers/sharing-providers';
 import { IconButton } from './icon-button';
+import { useTooltip } from '@/shared/widgets/web-attributes';
 import { showShareReadings } from '../readings/share-readings-sheet';
 import { useSheetOpener } from '@/shared/widgets/sheet-opener';
 
@@ -153,7 +154,7 @@ export function Composer({ link }: { link: CareLink }) {
           testID="composer-text"
           style={styles.field}
           value={text}
-          onChangeText={(next) => setText(atMostCharacters(next, MOST_CHARACTERS))}
+          onChangeText={(next) => setText(limitedChange(textRef.current, next, MOST_CHARACTERS))}
           placeholder={`Write to ${doctor.shortName}`}
           placeholderTextColor={palette.grey}
           accessibilityLabel={`Write to ${doctor.shortName}`}
@@ -204,6 +205,7 @@ function ChosenPhoto({
   onRemove: () => void;
 }) {
   const [broken, setBroken] = useState(false);
+  const removeTooltip = useTooltip(`Remove photo ${index}`);
   const address = imageDataAddress(photo.bytes);
   return (
     <View style={styles.chosenPhoto} testID={`chosen-photo-${index}`}>
@@ -225,6 +227,7 @@ function ChosenPhoto({
         </View>
       )}
       <Pressable
+        ref={removeTooltip}
         testID={`remove-photo-${index}`}
         accessibilityRole="button"
         accessibilityLabel={`Remove photo ${index}`}

@@ -1,7 +1,9 @@
-// The conversation's round icon buttons, named for screen readers by what they do.
+// The conversation's round icon buttons, named for screen readers by what they do, with that name as their
+// tooltip.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 import { palette } from '@/shared/widgets/palette';
+import { useTooltip } from '@/shared/widgets/web-attributes';
 
 export function IconButton({
   icon,
@@ -16,8 +18,11 @@ export function IconButton({
   disabled?: boolean;
   onPress: () => void;
 }) {
+  // Each button's name is its tooltip too, which the browser shows.
+  const tooltip = useTooltip(label);
   return (
     <Pressable
+      ref={tooltip}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
