@@ -43,7 +43,7 @@ const signedInNowProvider = atom((get) => get(authProvider) === AuthStatus.authe
 signedInNowProvider.debugPrivate = true;
 
 // A new mark for every sign-in and sign-out: a list is shown only in the session it was loaded in.
-const sessionMarkProvider = atom((get) => {
+export const sessionMarkProvider = atom((get) => {
   get(signedInNowProvider);
   return {};
 });
