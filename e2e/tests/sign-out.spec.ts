@@ -12,7 +12,8 @@ test('a sign-out after the home page and the medicines tab sends nothing after i
   await startSignedIn(page, double);
   const errors: string[] = [];
   page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
+    // The store's own warning too: an atom set while another is read.
+    if (m.type() === 'error' || m.text().includes('store mutation')) errors.push(m.text());
   });
   await open(page, '/home');
   // The pages that stay mounted under the tabs have read what they show.
