@@ -473,7 +473,7 @@ describe("pages of one's own account", () => {
     "%s opened while someone else's records are on screen goes home",
     async (location) => {
       const asha = new HelpedPatient({ patientId: 'p1', name: 'Asha', role: 'can_see' });
-      const { store, result } = open('/home', { stored: signedIn });
+      const { store, result, api } = open('/home', { stored: signedIn });
       await at(result, '/home');
       act(() => store.set(actingForProvider, asha));
       act(() => jest.advanceTimersByTime(500));
@@ -484,6 +484,9 @@ describe("pages of one's own account", () => {
       act(() => jest.advanceTimersByTime(500));
       await act(async () => undefined);
       expect(result.getPathname()).toBe('/home');
+      // Refused before it was built: none of its reads went out.
+      const ownReads = ['/profile/details', '/caregivers', '/sharing/preview'];
+      expect(api.sent.filter((r) => ownReads.includes(r.path))).toEqual([]);
     },
   );
 

@@ -67,9 +67,36 @@ export function MainRegion({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * A page of one's own account, at `path`, while someone else's records are on screen is refused before it is
+ * built: the redirect home comes a moment later, and a page pushed into its branch stays mounted behind the
+ * home page; built, it would read one's own details (or the helped person's, under their header).
+ */
+function RefusedWhileActing({ path, children }: { path: string; children: ReactElement }) {
+  const actingForSomeone = useAtomValue(actingForProvider) !== null;
+  if (ownOnlyRedirect(path, actingForSomeone) !== undefined) return <View style={styles.blank} />;
+  return children;
+}
+
 /** A page of a stack is a main region; a group of pages (a name in brackets) holds its own pages' ones. */
 export function pageLayout({ route, children }: { route: { name: string }; children: ReactElement }) {
   return route.name.startsWith('(') ? children : <MainRegion>{children}</MainRegion>;
+}
+
+/** The page's location in a branch under `base`, as far as its route name tells ("caregivers/index"). */
+function branchPath(base: string, name: string): string {
+  return `${base}/${name.replace(/(^|\/)index$/, '')}`.replace(/\/$/, '');
+}
+
+function branchPageLayout(base: string) {
+  return function BranchPage({ route, children }: { route: { name: string }; children: ReactElement }) {
+    if (route.name.startsWith('(')) return children;
+    return (
+      <MainRegion>
+        <RefusedWhileActing path={branchPath(base, route.name)}>{children}</RefusedWhileActing>
+      </MainRegion>
+    );
+  };
 }
 
 /** A stack of pages outside the tab shell that the sign-in rule applies to. */
@@ -86,9 +113,16 @@ export function ShellLayout() {
   return <AppShell />;
 }
 
-/** The navigator of one tab branch. */
-export function BranchStack() {
-  return <Stack screenOptions={stackOptions} screenLayout={pageLayout} />;
+const branchLayouts = new Map<string, ReturnType<typeof branchPageLayout>>();
+
+/** The navigator of one tab branch; `base` is the branch's location when it holds pages of one's own account. */
+export function BranchStack({ base }: { base?: string } = {}) {
+  let layout: typeof pageLayout = pageLayout;
+  if (base !== undefined) {
+    layout = branchLayouts.get(base) ?? branchPageLayout(base);
+    branchLayouts.set(base, layout);
+  }
+  return <Stack screenOptions={stackOptions} screenLayout={layout} />;
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,7 @@
 import { signedInProvider } from '@/core/auth/auth-state';
 import type { AppStore } from '@/shared/providers/store';
 import { isInAppLocation } from './locations';
-import { switchPerson } from '@/features/caregivers/person-switch';
+import { switchPerson } from '@/core/acting-for/person-switch';
 import { whomReminderOpens } from '@/features/medicines/reminders/reminder-providers';
 import type { ReminderTap } from '@/features/medicines/reminders/reminder-route';
 import { todayWidgetTap } from '@/features/medicines/reminders/today-widget-links';

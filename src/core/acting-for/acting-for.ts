@@ -1,11 +1,11 @@
 /**
  * Whose records the app shows, and what follows from it.
  *
- * - `actingForProvider`: the helped person on screen, or null for one's own records. Set it with
- *   `store.set(actingForProvider, patient)` (or `set` in a write atom); a change rebuilds the API client and
- *   reloads every provider of the person's data.
+ * - `actingForProvider`: the helped person on screen, or null for one's own records. Change it through
+ *   `switchPerson` (person-switch.ts), which takes the pages on screen down first; a change rebuilds the API
+ *   client and reloads every provider of the person's data.
  * - `noLongerHelpingProvider`: the person whose helping has just ended; set together with clearing the
- *   selection.
+ *   selection, by `endHelping` (person-switch.ts).
  * - `writeRefusedProvider`: how many changes were refused to a view-only caregiver, and the last message.
  * - `voiceProvider` / `canChangeProvider`: the wording and whether the records on screen may be changed.
  * - `ForThePatientOnScreen.current(state)`: a resource's value, hidden while another person's data loads.

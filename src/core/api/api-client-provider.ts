@@ -1,11 +1,13 @@
 /**
  * The one way features obtain the API client: `get(apiClientProvider)` in an atom or resource (it reloads
  * when the client is replaced), `store.get(apiClientProvider)` in an action. A new client is built on every
- * change of the session state and of the acting-for selection; requests in flight finish on the old one.
+ * change of the session state and of the acting-for selection; requests in flight finish on the old one. The
+ * client of a signed-out state sends nothing.
  */
 import type { Getter } from 'jotai';
-import { actingForProvider, noLongerHelpingProvider, writeRefusedProvider } from '@/core/acting-for/acting-for';
-import { authProvider, authServiceProvider, secureStorageProvider } from '@/core/auth/auth-state';
+import { actingForProvider, writeRefusedProvider } from '@/core/acting-for/acting-for';
+import { endHelping } from '@/core/acting-for/person-switch';
+import { AuthStatus, authProvider, authServiceProvider, secureStorageProvider } from '@/core/auth/auth-state';
 import type { HelpedPatient } from '@/shared/models/caregiving';
 import { overridable, storeAccessProvider, type AppStore } from '@/shared/providers/store';
 import { apiBaseUrl } from '@/config/app-config';
@@ -23,10 +25,8 @@ interface Reactions {
 function reactionsOf(store: AppStore): Reactions {
   return {
     noLongerHelping(builtFor) {
-      // A late answer to a client of an earlier selection changes nothing.
-      if (store.get(actingForProvider)?.patientId !== builtFor.patientId) return;
-      store.set(noLongerHelpingProvider, builtFor);
-      store.set(actingForProvider, null);
+      // A late answer to a client of an earlier selection changes nothing (endHelping checks).
+      void endHelping(store, builtFor);
     },
     writeRefused(message) {
       const previous = store.get(writeRefusedProvider);
@@ -51,10 +51,20 @@ export function actingApiClient(get: Getter, authService: ApiAuthService | null,
   });
 }
 
+/**
+ * What a client built for nobody answers instead of sending: the app called the request off. Providers still
+ * watched outside the pages when a session ends (the reminders' sync, the helped list) are read again as the
+ * client is rebuilt, and nothing may reach the server for a person who signed out.
+ */
+export function refusedWithoutSession(): Promise<never> {
+  return Promise.reject(Object.assign(new Error('Nobody is signed in: the request was not sent'), { __CANCEL__: true }));
+}
+
 export const apiClientProvider = overridable((get) => {
-  // The value is not used: watching it builds a new client on every change of the session state.
-  get(authProvider);
+  const status = get(authProvider);
   const storage = get(secureStorageProvider);
   const authService = get(authServiceProvider);
-  return actingApiClient(get, authService, storage);
+  const client = actingApiClient(get, authService, storage);
+  if (status === AuthStatus.unauthenticated) client.transport.defaults.adapter = refusedWithoutSession;
+  return client;
 }, 'apiClientProvider');

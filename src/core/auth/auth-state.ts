@@ -15,6 +15,7 @@
  *   `secureStorageProvider` (or the platform's `secureStoreProvider`) and `authServiceProvider`.
  */
 import { atom, type Atom, type PrimitiveAtom } from 'jotai';
+import { withPagesDown } from '@/core/acting-for/person-switch';
 import { secureStorageProvider } from '@/core/storage/provider';
 import type { SecureStorageService } from '@/core/storage/secure-storage-service';
 import { overridable, storeAccessProvider, type AppStore } from '@/shared/providers/store';
@@ -54,10 +55,10 @@ export class AuthNotifier {
     private readonly storage: SecureStorageService,
     private readonly auth: AuthService,
     private readonly hooks: SessionHooks,
-    private readonly write: (change: NotifierWrite) => void,
+    private readonly write: (change: NotifierWrite) => void | Promise<unknown>,
   ) {
     this.stopListening = auth.sessionEnded.subscribe(() => {
-      this.setState(AuthStatus.unauthenticated);
+      void this.setState(AuthStatus.unauthenticated);
       this.runSignedOut();
     });
     void this.checkAuth();
@@ -77,7 +78,7 @@ export class AuthNotifier {
 
   async verifyCode(phoneNumber: string, code: string): Promise<void> {
     await this.auth.verifyCode(phoneNumber, code);
-    this.setState(AuthStatus.authenticated);
+    await this.setState(AuthStatus.authenticated);
   }
 
   /** Marks the slides as seen at once; the stored flag follows. */
@@ -94,12 +95,12 @@ export class AuthNotifier {
       // A failing hook never stops a sign-out.
     }
     await this.auth.logout();
-    this.setState(AuthStatus.unauthenticated);
+    await this.setState(AuthStatus.unauthenticated);
   }
 
   async deleteAccount(): Promise<void> {
     await this.auth.deleteAccount();
-    this.setState(AuthStatus.unauthenticated);
+    await this.setState(AuthStatus.unauthenticated);
     this.runSignedOut();
   }
 
@@ -120,7 +121,7 @@ export class AuthNotifier {
     // A sign-in or a session end while reading decided the state already.
     if (this.current !== AuthStatus.initial) return;
     this.setSeen(seen);
-    this.setState(token !== undefined ? AuthStatus.authenticated : AuthStatus.unauthenticated);
+    void this.setState(token !== undefined ? AuthStatus.authenticated : AuthStatus.unauthenticated);
   }
 
   private runSignedOut(): void {
@@ -133,9 +134,10 @@ export class AuthNotifier {
     }
   }
 
-  private setState(status: AuthStatus): void {
+  /** Resolves once the store holds the new state (an ended session waits for the pages to go first). */
+  private async setState(status: AuthStatus): Promise<void> {
     this.current = status;
-    this.write([this.statusAtom, status]);
+    await this.write([this.statusAtom, status]);
   }
 
   private setSeen(seen: boolean): void {
@@ -150,13 +152,24 @@ export const authServiceProvider = overridable((get) => new AuthService(get(secu
 /** No callbacks until the root fills them in. */
 export const sessionHooksProvider = overridable<SessionHooks>(() => ({}), 'sessionHooksProvider');
 
-type StoreWriter = { readonly write: (change: NotifierWrite) => void };
+type StoreWriter = { readonly write: (change: NotifierWrite) => void | Promise<unknown> };
 
 function writerOf(store: AppStore): StoreWriter {
   return {
     write: (change) => {
-      if (typeof change[1] === 'boolean') store.set(change[0] as PrimitiveAtom<boolean>, change[1]);
-      else store.set(change[0] as PrimitiveAtom<AuthStatus>, change[1]);
+      if (typeof change[1] === 'boolean') {
+        store.set(change[0] as PrimitiveAtom<boolean>, change[1]);
+        return undefined;
+      }
+      const statusAtom = change[0] as PrimitiveAtom<AuthStatus>;
+      const status = change[1];
+      const make = () => store.set(statusAtom, status);
+      // A session that ends takes the pages down first: a page still mounted would read its items again
+      // without a session (each refused) as the client is rebuilt for nobody.
+      if (status === AuthStatus.unauthenticated && store.get(statusAtom) === AuthStatus.authenticated)
+        return withPagesDown(store, make, { endsSession: true });
+      make();
+      return undefined;
     },
   };
 }

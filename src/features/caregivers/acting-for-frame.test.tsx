@@ -240,10 +240,15 @@ describe('stepping away', () => {
     ['already ended (404)', { status: 404, body: { detail: 'Not found' } }],
   ] as const)('%s: the sheet closes and own records are back', async (_case, answer) => {
     const { store } = await helpingAndAsking(answer);
+    // The pages go first, then the selection, then the list is read again and the sheet closes.
     await act(async () => {
       fireEvent.press(screen.getByTestId('step-away-dialog-yes'));
+      await new Promise((resolve) => setTimeout(resolve, 20));
     });
-    await waitFor(() => expect(screen.queryByTestId('switcher-sheet')).toBeNull());
+    for (let i = 0; i < 20 && screen.queryByTestId('switcher-sheet') !== null; i += 1)
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await settled(store);
+    expect(screen.queryByTestId('switcher-sheet')).toBeNull();
     expect(store.get(actingForProvider)).toBeNull();
   });
 

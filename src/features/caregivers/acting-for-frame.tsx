@@ -20,7 +20,13 @@ import { snackBarProvider } from '@/shared/providers/snack-bar';
 import { palette } from '@/shared/widgets/palette';
 import { appFont } from '@/shared/widgets/text-roles';
 import { helpedListShownProvider, helpedPatientsProvider, pendingInvitationProvider } from '@/shared/providers/caregiver-providers';
-import { pagesHeldProvider, switchWaitingProvider } from './person-switch';
+import {
+  endHelping,
+  makeWaitingChange,
+  pagesHeldProvider,
+  switchPerson,
+  switchWaitingProvider,
+} from '@/core/acting-for/person-switch';
 import { switcherOpenProvider, SwitcherSheet } from './switcher-sheet';
 import { unreadElsewhere, whoseRecords } from './switcher-words';
 
@@ -118,17 +124,14 @@ export function ActingForFrame({ children, rootNavigatorKey }: ActingForFramePro
     };
   }, [store]);
 
-  // A switch waits until the pages are gone, then takes effect (person-switch.ts).
+  // A change waits until the pages are gone, then takes effect (person-switch.ts).
   const waiting = useAtomValue(switchWaitingProvider);
   useEffect(() => {
     store.set(pagesHeldProvider, (n) => n + 1);
     return () => store.set(pagesHeldProvider, (n) => n - 1);
   }, [store]);
   useEffect(() => {
-    if (waiting === null) return;
-    store.set(switchWaitingProvider, null);
-    store.set(actingForProvider, waiting.next);
-    waiting.done(true);
+    if (waiting !== null) makeWaitingChange(store, waiting);
   }, [waiting, store]);
 
   const framed = useAtomValue(framedProvider);
@@ -177,13 +180,12 @@ function HelpedListWatch() {
       if (chosen === null || current === null) return;
       const found = current.find((p) => p.patientId === chosen.patientId);
       if (found === undefined) {
-        store.set(noLongerHelpingProvider, chosen);
-        store.set(actingForProvider, null);
+        void endHelping(store, chosen);
         return;
       }
       if (found.role === chosen.role && found.name === chosen.name && found.pronoun === chosen.pronoun)
         return;
-      store.set(actingForProvider, found);
+      void switchPerson(store, found);
     };
     return store.sub(helpedPatientsProvider, check);
   }, [store]);

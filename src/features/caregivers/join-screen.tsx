@@ -21,7 +21,7 @@ import {
   pendingInvitationProvider,
 } from '@/shared/providers/caregiver-providers';
 import { joiningWords, looksLikeInvitationCode } from './caregiver-words';
-import { switchPerson } from './person-switch';
+import { switchPerson } from '@/core/acting-for/person-switch';
 import { useSay } from './use-say';
 import { TitleBar } from '@/shared/widgets/title-bar';
 

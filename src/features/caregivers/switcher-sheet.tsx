@@ -17,7 +17,7 @@ import {
   helpedListShownProvider,
 } from '@/shared/providers/caregiver-providers';
 import { ConfirmDialog } from '@/shared/widgets/confirm-dialog';
-import { switchPerson } from './person-switch';
+import { switchPerson } from '@/core/acting-for/person-switch';
 import { ModalLayer } from '@/shared/widgets/modal-layer';
 
 /** Whether the switcher sheet is open. */

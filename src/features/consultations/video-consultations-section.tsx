@@ -2,7 +2,7 @@
 // button while payment is due and the Join button.
 import { useAtomValue } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
-import { actingForProvider } from '@/core/acting-for/acting-for';
+import { ForThePatientOnScreen, actingForProvider } from '@/core/acting-for/acting-for';
 import { videoConsultationsProvider } from '@/shared/providers/sharing-providers';
 import type { VideoConsultation } from '@/shared/models/consultation';
 import { readableMoment } from '@/shared/wording/dates';
@@ -14,7 +14,8 @@ import { whenWords } from '@/shared/wording/consultation-words';
 
 export function VideoConsultationsSection() {
   const state = useAtomValue(videoConsultationsProvider);
-  const list = state.hasError ? [] : (state.value ?? []);
+  // Kept through a refresh of the same person only: another person's consultations never stand in.
+  const list = ForThePatientOnScreen.current(state) ?? [];
   const accepted = list.filter((c) => c.status === 'accepted');
   if (accepted.length === 0) return null;
   return (

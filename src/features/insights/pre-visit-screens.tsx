@@ -2,6 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
+import { ForThePatientOnScreen } from '@/core/acting-for/acting-for';
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -142,6 +143,7 @@ export function PreVisitPrepScreen() {
   const notifier = useAtomValue(preVisitProvider);
   const state = useAtomValue(notifier.stateAtom);
   const briefs = useAtomValue(preVisitBriefsProvider);
+  const shownBriefs = ForThePatientOnScreen.current(briefs);
   const block = mainBlockOf(state);
 
   return (
@@ -190,17 +192,17 @@ export function PreVisitPrepScreen() {
         <View style={styles.gap24} />
         <Text style={textRoles.titleMedium}>Previous Briefs</Text>
         <View style={styles.gap12} />
-        {briefs.isLoading && !briefs.hasValue ? (
+        {shownBriefs === null && briefs.isLoading ? (
           <View style={styles.stack8}>
             <SkeletonLoader height={60} radius={8} />
             <SkeletonLoader height={60} radius={8} />
           </View>
-        ) : briefs.hasError || !briefs.hasValue ? (
+        ) : shownBriefs === null ? (
           <Text style={styles.quiet}>Could not load briefs</Text>
-        ) : (briefs.value ?? []).length === 0 ? (
+        ) : shownBriefs.length === 0 ? (
           <Text style={[styles.quiet, styles.padded16]}>No previous briefs yet</Text>
         ) : (
-          (briefs.value ?? []).map((brief, i) => <BriefListItem key={`${i}:${brief.id}`} brief={brief} />)
+          shownBriefs.map((brief, i) => <BriefListItem key={`${i}:${brief.id}`} brief={brief} />)
         )}
         <View style={styles.end} />
       </ScrollView>
@@ -254,7 +256,8 @@ export function VisitBriefScreen({ briefId }: { briefId: string }) {
     if (index !== tab) setTab(index);
   };
 
-  const loaded = !brief.hasError && brief.hasValue ? (brief.value as PreVisitBrief) : null;
+  // Another person's brief never stands in (nor is shared) while this one is read for the person on screen.
+  const loaded = ForThePatientOnScreen.current(brief);
   // No link to a brief exists for a doctor to open: what is shared is the brief's own text.
   const share = async () => {
     if (loaded === null) return;
@@ -264,14 +267,14 @@ export function VisitBriefScreen({ briefId }: { briefId: string }) {
   };
 
   let body;
-  if (brief.isLoading && !brief.hasValue) {
+  if (loaded === null && brief.isLoading) {
     body = (
       <View style={insightLooks.skeletons}>
         <SkeletonLoader height={200} radius={8} />
         <SkeletonLoader height={100} radius={8} />
       </View>
     );
-  } else if (brief.hasError || !brief.hasValue) {
+  } else if (loaded === null) {
     body = (
       <View style={insightLooks.failed} testID="visit-brief-failed">
         <MaterialIcons name="error-outline" size={48} color={palette.red} />
@@ -280,7 +283,7 @@ export function VisitBriefScreen({ briefId }: { briefId: string }) {
       </View>
     );
   } else {
-    const shown = brief.value as PreVisitBrief;
+    const shown = loaded;
     body = (
       <FlatList
         ref={pages}

@@ -3,7 +3,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { voiceProvider } from '@/core/acting-for/acting-for';
+import { ForThePatientOnScreen, voiceProvider } from '@/core/acting-for/acting-for';
 import { copilotOnScreenNotifierProvider } from '@/shared/providers/copilot-providers';
 import { CopilotSheet } from '@/shared/providers/copilot-sheet-open';
 import { LinearGradientView } from '@/platform/gradient';
@@ -103,8 +103,11 @@ export function RiskDetailScreen({ condition }: { condition: string }) {
   const projection = useAtomValue(riskProjectionProvider(condition));
   const gaps = useAtomValue(conditionCareGapsProvider(condition));
 
+  // Another person's score, projection or gaps never stand in while this person's are read.
+  const shownIndicators = ForThePatientOnScreen.current(indicators);
+  const data = ForThePatientOnScreen.current(projection);
   let body;
-  if (indicators.isLoading && !indicators.hasValue) {
+  if (shownIndicators === null && indicators.isLoading) {
     body = (
       <View style={insightLooks.skeletons} testID="risk-loading">
         <SkeletonLoader height={120} radius={8} />
@@ -112,7 +115,7 @@ export function RiskDetailScreen({ condition }: { condition: string }) {
         <SkeletonLoader height={160} radius={8} />
       </View>
     );
-  } else if (indicators.hasError || !indicators.hasValue) {
+  } else if (shownIndicators === null) {
     body = (
       <View style={insightLooks.failed} testID="risk-failed">
         <MaterialIcons name="error-outline" size={48} color={palette.red} />
@@ -121,13 +124,12 @@ export function RiskDetailScreen({ condition }: { condition: string }) {
       </View>
     );
   } else {
-    const indicator = chosenIndicator(indicators.value as NonNullable<typeof indicators.value>, condition);
-    const data = projection.hasValue ? projection.value : null;
-    const gapList = gaps.hasValue ? (gaps.value ?? []) : [];
+    const indicator = chosenIndicator(shownIndicators, condition);
+    const gapList = ForThePatientOnScreen.current(gaps) ?? [];
     body = (
       <ScrollView contentContainerStyle={styles.column} testID="risk-detail">
         <ScoreSection indicator={indicator} />
-        {projection.isLoading && !projection.hasValue ? (
+        {data === null && projection.isLoading ? (
           <SkeletonLoader height={200} radius={8} testID="risk-trajectory-loading" />
         ) : data && data.trajectory.length > 0 ? (
           <AppCard testID="risk-trajectory">

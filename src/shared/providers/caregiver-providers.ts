@@ -12,6 +12,7 @@
  */
 import { atom, type Atom, type Getter, type PrimitiveAtom, type Setter } from 'jotai';
 import { actingForProvider, noLongerHelpingProvider } from '@/core/acting-for/acting-for';
+import { endHelping } from '@/core/acting-for/person-switch';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { failureSentence, toApiFailure } from '@/core/api/api-failure';
 import { apiPath } from '@/core/api/path';
@@ -42,7 +43,7 @@ const signedInNowProvider = atom((get) => get(authProvider) === AuthStatus.authe
 signedInNowProvider.debugPrivate = true;
 
 // A new mark for every sign-in and sign-out: a list is shown only in the session it was loaded in.
-const sessionMarkProvider = atom((get) => {
+export const sessionMarkProvider = atom((get) => {
   get(signedInNowProvider);
   return {};
 });
@@ -207,8 +208,8 @@ export class CaregiverActions {
       true,
     );
     if (!sent.ok && !sent.answer.notFound) return { ...sent.answer, notFound: false };
-    if (this.ref.get(actingForProvider)?.patientId === patient.patientId)
-      this.ref.set(actingForProvider, null);
+    // Stepping away is no news to say: the pages go, then one's own records come back.
+    await endHelping(this.ref, patient, { say: false });
     this.ref.set(helpedPatientsProvider);
     return SharingAnswer.done();
   }

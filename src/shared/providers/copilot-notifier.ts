@@ -3,6 +3,7 @@
 // `generation`, and a running answer that finds either moved (or the chat disposed) leaves the state alone.
 import { atom, type PrimitiveAtom } from 'jotai';
 import { actingForProvider, noLongerHelpingProvider } from '@/core/acting-for/acting-for';
+import { endHelping } from '@/core/acting-for/person-switch';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { AuthStatus, authProvider, authServiceProvider } from '@/core/auth/auth-state';
 import { SseHttpException, type SseClient } from '@/core/sse/sse-client';
@@ -249,10 +250,7 @@ export class CopilotNotifier {
     const detail = refusal?.detail ?? null;
     if (this.patientId !== '' && refusal?.status === 404 && detail === PATIENT_NOT_FOUND) {
       const onScreen = this.store.get(actingForProvider);
-      if (onScreen?.patientId === this.patientId) {
-        this.store.set(noLongerHelpingProvider, onScreen);
-        this.store.set(actingForProvider, null);
-      }
+      if (onScreen?.patientId === this.patientId) void endHelping(this.store, onScreen);
       this.forget();
       return;
     }

@@ -1,6 +1,8 @@
 // The sharing requests against the local API double, in process, over real sockets.
 import { ApiClient } from '@/core/api/api-client';
 import { apiClientProvider } from '@/core/api/api-client-provider';
+import { AuthStatus, authNotifierProvider } from '@/core/auth/auth-state';
+import { statusSettled } from '@/test/session-store';
 import { doubleControl, loseAnswers, overNodeHttp } from '@/test/node-http';
 import { fakeCheckout, type FakePaymentSheets } from '@/platform/checkout/fake';
 import { checkoutProvider } from '@/platform/checkout/provider';
@@ -12,7 +14,14 @@ import { demoMobile, SIGN_IN_CODE, TERMS_VERSION } from '../../../e2e/double/rou
 import type { SharingPost } from '../../../e2e/double/routes/sharing-books';
 import { startDouble, type Received, type RunningDouble } from '../../../e2e/double/server';
 import { careLinksProvider } from '@/shared/providers/care-links-provider';
-import { messagePhotoProvider, reportedMessagesProvider, sharingActionsProvider, sharingFallbacks, threadProvider, videoConsultationsProvider } from './sharing-providers';
+import {
+  messagePhotoProvider,
+  reportedMessagesProvider,
+  sharingActionsProvider,
+  sharingFallbacks,
+  threadProvider,
+  videoConsultationsProvider,
+} from './sharing-providers';
 
 let double: RunningDouble;
 let token: string;
@@ -201,8 +210,10 @@ describe('messages', () => {
 
   describe('a send whose answer never came', () => {
     const path = '/sharing/links/link_rao/messages';
-    const mine = (thread: { messages: readonly { mine: boolean; text: string }[] } | undefined, text: string) =>
-      (thread?.messages ?? []).filter((m) => m.mine && m.text === text).length;
+    const mine = (
+      thread: { messages: readonly { mine: boolean; text: string }[] } | undefined,
+      text: string,
+    ) => (thread?.messages ?? []).filter((m) => m.mine && m.text === text).length;
 
     it.each<[string, string, number]>([
       ['the words alone', path, 0],
@@ -221,7 +232,9 @@ describe('messages', () => {
       expect(answer.value).toMatchObject({ text: 'Are these fine?', from: 'patient' });
       expect((await posted()).filter((p) => p.path === lost)).toHaveLength(1);
       await readTimes(path, 3);
-      expect(mine((await settledResource(store, threadProvider('link_rao'))).value, 'Are these fine?')).toBe(1);
+      expect(mine((await settledResource(store, threadProvider('link_rao'))).value, 'Are these fine?')).toBe(
+        1,
+      );
     });
 
     it('is shared once when the readings sent are in the conversation', async () => {
@@ -311,6 +324,20 @@ describe('messages', () => {
     const second = await actions.report('link_rao', 'msg_r2');
     expect(first.value!.reportedAt < second.value!.reportedAt).toBe(true);
     expect(store.get(reportedMessagesProvider).get('msg_r2')).toBe(second.value!.reportedAt);
+  });
+
+  it("forgets the account's reports with a sign-out, also for the account signing in next", async () => {
+    const { store, actions } = await setUp();
+    const statusAtom = store.get(authNotifierProvider).statusAtom;
+    // The stored session (none here) is read first; then someone signs in.
+    await statusSettled(store, AuthStatus.unauthenticated);
+    store.set(statusAtom, AuthStatus.authenticated);
+    await actions.report('link_rao', 'msg_r2');
+    expect(store.get(reportedMessagesProvider).has('msg_r2')).toBe(true);
+    store.set(statusAtom, AuthStatus.unauthenticated);
+    expect(store.get(reportedMessagesProvider).size).toBe(0);
+    store.set(statusAtom, AuthStatus.authenticated);
+    expect(store.get(reportedMessagesProvider).size).toBe(0);
   });
 
   it('gets the conversation as bytes, and the detail of a failure', async () => {

@@ -9,7 +9,8 @@
  * - `sharingActionsProvider`: the `SharingActions`; each operation answers a `SharingAnswer` and never rejects.
  */
 import { actingForProvider } from '@/core/acting-for/acting-for';
-import { atom, type PrimitiveAtom } from 'jotai';
+import { atom, type WritableAtom } from 'jotai';
+import { sessionMarkProvider } from './caregiver-providers';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { repeatableForm, type ApiClient } from '@/core/api/api-client';
 import { toApiFailure } from '@/core/api/api-failure';
@@ -161,9 +162,27 @@ export const messagePhotoProvider = serverResourceFamily<PhotoKey, ApiClient, Ui
   label: 'messagePhotoProvider',
 });
 
-export const reportedMessagesProvider: PrimitiveAtom<ReadonlyMap<string, string>> = atom<
-  ReadonlyMap<string, string>
->(new Map());
+interface ReportedIn {
+  readonly session: object;
+  readonly reported: ReadonlyMap<string, string>;
+}
+const reportedInProvider = atom<ReportedIn | null>(null);
+reportedInProvider.debugPrivate = true;
+const NONE_REPORTED: ReadonlyMap<string, string> = new Map();
+
+/** The marks belong to the account that reported: a sign-out (or the next sign-in) starts with none. */
+export const reportedMessagesProvider: WritableAtom<
+  ReadonlyMap<string, string>,
+  [ReadonlyMap<string, string>],
+  void
+> = atom(
+  (get) => {
+    const held = get(reportedInProvider);
+    return held !== null && held.session === get(sessionMarkProvider) ? held.reported : NONE_REPORTED;
+  },
+  (get, set, reported: ReadonlyMap<string, string>) =>
+    set(reportedInProvider, { session: get(sessionMarkProvider), reported }),
+);
 reportedMessagesProvider.debugLabel = 'reportedMessagesProvider';
 
 type Body = Record<string, unknown> | FormData | undefined;
@@ -305,7 +324,11 @@ export class SharingActions {
     const before = this.knownMessages(linkId);
     const sameReadings = (m: Message) => {
       const ids = m.readings?.readings.map((r) => r.id) ?? [];
-      return m.readings?.day === day && ids.length === readingIds.length && readingIds.every((id) => ids.includes(id));
+      return (
+        m.readings?.day === day &&
+        ids.length === readingIds.length &&
+        readingIds.every((id) => ids.includes(id))
+      );
     };
     try {
       const client = this.client();

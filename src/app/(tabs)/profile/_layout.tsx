@@ -1,3 +1,5 @@
-export { BranchStack as default } from '@/frame/layouts';
+import { BranchStack } from '@/frame/layouts';
 
-export const unstable_settings = { initialRouteName: 'index' };
+export default function ProfileBranch() {
+  return <BranchStack base="/profile" />;
+}

@@ -4,7 +4,11 @@ import { Medicine } from '@/shared/models/medicine';
 import { snackBarProvider } from '@/shared/providers/snack-bar';
 import { createAppStore, override, type AppStore } from '@/shared/providers/store';
 import { act, fireEvent, render, screen, waitFor } from '@/test/render';
-import { answeringProvider, MedicineActions, medicineActionsProvider } from '@/shared/providers/medicines-provider';
+import {
+  answeringProvider,
+  MedicineActions,
+  medicineActionsProvider,
+} from '@/shared/providers/medicines-provider';
 import { CheckQuestion } from '../widgets/check-question';
 import { sendAnswer } from './send-answer';
 import { httpFailure, MedicinesClient, RecordingMessenger } from './testing/medicines-client';
@@ -72,6 +76,28 @@ describe('sendAnswer', () => {
     store.get(snackBarProvider).hideCurrent();
     await sendAnswer(null, store, amox, 'for');
     expect(shown(store)).toBe('Saved');
+  });
+
+  it.each<[string, HelpedPatient | null, HelpedPatient | null]>([
+    [
+      "Kiran's, answered after a switch to one's own records",
+      new HelpedPatient({ patientId: 'p2', name: 'Kiran', role: 'can_help' }),
+      null,
+    ],
+    [
+      "one's own, answered after a switch to Kiran",
+      null,
+      new HelpedPatient({ patientId: 'p2', name: 'Kiran', role: 'can_help' }),
+    ],
+  ])('shows no confirmation for an answer of %s', async (_case, before, after) => {
+    const { client, store } = setUp([override(actingForProvider, before)]);
+    const release = client.holdAnswers();
+    const sent = sendAnswer(null, store, amox, 'confirm');
+    store.set(actingForProvider, after);
+    release();
+    await sent;
+    expect(client.posted).toHaveLength(1);
+    expect(shown(store)).toBeUndefined();
   });
 
   it('still tells the person after the view that sent the answer has left', async () => {

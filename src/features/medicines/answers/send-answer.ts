@@ -1,7 +1,7 @@
 // One answer about one medicine, sent from whichever screen asks. At most one answer per medicine is on its
 // way at a time across the app: the shared set of medicines being answered says which.
 import type { Getter } from 'jotai';
-import { voiceProvider } from '@/core/acting-for/acting-for';
+import { actingForProvider, voiceProvider } from '@/core/acting-for/acting-for';
 import type { Voice } from '@/shared/models/caregiving';
 import type { Medicine } from '@/shared/models/medicine';
 import type { JsonMap } from '@/shared/models/medicine-json';
@@ -54,13 +54,21 @@ export async function sendAnswer(
   store.set(answeringProvider, new Set([...store.get(answeringProvider), id]));
   try {
     const messenger = store.get(snackBarProvider);
+    const voice = store.get(voiceProvider);
     const problem = await store.get(medicineActionsProvider).answer(id, action, {
       schedule: schedule ?? undefined,
       endedOn: endedOn ?? undefined,
       because: because ?? undefined,
     });
-    const text = problem ?? saved ?? savedLine(store.get(voiceProvider), action) ?? 'Saved';
-    messenger?.show(text);
+    if (problem !== null) {
+      messenger?.show(problem);
+      return;
+    }
+    // The confirmation would speak of whoever is on screen now: once the person it was sent for has left the
+    // screen, none is shown.
+    const sentFor = voice.patient?.patientId ?? null;
+    if ((store.get(actingForProvider)?.patientId ?? null) !== sentFor) return;
+    messenger?.show(saved ?? savedLine(voice, action) ?? 'Saved');
   } finally {
     store.set(answeringProvider, without(store.get(answeringProvider), id));
   }

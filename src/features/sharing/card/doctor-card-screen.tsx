@@ -6,6 +6,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { actingForProvider, voiceProvider } from '@/core/acting-for/acting-for';
 import { pdfSharerProvider } from '@/platform/pdf-sharer/provider';
+import { useStillHere } from '@/shared/providers/still-here';
 import type { CareLink } from '@/shared/models/care-link';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { readableDate } from '@/shared/wording/dates';
@@ -227,6 +228,7 @@ function DownloadConversation({ link }: { link: CareLink }) {
   const voice = useAtomValue(voiceProvider);
   const messenger = useSnackBar();
   const mounted = useMounted();
+  const startedHere = useStillHere();
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const anchor = useRef<View>(null);
@@ -235,9 +237,16 @@ function DownloadConversation({ link }: { link: CareLink }) {
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
+    const stillHere = startedHere();
     const origin = await originOf(anchor.current, MEASURE_WAIT_MS);
     const answer = await store.get(sharingActionsProvider).conversation(link.id);
     let problem = answer.problem;
+    // A conversation that arrives after a switch or a sign-out is not handed out under the next person.
+    if (!stillHere()) {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+      return;
+    }
     if (problem === null) {
       if (answer.value === null) problem = sharingFallbacks.conversation;
       else {
@@ -249,7 +258,7 @@ function DownloadConversation({ link }: { link: CareLink }) {
     busyRef.current = false;
     if (!mounted.current) return;
     setBusy(false);
-    if (problem !== null) sayOnce(messenger, problem);
+    if (problem !== null && stillHere()) sayOnce(messenger, problem);
   };
 
   return (

@@ -46,7 +46,7 @@ function show(api: ApiDouble, helped?: HelpedPatient) {
     },
   );
   if (helped) act(() => rendered.store.set(actingForProvider, helped));
-  return { said, sharer };
+  return { said, sharer, store: rendered.store };
 }
 
 describe("the doctor's card", () => {
@@ -135,6 +135,23 @@ describe("the doctor's card", () => {
     await waitFor(() => expect(screen.getByText('Download conversation')).toBeOnTheScreen());
     fireEvent.press(screen.getByTestId('doctor-download-button'));
     await waitFor(() => expect(said).toHaveBeenCalledWith("Couldn't share the conversation."));
+    fetched.mockRestore();
+  });
+
+  it('a conversation finished after a switch to own records is not shared', async () => {
+    let finish: () => void = () => undefined;
+    const fetched = jest.spyOn(SharingActions.prototype, 'conversation').mockReturnValue(
+      new Promise((resolve) => {
+        finish = () => resolve(SharingAnswer.done(new Uint8Array([0x25, 0x50, 0x44, 0x46])));
+      }),
+    );
+    const kiran = new HelpedPatient({ patientId: 'p2', name: 'Kiran Rao', role: 'can_help' });
+    const { sharer, store } = show(new ApiDouble().on('GET', '/sharing/links', links(link())), kiran);
+    fireEvent.press(await screen.findByTestId('doctor-download-button'));
+    await waitFor(() => expect(fetched).toHaveBeenCalledTimes(1));
+    act(() => store.set(actingForProvider, null));
+    await act(async () => finish());
+    expect(sharer.shared).toHaveLength(0);
     fetched.mockRestore();
   });
 });

@@ -1,4 +1,5 @@
 import { actingForProvider } from '@/core/acting-for/acting-for';
+import { makeWaitingChange, pagesHeldProvider, switchWaitingProvider } from '@/core/acting-for/person-switch';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { authProvider } from '@/core/auth/auth-state';
 import { FirebasePushClient, pushClientProvider } from '@/core/push/push-client';
@@ -22,7 +23,10 @@ const link = (id: string, unread = 0, doctor = `Dr ${id}`, at = '2026-03-01T10:0
 const linksJson = (...links: Record<string, unknown>[]) => ({ status: 200, body: { links } });
 const kiran = { patient_id: 'pat_kiran', name: 'Kiran Rao', role: 'can_help', grant_id: 'grant_k' };
 
-function setUp({ stored = {}, api = new ApiDouble() }: { stored?: Record<string, string>; api?: ApiDouble } = {}) {
+function setUp({
+  stored = {},
+  api = new ApiDouble(),
+}: { stored?: Record<string, string>; api?: ApiDouble } = {}) {
   const port = new FakePushPort();
   const secure = new FakeSecureStore(stored);
   const forgotten: string[] = [];
@@ -74,7 +78,12 @@ describe('pushDestination', () => {
   it.each<[string, string | undefined, CareLink[], string | undefined]>([
     ['one doctor wrote', '/messages', [link('L1', 2)], '/doctors/sharing/L1'],
     // An ended link of the same doctor at the same hospital counts once.
-    ['one doctor on two links', '/messages', [link('L1', 2, 'Dr Rao'), link('L0', 1, 'Dr Rao', '2025-01-01')], '/doctors/sharing/L1'],
+    [
+      'one doctor on two links',
+      '/messages',
+      [link('L1', 2, 'Dr Rao'), link('L0', 1, 'Dr Rao', '2025-01-01')],
+      '/doctors/sharing/L1',
+    ],
     ['nobody wrote', '/messages', [], '/doctors'],
     ['two doctors wrote', '/messages', [link('L1', 1), link('L2', 3)], '/doctors'],
     ['the tab', '/doctors', [link('L1', 2)], '/doctors'],
@@ -113,6 +122,23 @@ describe('a tapped notification', () => {
     await push._open(route);
     expect(opened).toEqual(expected);
     expect(store.get(actingForProvider)?.patientId ?? null).toBe(selected);
+  });
+
+  it('switches to the person of the grant only once the pages on screen are gone', async () => {
+    const api = new ApiDouble()
+      .on('GET', '/sharing/links', ownLinks)
+      .on('GET', '/caregiving', { status: 200, body: { patients: [kiran] } });
+    const { store, push, opened, opener } = setUp({ api });
+    await push.start(opener);
+    // A frame holds pages of the person on screen.
+    store.set(pagesHeldProvider, 1);
+    const opening = push._open('/doctors?for=grant_k');
+    await until(() => store.get(switchWaitingProvider) !== null);
+    expect(store.get(actingForProvider)).toBeNull();
+    makeWaitingChange(store, store.get(switchWaitingProvider)!);
+    await opening;
+    expect(store.get(actingForProvider)?.patientId).toBe('pat_kiran');
+    expect(opened).toEqual([['/doctors', 'pat_kiran']]);
   });
 
   it('reads the helped list afresh for a grant, and a failed list opens nothing', async () => {
@@ -167,7 +193,10 @@ describe('start', () => {
     expect(status()?.http).toBeUndefined();
     await push.tryAgain();
     expect(status()?.step).toBe('registered');
-    expect(api.sentTo('POST', '/patient/devices')[0].body).toEqual({ fcm_token: 'fake-token-1', platform: 'android' });
+    expect(api.sentTo('POST', '/patient/devices')[0].body).toEqual({
+      fcm_token: 'fake-token-1',
+      platform: 'android',
+    });
   });
 });
 
@@ -213,7 +242,9 @@ describe('the permission question', () => {
     await push.start(opener);
     await push.linksRead([link('L1')], () => host);
     expect(shown).toHaveLength(1);
-    expect((shown[0] as { props: { paragraphs: string[] } }).props.paragraphs[1]).toBe(batteryTipSteps.xiaomi);
+    expect((shown[0] as { props: { paragraphs: string[] } }).props.paragraphs[1]).toBe(
+      batteryTipSteps.xiaomi,
+    );
     expect(secure.values.get('qv_battery_tip')).toBe('true');
     secure.values.delete('qv_push_asked');
     await push.linksRead([link('L1')], () => host);
@@ -259,7 +290,9 @@ describe('signing out', () => {
     port.current = 'authorized';
     await push.start(opener);
     await push.signingOut();
-    expect(api.sentTo('DELETE', '/patient/devices').map((r) => r.body)).toEqual([{ fcm_token: 'fake-token-1' }]);
+    expect(api.sentTo('DELETE', '/patient/devices').map((r) => r.body)).toEqual([
+      { fcm_token: 'fake-token-1' },
+    ]);
     expect(port.deleted).toBe(1);
   });
 });
@@ -273,7 +306,12 @@ describe('pushes in front', () => {
     const written = recordWrites(store);
     port.arrive({ kind: 'message' });
     expect(written).toEqual(
-      expect.arrayContaining(['careLinksProvider', 'threadProvider(L1)', 'threadProvider(L2)', 'helpedPatientsProvider']),
+      expect.arrayContaining([
+        'careLinksProvider',
+        'threadProvider(L1)',
+        'threadProvider(L2)',
+        'helpedPatientsProvider',
+      ]),
     );
   });
 

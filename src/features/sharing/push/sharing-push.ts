@@ -11,7 +11,7 @@
  * - `pushDestination`: the in-app location of a push's route.
  */
 import type { Atom } from 'jotai';
-import { actingForProvider } from '@/core/acting-for/acting-for';
+import { switchPerson } from '@/core/acting-for/person-switch';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { toApiFailure } from '@/core/api/api-failure';
 import { pathOf } from '@/core/api/path';
@@ -219,7 +219,8 @@ export class SharingPush implements PushLifecycle {
       person = list.find((p) => p.grantId !== null && p.grantId === grant) ?? null;
       if (person === null) return;
     }
-    this.store.set(actingForProvider, person);
+    // The pages on screen go before the person changes; a later change in between wins.
+    if (!(await switchPerson(this.store, person))) return;
 
     this.store.set(careLinksProvider);
     const links = await settledResource(this.store, careLinksProvider);

@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import { apiClientProvider } from '@/core/api/api-client-provider';
+import { AuthStatus, authProvider } from '@/core/auth/auth-state';
 import { ApiDouble } from '@/test/api-double';
 import { renderRoutes } from '@/test/render-route';
 import { FakePdfSharer } from '@/platform/pdf-sharer/fake';
@@ -120,6 +121,38 @@ describe('receipts', () => {
     fireEvent.press(screen.getByTestId('receipt-share-rc1'));
     await waitFor(() => expect(said).toHaveBeenCalledWith("Couldn't share the receipt."));
     expect(pdfAsked).toHaveLength(2);
+  });
+
+  it('a PDF still on its way when the page goes is neither asked for again under the next person nor shared', async () => {
+    const api = new ApiDouble()
+      .on('GET', '/receipts', { status: 200, body: { receipts: [receipt()] } })
+      .on('GET', '/receipts/rc1/pdf', () => new Promise<never>(() => undefined));
+    const restore = api.answerEveryNewClient();
+    try {
+      const sharer = new FakePdfSharer();
+      const { store, unmount } = renderRoutes(
+        { index: () => <ReceiptsScreen /> },
+        {
+          initialUrl: '/',
+          overrides: [override(authProvider, AuthStatus.authenticated), override(pdfSharerProvider, sharer)],
+        },
+      );
+      fireEvent.press(await screen.findByTestId('receipt-share-rc1'));
+      await waitFor(() => expect(api.sentTo('GET', '/receipts/rc1/pdf')).toHaveLength(1));
+      // The pages go before the person changes.
+      unmount();
+      act(() =>
+        store.set(
+          actingForProvider,
+          new HelpedPatient({ patientId: 'p2', name: 'Kiran Rao', role: 'can_help' }),
+        ),
+      );
+      await act(async () => undefined);
+      expect(api.sentTo('GET', '/receipts/rc1/pdf')).toHaveLength(1);
+      expect(sharer.shared).toHaveLength(0);
+    } finally {
+      restore();
+    }
   });
 
   it('says when the PDF cannot be had, and the card stays usable', async () => {

@@ -1,12 +1,13 @@
 // Every receipt of a consultation fee, each shared as the server's PDF.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue, useStore } from 'jotai';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import { rupees } from '@/shared/wording/consultation-words';
 import { pdfSharerProvider } from '@/platform/pdf-sharer/provider';
-import { settledResource } from '@/shared/providers/server-resource';
+import type { Resource, ResourceAtom } from '@/shared/providers/server-resource';
+import type { AppStore } from '@/shared/providers/store';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { AppCard } from '@/shared/widgets/app-card';
 import { OutlinedButton, TextButton } from '@/shared/widgets/buttons';
@@ -93,6 +94,9 @@ export function ReceiptCard({ receipt }: { receipt: Receipt }) {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const anchor = useRef<View>(null);
+  // Called when the card goes, to let go of a PDF still on its way.
+  const gone = useRef<(() => void) | null>(null);
+  useEffect(() => () => gone.current?.(), []);
 
   const share = async () => {
     if (busyRef.current) return;
@@ -101,7 +105,13 @@ export function ReceiptCard({ receipt }: { receipt: Receipt }) {
     const origin = await originOf(anchor.current, MEASURE_WAIT_MS);
     const pdf = receiptPdfProvider(receipt.id);
     store.set(pdf);
-    const fetched = await settledResource(store, pdf);
+    const fetched = await settledWhileShown(store, pdf, gone);
+    if (fetched === null) {
+      // The page went (a switch, a sign-out): nothing is asked again for the PDF, nor shared.
+      receiptPdfProvider.remove(receipt.id);
+      busyRef.current = false;
+      return;
+    }
     let problem: string | null = null;
     if (fetched.status !== 'value' || !fetched.value) problem = "Couldn't get the receipt. Please try again.";
     else if (!(await store.get(pdfSharerProvider).share(fetched.value, receiptFileName(receipt), origin)))
@@ -153,3 +163,30 @@ const styles = StyleSheet.create({
   small: { ...textRoles.bodySmall },
   start: { alignSelf: 'flex-start', marginTop: 6 },
 });
+
+/**
+ * The resource once settled, or null once the card has gone: the share stops watching it then, so a client
+ * rebuilt for another person or for nobody does not ask for it again.
+ */
+function settledWhileShown<T>(
+  store: AppStore,
+  provider: ResourceAtom<T>,
+  gone: { current: (() => void) | null },
+): Promise<Resource<T> | null> {
+  return new Promise((resolve) => {
+    let stop: (() => void) | null = null;
+    const finish = (result: Resource<T> | null) => {
+      stop?.();
+      stop = null;
+      gone.current = null;
+      resolve(result);
+    };
+    gone.current = () => finish(null);
+    const check = () => {
+      const state = store.get(provider);
+      if (!state.isLoading) finish(state);
+    };
+    stop = store.sub(provider, check);
+    check();
+  });
+}
