@@ -299,7 +299,12 @@ export class SharingActions {
           return SharingAnswer.done(named(response.data, 'message', Message.fromJson));
         },
         () =>
-          this.sentAfterAll(client, linkId, before, (m) => m.text === text && m.photos.length === photos.length),
+          this.sentAfterAll(
+            client,
+            linkId,
+            before,
+            (m) => m.text === text && m.photos.length === photos.length,
+          ),
         {
           within: this.store,
           key: `${client.patientId ?? ''} send ${linkId} ${JSON.stringify([text, photos.map((p) => p.name)])}`,
