@@ -73,3 +73,42 @@ test.describe('page changes', () => {
     await audit(page, 'doctors, ended sharing closed');
   });
 });
+
+test.describe('a page whose field takes the focus', () => {
+  // Each page is reached in the app and loaded by its address; either way typing at once reaches the field, as
+  // the page's title does not take the focus from it in the next frame.
+  const pages = [
+    { path: '/home/vitals/add/heart_rate', field: 'reading-number', kind: 'add-heart_rate' },
+    { path: '/home/vitals/add/blood_pressure', field: 'reading-systolic', kind: 'add-blood_pressure' },
+    { path: '/doctors/share/type', field: 'type-code-field', kind: null },
+  ];
+  for (const { path, field, kind } of pages) {
+    test(`${path} keeps the focus in its field, opened in the app and by address`, async ({ page, double }) => {
+      await double.reset('readings');
+      await startSignedIn(page, double);
+      if (kind !== null) {
+        await open(page, '/home/vitals');
+        await page.getByTestId('add-a-reading').click();
+        await page.getByTestId(kind).click();
+      } else {
+        await open(page, '/doctors/share');
+        await page.getByTestId('share-scan').click();
+        await page.getByTestId('scan-code-type').click();
+      }
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+      const input = page.getByTestId(field);
+      await expect(input).toBeFocused();
+      // Past the frame in which a page's title would take the focus.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      await expect(input).toBeFocused();
+
+      await open(page, path);
+      await expect(input).toBeFocused();
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      await input.press('End');
+      const before = await input.inputValue();
+      await page.keyboard.type('7');
+      await expect(input).toHaveValue(`${before}7`);
+    });
+  }
+});
