@@ -47,6 +47,30 @@ test.describe('page changes', () => {
     await audit(page, 'overview after a tab change');
   });
 
+  test("every tab's first page names itself, loaded by its address and after a tab tap", async ({ page, double }) => {
+    const tabs = [
+      { tab: 'tab-overview', path: '/home', title: 'Your health story' },
+      { tab: 'tab-medicines', path: '/medicines', title: 'My medicines' },
+      { tab: 'tab-doctors', path: '/doctors', title: 'Doctors' },
+      { tab: 'tab-upload', path: '/upload', title: 'Upload a document' },
+      { tab: 'tab-profile', path: '/profile', title: 'Profile' },
+    ];
+    await double.reset('demo');
+    await startSignedIn(page, double);
+    for (const { path, title } of tabs) {
+      await open(page, path);
+      await expectPageCalled(page, title);
+    }
+    // From the Overview to each tab and back, so that each change leaves the page it came from.
+    for (const { tab, title } of tabs.slice(1)) {
+      await page.getByTestId('tab-overview').click();
+      await expectPageCalled(page, 'Your health story');
+      await page.getByTestId(tab).click();
+      await expectPageCalled(page, title);
+    }
+    await audit(page, 'profile after the tabs');
+  });
+
   test('the story chips say which one is chosen', async ({ page, double }) => {
     await double.reset('demo');
     await startSignedIn(page, double);

@@ -31,6 +31,7 @@ import { MedicineRow } from '../widgets/medicine-row';
 import { MaybeSameCard } from './maybe-same-card';
 import { saveFailed, StillTakingCard } from './still-taking-card';
 import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
+import { PageHeading } from '@/shared/widgets/page-heading';
 
 /** The tab's two choices: daily falls back to whether reminders are on; both are off until the settings load. */
 export function tabChoices(settings: ReminderSettings | undefined): { daily: boolean; byCondition: boolean } {
@@ -122,9 +123,9 @@ export function MedicinesScreen() {
         contentContainerStyle={styles.scroll}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       >
-        <Text style={styles.title} accessibilityRole="header" aria-level={2} testID="medicines-title">
+        <PageHeading style={styles.title} testID="medicines-title">
           {title}
-        </Text>
+        </PageHeading>
         {body}
       </ScrollView>
     </SafeAreaView>

@@ -15,6 +15,7 @@ import {
 import type { Message } from '@/shared/models/conversation';
 import { imageDataAddress } from '@/shared/image-bytes';
 import { TextButton } from '@/shared/widgets/buttons';
+import { PageHeading } from '@/shared/widgets/page-heading';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { messagePhotoProvider, threadProvider } from '@/shared/providers/sharing-providers';
@@ -74,9 +75,9 @@ function Frame({ title, children }: { title: string; children: ReactNode }) {
         >
           <MaterialIcons name="close" size={24} color={palette.white} />
         </Pressable>
-        <Text style={styles.title} accessibilityRole="header" aria-level={2} testID="message-photos-title">
+        <PageHeading style={styles.title} testID="message-photos-title">
           {title}
-        </Text>
+        </PageHeading>
       </View>
       {children}
     </View>
