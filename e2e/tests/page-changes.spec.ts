@@ -71,6 +71,28 @@ test.describe('page changes', () => {
     await audit(page, 'profile after the tabs');
   });
 
+  test("the title taken into focus shows the focus ring only when the keyboard brought it there", async ({
+    page,
+    double,
+  }) => {
+    const ring = (title: string) =>
+      page
+        .getByRole('heading', { level: 1, name: title })
+        .evaluate((heading) => getComputedStyle(heading).outlineStyle);
+    await double.reset('demo');
+    await startSignedIn(page, double);
+    await open(page, '/home');
+    await expectPageCalled(page, 'Your health story');
+    expect(await ring('Your health story')).toBe('none');
+    await page.getByTestId('tab-profile').click();
+    await expectPageCalled(page, 'Profile');
+    expect(await ring('Profile')).toBe('none');
+    await tabTo(page, page.getByTestId('tab-medicines'));
+    await page.keyboard.press('Enter');
+    await expectPageCalled(page, 'My medicines');
+    expect(await ring('My medicines')).not.toBe('none');
+  });
+
   test('the story chips say which one is chosen', async ({ page, double }) => {
     await double.reset('demo');
     await startSignedIn(page, double);

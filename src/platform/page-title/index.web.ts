@@ -8,6 +8,26 @@ function focusInDialog(): boolean {
   return active instanceof Element && active.closest('[aria-modal="true"]') !== null;
 }
 
+// Chromium draws its focus ring on a heading focused by a script after a load, as if by the keyboard. The ring
+// belongs to keyboard use only, so the last kind of input decides: a key, or a pointer (none before either).
+let keyboardLast = false;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      if (!event.metaKey && !event.ctrlKey && !event.altKey) keyboardLast = true;
+    },
+    true,
+  );
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      keyboardLast = false;
+    },
+    true,
+  );
+}
+
 export const pageTitle = {
   show(title: string, heading: unknown, moveFocus: boolean) {
     if (title !== '') document.title = title;
@@ -16,6 +36,7 @@ export const pageTitle = {
     requestAnimationFrame(() => {
       if (!heading.isConnected || focusInDialog()) return;
       heading.setAttribute('tabindex', '-1');
+      heading.style.outline = keyboardLast ? '' : 'none';
       heading.focus({ preventScroll: true });
     });
   },
