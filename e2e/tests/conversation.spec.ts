@@ -98,7 +98,15 @@ test.describe('a conversation', () => {
 
     await page.getByTestId('photo-thumb-msg_rp-2').click();
     await expect(page.getByTestId('message-photos-title')).toHaveText('Photo 2 of 3');
+    await expect(page.getByRole('heading', { level: 1, name: 'Photo 2 of 3' })).toBeFocused();
+    await expect(page).toHaveTitle('Photo 2 of 3');
     await expectOnePicture(page, 'Photo 2 of 3');
+    // The arrow keys turn the page once the pager has the focus, and the title follows the photo in view.
+    await page.getByTestId('message-photos-pages').focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByRole('heading', { level: 1, name: 'Photo 3 of 3' })).toBeVisible();
+    await expect(page).toHaveTitle('Photo 3 of 3');
+    await expect(page.getByRole('img', { name: 'Photo 3 of 3' })).toBeInViewport({ ratio: 0.9 });
     await page.getByTestId('message-photos-close').click();
     await expect(page.getByTestId('thread-screen')).toBeVisible();
 
