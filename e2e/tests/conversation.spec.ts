@@ -131,6 +131,46 @@ test.describe('a conversation', () => {
     ]);
   });
 
+  test('a dialog or a sheet over the conversation stops its reads and read marks until it closes', async ({
+    page,
+    double,
+  }) => {
+    const reads = async () =>
+      (await double.requests()).filter(
+        (r) => r.method === 'GET' && r.path === '/sharing/links/link_rao/messages',
+      ).length;
+    const marks = async () =>
+      (await posted(double)).filter((p) => p.path === '/sharing/links/link_rao/messages/read').length;
+    await double.reset('sharing');
+    await startSignedIn(page, double);
+    await open(page, '/doctors/sharing/link_rao');
+    await expect.poll(marks).toBe(1);
+    // A read under way when the dialog opens may still land.
+    await page.getByTestId('report-msg_r2').click();
+    await expect(page.getByTestId('report-dialog')).toBeVisible();
+    await page.waitForTimeout(1_000);
+    const before = await reads();
+    await control(double, '/sharing/doctor-writes', { link: 'link_rao', text: 'Are you resting enough?' });
+    // Two poll periods and more.
+    await page.waitForTimeout(11_000);
+    expect(await reads()).toBe(before);
+    expect(await marks()).toBe(1);
+
+    await page.getByTestId('report-dialog-no').click();
+    await expect(page.getByText('Are you resting enough?')).toBeVisible({ timeout: 7_000 });
+    await expect.poll(marks).toBe(2);
+
+    await page.getByTestId('composer-add-photo').click();
+    await expect(page.getByTestId('photo-from-library')).toBeVisible();
+    await page.waitForTimeout(1_000);
+    const underSheet = await reads();
+    await page.waitForTimeout(6_000);
+    expect(await reads()).toBe(underSheet);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('photo-from-library')).toBeHidden();
+    await expect.poll(reads, { timeout: 7_000 }).toBeGreaterThan(underSheet);
+  });
+
   test("the doctor's card: the conversation as a PDF, ending sharing, then blocking", async ({
     page,
     double,

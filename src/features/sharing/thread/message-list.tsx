@@ -11,6 +11,7 @@ import { appLifecycleProvider } from '@/platform/app-lifecycle/provider';
 import type { CareLink } from '@/shared/models/care-link';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { TextButton } from '@/shared/widgets/buttons';
+import { useModalLayerOpen } from '@/shared/widgets/modal-layer';
 import { palette } from '@/shared/widgets/palette';
 import { readingOrderScroll } from '@/shared/widgets/reading-order-scroll';
 import { textRoles } from '@/shared/widgets/text-roles';
@@ -32,7 +33,7 @@ function usePolling(linkId: string, onTop: boolean): void {
   useEffect(() => {
     let timer: ReturnType<typeof setInterval> | null = null;
     const reread = () => {
-      // The doctor's card or a photo over the conversation: the timer runs on, the reads wait.
+      // The doctor's card, a photo, a sheet or a dialog over the conversation: the timer runs on, the reads wait.
       if (!onTopRef.current) return;
       if (store.get(threadProvider(linkId)).isLoading) return;
       store.set(threadProvider(linkId));
@@ -63,7 +64,9 @@ function usePolling(linkId: string, onTop: boolean): void {
 export function Messages({ link }: { link: CareLink }) {
   const store = useStore();
   const mounted = useMounted();
-  const onTop = useIsFocused();
+  // A sheet or dialog over the conversation counts as a page over it.
+  const covered = useModalLayerOpen();
+  const onTop = useIsFocused() && !covered;
   const thread = useAtomValue(threadProvider(link.id));
   usePolling(link.id, onTop);
 
@@ -77,6 +80,8 @@ export function Messages({ link }: { link: CareLink }) {
       statusActedOn.current = value.status;
       store.set(careLinksProvider);
     }
+    // Nothing is marked read while the conversation is out of sight; it is once the conversation is on top again.
+    if (!onTop) return;
     const newest = value.messages[value.messages.length - 1];
     if (value.unread > 0 && newest !== undefined && newest.sentAt !== markedThrough.current) {
       const mark = newest.sentAt;
@@ -88,7 +93,7 @@ export function Messages({ link }: { link: CareLink }) {
           if (!ok && mounted.current && markedThrough.current === mark) markedThrough.current = null;
         });
     }
-  }, [value, link.status, link.id, store, mounted]);
+  }, [value, onTop, link.status, link.id, store, mounted]);
 
   const entries = useMemo(
     () => (value === undefined ? [] : conversationEntries(value.messages, value.bookings)),
