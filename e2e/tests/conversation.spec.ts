@@ -171,6 +171,51 @@ test.describe('a conversation', () => {
     await expect.poll(reads, { timeout: 7_000 }).toBeGreaterThan(underSheet);
   });
 
+  test("a long text in the composer stays inside the field's frame", async ({ page, double }) => {
+    await double.reset('sharing');
+    await startSignedIn(page, double);
+    await open(page, '/doctors/sharing/link_rao');
+    const field = page.getByTestId('composer-text');
+    await field.fill('The swelling this morning was worse than yesterday and it spread to the ankle. '.repeat(6));
+    // Scrolled to the end of the text, a line stands wherever the scroll leaves it, under the frame's top too.
+    await field.evaluate((box) => box.scrollTo({ top: box.scrollHeight }));
+    const frame = await field.evaluate((box) => {
+      for (let e: Element | null = box; e !== null; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        if (parseFloat(style.borderTopWidth) > 0) {
+          const r = e.getBoundingClientRect();
+          return { top: r.top, left: r.left, width: r.width, border: parseFloat(style.borderTopWidth) };
+        }
+      }
+      throw new Error('no frame round the field');
+    });
+    // The text draws only inside the field's own box: between the frame's border and it lies empty padding.
+    const scroller = await field.evaluate((box) => {
+      const r = box.getBoundingClientRect();
+      return { top: r.top + box.clientTop };
+    });
+    expect(scroller.top - (frame.top + frame.border)).toBeGreaterThanOrEqual(6);
+    const strip = await page.screenshot({
+      clip: { x: frame.left + 20, y: frame.top, width: frame.width - 40, height: 6 },
+    });
+    const darkest = await page.evaluate(async (png) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const { data } = context.getImageData(0, 0, image.width, image.height);
+      let least = 255;
+      for (let i = 0; i < data.length; i += 4) least = Math.min(least, data[i], data[i + 1], data[i + 2]);
+      return least;
+    }, strip.toString('base64'));
+    // The border's own colour is light; a line of text there would be dark.
+    expect(darkest).toBeGreaterThan(150);
+  });
+
   test("the doctor's card: the conversation as a PDF, ending sharing, then blocking", async ({
     page,
     double,

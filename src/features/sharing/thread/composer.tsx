@@ -149,19 +149,23 @@ export function Composer({ link }: { link: CareLink }) {
           disabled={busy || photos.length > 0}
           onPress={() => void shareReadings()}
         />
-        <TextInput
-          testID="composer-text"
-          style={styles.field}
-          value={text}
-          onChangeText={(next) => setText(atMostCharacters(next, MOST_CHARACTERS))}
-          placeholder={`Write to ${doctor.shortName}`}
-          placeholderTextColor={palette.grey}
-          accessibilityLabel={`Write to ${doctor.shortName}`}
-          autoCapitalize="sentences"
-          multiline
-          numberOfLines={1}
-          maxFontSizeMultiplier={2}
-        />
+        {/* The frame is drawn round the field, not by it: a field scrolled through a long text draws its
+            lines up to its own edge, which would be the frame's border. */}
+        <View style={styles.frame}>
+          <TextInput
+            testID="composer-text"
+            style={styles.field}
+            value={text}
+            onChangeText={(next) => setText(atMostCharacters(next, MOST_CHARACTERS))}
+            placeholder={`Write to ${doctor.shortName}`}
+            placeholderTextColor={palette.grey}
+            accessibilityLabel={`Write to ${doctor.shortName}`}
+            autoCapitalize="sentences"
+            multiline
+            numberOfLines={1}
+            maxFontSizeMultiplier={2}
+          />
+        </View>
         <Pressable
           testID="composer-send"
           accessibilityRole="button"
@@ -264,17 +268,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
-  field: {
-    ...textRoles.bodyLarge,
+  frame: {
     flex: 1,
     minHeight: 44,
-    maxHeight: 5 * 24 + 20,
+    justifyContent: 'center',
     borderColor: palette.outline,
     borderWidth: 1,
     borderRadius: 20,
     paddingHorizontal: 14,
-    paddingVertical: 10,
+    paddingVertical: 9,
   },
+  field: { ...textRoles.bodyLarge, minHeight: 24, maxHeight: 5 * 24, padding: 0 },
   send: {
     minHeight: 44,
     borderRadius: 22,
