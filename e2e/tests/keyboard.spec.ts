@@ -196,3 +196,46 @@ test("today's medicines on a recovery plan: Check now and the card's own action,
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/medicines$/);
 });
+
+test('the arrow keys move along the tab bar and along a radio group, round at the ends', async ({ page, double }) => {
+  await double.reset('medicines');
+  await startSignedIn(page, double);
+  await open(page, '/medicines');
+  const tab = (key: string) => page.getByTestId(`tab-${key}`);
+  await tabTo(page, tab('overview'));
+  for (const [key, next] of [
+    ['ArrowRight', 'medicines'],
+    ['ArrowRight', 'doctors'],
+    ['ArrowLeft', 'medicines'],
+    ['Home', 'overview'],
+    ['ArrowLeft', 'profile'],
+    ['ArrowRight', 'overview'],
+    ['End', 'profile'],
+  ]) {
+    await page.keyboard.press(key);
+    await expectFocused(tab(next));
+  }
+  // Moving along the tabs opens none of them: Enter or Space chooses.
+  await expect(tab('medicines')).toHaveAttribute('aria-selected', 'true');
+  await expect(page).toHaveURL(/\/medicines$/);
+
+  // The tab's two choices are groups of their own, each named.
+  await expect(page.getByRole('radiogroup', { name: 'How the list is used' })).toBeVisible();
+  await expect(page.getByRole('radiogroup', { name: 'How the list is ordered' })).toBeVisible();
+  // A course's ring is the picture of its named progress bar, no image of its own.
+  const ring = page.getByRole('progressbar', { name: /^Day \d+ of \d+$/ }).first();
+  await expect(ring).toBeVisible();
+  await expect(ring.getByRole('img')).toHaveCount(0);
+  const list = page.getByTestId('medicines-mode-list');
+  const daily = page.getByTestId('medicines-mode-daily');
+  const chosen = (await list.getAttribute('aria-checked')) === 'true' ? list : daily;
+  const other = chosen === list ? daily : list;
+  await tabTo(page, chosen);
+  await page.keyboard.press('ArrowDown');
+  await expectFocused(other);
+  // Passing over a choice does not make it; the other group is not entered.
+  await expect(chosen).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('ArrowRight');
+  await expectFocused(chosen);
+  await audit(page, 'medicines tab after the arrow keys');
+});

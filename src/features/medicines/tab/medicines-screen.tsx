@@ -336,6 +336,7 @@ function Choices({
     <View style={styles.gap}>
       <Segments
         testID="medicines-mode"
+        label="How the list is used"
         options={[
           { key: 'list', label: own ? 'Just my list' : 'Just the list', chosen: !daily, onPress: chooseList },
           {
@@ -348,6 +349,7 @@ function Choices({
       />
       <Segments
         testID="medicines-view"
+        label="How the list is ordered"
         options={[
           {
             key: 'time',
@@ -391,9 +393,9 @@ interface Segment {
   readonly onPress: () => void;
 }
 
-function Segments({ options, testID }: { options: readonly Segment[]; testID: string }) {
+function Segments({ options, label, testID }: { options: readonly Segment[]; label: string; testID: string }) {
   return (
-    <View style={styles.segments} accessibilityRole="radiogroup" testID={testID}>
+    <View style={styles.segments} accessibilityRole="radiogroup" accessibilityLabel={label} testID={testID}>
       {options.map((o) => (
         <Pressable
           key={o.key}
