@@ -56,6 +56,8 @@ test('the medicine check, its date dialog and the why-stopped sheet', async ({ p
   await tabTo(page, page.getByRole('radio', { name: 'Side effects' }));
   await page.keyboard.press('Enter');
   await expect(page.getByText('When did you start taking it?')).toBeVisible();
+  // Each answer takes the reading on to the next card's heading, not back to the page's top.
+  await expect(page.getByTestId(/^start-card-/).getByRole('heading')).toBeFocused();
 
   // The date dialog likewise, then the answers by Space and Enter.
   const another = page.getByTestId('start-another');
@@ -70,9 +72,11 @@ test('the medicine check, its date dialog and the why-stopped sheet', async ({ p
   await tabTo(page, page.getByTestId('start-today'), { back: true });
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'How often?' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 2 }).first()).toBeFocused();
   await tabTo(page, page.getByRole('radio', { name: 'Only when needed' }));
   await page.keyboard.press('Space');
   await expect(page.getByTestId('check-end-title')).toHaveText('All set');
+  await expect(page.getByTestId('check-end-title')).toBeFocused();
   await audit(page, 'medicine check, all set, by keyboard');
 
   const posted = (await control(double, '/medicines/answers')) as PostedAnswer[];

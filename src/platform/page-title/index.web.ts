@@ -28,6 +28,12 @@ if (typeof document !== 'undefined') {
   );
 }
 
+function focusHeading(heading: HTMLElement, scroll: boolean): void {
+  heading.setAttribute('tabindex', '-1');
+  heading.style.outline = keyboardLast ? '' : 'none';
+  heading.focus({ preventScroll: !scroll });
+}
+
 export const pageTitle = {
   show(title: string, heading: unknown, moveFocus: boolean) {
     if (title !== '') document.title = title;
@@ -35,9 +41,16 @@ export const pageTitle = {
     // After the navigator has drawn the page in front, or the heading may still be in a hidden screen.
     requestAnimationFrame(() => {
       if (!heading.isConnected || focusInDialog()) return;
-      heading.setAttribute('tabindex', '-1');
-      heading.style.outline = keyboardLast ? '' : 'none';
-      heading.focus({ preventScroll: true });
+      focusHeading(heading, false);
+    });
+  },
+  moveToHeadingIn(part: unknown) {
+    if (!(part instanceof HTMLElement)) return;
+    // Without this the focus stays on the pressed control, which has left the page, and falls to its body.
+    requestAnimationFrame(() => {
+      const heading = part.querySelector('[role="heading"]');
+      if (!part.isConnected || focusInDialog() || !(heading instanceof HTMLElement)) return;
+      focusHeading(heading, true);
     });
   },
 } satisfies PageTitle;
