@@ -243,3 +243,32 @@ test('the arrow keys move along the tab bar and along a radio group, round at th
   await expectFocused(chosen);
   await audit(page, 'medicines tab after the arrow keys');
 });
+
+test('on Profile no control the keyboard reaches lies under the copilot button', async ({ page, double }) => {
+  await double.reset('demo');
+  await startSignedIn(page, double);
+  await open(page, '/profile');
+  await expect(page.getByRole('heading', { level: 1, name: 'Profile' })).toBeFocused();
+  const fab = page.getByTestId('copilot-fab');
+  await expect(fab).toBeVisible();
+  let reached = 0;
+  for (let i = 0; i < 60; i += 1) {
+    await page.keyboard.press('Tab');
+    const inList = await page.evaluate(() => document.activeElement?.closest('[role="navigation"]') === null);
+    if (!inList) break;
+    reached += 1;
+    // After the scroll that follows the focus.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const under = await page.evaluate(() => {
+      const button = document.querySelector('[data-testid="copilot-fab"]');
+      const control = document.activeElement;
+      if (button === null || control === null || button.getClientRects().length === 0) return null;
+      const b = button.getBoundingClientRect();
+      const c = control.getBoundingClientRect();
+      const apart = c.right <= b.left || c.left >= b.right || c.bottom <= b.top || c.top >= b.bottom;
+      return apart ? null : control.getAttribute('aria-label') ?? control.textContent;
+    });
+    expect(under, 'a focused control under the copilot button').toBeNull();
+  }
+  expect(reached).toBeGreaterThan(5);
+});
