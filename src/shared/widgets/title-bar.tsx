@@ -41,7 +41,7 @@ export function TitleBar({ title, testID, onClose, takesFocus = true }: TitleBar
           <MaterialIcons name="close" size={24} color={palette.navy} />
         </Pressable>
       ) : null}
-      <PageHeading style={styles.title} numberOfLines={1} takesFocus={takesFocus}>
+      <PageHeading style={styles.title} numberOfLines={2} takesFocus={takesFocus}>
         {title}
       </PageHeading>
     </View>
