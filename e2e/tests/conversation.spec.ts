@@ -112,7 +112,15 @@ test.describe('a conversation', () => {
 
     await page.getByTestId('photo-thumb-msg_rp-2').click();
     await expect(page.getByTestId('message-photos-title')).toHaveText('Photo 2 of 3');
+    await expect(page.getByRole('heading', { level: 1, name: 'Photo 2 of 3' })).toBeFocused();
+    await expect(page).toHaveTitle('Photo 2 of 3');
     await expectOnePicture(page, 'Photo 2 of 3');
+    // The arrow keys turn the page once the pager has the focus, and the title follows the photo in view.
+    await page.getByTestId('message-photos-pages').focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByRole('heading', { level: 1, name: 'Photo 3 of 3' })).toBeVisible();
+    await expect(page).toHaveTitle('Photo 3 of 3');
+    await expect(page.getByRole('img', { name: 'Photo 3 of 3' })).toBeInViewport({ ratio: 0.9 });
     await page.getByTestId('message-photos-close').click();
     await expect(page.getByTestId('thread-screen')).toBeVisible();
 
@@ -135,6 +143,91 @@ test.describe('a conversation', () => {
       '/video-consultations/vc_rao_fee/accept',
       '/video-consultations/vc_rao_fee/paid',
     ]);
+  });
+
+  test('a dialog or a sheet over the conversation stops its reads and read marks until it closes', async ({
+    page,
+    double,
+  }) => {
+    const reads = async () =>
+      (await double.requests()).filter(
+        (r) => r.method === 'GET' && r.path === '/sharing/links/link_rao/messages',
+      ).length;
+    const marks = async () =>
+      (await posted(double)).filter((p) => p.path === '/sharing/links/link_rao/messages/read').length;
+    await double.reset('sharing');
+    await startSignedIn(page, double);
+    await open(page, '/doctors/sharing/link_rao');
+    await expect.poll(marks).toBe(1);
+    // A read under way when the dialog opens may still land.
+    await page.getByTestId('report-msg_r2').click();
+    await expect(page.getByTestId('report-dialog')).toBeVisible();
+    await page.waitForTimeout(1_000);
+    const before = await reads();
+    await control(double, '/sharing/doctor-writes', { link: 'link_rao', text: 'Are you resting enough?' });
+    // Two poll periods and more.
+    await page.waitForTimeout(11_000);
+    expect(await reads()).toBe(before);
+    expect(await marks()).toBe(1);
+
+    await page.getByTestId('report-dialog-no').click();
+    await expect(page.getByText('Are you resting enough?')).toBeVisible({ timeout: 7_000 });
+    await expect.poll(marks).toBe(2);
+
+    await page.getByTestId('composer-add-photo').click();
+    await expect(page.getByTestId('photo-from-library')).toBeVisible();
+    await page.waitForTimeout(1_000);
+    const underSheet = await reads();
+    await page.waitForTimeout(6_000);
+    expect(await reads()).toBe(underSheet);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('photo-from-library')).toBeHidden();
+    await expect.poll(reads, { timeout: 7_000 }).toBeGreaterThan(underSheet);
+  });
+
+  test("a long text in the composer stays inside the field's frame", async ({ page, double }) => {
+    await double.reset('sharing');
+    await startSignedIn(page, double);
+    await open(page, '/doctors/sharing/link_rao');
+    const field = page.getByTestId('composer-text');
+    await field.fill('The swelling this morning was worse than yesterday and it spread to the ankle. '.repeat(6));
+    // Scrolled to the end of the text, a line stands wherever the scroll leaves it, under the frame's top too.
+    await field.evaluate((box) => box.scrollTo({ top: box.scrollHeight }));
+    const frame = await field.evaluate((box) => {
+      for (let e: Element | null = box; e !== null; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        if (parseFloat(style.borderTopWidth) > 0) {
+          const r = e.getBoundingClientRect();
+          return { top: r.top, left: r.left, width: r.width, border: parseFloat(style.borderTopWidth) };
+        }
+      }
+      throw new Error('no frame round the field');
+    });
+    // The text draws only inside the field's own box: between the frame's border and it lies empty padding.
+    const scroller = await field.evaluate((box) => {
+      const r = box.getBoundingClientRect();
+      return { top: r.top + box.clientTop };
+    });
+    expect(scroller.top - (frame.top + frame.border)).toBeGreaterThanOrEqual(6);
+    const strip = await page.screenshot({
+      clip: { x: frame.left + 20, y: frame.top, width: frame.width - 40, height: 6 },
+    });
+    const darkest = await page.evaluate(async (png) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const { data } = context.getImageData(0, 0, image.width, image.height);
+      let least = 255;
+      for (let i = 0; i < data.length; i += 4) least = Math.min(least, data[i], data[i + 1], data[i + 2]);
+      return least;
+    }, strip.toString('base64'));
+    // The border's own colour is light; a line of text there would be dark.
+    expect(darkest).toBeGreaterThan(150);
   });
 
   test("the doctor's card: the conversation as a PDF, ending sharing, then blocking", async ({

@@ -56,6 +56,8 @@ test('the medicine check, its date dialog and the why-stopped sheet', async ({ p
   await tabTo(page, page.getByRole('radio', { name: 'Side effects' }));
   await page.keyboard.press('Enter');
   await expect(page.getByText('When did you start taking it?')).toBeVisible();
+  // Each answer takes the reading on to the next card's heading, not back to the page's top.
+  await expect(page.getByTestId(/^start-card-/).getByRole('heading')).toBeFocused();
 
   // The date dialog likewise, then the answers by Space and Enter.
   const another = page.getByTestId('start-another');
@@ -70,9 +72,11 @@ test('the medicine check, its date dialog and the why-stopped sheet', async ({ p
   await tabTo(page, page.getByTestId('start-today'), { back: true });
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'How often?' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 2 }).first()).toBeFocused();
   await tabTo(page, page.getByRole('radio', { name: 'Only when needed' }));
   await page.keyboard.press('Space');
   await expect(page.getByTestId('check-end-title')).toHaveText('All set');
+  await expect(page.getByTestId('check-end-title')).toBeFocused();
   await audit(page, 'medicine check, all set, by keyboard');
 
   const posted = (await control(double, '/medicines/answers')) as PostedAnswer[];
@@ -195,4 +199,76 @@ test("today's medicines on a recovery plan: Check now and the card's own action,
   await tabTo(page, card);
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/medicines$/);
+});
+
+test('the arrow keys move along the tab bar and along a radio group, round at the ends', async ({ page, double }) => {
+  await double.reset('medicines');
+  await startSignedIn(page, double);
+  await open(page, '/medicines');
+  const tab = (key: string) => page.getByTestId(`tab-${key}`);
+  await tabTo(page, tab('overview'));
+  for (const [key, next] of [
+    ['ArrowRight', 'medicines'],
+    ['ArrowRight', 'doctors'],
+    ['ArrowLeft', 'medicines'],
+    ['Home', 'overview'],
+    ['ArrowLeft', 'profile'],
+    ['ArrowRight', 'overview'],
+    ['End', 'profile'],
+  ]) {
+    await page.keyboard.press(key);
+    await expectFocused(tab(next));
+  }
+  // Moving along the tabs opens none of them: Enter or Space chooses.
+  await expect(tab('medicines')).toHaveAttribute('aria-selected', 'true');
+  await expect(page).toHaveURL(/\/medicines$/);
+
+  // The tab's two choices are groups of their own, each named.
+  await expect(page.getByRole('radiogroup', { name: 'How the list is used' })).toBeVisible();
+  await expect(page.getByRole('radiogroup', { name: 'How the list is ordered' })).toBeVisible();
+  // A course's ring is the picture of its named progress bar, no image of its own.
+  const ring = page.getByRole('progressbar', { name: /^Day \d+ of \d+$/ }).first();
+  await expect(ring).toBeVisible();
+  await expect(ring.getByRole('img')).toHaveCount(0);
+  const list = page.getByTestId('medicines-mode-list');
+  const daily = page.getByTestId('medicines-mode-daily');
+  const chosen = (await list.getAttribute('aria-checked')) === 'true' ? list : daily;
+  const other = chosen === list ? daily : list;
+  await tabTo(page, chosen);
+  await page.keyboard.press('ArrowDown');
+  await expectFocused(other);
+  // Passing over a choice does not make it; the other group is not entered.
+  await expect(chosen).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('ArrowRight');
+  await expectFocused(chosen);
+  await audit(page, 'medicines tab after the arrow keys');
+});
+
+test('on Profile no control the keyboard reaches lies under the copilot button', async ({ page, double }) => {
+  await double.reset('demo');
+  await startSignedIn(page, double);
+  await open(page, '/profile');
+  await expect(page.getByRole('heading', { level: 1, name: 'Profile' })).toBeFocused();
+  const fab = page.getByTestId('copilot-fab');
+  await expect(fab).toBeVisible();
+  let reached = 0;
+  for (let i = 0; i < 60; i += 1) {
+    await page.keyboard.press('Tab');
+    const inList = await page.evaluate(() => document.activeElement?.closest('[role="navigation"]') === null);
+    if (!inList) break;
+    reached += 1;
+    // After the scroll that follows the focus.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const under = await page.evaluate(() => {
+      const button = document.querySelector('[data-testid="copilot-fab"]');
+      const control = document.activeElement;
+      if (button === null || control === null || button.getClientRects().length === 0) return null;
+      const b = button.getBoundingClientRect();
+      const c = control.getBoundingClientRect();
+      const apart = c.right <= b.left || c.left >= b.right || c.bottom <= b.top || c.top >= b.bottom;
+      return apart ? null : control.getAttribute('aria-label') ?? control.textContent;
+    });
+    expect(under, 'a focused control under the copilot button').toBeNull();
+  }
+  expect(reached).toBeGreaterThan(5);
 });

@@ -27,3 +27,17 @@ test('the Overview, the records list and the vitals', async ({ page, double }) =
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
   await check(page, 'vitals');
 });
+
+test("the composer's hint and the doctor summary's title show whole", async ({ page, double }) => {
+  await double.reset('sharing');
+  await startSignedIn(page, double);
+  const whole = (e: Element) => e.scrollHeight <= e.clientHeight + 1 && e.scrollWidth <= e.clientWidth + 1;
+  await open(page, '/doctors/sharing/link_rao');
+  const field = page.getByTestId('composer-text');
+  await expect(field).toHaveAttribute('placeholder', 'Write to Dr. Rao');
+  await expect.poll(() => field.evaluate(whole)).toBe(true);
+  await open(page, '/records/summary');
+  const title = page.getByRole('heading', { level: 1, name: 'Summary for your doctor' });
+  await expect(title).toBeVisible();
+  expect(await title.evaluate(whole)).toBe(true);
+});

@@ -47,6 +47,52 @@ test.describe('page changes', () => {
     await audit(page, 'overview after a tab change');
   });
 
+  test("every tab's first page names itself, loaded by its address and after a tab tap", async ({ page, double }) => {
+    const tabs = [
+      { tab: 'tab-overview', path: '/home', title: 'Your health story' },
+      { tab: 'tab-medicines', path: '/medicines', title: 'My medicines' },
+      { tab: 'tab-doctors', path: '/doctors', title: 'Doctors' },
+      { tab: 'tab-upload', path: '/upload', title: 'Upload a document' },
+      { tab: 'tab-profile', path: '/profile', title: 'Profile' },
+    ];
+    await double.reset('demo');
+    await startSignedIn(page, double);
+    for (const { path, title } of tabs) {
+      await open(page, path);
+      await expectPageCalled(page, title);
+    }
+    // From the Overview to each tab and back, so that each change leaves the page it came from.
+    for (const { tab, title } of tabs.slice(1)) {
+      await page.getByTestId('tab-overview').click();
+      await expectPageCalled(page, 'Your health story');
+      await page.getByTestId(tab).click();
+      await expectPageCalled(page, title);
+    }
+    await audit(page, 'profile after the tabs');
+  });
+
+  test("the title taken into focus shows the focus ring only when the keyboard brought it there", async ({
+    page,
+    double,
+  }) => {
+    const ring = (title: string) =>
+      page
+        .getByRole('heading', { level: 1, name: title })
+        .evaluate((heading) => getComputedStyle(heading).outlineStyle);
+    await double.reset('demo');
+    await startSignedIn(page, double);
+    await open(page, '/home');
+    await expectPageCalled(page, 'Your health story');
+    expect(await ring('Your health story')).toBe('none');
+    await page.getByTestId('tab-profile').click();
+    await expectPageCalled(page, 'Profile');
+    expect(await ring('Profile')).toBe('none');
+    await tabTo(page, page.getByTestId('tab-medicines'));
+    await page.keyboard.press('Enter');
+    await expectPageCalled(page, 'My medicines');
+    expect(await ring('My medicines')).not.toBe('none');
+  });
+
   test('the story chips say which one is chosen', async ({ page, double }) => {
     await double.reset('demo');
     await startSignedIn(page, double);
@@ -72,4 +118,43 @@ test.describe('page changes', () => {
     await expect(ended).toHaveAttribute('aria-expanded', 'false');
     await audit(page, 'doctors, ended sharing closed');
   });
+});
+
+test.describe('a page whose field takes the focus', () => {
+  // Each page is reached in the app and loaded by its address; either way typing at once reaches the field, as
+  // the page's title does not take the focus from it in the next frame.
+  const pages = [
+    { path: '/home/vitals/add/heart_rate', field: 'reading-number', kind: 'add-heart_rate' },
+    { path: '/home/vitals/add/blood_pressure', field: 'reading-systolic', kind: 'add-blood_pressure' },
+    { path: '/doctors/share/type', field: 'type-code-field', kind: null },
+  ];
+  for (const { path, field, kind } of pages) {
+    test(`${path} keeps the focus in its field, opened in the app and by address`, async ({ page, double }) => {
+      await double.reset('readings');
+      await startSignedIn(page, double);
+      if (kind !== null) {
+        await open(page, '/home/vitals');
+        await page.getByTestId('add-a-reading').click();
+        await page.getByTestId(kind).click();
+      } else {
+        await open(page, '/doctors/share');
+        await page.getByTestId('share-scan').click();
+        await page.getByTestId('scan-code-type').click();
+      }
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+      const input = page.getByTestId(field);
+      await expect(input).toBeFocused();
+      // Past the frame in which a page's title would take the focus.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      await expect(input).toBeFocused();
+
+      await open(page, path);
+      await expect(input).toBeFocused();
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      await input.press('End');
+      const before = await input.inputValue();
+      await page.keyboard.type('7');
+      await expect(input).toHaveValue(`${before}7`);
+    });
+  }
 });

@@ -76,8 +76,20 @@ test.describe('the upload wheel', () => {
       'emergency_card',
       'share_new_doctor',
     ]);
-    await expect(wheel(page).getByRole('button', { name: 'Photo Library' })).toBeVisible();
-    await expect(wheel(page).getByRole('button', { name: 'Share with a new doctor' })).toBeVisible();
+    // Each button's name begins with the words drawn in it, which are never cut; the drawing is no image.
+    for (const key of ['camera', 'photos', 'files', 'add_reading', 'share_new_doctor']) {
+      const segment = wheel(page).getByTestId(`wheel-${key}`);
+      const drawn = segment.locator('xpath=..').locator('div[dir="auto"]').last();
+      const words = (await drawn.textContent())!;
+      expect(await segment.getAttribute('aria-label')).toMatch(new RegExp(`^${words}`));
+      expect(await drawn.evaluate((e) => e.scrollWidth <= e.clientWidth + 1)).toBe(true);
+    }
+    await expect(wheel(page).getByRole('button', { name: 'Photos, Photo Library' })).toBeVisible();
+    await expect(wheel(page).getByRole('button', { name: 'New doctor, Share with a new doctor' })).toBeVisible();
+    await expect(wheel(page).getByRole('img')).toHaveCount(0);
+    // The page behind is out of a screen reader's reach, as under a sheet.
+    await expect(page.getByRole('heading', { name: 'Your health story' })).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Profile' })).toHaveCount(0);
     await page.mouse.up();
     await expect(wheel(page)).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
@@ -88,6 +100,7 @@ test.describe('the upload wheel', () => {
     await page.keyboard.press('Escape');
     await expect(wheel(page)).toHaveCount(0);
     await expect(page.getByTestId('tab-upload')).toBeFocused();
+    await expect(page.getByRole('tab', { name: 'Profile' })).toBeVisible();
 
     // Sliding onto Camera lights it; lifting there opens the upload page and the camera's file chooser.
     // Waited for before the press: Playwright takes over the browser's file chooser only once it listens.

@@ -2,9 +2,11 @@
 import { appStore } from './app-store';
 import './start-screens';
 import { VelunariRoot } from './velunari-app';
+import { arrowKeys } from '@/platform/arrow-keys';
 import { spacePress } from '@/platform/space-press';
 
 spacePress.install();
+arrowKeys.install();
 
 export function RootLayout() {
   return <VelunariRoot store={appStore()} />;

@@ -19,6 +19,7 @@ import { invalidateFamily, settledResource } from '@/shared/providers/server-res
 import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { AppCard } from '@/shared/widgets/app-card';
+import { PageHeading } from '@/shared/widgets/page-heading';
 import { TextButton } from '@/shared/widgets/buttons';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
@@ -218,9 +219,9 @@ export function DoctorsScreen() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
         {...clearOfLists}
       >
-        <Text style={styles.title} accessibilityRole="header" aria-level={2} testID="doctors-title">
+        <PageHeading style={styles.title} testID="doctors-title">
           Doctors
-        </Text>
+        </PageHeading>
         <SharingSection />
         <OnDocuments />
       </ScrollView>

@@ -172,14 +172,15 @@ describe('the wheel on screen', () => {
     }
   });
 
-  it('names each segment by its full label, and the barrier by what it does', async () => {
+  it('names each segment by its drawn words, then its full label where that says more, and the barrier by what it does', async () => {
     const { store, wheel } = setUp();
     await settle();
     render(<UploadWheelHost />, { store });
     act(() => void wheel().open(BOTTOM, WIDTH, null));
     await settle();
-    expect(screen.getByRole('button', { name: 'Photo Library' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Share with a new doctor' })).toBeTruthy();
+    for (const name of ['Camera', 'Photos, Photo Library', 'Files', 'New doctor, Share with a new doctor']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
     expect(screen.getByRole('button', { name: 'Close upload options' })).toBeTruthy();
   });
 });

@@ -2,7 +2,7 @@
 // than a modal window, which could take the press away from the button that opened it.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue } from 'jotai';
-import { memo, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import {
   AccessibilityInfo,
   Animated,
@@ -16,6 +16,7 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
+import { pageBehind } from '@/platform/page-behind';
 import { appFont } from '@/shared/widgets/text-roles';
 import { withAlpha } from '@/shared/widgets/palette';
 import { Path, Svg } from '@/shared/widgets/svg';
@@ -143,7 +144,7 @@ const SegmentContent = memo(function SegmentContent({
   const boxWidth = Math.max(min, labelWidth);
   return (
     <View style={[styles.content, { left: middle.x - boxWidth / 2, top: middle.y - 26, width: boxWidth }]}>
-      {/* The drawn short label is not the button's name: a screen reader hears the full one. */}
+      {/* The button's name begins with the drawn words and says the rest; the drawing itself is not read. */}
       <View
         style={styles.contentColumn}
         pointerEvents="none"
@@ -182,7 +183,7 @@ const SegmentContent = memo(function SegmentContent({
       <Pressable
         testID={`wheel-${segment.key}`}
         accessibilityRole="button"
-        accessibilityLabel={segment.label}
+        accessibilityLabel={segment.name}
         onPress={(e) => {
           // The label's box is a rectangle that reaches into the neighbouring segments and past the ring: a
           // finger's tap goes to the segment the geometry puts it in. A keyboard or screen reader press has no
@@ -222,6 +223,8 @@ function UploadWheel({ wheel, controller }: { wheel: OpenWheel; controller: Uplo
   const reduced = useRef(wheelMotion.reduced).current;
   const shown = useRef(new Animated.Value(reduced ? 1 : 0)).current;
   const layer = useRef<View>(null);
+  // As a sheet does, the wheel leaves the page behind it out of a screen reader's reach while it is open.
+  useLayoutEffect(() => pageBehind.hideAllBut(layer.current), []);
 
   useEffect(() => {
     const id = shown.addListener(({ value }) => {
@@ -306,23 +309,26 @@ function UploadWheel({ wheel, controller }: { wheel: OpenWheel; controller: Uplo
           accessible={false}
           onPress={(e) => controller.tap({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY })}
         >
-          <Svg width={wheel.width} height={geometry.height} pointerEvents="none">
-            {rings.flatMap(([ring, list]) =>
-              list.map((segment, i) => {
-                const index = wheel.segments.indexOf(segment);
-                const fill =
-                  lit === index ? colours.litFill : ring === 'inner' ? colours.innerFill : colours.outerFill;
-                return (
-                  <SegmentShape
-                    key={segment.key}
-                    d={geometry.segment(ring, i, list.length)}
-                    fill={fill}
-                    outline={colours.outline}
-                  />
-                );
-              }),
-            )}
-          </Svg>
+          {/* The drawn ring is decoration: each segment's button carries its name. */}
+          <View pointerEvents="none" aria-hidden>
+            <Svg width={wheel.width} height={geometry.height} pointerEvents="none">
+              {rings.flatMap(([ring, list]) =>
+                list.map((segment, i) => {
+                  const index = wheel.segments.indexOf(segment);
+                  const fill =
+                    lit === index ? colours.litFill : ring === 'inner' ? colours.innerFill : colours.outerFill;
+                  return (
+                    <SegmentShape
+                      key={segment.key}
+                      d={geometry.segment(ring, i, list.length)}
+                      fill={fill}
+                      outline={colours.outline}
+                    />
+                  );
+                }),
+              )}
+            </Svg>
+          </View>
         </Pressable>
         {rings.flatMap(([ring, list]) =>
           list.map((segment, i) => (

@@ -54,6 +54,15 @@ export class WheelSegment {
     return this.source?.label ?? this.option!.action.label;
   }
 
+  /**
+   * The segment's button name: the drawn words first, so that a name spoken to a voice control is the one
+   * seen, then the full label where it says more than they do.
+   */
+  get name(): string {
+    const { label, short } = this;
+    return label.toLowerCase().startsWith(short.toLowerCase()) ? label : `${short}, ${label}`;
+  }
+
   /** What is drawn inside the segment. */
   get short(): string {
     return this.source?.short ?? this.option!.action.short;

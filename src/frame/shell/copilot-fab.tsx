@@ -1,7 +1,8 @@
 // The copilot button: a round button in the copilot colour under a slow pulsing glow.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { focusClear } from '@/platform/focus-clear';
 import { withAlpha } from '@/shared/widgets/palette';
 import { appTheme } from '../theme';
 
@@ -13,6 +14,10 @@ const glow = withAlpha(copilotColour, 0.45);
 /** `hidden`: slid away, so out of the Tab order as well as out of sight. */
 export function CopilotFab({ onPress, hidden = false }: { onPress: () => void; hidden?: boolean }) {
   const pulse = useRef(new Animated.Value(0)).current;
+  const button = useRef<View>(null);
+  // A control the keyboard reaches under the button is scrolled clear of it, as the button's rule wants for a
+  // list's end.
+  useEffect(() => focusClear.keepClearOf(button.current), []);
 
   useEffect(() => {
     const loop = Animated.loop(
@@ -44,6 +49,7 @@ export function CopilotFab({ onPress, hidden = false }: { onPress: () => void; h
   return (
     <Animated.View style={[styles.glow, { boxShadow }]}>
       <Pressable
+        ref={button}
         testID="copilot-fab"
         accessibilityRole="button"
         accessibilityLabel="Open AI health copilot"

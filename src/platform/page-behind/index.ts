@@ -8,4 +8,8 @@ export const pageBehind = {
   cover() {
     return nothing;
   },
+  hideAllBut(_layer: unknown) {
+    // The layer marks itself modal to the screen reader (accessibilityViewIsModal).
+    return nothing;
+  },
 } satisfies PageBehind;

@@ -6,4 +6,7 @@ export const pageTitle = {
   show(_title: string, _heading: unknown, _moveFocus: boolean) {
     // Nothing to do on the phone.
   },
+  moveToHeadingIn(_part: unknown) {
+    // The screen reader stays where it was; the new part's heading is the next element it reads.
+  },
 } satisfies PageTitle;

@@ -5,4 +5,6 @@ export interface PageTitle {
    * keyboard position starts at that heading, as a new page should.
    */
   show(title: string, heading: unknown, moveFocus: boolean): void;
+  /** A part of the page drawn anew in place (`part`, its drawn element): reading goes on at its first heading. */
+  moveToHeadingIn(part: unknown): void;
 }

@@ -11,21 +11,51 @@ interface Piece {
 
 const fontOf = (run: PictureRun) => `${run.bold ? 700 : 400} ${run.size}px ${webFontFamily}`;
 
+/** The user-perceived characters of a text: a letter with its marks and joined consonants stays whole. */
+function graphemes(text: string): string[] {
+  if (typeof Intl.Segmenter !== 'function') return Array.from(text);
+  return Array.from(new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment);
+}
+
 function lay(ctx: CanvasRenderingContext2D, request: PictureRequest): Piece[][] {
   const lines: Piece[][] = [[]];
   let used = 0;
+  const place = (text: string, run: PictureRun, width: number) => {
+    lines[lines.length - 1].push({ text, run, width });
+    used += width;
+  };
+  const newLine = () => {
+    lines.push([]);
+    used = 0;
+  };
   for (const run of request.runs) {
     ctx.font = fontOf(run);
     for (const word of run.text.split(/(\s+)/)) {
       if (word === '') continue;
       const width = ctx.measureText(word).width;
-      if (used + width > request.width && used > 0 && word.trim() !== '') {
-        lines.push([]);
-        used = 0;
-      }
+      if (used + width > request.width && used > 0 && word.trim() !== '') newLine();
       if (used === 0 && word.trim() === '' && lines.length > 1) continue;
-      lines[lines.length - 1].push({ text: word, run, width });
-      used += width;
+      if (width <= request.width || word.trim() === '') {
+        place(word, run, width);
+        continue;
+      }
+      // A word wider than the whole line is broken between its characters, as the phone's text engine does,
+      // rather than cut off at the picture's edge.
+      let part = '';
+      let partWidth = 0;
+      for (const character of graphemes(word)) {
+        const longer = ctx.measureText(part + character).width;
+        if (part !== '' && longer > request.width) {
+          place(part, run, partWidth);
+          newLine();
+          part = character;
+          partWidth = ctx.measureText(character).width;
+        } else {
+          part += character;
+          partWidth = longer;
+        }
+      }
+      if (part !== '') place(part, run, partWidth);
     }
   }
   return lines;

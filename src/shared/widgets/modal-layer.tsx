@@ -1,6 +1,29 @@
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { pageBehind } from '@/platform/page-behind';
+
+// How many sheets and dialogs are open, so that a page under them can tell it is not on top.
+let openLayers = 0;
+const watchers = new Set<() => void>();
+
+function openedBy(change: number): void {
+  openLayers += change;
+  for (const watcher of [...watchers]) watcher();
+}
+
+function watch(watcher: () => void): () => void {
+  watchers.add(watcher);
+  return () => watchers.delete(watcher);
+}
+
+/** True while any sheet or dialog is open over the app. */
+export function useModalLayerOpen(): boolean {
+  return useSyncExternalStore(
+    watch,
+    () => openLayers > 0,
+    () => false,
+  );
+}
 
 export interface ModalLayerProps {
   /** What a screen reader calls the layer: the sheet's or dialog's title. */
@@ -35,6 +58,10 @@ export function ModalLayer({
 }: ModalLayerProps) {
   // Before the modal gives the focus back on closing, so that it can land on the page again.
   useLayoutEffect(() => (inline ? undefined : pageBehind.cover()), [inline]);
+  useLayoutEffect(() => {
+    openedBy(1);
+    return () => openedBy(-1);
+  }, []);
   const layer = (
     <View style={[styles.layer, style, inline && StyleSheet.absoluteFill]}>
       {children}

@@ -11,9 +11,11 @@ export interface TitleBarProps {
   readonly testID: string;
   /** Shown in place of the back arrow when there is nothing to go back to. */
   readonly onClose?: () => void;
+  /** False when a field of the page takes the focus itself on opening. */
+  readonly takesFocus?: boolean;
 }
 
-export function TitleBar({ title, testID, onClose }: TitleBarProps) {
+export function TitleBar({ title, testID, onClose, takesFocus = true }: TitleBarProps) {
   const router = useRouter();
   const canGoBack = router.canGoBack();
   return (
@@ -39,7 +41,7 @@ export function TitleBar({ title, testID, onClose }: TitleBarProps) {
           <MaterialIcons name="close" size={24} color={palette.navy} />
         </Pressable>
       ) : null}
-      <PageHeading style={styles.title} numberOfLines={1}>
+      <PageHeading style={styles.title} numberOfLines={2} takesFocus={takesFocus}>
         {title}
       </PageHeading>
     </View>

@@ -34,6 +34,7 @@ import { StartCard } from './start-card';
 import { FAB_ROOM } from '@/shared/providers/fab-clearance';
 import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
 import { PageHeading } from '@/shared/widgets/page-heading';
+import { pageTitle } from '@/platform/page-title';
 
 export interface MedicineCheckScreenProps {
   /** Limits the check to the medicines of one document; none (or absent) checks them all. */
@@ -63,6 +64,9 @@ export function MedicineCheckScreen({ record }: MedicineCheckScreenProps) {
   // The plan is fixed the first time the list is on hand; later lists only feed the cards.
   const plan = useRef<CheckPlan | null>(null);
   const [state, setState] = useState<CheckState>(checkStart);
+  // After an answer the next card (or the end) is drawn in place of the answered one: reading goes on there.
+  const cards = useRef<View>(null);
+  const shownPart = useRef<string | null>(null);
   const [busy, setBusy] = useState(false);
   // State updates land after the press that caused them; the ref refuses a second tap straight away.
   const busyNow = useRef(false);
@@ -136,6 +140,8 @@ export function MedicineCheckScreen({ record }: MedicineCheckScreenProps) {
 
   const title = `Check ${voice.your} medicines`;
   let body: ReactNode;
+  // Which part of the check is drawn: a card by its place, or the end; none while loading or failed.
+  let part: string | null = null;
 
   // A retry after a failed first read shows the spinner again, not the old failure.
   const waiting =
@@ -165,6 +171,7 @@ export function MedicineCheckScreen({ record }: MedicineCheckScreenProps) {
     if (p.steps.length === 0) {
       body = <NothingToCheck onClose={close} />;
     } else if (index < p.steps.length) {
+      part = `card-${index}`;
       const step = p.steps[index];
       let card: ReactNode = null;
       if (step instanceof StartStep) {
@@ -214,6 +221,7 @@ export function MedicineCheckScreen({ record }: MedicineCheckScreenProps) {
     } else if (medicines.status === 'refreshing') {
       body = <Spinner />;
     } else {
+      part = 'end';
       body = (
         <View style={styles.fill}>
           <ScrollView {...clearOfLists} contentContainerStyle={styles.endScroll}>
@@ -229,6 +237,12 @@ export function MedicineCheckScreen({ record }: MedicineCheckScreenProps) {
       );
     }
   }
+
+  useEffect(() => {
+    if (part === null) return;
+    if (shownPart.current !== null && shownPart.current !== part) pageTitle.moveToHeadingIn(cards.current);
+    shownPart.current = part;
+  }, [part]);
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
@@ -248,7 +262,9 @@ export function MedicineCheckScreen({ record }: MedicineCheckScreenProps) {
           <MaterialIcons name="close" size={24} color={palette.navy} />
         </Pressable>
       </View>
-      {body}
+      <View ref={cards} style={styles.fill}>
+        {body}
+      </View>
       {sheet}
     </SafeAreaView>
   );

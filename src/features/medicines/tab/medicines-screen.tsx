@@ -32,6 +32,7 @@ import { MedicineRow } from '../widgets/medicine-row';
 import { MaybeSameCard } from './maybe-same-card';
 import { saveFailed, StillTakingCard } from './still-taking-card';
 import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
+import { PageHeading } from '@/shared/widgets/page-heading';
 
 /** The tab's two choices: daily falls back to whether reminders are on; both are off until the settings load. */
 export function tabChoices(settings: ReminderSettings | undefined): { daily: boolean; byCondition: boolean } {
@@ -123,9 +124,9 @@ export function MedicinesScreen() {
         contentContainerStyle={styles.scroll}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       >
-        <Text style={styles.title} accessibilityRole="header" aria-level={2} testID="medicines-title">
+        <PageHeading style={styles.title} testID="medicines-title">
           {title}
-        </Text>
+        </PageHeading>
         {body}
       </ScrollView>
     </SafeAreaView>
@@ -336,6 +337,7 @@ function Choices({
     <View style={styles.gap}>
       <Segments
         testID="medicines-mode"
+        label="How the list is used"
         options={[
           { key: 'list', label: own ? 'Just my list' : 'Just the list', chosen: !daily, onPress: chooseList },
           {
@@ -348,6 +350,7 @@ function Choices({
       />
       <Segments
         testID="medicines-view"
+        label="How the list is ordered"
         options={[
           {
             key: 'time',
@@ -391,9 +394,9 @@ interface Segment {
   readonly onPress: () => void;
 }
 
-function Segments({ options, testID }: { options: readonly Segment[]; testID: string }) {
+function Segments({ options, label, testID }: { options: readonly Segment[]; label: string; testID: string }) {
   return (
-    <View style={styles.segments} accessibilityRole="radiogroup" testID={testID}>
+    <View style={styles.segments} accessibilityRole="radiogroup" accessibilityLabel={label} testID={testID}>
       {options.map((o) => (
         <Pressable
           key={o.key}

@@ -50,7 +50,8 @@ export function CourseProgress({
       aria-valuenow={Math.max(ring.day, 0)}
       style={styles.ring}
     >
-      <View style={styles.canvas}>
+      {/* The ring is the progress bar's picture; the bar's name says what it shows. */}
+      <View style={styles.canvas} aria-hidden>
         <Svg width={size} height={size}>
           <Circle {...circle} stroke={palette.lavender} />
           {ring.fraction > 0 && (
@@ -65,7 +66,7 @@ export function CourseProgress({
           )}
         </Svg>
       </View>
-      <Text style={styles.count} numberOfLines={1} adjustsFontSizeToFit>
+      <Text style={styles.count} numberOfLines={1} adjustsFontSizeToFit aria-hidden>
         {`${ring.day}/${ring.total}`}
       </Text>
     </View>

@@ -119,7 +119,7 @@ export function BloodPressureEntryScreen({ editing, readOnly, now }: BloodPressu
   }
 
   return (
-    <EntryPage title={title} flow={flow} onSave={save} saved={saved}>
+    <EntryPage title={title} flow={flow} onSave={save} saved={saved} fieldTakesFocus={!flow.isEditing && !readOnly}>
       {readOnly ? null : (
         <Text style={entryStyles.prompt}>Copy the numbers your blood pressure monitor shows.</Text>
       )}

@@ -476,9 +476,12 @@ export function EntryPage({
   flow,
   onSave,
   saved,
+  fieldTakesFocus,
   children,
 }: {
   title: string;
+  /** The page's first field takes the focus on opening, so the title leaves it there. */
+  fieldTakesFocus: boolean;
   flow: ReadingEntryFlow;
   onSave: () => void;
   /** Shown in place of the form once a new reading was saved. */
@@ -488,7 +491,7 @@ export function EntryPage({
   const clearOfLists = useFabClearOfLists();
   return (
     <View style={styles.page}>
-      <TitleBar title={title} testID="reading-title" />
+      <TitleBar title={title} testID="reading-title" takesFocus={!fieldTakesFocus} />
       {saved ?? (
         <ScrollView {...clearOfLists} contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
           {children}

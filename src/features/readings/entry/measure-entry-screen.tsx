@@ -113,7 +113,7 @@ export function MeasureEntryScreen({ kind, editing, readOnly, now }: MeasureEntr
     ) : null;
 
   return (
-    <EntryPage title={title} flow={flow} onSave={save} saved={saved}>
+    <EntryPage title={title} flow={flow} onSave={save} saved={saved} fieldTakesFocus={!flow.isEditing && !readOnly}>
       {readOnly ? null : <Text style={entryStyles.prompt}>{measurePrompt(field, flow.voice)}</Text>}
       {flow.photoButton(fillRead)}
       <ReadingNumberField

@@ -139,7 +139,7 @@ export function PainEntryScreen({ editing, readOnly, now }: EntryInputs) {
   }
 
   return (
-    <EntryPage title={title} flow={flow} onSave={save} saved={saved}>
+    <EntryPage title={title} flow={flow} onSave={save} saved={saved} fieldTakesFocus={false}>
       {plan ? (
         <View style={styles.plan}>
           <RecoveryContactBanner plan={plan} />

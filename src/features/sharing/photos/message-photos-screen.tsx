@@ -6,15 +6,19 @@ import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 import type { Message } from '@/shared/models/conversation';
 import { imageDataAddress } from '@/shared/image-bytes';
 import { TextButton } from '@/shared/widgets/buttons';
+import { PageHeading } from '@/shared/widgets/page-heading';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { messagePhotoProvider, threadProvider } from '@/shared/providers/sharing-providers';
@@ -29,6 +33,12 @@ export function messagePhotosLocation(linkId: string, messageId: string, n: numb
 
 export function showMessagePhotos(n: number, linkId: string, message: Message): void {
   router.push(messagePhotosLocation(linkId, message.id, n) as never);
+}
+
+/** The page (from 1) mostly in view at a scroll offset, within the photos. */
+export function pageAt(offset: number, width: number, count: number): number {
+  if (width <= 0) return 1;
+  return Math.min(Math.max(Math.round(offset / width) + 1, 1), Math.max(count, 1));
 }
 
 export function photoTitle(shown: number, count: number): string {
@@ -74,9 +84,9 @@ function Frame({ title, children }: { title: string; children: ReactNode }) {
         >
           <MaterialIcons name="close" size={24} color={palette.white} />
         </Pressable>
-        <Text style={styles.title} accessibilityRole="header" aria-level={2} testID="message-photos-title">
+        <PageHeading style={styles.title} testID="message-photos-title">
           {title}
-        </Text>
+        </PageHeading>
       </View>
       {children}
     </View>
@@ -88,6 +98,8 @@ function Pages({ linkId, message, n }: { linkId: string; message: Message; n: nu
   const count = message.photos.length;
   const first = Math.min(Math.max(n, 1), Math.max(count, 1));
   const [shown, setShown] = useState(first);
+  const follow = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setShown(pageAt(e.nativeEvent.contentOffset.x, width, count));
   return (
     <Frame title={photoTitle(shown, count)}>
       <FlatList
@@ -102,7 +114,10 @@ function Pages({ linkId, message, n }: { linkId: string; message: Message; n: nu
         showsHorizontalScrollIndicator={false}
         initialScrollIndex={first - 1}
         getItemLayout={(_d, index) => ({ length: width, offset: width * index, index })}
-        onMomentumScrollEnd={(e) => setShown(Math.round(e.nativeEvent.contentOffset.x / width) + 1)}
+        {...(Platform.OS === 'web'
+          ? // The browser's scroll view never ends a momentum: its title follows the scroll position instead.
+            { onScroll: follow, scrollEventThrottle: 16 }
+          : { onMomentumScrollEnd: follow })}
         renderItem={({ item, index }) => (
           <View style={{ width }}>
             <PhotoPage

@@ -42,7 +42,7 @@ export function TypeCodeScreen() {
 
   return (
     <View style={shareStyles.page} testID="type-code">
-      <TitleBar title="Type the code" testID="type-code-bar" />
+      <TitleBar title="Type the code" testID="type-code-bar" takesFocus={false} />
       <ScrollView {...clearOfLists} contentContainerStyle={shareStyles.column} keyboardShouldPersistTaps="handled">
         <Text style={shareStyles.text}>{"Type the 8 characters on your doctor's Velunari screen."}</Text>
         <Field

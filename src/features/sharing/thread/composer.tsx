@@ -37,6 +37,9 @@ export function Composer({ link }: { link: CareLink }) {
   const [photos, setPhotosState] = useState<readonly PickedPhoto[]>([]);
   const photosRef = useRef<readonly PickedPhoto[]>([]);
   const [busy, setBusy] = useState(false);
+  // The field's width inside its frame, and the hint's on one line, so that a hint too wide shows whole.
+  const [room, setRoom] = useState(0);
+  const [hintWidth, setHintWidth] = useState(0);
   const busyRef = useRef(false);
 
   const setText = (next: string) => {
@@ -114,6 +117,7 @@ export function Composer({ link }: { link: CareLink }) {
     if (sent && mounted.current) setText('');
   };
 
+  const hint = `Write to ${doctor.shortName}`;
   return (
     <View style={styles.surface} testID="composer">
       <AwayUntilLine doctor={doctor} />
@@ -150,19 +154,32 @@ export function Composer({ link }: { link: CareLink }) {
           disabled={busy || photos.length > 0}
           onPress={() => void shareReadings()}
         />
-        <TextInput
-          testID="composer-text"
-          style={styles.field}
-          value={text}
-          onChangeText={(next) => setText(limitedChange(textRef.current, next, MOST_CHARACTERS))}
-          placeholder={`Write to ${doctor.shortName}`}
-          placeholderTextColor={palette.grey}
-          accessibilityLabel={`Write to ${doctor.shortName}`}
-          autoCapitalize="sentences"
-          multiline
-          numberOfLines={1}
-          maxFontSizeMultiplier={2}
-        />
+        {/* The frame is drawn round the field, not by it: a field scrolled through a long text draws its
+            lines up to its own edge, which would be the frame's border. */}
+        <View style={styles.frame} onLayout={(e) => setRoom(e.nativeEvent.layout.width - FRAME_SIDES)}>
+          {/* The hint's width on one line: where the field is narrower, an empty field shows it on two. */}
+          <Text
+            style={[styles.field, styles.measure]}
+            numberOfLines={1}
+            aria-hidden
+            onLayout={(e) => setHintWidth(e.nativeEvent.layout.width)}
+          >
+            {hint}
+          </Text>
+          <TextInput
+            testID="composer-text"
+            style={[styles.field, text === '' && room > 0 && hintWidth > room && styles.twoLines]}
+            value={text}
+            onChangeText={(next) => setText(limitedChange(textRef.current, next, MOST_CHARACTERS))}
+            placeholder={hint}
+            placeholderTextColor={palette.grey}
+            accessibilityLabel={`Write to ${doctor.shortName}`}
+            autoCapitalize="sentences"
+            multiline
+            numberOfLines={1}
+            maxFontSizeMultiplier={2}
+          />
+        </View>
         <Pressable
           testID="composer-send"
           accessibilityRole="button"
@@ -242,6 +259,9 @@ function ChosenPhoto({
   );
 }
 
+/** The frame's border and padding on the two sides. */
+const FRAME_SIDES = 2 * (14 + 1);
+
 const styles = StyleSheet.create({
   surface: {
     backgroundColor: palette.white,
@@ -267,17 +287,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
-  field: {
-    ...textRoles.bodyLarge,
+  frame: {
     flex: 1,
     minHeight: 44,
-    maxHeight: 5 * 24 + 20,
+    justifyContent: 'center',
     borderColor: palette.outline,
     borderWidth: 1,
     borderRadius: 20,
     paddingHorizontal: 14,
-    paddingVertical: 10,
+    paddingVertical: 9,
   },
+  field: { ...textRoles.bodyLarge, minHeight: 24, maxHeight: 5 * 24, padding: 0 },
+  twoLines: { minHeight: 2 * 24 },
+  measure: { position: 'absolute', left: -10_000, top: 0, opacity: 0 },
   send: {
     minHeight: 44,
     borderRadius: 22,

@@ -12,6 +12,7 @@ import { appLifecycleProvider } from '@/platform/app-lifecycle/provider';
 import type { CareLink } from '@/shared/models/care-link';
 import { useMounted } from '@/shared/providers/use-mounted';
 import { TextButton } from '@/shared/widgets/buttons';
+import { useModalLayerOpen } from '@/shared/widgets/modal-layer';
 import { palette } from '@/shared/widgets/palette';
 import { readingOrderScroll } from '@/shared/widgets/reading-order-scroll';
 import { textRoles } from '@/shared/widgets/text-roles';
@@ -33,7 +34,7 @@ function usePolling(linkId: string, onTop: boolean): void {
   useEffect(() => {
     let timer: ReturnType<typeof setInterval> | null = null;
     const reread = () => {
-      // The doctor's card or a photo over the conversation: the timer runs on, the reads wait.
+      // The doctor's card, a photo, a sheet or a dialog over the conversation: the timer runs on, the reads wait.
       if (!onTopRef.current) return;
       if (store.get(threadProvider(linkId)).isLoading) return;
       store.set(threadProvider(linkId));
@@ -64,7 +65,9 @@ function usePolling(linkId: string, onTop: boolean): void {
 export function Messages({ link }: { link: CareLink }) {
   const store = useStore();
   const mounted = useMounted();
-  const onTop = useIsFocused();
+  // A sheet or dialog over the conversation counts as a page over it.
+  const covered = useModalLayerOpen();
+  const onTop = useIsFocused() && !covered;
   const thread = useAtomValue(threadProvider(link.id));
   // The server refuses a read mark to a caregiver who may only see, and every refusal of a change is said
   // aloud: asked again at each poll, opening the conversation would say it every few seconds.
@@ -81,6 +84,8 @@ export function Messages({ link }: { link: CareLink }) {
       statusActedOn.current = value.status;
       store.set(careLinksProvider);
     }
+    // Nothing is marked read while the conversation is out of sight; it is once the conversation is on top again.
+    if (!onTop) return;
     const newest = value.messages[value.messages.length - 1];
     if (marksRead && value.unread > 0 && newest !== undefined && newest.sentAt !== markedThrough.current) {
       const mark = newest.sentAt;
@@ -92,7 +97,7 @@ export function Messages({ link }: { link: CareLink }) {
           if (!ok && mounted.current && markedThrough.current === mark) markedThrough.current = null;
         });
     }
-  }, [value, link.status, link.id, store, mounted, marksRead]);
+  }, [value, onTop, link.status, link.id, store, mounted, marksRead]);
 
   const entries = useMemo(
     () => (value === undefined ? [] : conversationEntries(value.messages, value.bookings)),
