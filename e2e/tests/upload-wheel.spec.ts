@@ -162,6 +162,41 @@ test.describe('the upload wheel', () => {
     await page.keyboard.press('Escape');
   });
 
+  test('every label is drawn whole, on the narrowest screen as on a common one', async ({ page, double }) => {
+    await double.reset('demo');
+    await startSignedIn(page, double);
+    for (const width of [320, 412]) {
+      await page.setViewportSize({ width, height: 800 });
+      await open(page, '/home');
+      await holdUpload(page);
+      await page.mouse.up();
+      // Each label's text: nothing past its lines (no ellipsis), and once scaled it fills the box laid out for
+      // it, not a smaller one.
+      const problems = () =>
+        wheel(page)
+          .locator('[data-testid^="wheel-"]:not([data-testid="wheel-barrier"])')
+          .evaluateAll((buttons) =>
+            buttons.flatMap((button) => {
+              const texts = Array.from(button.parentElement?.querySelectorAll('div[dir="auto"]') ?? []);
+              const drawn = texts[texts.length - 1] as HTMLElement | undefined;
+              const box = drawn?.parentElement;
+              if (!drawn || !box || texts.length !== 2) return [`${button.dataset.testid}: still measuring`];
+              const seen = drawn.getBoundingClientRect();
+              const room = box.getBoundingClientRect();
+              const cut = drawn.scrollWidth > drawn.clientWidth || drawn.scrollHeight > drawn.clientHeight;
+              const shrunk = room.width - seen.width > 1 || room.height - seen.height > 1;
+              return cut || shrunk
+                ? [`${drawn.textContent}: ${drawn.scrollWidth}/${drawn.clientWidth} wide, drawn ${seen.width} in ${room.width}`]
+                : [];
+            }),
+          );
+      await expect.poll(problems, `at ${width} px`).toEqual([]);
+      expect(await wheel(page).locator('[data-testid^="wheel-"]').count()).toBe(10);
+      await page.keyboard.press('Escape');
+      await expect(wheel(page)).toHaveCount(0);
+    }
+  });
+
   test('a long press made before the code of the wheel has come opens the wheel once it is in', async ({ page, double }) => {
     await double.reset('demo');
     await emptyMedicines(double);

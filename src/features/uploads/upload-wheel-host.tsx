@@ -166,6 +166,11 @@ const SegmentContent = memo(function SegmentContent({
                   color: colour,
                   width: choice.width,
                   height: choice.height,
+                  // Laid out at its measured size and only then scaled into the smaller box: the browser's
+                  // cap of a clamped text at its box's width, and shrinking to that box's height, would cut
+                  // the label there and scale it down a second time.
+                  maxWidth: choice.width,
+                  flexShrink: 0,
                   transform: [
                     { translateX: (choice.width * choice.scale - choice.width) / 2 },
                     { translateY: (choice.height * choice.scale - choice.height) / 2 },
