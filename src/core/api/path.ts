@@ -37,9 +37,17 @@ export function segment(id: string | number): string {
  * apiPath`/caregivers/${id}` or apiPath`/medicines/${id}/doses`.
  */
 export function apiPath(strings: TemplateStringsArray, ...ids: (string | number)[]): string {
+  return joined(strings, ids, segment);
+}
+
+function joined(
+  strings: TemplateStringsArray,
+  ids: readonly (string | number)[],
+  encode: (id: string | number) => string,
+): string {
   let out = strings[0];
   ids.forEach((id, i) => {
-    out += segment(id) + strings[i + 1];
+    out += encode(id) + strings[i + 1];
   });
   return out;
 }
@@ -64,9 +72,5 @@ export function pageSegment(id: string | number): string {
 
 /** The location of a record's or a reading's page: pageOf`/records/${recordId}`, for any id that is not empty. */
 export function pageOf(strings: TemplateStringsArray, ...ids: (string | number)[]): string {
-  let out = strings[0];
-  ids.forEach((id, i) => {
-    out += pageSegment(id) + strings[i + 1];
-  });
-  return out;
+  return joined(strings, ids, pageSegment);
 }
