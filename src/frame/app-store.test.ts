@@ -1,4 +1,5 @@
 import { sessionHooksProvider } from '@/core/auth/auth-state';
+import { pushBackgroundHandlerProvider } from '@/core/push/push-background';
 import { FirebasePushClient, pushClientProvider } from '@/core/push/push-client';
 import { CallLog } from '@/test/call-log';
 import { RecordingSharingPush } from '@/test/sharing-push';
@@ -10,25 +11,28 @@ import { createAppStore, override, type AppStore } from '@/shared/providers/stor
 import { entryOverrides } from './app-store';
 
 describe("the entry point's replacements", () => {
-  it('replace the push client, the session hooks and the forgetting of a helped person, in that order', () => {
+  it('replace the background push handler, the session hooks and the forgetting of a helped person, in that order', () => {
     const overrides = entryOverrides(() => {
       throw new Error('not used here');
     });
     expect(overrides.map((o) => o.atom)).toEqual([
-      pushClientProvider,
+      pushBackgroundHandlerProvider,
       sessionHooksProvider,
       forgetHelpedProvider,
     ]);
-    expect(overrides[0].value).toBeInstanceOf(FirebasePushClient);
   });
 
   it("the push client's background handler hands each message to the reminders' own", async () => {
-    const client = entryOverrides(() => {
-      throw new Error('not used here');
-    })[0].value as FirebasePushClient;
+    const store = createAppStore(
+      entryOverrides(() => {
+        throw new Error('not used here');
+      }),
+    );
+    const client = store.get(pushClientProvider);
+    expect(client).toBeInstanceOf(FirebasePushClient);
     const reminders = jest.spyOn(await backgroundParts(), 'pushInBackground').mockResolvedValue(undefined);
     const message = { data: { kind: 'caregiving_ended', for: 'grant_1' } };
-    await client.backgroundHandler?.(message);
+    await (client as FirebasePushClient).backgroundHandler?.(message);
     expect(reminders.mock.calls).toEqual([[message]]);
     reminders.mockRestore();
   });

@@ -1,6 +1,5 @@
 import { sessionHooksProvider, type SessionHooks } from '@/core/auth/auth-state';
-import { FirebasePushClient, pushClientProvider } from '@/core/push/push-client';
-import { pushPort } from '@/platform/push';
+import { pushBackgroundHandlerProvider } from '@/core/push/push-background';
 import type { PushMessage } from '@/platform/push/types';
 import { createAppStore, override, type AppStore, type Override } from '@/shared/providers/store';
 import { helpedRemindersNotifierProvider } from '@/features/medicines/reminders/helped-reminders-notifier';
@@ -13,8 +12,8 @@ async function pushInBackground(message: PushMessage): Promise<void> {
 }
 
 /**
- * The replacements the entry point makes at the root, in this order: the push client with the reminders'
- * background handler, the session hooks of the push lifecycle, and the reminders' own forgetting of a helped
+ * The replacements the entry point makes at the root, in this order: the reminders' handler of background
+ * pushes (the push client's code stays past the first screen), the session hooks of the push lifecycle, and the reminders' own forgetting of a helped
  * person for the push that ends a caregiving. Each hook reads its provider when it runs, not when it is made;
  * the push lifecycle's code comes after the first screen, and a hook that runs earlier fetches it.
  * Tests pass their own list to createAppStore instead.
@@ -25,7 +24,7 @@ export function entryOverrides(store: () => AppStore): Override[] {
     signedOut: async () => store().get((await backgroundParts()).sharingPushProvider).signedOut(),
   };
   return [
-    override(pushClientProvider, new FirebasePushClient(pushPort, pushInBackground)),
+    override(pushBackgroundHandlerProvider, pushInBackground),
     override(sessionHooksProvider, hooks),
     override(forgetHelpedProvider, (grant: string) =>
       store().get(helpedRemindersNotifierProvider).forget(grant),

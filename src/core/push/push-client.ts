@@ -3,6 +3,7 @@
 import { pushPortProvider } from '@/platform/push/provider';
 import type { PushChannel, PushMessage, PushPort } from '@/platform/push/types';
 import { overridable } from '@/shared/providers/store';
+import { pushBackgroundHandlerProvider } from './push-background';
 
 /** A source of events; `subscribe` returns the way to stop listening. */
 export interface PushStream<T> {
@@ -231,8 +232,8 @@ export class FirebasePushClient implements PushClient {
   }
 }
 
-/** The one push client; the entry point replaces it with one that has the background handler. */
+/** The one push client, with the background handler the entry point sets. */
 export const pushClientProvider = overridable<PushClient>(
-  (get) => new FirebasePushClient(get(pushPortProvider)),
+  (get) => new FirebasePushClient(get(pushPortProvider), get(pushBackgroundHandlerProvider)),
   'pushClientProvider',
 );

@@ -2,8 +2,8 @@
 // "<day>/<month>" below; touching it shows the nearest point's score.
 import { useState } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
-import Svg, { Circle, Line, Path } from 'react-native-svg';
 import { palette, withAlpha } from '@/shared/widgets/palette';
+import { Circle, Line, Path, Svg } from '@/shared/widgets/svg';
 import { appFont } from '@/shared/widgets/text-roles';
 import type { TrajectoryPoint } from '@/shared/models/insights';
 import { dayMonthLabel, valueAxis } from './risk-words';

@@ -1,6 +1,5 @@
 // expo-font writes one @font-face per name and none carries a weight, so the browser could not fall back
 // from Archivo to Baloo2 at the same weight; this adapter registers both families by weight through FontFace.
-import { Asset } from 'expo-asset';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { archivo, baloo2 } from './families';
@@ -33,20 +32,50 @@ function fontStyle(weight: AppFontWeight): FontStyle {
   return { fontFamily: webFontFamily, fontWeight: String(weight) as FontStyle['fontWeight'] };
 }
 
-function add(faces: readonly Face[], into: Document = document): Promise<void> {
+/**
+ * A bundled file's address: the web build writes each as its address on the site (an image's with its size
+ * beside it). Anything else (a test's stand-in) is used as it is, and its face fails like a missing file.
+ */
+export function bundledFileUrl(file: unknown): string {
+  if (typeof file === 'object' && file !== null && typeof (file as { uri?: unknown }).uri === 'string') {
+    return (file as { uri: string }).uri;
+  }
+  return String(file);
+}
+
+interface PageFace {
+  readonly family: string;
+  readonly file: unknown;
+  readonly descriptors: FontFaceDescriptors;
+}
+
+function addFace({ family, file, descriptors }: PageFace, into: Document): Promise<FontFace> {
   const Face = into.defaultView?.FontFace ?? FontFace;
-  const loads = faces.map(({ family, weight, file }) => {
-    const url = Asset.fromModule(file).uri;
-    // "swap" draws text at once in the fallback and swaps when the file arrives: never a blank first frame.
-    const face = new Face(family, `url(${JSON.stringify(url)})`, {
-      weight: String(weight),
-      display: 'swap',
-    });
-    // FontFaceSet is set-like; the DOM typings here lack its iterable half.
-    (into.fonts as unknown as Set<FontFace>).add(face);
-    return face.load();
-  });
-  return Promise.all(loads).then(() => undefined);
+  const face = new Face(family, `url(${JSON.stringify(bundledFileUrl(file))})`, descriptors);
+  // FontFaceSet is set-like; the DOM typings here lack its iterable half.
+  (into.fonts as unknown as Set<FontFace>).add(face);
+  return face.load();
+}
+
+// "swap" draws text at once in the fallback and swaps when the file arrives: never a blank first frame.
+const textFace = ({ family, weight, file }: Face): PageFace => ({
+  family,
+  file,
+  descriptors: { weight: String(weight), display: 'swap' },
+});
+
+function add(faces: readonly Face[], into: Document = document): Promise<void> {
+  return Promise.all(faces.map((face) => addFace(textFace(face), into))).then(() => undefined);
+}
+
+// Faces the page registers beside the app's text (the icon fonts), so that a copy of the page has them too.
+const otherFaces: PageFace[] = [];
+
+/** Registers a font of the page's own (an icon font) and loads it; a copy of the page gets it as well. */
+export function addPageFont(family: string, file: unknown, descriptors: FontFaceDescriptors): Promise<void> {
+  const face = { family, file, descriptors };
+  otherFaces.push(face);
+  return addFace(face, document).then(() => undefined);
 }
 
 /**
@@ -56,7 +85,10 @@ function add(faces: readonly Face[], into: Document = document): Promise<void> {
  */
 export async function copyFontsInto(doc: Document): Promise<void> {
   if (typeof doc.fonts === 'undefined') return;
-  await Promise.allSettled(webFontFaces.map((face) => add([face], doc)));
+  await Promise.allSettled([
+    ...webFontFaces.map((face) => add([face], doc)),
+    ...otherFaces.map((face) => addFace(face, doc)),
+  ]);
 }
 
 /** Runs `then` once the browser has drawn the frame it is about to draw. */

@@ -1,7 +1,7 @@
 // The MaterialIcons set with only the glyphs the app names. `@expo/vector-icons/MaterialIcons` resolves here
 // (metro.config.js, tsconfig.json, jest.config.js): the whole map would put 2,000-odd names into the start
 // scripts. A name outside the map does not compile; `npm run icons` rebuilds the map from the code.
-import createIconSet from '@expo/vector-icons/createIconSet';
+import createIconSet from './icon-set';
 import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
 import glyphMap from './material-icons.json';
 

@@ -6,7 +6,7 @@ import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 type SvgModule = typeof import('react-native-svg');
-type Part = 'Svg' | 'SvgXml' | 'Circle' | 'Rect' | 'Path' | 'Polyline' | 'Polygon';
+type Part = 'Svg' | 'SvgXml' | 'Circle' | 'Line' | 'Rect' | 'Path' | 'Polyline' | 'Polygon';
 
 /** Metro's `import()` carries the module itself when it is already in memory. */
 type MaybeSync<M> = Promise<M> & { _result?: M | Promise<M> };
@@ -75,6 +75,7 @@ function withRoom<P extends Sized>(Inner: ComponentType<P>): ComponentType<P> {
 export const Svg = withRoom(part('Svg') as ComponentType<ComponentProps<SvgModule['Svg']> & Sized>);
 export const SvgXml = withRoom(part('SvgXml') as ComponentType<ComponentProps<SvgModule['SvgXml']> & Sized>);
 export const Circle = part('Circle');
+export const Line = part('Line');
 export const Rect = part('Rect');
 export const Path = part('Path');
 export const Polyline = part('Polyline');
