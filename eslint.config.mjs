@@ -55,6 +55,11 @@ export default tseslint.config(
               message:
                 "Import one icon set (import MaterialIcons from '@expo/vector-icons/MaterialIcons'): the index brings every set's glyph map into the start scripts.",
             },
+            {
+              name: 'jotai/utils',
+              message:
+                "jotai's utilities are one module that the start scripts would carry whole; use src/shared/providers/unwrap.ts or write the one you need.",
+            },
           ],
           patterns: [
             { group: nativeLibraries, message: 'Use a port from src/platform instead.' },

@@ -5,6 +5,7 @@
 export { AddCaregiverScreen } from './caregivers/add-caregiver-screen';
 export { JoinScreen } from './caregivers/join-screen';
 export { PeopleWhoHelpMeScreen } from './caregivers/people-who-help-me-screen';
+export { SwitcherSheet } from './caregivers/switcher-sheet';
 export { ComingUpScreen } from './coming-up/coming-up-screen';
 export { BeforeYouStart } from './consent/before-you-start';
 export { VideoCallScreen } from './consultations/video-call-screen';

@@ -11,9 +11,10 @@ import { GestureRoot } from '@/platform/gestures';
 import type { AppStore } from '@/shared/providers/store';
 import { SheetHost } from '@/shared/widgets/sheet-host';
 import { SnackBarHost } from '@/shared/widgets/snack-bar-host';
-import { TextPictureHost } from '@/platform/text-picture';
+import { TextPictureHost } from '@/platform/text-picture/host';
 import { appLifecycleProvider } from '@/platform/app-lifecycle/provider';
 import { CopilotSheetSlot } from './copilot-sheet-slot';
+import { SwitcherSheetSlot } from './switcher-sheet-slot';
 import { pendingInvitationProvider } from '@/shared/providers/caregiver-providers';
 import { ActingForFrame } from '@/features/caregivers/acting-for-frame';
 import { loadAfterStart, useAfterStart } from './after-start-code';
@@ -175,7 +176,7 @@ export function VelunariApp() {
     <ThemeProvider value={appTheme.navigation}>
       {/* Starts the fonts; the first screen is shown once the fonts it draws in are there. */}
       <FirstScreenFonts onShown={startBackgroundWork}>
-        <ActingForFrame rootNavigatorKey={rootNavigatorKey}>
+        <ActingForFrame rootNavigatorKey={rootNavigatorKey} switcherSheet={<SwitcherSheetSlot />}>
           <NavigatorRouterContext.Provider value={router}>
             <Stack
               key={router.key}

@@ -15,6 +15,7 @@ import { Messenger, snackBarProvider } from '@/shared/providers/snack-bar';
 import { override, type AppStore } from '@/shared/providers/store';
 import { act, fireEvent, render, screen, waitFor } from '@/test/render';
 import { ActingForFrame, REFUSED_MESSAGE_DELAY_MS } from './acting-for-frame';
+import { SwitcherSheet } from './switcher-sheet';
 import { helpedPatientsProvider, pendingInvitationProvider } from '@/shared/providers/caregiver-providers';
 import { setSession, storeWithSession } from './testing/session';
 
@@ -46,7 +47,7 @@ function setUp(...answers: Route[]) {
   ]);
   const navigator = new FakeNavigator();
   render(
-    <ActingForFrame rootNavigatorKey={{ current: navigator }}>
+    <ActingForFrame rootNavigatorKey={{ current: navigator }} switcherSheet={<SwitcherSheet />}>
       <Text testID="the-page">Page</Text>
       <TypedPage />
     </ActingForFrame>,
@@ -95,7 +96,7 @@ describe('a switch in the sheet', () => {
       return <ItemPage key={whose} of={`item of ${whose}`} />;
     }
     render(
-      <ActingForFrame rootNavigatorKey={{ current: new FakeNavigator() }}>
+      <ActingForFrame rootNavigatorKey={{ current: new FakeNavigator() }} switcherSheet={<SwitcherSheet />}>
         <Pages />
       </ActingForFrame>,
       { store },
@@ -150,7 +151,7 @@ describe('the switcher bar', () => {
     const api = new ApiDouble().on('GET', '/caregiving', list([ashaJson]));
     const store = storeWithSession('unauthenticated', [override(apiClientProvider, api.client())]);
     render(
-      <ActingForFrame>
+      <ActingForFrame switcherSheet={<SwitcherSheet />}>
         <Text testID="the-page">Page</Text>
       </ActingForFrame>,
       { store },

@@ -27,7 +27,7 @@ import {
   switchPerson,
   switchWaitingProvider,
 } from '@/core/acting-for/person-switch';
-import { switcherOpenProvider, SwitcherSheet } from './switcher-sheet';
+import { switcherOpenProvider } from './switcher-frame';
 import { unreadElsewhere, whoseRecords } from './switcher-words';
 
 /** What the frame needs of the app's top navigator: where to go. */
@@ -38,6 +38,8 @@ export interface RootNavigator {
 export interface ActingForFrameProps {
   /** The page the router shows. */
   readonly children: ReactNode;
+  /** The switcher sheet, drawn over the page while the bar is shown; the app's root gives it with its code. */
+  readonly switcherSheet: ReactNode;
   /** The app's top navigator; the frame navigates through it since it sits above the pages. */
   readonly rootNavigatorKey?: { readonly current: RootNavigator | null };
 }
@@ -72,7 +74,7 @@ function onChange<T>(store: AppStore, provider: Atom<T>, react: (next: T, previo
   });
 }
 
-export function ActingForFrame({ children, rootNavigatorKey }: ActingForFrameProps) {
+export function ActingForFrame({ children, switcherSheet, rootNavigatorKey }: ActingForFrameProps) {
   const store = useStore();
   const signedIn = useAtomValue(signedInProvider);
   const selected = useAtomValue(actingForProvider);
@@ -151,7 +153,7 @@ export function ActingForFrame({ children, rootNavigatorKey }: ActingForFramePro
       <View style={styles.page} accessible={false} testID="acting-for-page">
         <SafeAreaInsetsContext.Provider value={pageInsets}>{waiting === null ? children : null}</SafeAreaInsetsContext.Provider>
       </View>
-      {framed ? <SwitcherSheet /> : null}
+      {framed ? switcherSheet : null}
     </View>
   );
 }

@@ -1,13 +1,12 @@
 // The sheet that chooses whose records the app shows, and steps away from helping the person on screen.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { atom, useAtomValue, useStore, type PrimitiveAtom } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { actingForProvider } from '@/core/acting-for/acting-for';
 import { sayOnce } from '@/shared/providers/say-once';
 import { myUnreadOf, roleLabel, type HelpedPatient } from '@/shared/models/caregiving';
 import { snackBarProvider } from '@/shared/providers/snack-bar';
-import { componentLooks } from '@/shared/widgets/component-looks';
 import { palette } from '@/shared/widgets/palette';
 import { textRoles } from '@/shared/widgets/text-roles';
 import {
@@ -18,11 +17,7 @@ import {
 } from '@/shared/providers/caregiver-providers';
 import { ConfirmDialog } from '@/shared/widgets/confirm-dialog';
 import { switchPerson } from '@/core/acting-for/person-switch';
-import { ModalLayer } from '@/shared/widgets/modal-layer';
-
-/** Whether the switcher sheet is open. */
-export const switcherOpenProvider: PrimitiveAtom<boolean> = atom(false);
-switcherOpenProvider.debugLabel = 'switcherOpenProvider';
+import { sheetLooks, SwitcherLayer, switcherOpenProvider } from './switcher-frame';
 
 const ME = 'me';
 
@@ -37,15 +32,9 @@ export function SwitcherSheet() {
   if (!open) return null;
   const close = () => store.set(switcherOpenProvider, false);
   return (
-    <ModalLayer
-      label="Whose records"
-      onClose={close}
-      closeTestID="switcher-outside"
-      animationType="slide"
-      style={styles.layer}
-    >
+    <SwitcherLayer>
       <SheetBody onClose={close} />
-    </ModalLayer>
+    </SwitcherLayer>
   );
 }
 
@@ -84,8 +73,8 @@ function SheetBody({ onClose }: { onClose: () => void }) {
 
   return (
     <>
-      <View style={styles.sheet} testID="switcher-sheet" accessibilityViewIsModal={asking === null}>
-        <View style={styles.handle} />
+      <View style={sheetLooks.sheet} testID="switcher-sheet" accessibilityViewIsModal={asking === null}>
+        <View style={sheetLooks.handle} />
         <ScrollView contentContainerStyle={styles.content}>
           <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             Whose records
@@ -192,24 +181,6 @@ function Entry({
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(16, 49, 81, 0.4)' },
-  sheet: {
-    ...componentLooks.bottomSheet,
-    paddingBottom: 24,
-    maxHeight: '85%',
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
-  },
-  handle: {
-    width: 32,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: palette.outline,
-    alignSelf: 'center',
-    marginTop: 12,
-    marginBottom: 8,
-  },
   content: { paddingHorizontal: 16, paddingBottom: 8 },
   title: { ...textRoles.titleLarge, paddingHorizontal: 8, paddingVertical: 12 },
   entry: {

@@ -2,7 +2,7 @@
 // so closing the sheet never stops an answer and reopening it shows the same chat.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtom, useAtomValue, useStore } from 'jotai';
-import { unwrap } from 'jotai/utils';
+import { unwrap } from '@/shared/providers/unwrap';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,

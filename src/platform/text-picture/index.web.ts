@@ -93,7 +93,4 @@ export const textPicture = {
   },
 } satisfies TextPicture;
 
-/** The phone's off-screen host has nothing to do in the browser. */
-export function TextPictureHost() {
-  return null;
-}
+export { TextPictureHost } from './host.web';

@@ -1,5 +1,5 @@
 import { atom, type Atom, type Getter, type Setter, type WritableAtom } from 'jotai';
-import { unwrap } from 'jotai/utils';
+import { unwrap } from './unwrap';
 import { atomFamily, type AtomFamily } from 'jotai-family';
 import type { AppStore } from './store';
 
