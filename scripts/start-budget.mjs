@@ -1,7 +1,8 @@
 // The start scripts' budget: the scripts the web build's index.html loads, gzipped and summed, may not pass the
 // budget in scripts/start-budget.json. One import can pull a large library into the shared start chunk, and
 // nothing else would fail on it. The record beside the budget holds each start chunk's gzipped bytes when the
-// budget was last set, so that a failure names the chunk that grew.
+// budget was last set, so that a failure names the chunk that grew, and the most the start scripts may be
+// against the blank app (mostBlankRatio), past which recording refuses.
 //   node scripts/start-budget.mjs [dist]           checks the build in dist (default: dist)
 //   node scripts/start-budget.mjs [dist] --record  writes this build's figures as the new record and budget
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -54,11 +55,18 @@ function main() {
   }
   const versus = `${(ours / blank).toFixed(2)}x the blank app's ${kb(blank)}`;
   if (record) {
-    const budget = Math.ceil(ours * HEADROOM);
-    writeFileSync(
-      budgetFile,
-      `${JSON.stringify({ budgetGzip: budget, blankGzip: blank, chunks }, null, 2)}\n`,
-    );
+    // The headroom never reaches past the most the start may be against the blank app, when one is set.
+    const most = kept?.mostBlankRatio;
+    const ceiling = most === undefined ? Infinity : Math.floor(blank * most);
+    if (ours > ceiling) {
+      console.error(
+        `start scripts: ${kb(ours)} gzip, ${versus}: past the most they may be (${most}x, ${kb(ceiling)}); not recorded.`,
+      );
+      return 1;
+    }
+    const budget = Math.min(Math.ceil(ours * HEADROOM), ceiling);
+    const written = { budgetGzip: budget, blankGzip: blank, ...(most === undefined ? {} : { mostBlankRatio: most }), chunks };
+    writeFileSync(budgetFile, `${JSON.stringify(written, null, 2)}\n`);
     console.log(`start scripts: ${kb(ours)} gzip, ${versus}; recorded, budget now ${kb(budget)}`);
     return 0;
   }

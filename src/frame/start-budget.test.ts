@@ -78,4 +78,23 @@ describe('the start scripts budget', () => {
     expect(kept.budgetGzip).toBeLessThan(sum * 1.05);
     expect(check().code).toBe(0);
   });
+
+  it('records no higher than the most set against the blank app, and refuses a build past it', () => {
+    const sizes = build({ __common: 4000, index: 20000 });
+    const sum = sizes.__common + sizes.index;
+    // The most sits just above this build: the usual headroom would pass it.
+    const blank = Math.ceil(sum / 1.5) + 1;
+    const record = { budgetGzip: 1, blankGzip: blank, mostBlankRatio: 1.5, chunks: {} };
+    writeFileSync(join(dir, 'budget.json'), JSON.stringify(record));
+    expect(check('--record').code).toBe(0);
+    const kept = JSON.parse(readFileSync(join(dir, 'budget.json'), 'utf8'));
+    expect(kept.budgetGzip).toBe(Math.floor(blank * 1.5));
+    expect(kept.mostBlankRatio).toBe(1.5);
+
+    writeFileSync(join(dir, 'budget.json'), JSON.stringify({ ...record, blankGzip: Math.floor(sum / 1.5) - 10 }));
+    const refused = check('--record');
+    expect(refused.code).toBe(1);
+    expect(refused.out).toMatch(/past the most they may be \(1\.5x/);
+    expect(JSON.parse(readFileSync(join(dir, 'budget.json'), 'utf8')).budgetGzip).toBe(1);
+  });
 });

@@ -12,7 +12,10 @@ import { SwitcherSheetSlot } from './switcher-sheet-slot';
 
 it('opens the sheet from the bar, and the back button closes it', async () => {
   const helped = { patient_id: 'pat_asha', name: 'Asha', pronoun: 'her', role: 'can_help', grant_id: 'g1' };
-  const api = new ApiDouble().on('GET', '/caregiving', { status: 200, body: { patients: [helped], my_unread: 0 } });
+  const api = new ApiDouble().on('GET', '/caregiving', {
+    status: 200,
+    body: { patients: [helped], my_unread: 0 },
+  });
   const store = storeWithSession('authenticated', [override(apiClientProvider, api.client())]);
   render(
     <ActingForFrame switcherSheet={<SwitcherSheetSlot />}>

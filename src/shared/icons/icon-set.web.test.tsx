@@ -68,7 +68,12 @@ describe('icons in the browser', () => {
     await rtl.act(async () => iconLoads()[0].resolve());
     const drawn = first.getByTestId('icon');
     expect(drawn).toHaveTextContent(String.fromCodePoint(0xe5ca));
-    expect(drawn).toHaveStyle({ fontFamily: 'material', fontSize: 24, color: '#123456', fontWeight: 'normal' });
+    expect(drawn).toHaveStyle({
+      fontFamily: 'material',
+      fontSize: 24,
+      color: '#123456',
+      fontWeight: 'normal',
+    });
     expect(first.getByTestId('other')).toHaveTextContent(String.fromCodePoint(0xe5cd));
     expect(iconLoads()).toHaveLength(1);
   });

@@ -42,7 +42,10 @@ describe('an async atom read as a plain value', () => {
   it('throws what the promise was refused with, and reads a plain value as it is', async () => {
     const refused = deferred<number>();
     const store = createStore();
-    const plain = unwrap(atom(() => refused.promise), () => null);
+    const plain = unwrap(
+      atom(() => refused.promise),
+      () => null,
+    );
     store.sub(plain, () => undefined);
     refused.reject(new Error('offline'));
     await refused.promise.catch(() => undefined);
