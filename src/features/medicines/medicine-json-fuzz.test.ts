@@ -7,6 +7,7 @@ import { HelpedPatient, Voice } from '@/shared/models/caregiving';
 import { MaybeSame, MedicineList } from '@/shared/models/medicine';
 import { MedicineReadError, isMap, type JsonMap } from '@/shared/models/medicine-json';
 import { dayPartKeys } from '@/shared/models/medicine-schedule';
+import { askingWhy, codesInPlainWords, howTaken, progressIn, progressOf, scheduleReading, whoAnswered, writtenLine } from '@/shared/models/medicine-reading';
 
 const voices = [
   new Voice(null),
@@ -220,17 +221,17 @@ function useEverything(list: MedicineList): void {
       for (const part of dayPartKeys) texts.push(m.amountOn(part, offset));
     }
     for (const part of dayPartKeys) texts.push(m.amountAt(part));
-    texts.push(m.daysToNextDose, m.stepToday, m.durationKind, m.howTaken, m.writtenLine, m.progress, m.prescribedWith.join());
+    texts.push(m.daysToNextDose, m.stepToday, m.durationKind, howTaken(m), writtenLine(m), progressOf(m), m.prescribedWith.join());
     texts.push(m.howNow);
     texts.push(m.missingAfter(m.answers).join(), m.missingAfter({}).join());
     for (const voice of voices) {
       texts.push(
-        m.reading(m.answers, voice).map((p) => p.text).join(),
-        m.reading({}, voice).length,
-        m.progressIn(voice),
-        m.codesInPlainWordsIn(voice).join(),
-        m.askingWhyIn(voice),
-        m.whoAnswered(voice),
+        scheduleReading(m, m.answers, voice).map((p) => p.text).join(),
+        scheduleReading(m, {}, voice).length,
+        progressIn(m, voice),
+        codesInPlainWords(m, voice).join(),
+        askingWhy(m, voice),
+        whoAnswered(m, voice),
         conditionLine(m, voice),
         ...m.history.map((h) => h.describe(voice)),
       );

@@ -2,6 +2,7 @@ import { HelpedPatient, Voice } from './caregiving';
 import { MaybeSame, Medicine, MedicineChange, MedicineSource, PairSide } from './medicine';
 import { type JsonMap } from './medicine-json';
 import { joinedWords } from './medicine-wording';
+import { askingWhy, codesInPlainWords, howTaken, progressIn, progressOf, scheduleReading, whoAnswered, writtenLine } from '@/shared/models/medicine-reading';
 
 const med = (json: Record<string, unknown>) => Medicine.fromJson(json);
 const own = new Voice(null);
@@ -173,7 +174,7 @@ describe('reading', () => {
       '',
     ],
   ])('%s', (_, json, answers, who, expected) => {
-    expect(text(med(json).reading(answers, voices[who]))).toBe(expected);
+    expect(text(scheduleReading(med(json), answers, voices[who]))).toBe(expected);
   });
 });
 
@@ -211,7 +212,7 @@ describe('howTaken', () => {
       "How to take it isn't clear yet",
     ],
   ])('%s reads %p', (_, json, line) => {
-    expect(med(json).howTaken).toBe(line);
+    expect(howTaken(med(json))).toBe(line);
   });
 });
 
@@ -268,11 +269,11 @@ describe('progressIn', () => {
     ],
     ['unclear', { status: 'current' }, 'own', null],
   ])('%s: %p', (_, json, who, expected) => {
-    expect(med(json).progressIn(voices[who])).toBe(expected);
+    expect(progressIn(med(json), voices[who])).toBe(expected);
   });
 
   it('progress words own records', () => {
-    expect(med({ schedule: { duration: { kind: 'until_review' } } }).progress).toBe('Until your next visit');
+    expect(progressOf(med({ schedule: { duration: { kind: 'until_review' } } }))).toBe('Until your next visit');
   });
 });
 
@@ -343,11 +344,11 @@ describe('codesInPlainWordsIn', () => {
     ['confirmed', with_('BD', { times_per_day: 2 }, null, { confirmed: true }), 'own', []],
     ['answered', with_('BD', { times_per_day: 2 }, null, { answers: { food: 'after' } }), 'own', []],
   ])('%s', (_, m, who, lines) => {
-    expect(m.codesInPlainWordsIn(voices[who])).toEqual(lines);
+    expect(codesInPlainWords(m, voices[who])).toEqual(lines);
   });
 
   it('has nothing to say without a source', () => {
-    expect(med({ schedule: { times_per_day: 2 } }).codesInPlainWordsIn(own)).toEqual([]);
+    expect(codesInPlainWords(med({ schedule: { times_per_day: 2 } }), own)).toEqual([]);
   });
 });
 
@@ -364,7 +365,7 @@ describe('writtenLine', () => {
     [{ name: 'Dolo', sources: [{ duration: '5 days' }] }, 'Dolo   5 days'],
     [{ name: 'Dolo', sources: [{}] }, 'Dolo'],
   ])('%p reads %p', (json, line) => {
-    expect(med(json).writtenLine).toBe(line);
+    expect(writtenLine(med(json))).toBe(line);
   });
 });
 
@@ -559,7 +560,7 @@ describe('askingWhyIn', () => {
   ])('%s', (_, json, expected) => {
     const m = med(json);
     for (const who of Object.keys(voices) as Who[])
-      expect([who, m.askingWhyIn(voices[who])]).toEqual([who, expected[who]]);
+      expect([who, askingWhy(m, voices[who])]).toEqual([who, expected[who]]);
   });
 });
 
@@ -579,7 +580,7 @@ describe('whoAnswered', () => {
     [{ status: 'not_taking', confirmed: true }, 'someone', 'Entered by them'],
     [{ status: 'current', confirmed_by: 'Ravi' }, 'own', null],
   ])('%p on %s records: %p', (json, who, line) => {
-    expect(med(json).whoAnswered(voices[who])).toBe(line);
+    expect(whoAnswered(med(json), voices[who])).toBe(line);
   });
 });
 

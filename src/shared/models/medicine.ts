@@ -1,5 +1,6 @@
 // The medicine list as the server reads it from the person's documents. Its JSON is read by the rules in
-// medicine-json, its schedules worked out in medicine-schedule and read out in medicine-wording.
+// medicine-json, its schedules worked out in medicine-schedule and read out in medicine-wording; what a
+// medicine says on the pages past the first screen is in medicine-reading.
 
 import { Voice } from './caregiving';
 import { documentKind } from './review-label';
@@ -29,19 +30,9 @@ import {
   parseMoment,
   slotsOf,
   startOfLocalDay,
-  withAnswers,
   type DayPart,
 } from './medicine-schedule';
-import { asNeededIn, capitalPossessive, daysWords, foodIn, joinedWords, oftenIn, timesInWords } from './medicine-wording';
-
-function onDateOf(source: MedicineSource | null): string {
-  return source !== null && source.date !== '' ? ` on ${readableDate(source.date)}` : '';
-}
-
-const ownVoice = new Voice(null);
-
-const dosePattern = /^[\d\u00bd\u00bc\u00be.]+(\s*-\s*[\d\u00bd\u00bc\u00be.]+){2,3}$/;
-const daysPattern = /^\d+\s+days?$/i;
+import { joinedWords } from './medicine-wording';
 
 // ---- records -----------------------------------------------------------------------------------------
 
@@ -508,8 +499,6 @@ export class Medicine implements MedicineFields {
     return kind === undefined || kind === null ? 'unclear' : textForm(kind);
   }
 
-  // ---- wording ----
-
   /** The parts still missing once the answers are counted. */
   missingAfter(answers: JsonMap): string[] {
     const out: string[] = [];
@@ -523,195 +512,6 @@ export class Medicine implements MedicineFields {
       out.push('how_long');
     }
     return out;
-  }
-
-  /** The schedule, as answered so far, read out in parts; missing parts are questions. */
-  reading(answers: JsonMap, voice: Voice): ReadingPart[] {
-    const s = withAnswers(this.schedule, answers);
-    const m = this.missingAfter(answers);
-    const rawSteps = valueAt(s, 'steps');
-    const steps = Array.isArray(rawSteps) ? rawSteps.filter(isMap) : [];
-    const parts: ReadingPart[] = [];
-    const say = (text: string, missing = false) => parts.push({ text, missing });
-
-    const amount = readText(valueAt(s, 'per_dose'));
-    if (amount !== null) say(amount);
-    const asNeeded = valueAt(s, 'as_needed') === true;
-    if (asNeeded) {
-      say(asNeededIn(s));
-    } else if (steps.length > 0) {
-      say(
-        steps
-          .map(
-            (step) =>
-              `${oftenIn(step) ?? 'as written'} for ${daysWords(readInt(valueAt(step, 'days')) ?? 0)}`,
-          )
-          .join(', then '),
-      );
-    } else if (m.includes('how_often')) {
-      say('how often?', true);
-    } else {
-      const often = oftenIn(s);
-      if (often !== null) say(often);
-    }
-    const food = foodIn(valueAt(s, 'food'));
-    if (food !== null) say(food);
-    if (steps.length > 0 || asNeeded) return parts;
-
-    if (m.includes('how_long')) {
-      say('for how long?', true);
-      return parts;
-    }
-    const duration = readMap(valueAt(s, 'duration'));
-    const kind = valueAt(duration, 'kind');
-    const days = readInt(valueAt(duration, 'days'));
-    if (kind === 'days' && days !== null) say(`for ${daysWords(days)}`);
-    else if (kind === 'continue') say('ongoing');
-    else if (kind === 'until_review') say(`until ${voice.your} next visit`);
-    return parts;
-  }
-
-  /** One line of how it is taken today, with the taper step when one is in force. */
-  get howTaken(): string {
-    const step = this.stepToday;
-    const steps = valueAt(this.schedule, 'steps');
-    const prefix = step !== null && Array.isArray(steps) ? `Step ${step + 1} of ${steps.length}: ` : null;
-    const h = this.howNow;
-    const parts: string[] = [];
-    const amount = readText(valueAt(h, 'per_dose'));
-    if (amount !== null) parts.push(amount);
-    if (this.asNeeded) {
-      parts.push(asNeededIn(h));
-    } else {
-      const often = oftenIn(h);
-      if (often !== null) parts.push(often);
-    }
-    const food = foodIn(valueAt(h, 'food'));
-    if (food !== null) parts.push(food);
-    const joined = parts.join(', ');
-    if (joined === '') return "How to take it isn't clear yet";
-    if (prefix !== null) return prefix + joined;
-    return joined.charAt(0).toUpperCase() + joined.slice(1);
-  }
-
-  progressIn(voice: Voice): string | null {
-    if (this.daysTotal !== null && this.day !== null && (this.taking || this.courseEndReached)) {
-      return `Day ${Math.min(this.day, this.daysTotal)} of ${this.daysTotal}`;
-    }
-    switch (this.durationKind) {
-      case 'continue':
-        return 'Ongoing';
-      case 'until_review':
-        return `Until ${voice.your} next visit`;
-      case 'days':
-        return this.daysTotal !== null ? daysWords(this.daysTotal) : null;
-      default:
-        return null;
-    }
-  }
-
-  /** `progressIn` for the person's own records. */
-  get progress(): string | null {
-    return this.progressIn(ownVoice);
-  }
-
-  /** "<as written> means <plain words>" for the latest document's codes, until the person has answered. */
-  codesInPlainWordsIn(voice: Voice): string[] {
-    if (this.confirmed || Object.keys(this.answers).length > 0) return [];
-    const latest = this.latestSource;
-    const lines: string[] = [];
-    const f = latest?.frequency ?? null;
-    if (f !== null) {
-      const words = dosePattern.test(f)
-        ? timesInWords(slotsOf(valueAt(this.schedule, 'slots')))
-        : this.codeWords(f);
-      if (words !== null) lines.push(`${f} means ${words}`);
-    }
-    const u = latest?.duration ?? null;
-    if (u !== null) {
-      const kind = this.durationKind;
-      const n = readInt(valueAt(readMap(valueAt(this.schedule, 'duration')), 'days'));
-      if (kind === 'continue' && u.toLowerCase() !== 'continue') {
-        lines.push(`${u} means keep taking it until ${voice.your} doctor says otherwise`);
-      } else if (kind === 'days' && n !== null && !daysPattern.test(u)) {
-        lines.push(`${u} means for ${daysWords(n)}`);
-      }
-    }
-    return lines;
-  }
-
-  private codeWords(frequency: string): string | null {
-    const code = frequency.toUpperCase().replace(/\./g, '').trim();
-    const t = readInt(valueAt(this.schedule, 'times_per_day'));
-    const asNeeded = this.asNeeded;
-    const slots = slotsOf(valueAt(this.schedule, 'slots'));
-    switch (code) {
-      case 'OD':
-        return t === 1 && !asNeeded ? 'once a day' : null;
-      case 'BD':
-      case 'BID':
-        return t === 2 && !asNeeded ? 'twice a day' : null;
-      case 'TDS':
-      case 'TID':
-        return t === 3 && !asNeeded ? 'three times a day' : null;
-      case 'QID':
-      case 'QDS':
-        return t === 4 && !asNeeded ? 'four times a day' : null;
-      case 'HS':
-        return slots.length === 1 && slots[0] === 'night' ? 'at night' : null;
-      case 'SOS':
-      case 'PRN':
-        return asNeeded ? 'only when needed' : null;
-      default:
-        return null;
-    }
-  }
-
-  /** The latest document's line as printed: name, frequency, duration and timing. */
-  get writtenLine(): string {
-    const latest = this.latestSource;
-    if (latest === null) return this.name;
-    return [latest.name ?? this.name, latest.frequency, latest.duration, latest.timing]
-      .filter((part): part is string => part !== null)
-      .join('   ');
-  }
-
-  /** The note above a medicine that needs a check: why the app asks. */
-  askingWhyIn(voice: Voice): string {
-    const asked = this.askedBy;
-    const by = asked?.byAndWhen ?? this.latestSource?.byAndWhen ?? null;
-    const sourceName = asked?.doctor ?? asked?.facility ?? 'Your document';
-    const on = onDateOf(asked);
-    const takeIt = `Is this how ${voice.takes('take')} it?`;
-    switch (this.reason) {
-      case 'stopped_by_doctor':
-        return `${asked ? `${sourceName}'s document` : 'A document'}${on} lists it as discontinued. ${voice.areYou} still taking it?`;
-      case 'not_in_newer_prescription':
-        return `It isn't in ${asked ? sourceName : `${voice.your} doctor`}'s newer prescription${on}. ${voice.areYou} still taking it?`;
-      case 'prescribed_again':
-        return `Prescribed again${by !== null ? ` by ${by}` : ''}. Check how to take it now.`;
-      case 'prescription_cancelled':
-        return `${asked ? sourceName : 'The doctor'} cancelled that prescription${on}. ${voice.areYou} taking this?`;
-      case 'record_replaced':
-        return `${capitalPossessive(voice)} document was read again as another kind. ${voice.areYou} taking this?`;
-      case 'unsure':
-        return voice.patient === null
-          ? "You weren't sure. Check with your doctor if you need to."
-          : `Not sure yet. Check with ${voice.your} doctor if you need to.`;
-      default: {
-        if (this.writtenBy !== null) return `From ${this.writtenBy} via Velunari. ${takeIt}`;
-        const from = by !== null ? ` from ${by}` : '';
-        if (this.missing.length > 0) return `New${from}. The prescription doesn't say everything.`;
-        return `New${from}. ${takeIt}`;
-      }
-    }
-  }
-
-  /** Who entered or confirmed the answers, when that is worth a line. */
-  whoAnswered(voice: Voice): string | null {
-    if (this.needsCheck) return this.enteredBy !== null ? `Entered by ${this.enteredBy}` : null;
-    if (!this.confirmed) return null;
-    return this.done ? voice.enteredBy(this.enteredBy) : voice.confirmedBy(this.confirmedBy);
   }
 }
 

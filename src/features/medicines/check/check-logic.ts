@@ -7,6 +7,7 @@ import { type JsonMap } from '@/shared/models/medicine-json';
 import { dayPartKeys, dayParts, parseMoment, type DayPart } from '@/shared/models/medicine-schedule';
 import { readableDate } from '@/shared/wording/dates';
 import type { CheckPlan, StartStep } from '@/shared/models/check-plan';
+import { howTaken } from '@/shared/models/medicine-reading';
 
 /** What happened to one medicine in this check. */
 export type Outcome = 'confirmed' | 'finished' | 'notTaking' | 'notSure' | 'later' | 'skipped';
@@ -237,7 +238,7 @@ export function endCardView(
     label: dayParts[part].label,
     rows: taking
       .filter((m) => m.timesOn(0).includes(part))
-      .map((m) => ({ medicine: m, line: m.amountAt(part) ?? m.howTaken })),
+      .map((m) => ({ medicine: m, line: m.amountAt(part) ?? howTaken(m) })),
   }));
   const whenNeeded = taking.filter((m) => m.asNeeded);
 

@@ -9,6 +9,7 @@ import { RemindersOffer } from '../reminders/reminders-offer';
 import { AnswerButton } from '../widgets/buttons';
 import { MedicineRow } from '../widgets/medicine-row';
 import { notSaidLine, type EndCardView, type ProgressView, type SegmentTone } from './check-logic';
+import { codesInPlainWords, writtenLine } from '@/shared/models/medicine-reading';
 
 const segmentColor: Record<SegmentTone, string> = {
   putAside: palette.amber,
@@ -57,13 +58,13 @@ const serif = Platform.select({ web: 'serif, Georgia', ios: 'Georgia', default: 
 /** The medicine as its latest document printed it, and what the codes there mean. */
 export function AsWritten({ medicine, voice }: { medicine: Medicine; voice: Voice }) {
   const source = medicine.latestSource;
-  const codes = medicine.codesInPlainWordsIn(voice);
+  const codes = codesInPlainWords(medicine, voice);
   const notSaid = notSaidLine(medicine);
   return (
     <View style={styles.asWrittenBlock}>
       <View testID="check-as-written" style={styles.asWritten}>
         {source !== null && <Text style={styles.sourceLabel}>{source.fromAndWhen.toUpperCase()}</Text>}
-        <Text style={[styles.written, { fontFamily: serif }]}>{medicine.writtenLine}</Text>
+        <Text style={[styles.written, { fontFamily: serif }]}>{writtenLine(medicine)}</Text>
       </View>
       {codes.map((line, i) => (
         <Text key={i} style={styles.codeLine}>

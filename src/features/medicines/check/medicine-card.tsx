@@ -16,6 +16,7 @@ import { AnswerChips } from '../widgets/answer-chips';
 import { AnswerButton } from '../widgets/buttons';
 import { AsWritten, Reading } from './check-parts';
 import { cardFacts, scheduleOf, type Outcome, type Picks } from './check-logic';
+import { askingWhy, scheduleReading } from '@/shared/models/medicine-reading';
 
 /** What the card asks its screen to do. */
 export interface CardActions {
@@ -318,14 +319,14 @@ export function MedicineCard({
         <View style={styles.body}>
           {facts.noted && (
             <View testID="check-why" style={styles.why}>
-              <Text style={styles.whyText}>{medicine.askingWhyIn(voice)}</Text>
+              <Text style={styles.whyText}>{askingWhy(medicine, voice)}</Text>
             </View>
           )}
           <AsWritten medicine={medicine} voice={voice} />
           <Text style={styles.name} accessibilityRole="header" aria-level={2}>
             {medicine.name}
           </Text>
-          <Reading parts={medicine.reading(schedule, voice)} />
+          <Reading parts={scheduleReading(medicine, schedule, voice)} />
           {body}
         </View>
       </AppCard>

@@ -24,6 +24,7 @@ import { WhatForCard } from './what-for';
 import { FAB_ROOM } from '@/shared/providers/fab-clearance';
 import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
 import { PageHeading } from '@/shared/widgets/page-heading';
+import { askingWhy, howTaken, whoAnswered } from '@/shared/models/medicine-reading';
 
 const statusLook: Record<string, [string, PillTone]> = {
   needs_check: ['Needs a quick check', PillTone.flagged],
@@ -114,7 +115,7 @@ function Page({ list, medicineId, voice }: { list: MedicineList; medicineId: str
   }
   const candidates = medicine.maybeSameAs.flatMap((id) => list.medicines.filter((m) => m.id === id));
   const [label, tone] = statusOf(medicine.status);
-  const who = medicine.whoAnswered(voice);
+  const who = whoAnswered(medicine, voice);
   const dates = datesLine(medicine);
   const own = voice.patient === null;
   const sameAs = medicine.sameAs.join(' and ');
@@ -132,7 +133,7 @@ function Page({ list, medicineId, voice }: { list: MedicineList; medicineId: str
       {who !== null && <Text style={styles.small}>{who}</Text>}
       <AppCard testID="medicine-how">
         <View style={styles.gap}>
-          <Text style={styles.bold}>{medicine.howTaken}</Text>
+          <Text style={styles.bold}>{howTaken(medicine)}</Text>
           {dates !== null && (
             <Text style={styles.small} testID="medicine-dates">
               {dates}
@@ -214,7 +215,7 @@ function Question({ medicine, voice }: { medicine: Medicine; voice: Voice }) {
     const stopped = medicine.reason === 'stopped_by_doctor' || medicine.reason === 'not_in_newer_prescription';
     return (
       <View style={styles.gap}>
-        <Text style={styles.asking}>{medicine.askingWhyIn(voice)}</Text>
+        <Text style={styles.asking}>{askingWhy(medicine, voice)}</Text>
         {stopped && medicine.confirmed ? (
           <StillTakingQuestion medicine={medicine} testID="medicine-still-taking" />
         ) : (

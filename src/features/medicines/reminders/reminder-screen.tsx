@@ -31,6 +31,7 @@ import { reminderSchedulerProvider } from './reminder-scheduler';
 import type { ReminderSettings } from './reminder-settings';
 import { reminderSettingsProvider } from './reminder-settings-notifier';
 import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
+import { howTaken, progressIn } from '@/shared/models/medicine-reading';
 
 const SNOOZE_MS = 15 * 60_000;
 const DAY_MS = 86_400_000;
@@ -231,7 +232,7 @@ function Doses({
                 status={entry?.status}
                 enteredBy={entry === undefined ? null : voice.enteredBy(entry.enteredBy)}
                 line={doseLine(
-                  m.progressIn(voice),
+                  progressIn(m, voice),
                   parts.filter((p) => log.statusOf(m.id, day, p) === 'taken').length,
                   parts.length,
                 )}
@@ -296,7 +297,7 @@ function DoseCard({
         <View style={styles.row}>
           <View style={[styles.flex, styles.lines]}>
             <Text style={styles.name}>{medicine.name}</Text>
-            <Text style={styles.bold}>{medicine.amountOn(part, offset) ?? medicine.howTaken}</Text>
+            <Text style={styles.bold}>{medicine.amountOn(part, offset) ?? howTaken(medicine)}</Text>
             {line !== null && (
               <Text style={styles.small} testID={`${key}-line`}>
                 {line}

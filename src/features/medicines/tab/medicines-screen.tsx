@@ -33,6 +33,7 @@ import { MaybeSameCard } from './maybe-same-card';
 import { saveFailed, StillTakingCard } from './still-taking-card';
 import { useFabClearOfLists } from '@/shared/providers/fab-clear-of-lists';
 import { PageHeading } from '@/shared/widgets/page-heading';
+import { askingWhy, howTaken } from '@/shared/models/medicine-reading';
 
 /** The tab's two choices: daily falls back to whether reminders are on; both are off until the settings load. */
 export function tabChoices(settings: ReminderSettings | undefined): { daily: boolean; byCondition: boolean } {
@@ -51,7 +52,7 @@ export function atTime(medicine: Medicine, part: DayPart): string | null {
   const perSlot = medicine.schedule.per_slot;
   if (perSlot === null || typeof perSlot !== 'object' || Array.isArray(perSlot)) return null;
   const amount = medicine.amountAt(part);
-  return amount === null ? null : `${amount} now \u00b7 ${medicine.howTaken}`;
+  return amount === null ? null : `${amount} now \u00b7 ${howTaken(medicine)}`;
 }
 
 /** The line of a finished medicine in the closed list at the end. */
@@ -251,7 +252,7 @@ function Medicines({
                 key={m.id}
                 testID={`medicine-row-${m.id}-check`}
                 medicine={m}
-                line={m.askingWhyIn(voice)}
+                line={askingWhy(m, voice)}
                 onPress={() => openMedicine(m)}
               />
             ))}

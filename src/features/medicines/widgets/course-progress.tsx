@@ -6,6 +6,7 @@ import type { Medicine } from '@/shared/models/medicine';
 import { palette } from '@/shared/widgets/palette';
 import { appFont } from '@/shared/widgets/text-roles';
 import { Pill, PillTone } from '@/shared/widgets/warm';
+import { progressIn } from '@/shared/models/medicine-reading';
 
 /** The ring's day and total, or none when the medicine shows its progress as words instead. */
 export function courseRing(medicine: Medicine): { day: number; total: number; fraction: number } | null {
@@ -36,7 +37,7 @@ export function CourseProgress({
   const voice = useAtomValue(voiceProvider);
   const ring = courseRing(medicine);
   if (ring === null) {
-    const words = medicine.progressIn(voice);
+    const words = progressIn(medicine, voice);
     return words === null ? null : <Pill testID={testID} text={words} tone={PillTone.calm} />;
   }
   return (

@@ -3,10 +3,11 @@ import type { Medicine } from '@/shared/models/medicine';
 import { AppCard } from '@/shared/widgets/app-card';
 import { textRoles } from '@/shared/widgets/text-roles';
 import { CourseProgress } from './course-progress';
+import { howTaken, progressOf } from '@/shared/models/medicine-reading';
 
 /** The small third line: a course day ("Day 3 of 5") and where the medicine was read from. */
 export function rowFootnote(medicine: Medicine): string | null {
-  const progress = medicine.progress;
+  const progress = progressOf(medicine);
   const source = medicine.latestSource;
   if (source === null && progress === null) return null;
   const parts: string[] = [];
@@ -30,7 +31,7 @@ export function MedicineRow({
   line,
   testID = `medicine-row-${medicine.id}`,
 }: MedicineRowProps) {
-  const second = line ?? medicine.howTaken;
+  const second = line ?? howTaken(medicine);
   const third = rowFootnote(medicine);
   return (
     <AppCard testID={testID} onPress={onPress}>
