@@ -3,11 +3,9 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 import { ModalLayer } from '@/shared/widgets/modal-layer';
-import { PageLoadFailed } from '@/shared/widgets/page-skeleton';
 import { palette } from '@/shared/widgets/palette';
-import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import type { ReactNode } from 'react';
-import { lazyScreen } from './lazy-screen';
+import { lazyScreen, sheetWaiting } from './lazy-screen';
 import { copilotSheetOpenProvider } from '@/shared/providers/copilot-sheet-open';
 
 function SheetFrame({ children }: { children: ReactNode }) {
@@ -25,19 +23,11 @@ function SheetFrame({ children }: { children: ReactNode }) {
   );
 }
 
-const CopilotSheetHost = lazyScreen(() => import('@/features/after-start'), 'CopilotSheetHost', {
-  skeleton: () => (
-    <SheetFrame>
-      <SkeletonLoader height={48} testID="copilot-sheet-loading" />
-      <SkeletonLoader height={120} testID="copilot-sheet-loading" />
-    </SheetFrame>
-  ),
-  failed: ({ onRetry }) => (
-    <SheetFrame>
-      <PageLoadFailed onRetry={onRetry} testID="copilot-sheet-load-failed" />
-    </SheetFrame>
-  ),
-});
+const CopilotSheetHost = lazyScreen(
+  () => import('@/features/after-start'),
+  'CopilotSheetHost',
+  sheetWaiting(SheetFrame, 'copilot-sheet', [48, 120]),
+);
 
 /** Mounted once at the root; nothing of the sheet is fetched until it first opens. */
 export function CopilotSheetSlot() {

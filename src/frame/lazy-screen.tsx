@@ -10,8 +10,10 @@ import {
   useReducer,
   useState,
   type ComponentType,
+  type ReactNode,
 } from 'react';
 import { PageLoadFailed, PageSkeleton } from '@/shared/widgets/page-skeleton';
+import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 
 export interface LazyScreenOptions {
   /** Drawn while the page's code is on the way; by default a title bar and a few cards. */
@@ -137,4 +139,30 @@ export function lazyScreen<M extends Record<K, ComponentType<never>>, K extends 
   }
   LazyScreen.displayName = `LazyScreen(${name})`;
   return LazyScreen as unknown as M[K];
+}
+
+/**
+ * The waiting looks of a sheet drawn from a lazy screen: a shimmer of bars of the given `heights` inside the
+ * sheet's own `Frame` ("<testID>-loading"), and the failed fetch's message with "Try again" there too
+ * ("<testID>-load-failed").
+ */
+export function sheetWaiting(
+  Frame: ComponentType<{ children: ReactNode }>,
+  testID: string,
+  heights: readonly number[],
+): Required<Pick<LazyScreenOptions, 'skeleton' | 'failed'>> {
+  return {
+    skeleton: () => (
+      <Frame>
+        {heights.map((height, i) => (
+          <SkeletonLoader key={i} height={height} testID={`${testID}-loading`} />
+        ))}
+      </Frame>
+    ),
+    failed: ({ onRetry }) => (
+      <Frame>
+        <PageLoadFailed onRetry={onRetry} testID={`${testID}-load-failed`} />
+      </Frame>
+    ),
+  };
 }

@@ -5,9 +5,7 @@ import { useAtomValue } from 'jotai';
 import { View } from 'react-native';
 import type { ReactNode } from 'react';
 import { sheetLooks, SwitcherLayer, switcherOpenProvider } from '@/features/caregivers/switcher-frame';
-import { PageLoadFailed } from '@/shared/widgets/page-skeleton';
-import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
-import { lazyScreen } from './lazy-screen';
+import { lazyScreen, sheetWaiting } from './lazy-screen';
 
 function Waiting({ children }: { children: ReactNode }) {
   return (
@@ -20,19 +18,11 @@ function Waiting({ children }: { children: ReactNode }) {
   );
 }
 
-const SwitcherSheet = lazyScreen(() => import('@/features/after-start'), 'SwitcherSheet', {
-  skeleton: () => (
-    <Waiting>
-      <SkeletonLoader height={56} testID="switcher-sheet-loading" />
-      <SkeletonLoader height={56} testID="switcher-sheet-loading" />
-    </Waiting>
-  ),
-  failed: ({ onRetry }) => (
-    <Waiting>
-      <PageLoadFailed onRetry={onRetry} testID="switcher-sheet-load-failed" />
-    </Waiting>
-  ),
-});
+const SwitcherSheet = lazyScreen(
+  () => import('@/features/after-start'),
+  'SwitcherSheet',
+  sheetWaiting(Waiting, 'switcher-sheet', [56, 56]),
+);
 
 /** Given to the acting-for frame at the root; nothing of the sheet is fetched until it first opens. */
 export function SwitcherSheetSlot() {
