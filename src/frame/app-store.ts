@@ -13,9 +13,10 @@ async function pushInBackground(message: PushMessage): Promise<void> {
 
 /**
  * The replacements the entry point makes at the root, in this order: the reminders' handler of background
- * pushes (the push client's code stays past the first screen), the session hooks of the push lifecycle, and the reminders' own forgetting of a helped
- * person for the push that ends a caregiving. Each hook reads its provider when it runs, not when it is made;
- * the push lifecycle's code comes after the first screen, and a hook that runs earlier fetches it.
+ * pushes (the push client's code stays past the first screen), the session hooks of the push lifecycle, and
+ * the reminders' own forgetting of a helped person for the push that ends a caregiving. Each hook reads its
+ * provider when it runs, not when it is made; the push lifecycle's code comes after the first screen, and a
+ * hook that runs earlier fetches it.
  * Tests pass their own list to createAppStore instead.
  */
 export function entryOverrides(store: () => AppStore): Override[] {

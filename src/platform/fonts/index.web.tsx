@@ -85,10 +85,7 @@ export function addPageFont(family: string, file: unknown, descriptors: FontFace
  */
 export async function copyFontsInto(doc: Document): Promise<void> {
   if (typeof doc.fonts === 'undefined') return;
-  await Promise.allSettled([
-    ...webFontFaces.map((face) => add([face], doc)),
-    ...otherFaces.map((face) => addFace(face, doc)),
-  ]);
+  await Promise.allSettled([...webFontFaces.map(textFace), ...otherFaces].map((face) => addFace(face, doc)));
 }
 
 /** Runs `then` once the browser has drawn the frame it is about to draw. */

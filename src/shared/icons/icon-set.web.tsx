@@ -13,33 +13,29 @@ export interface IconProps<G extends string> extends TextProps {
   children?: ReactNode;
 }
 
-type Load = 'idle' | 'loading' | 'loaded' | 'failed';
-
 export default function createIconSet<G extends Record<string, number | string>>(
   glyphMap: G,
   fontName: string,
   fontFile: unknown,
 ) {
   type Name = Extract<keyof G, string>;
-  let load: Load = 'idle';
+  let loaded = false;
   let loading: Promise<void> | null = null;
   const waiting = new Set<() => void>();
 
   function loadFont(): Promise<void> {
     if (loading !== null) return loading;
-    if (typeof document === 'undefined' || typeof FontFace === 'undefined') {
-      load = 'loaded';
-      return (loading = Promise.resolve());
-    }
-    load = 'loading';
-    loading = addPageFont(fontName, fontFile, { display: 'block' }).then(
+    // Without a page to register a font in, there is nothing to wait for.
+    const font =
+      typeof document === 'undefined' || typeof FontFace === 'undefined'
+        ? Promise.resolve()
+        : addPageFont(fontName, fontFile, { display: 'block' });
+    loading = font.then(
       () => {
-        load = 'loaded';
+        loaded = true;
         waiting.forEach((tell) => tell());
       },
-      () => {
-        load = 'failed';
-      },
+      () => undefined,
     );
     return loading;
   }
@@ -47,17 +43,15 @@ export default function createIconSet<G extends Record<string, number | string>>
   return class Icon extends PureComponent<IconProps<Name>, { fontIsLoaded: boolean }> {
     static defaultProps: Partial<IconProps<Name>> = { size: 12, allowFontScaling: false };
     static glyphMap = glyphMap;
-    static getRawGlyphMap = () => glyphMap;
-    static getFontFamily = () => fontName;
     static loadFont = loadFont;
 
-    state = { fontIsLoaded: load === 'loaded' };
+    state = { fontIsLoaded: loaded };
 
     private readonly fontCame = () => this.setState({ fontIsLoaded: true });
 
     componentDidMount() {
       if (this.state.fontIsLoaded) return;
-      if (load === 'loaded') {
+      if (loaded) {
         this.fontCame();
         return;
       }
